@@ -1,0 +1,91 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Every operator setting comes from the environment at build time; the defaults point at the
+// local demo site (tools/demo_site) so a fresh checkout runs without any account.
+const env = (name: string, fallback: string): string => {
+  // eslint-disable-next-line expo/no-dynamic-env-var -- build-time config, not bundled code
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+};
+
+const siteBaseUrl = (() => {
+  const raw = env('SITE_BASE_URL', 'http://127.0.0.1:8090/');
+  return raw.endsWith('/') ? raw : `${raw}/`;
+})();
+
+// The ad service's public test units: real units belong to the operator's account.
+const testAdUnits = {
+  banner: 'ca-app-pub-3940256099942544/9214589741',
+  fixedBanner: 'ca-app-pub-3940256099942544/6300978111',
+  interstitial: 'ca-app-pub-3940256099942544/1033173712',
+  native: 'ca-app-pub-3940256099942544/2247696110',
+  appOpen: 'ca-app-pub-3940256099942544/9257395921',
+};
+
+export const appIdentity = {
+  name: 'Varevor Ozuv',
+  slug: 'varevor-ozuv',
+  version: '1.0.5',
+  buildNumber: env('BUILD_NUMBER', '6'),
+  androidPackage: env('ANDROID_PACKAGE', 'com.varevorozuv.news'),
+  iosBundleId: env('IOS_BUNDLE_ID', 'com.varevorozuv.news'),
+};
+
+export const extra = {
+  siteBaseUrl,
+  fallbackImageUrl: env('FALLBACK_IMAGE_URL', `${siteBaseUrl}images/fallback.jpg`),
+  storeListingBaseUrl: env('STORE_LISTING_BASE_URL', `${siteBaseUrl}store/apps/details?id=`),
+  privacyPolicyUrl: env('PRIVACY_POLICY_URL', `${siteBaseUrl}privacy-policy/`),
+  contactPageUrl: env('CONTACT_PAGE_URL', `${siteBaseUrl}contact/`),
+  feedbackEmail: env('FEEDBACK_EMAIL', 'feedback@varevorozuv.example'),
+  instagramEmbedScriptUrl: env('INSTAGRAM_EMBED_SCRIPT_URL', `${siteBaseUrl}embed/instagram.js`),
+  twitterEmbedScriptUrl: env('TWITTER_EMBED_SCRIPT_URL', `${siteBaseUrl}embed/twitter.js`),
+  pushAppId: env('PUSH_APP_ID', ''),
+  firebase: {
+    apiKey: env('FIREBASE_API_KEY', 'demo-api-key'),
+    authDomain: env('FIREBASE_AUTH_DOMAIN', 'varevor-ozuv-demo.firebaseapp.com'),
+    databaseURL: env('FIREBASE_DATABASE_URL', 'http://127.0.0.1:8091?ns=varevor-ozuv-demo'),
+    projectId: env('FIREBASE_PROJECT_ID', 'varevor-ozuv-demo'),
+    storageBucket: env('FIREBASE_STORAGE_BUCKET', 'varevor-ozuv-demo.appspot.com'),
+    messagingSenderId: env('FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
+    appId: env('FIREBASE_APP_ID', '1:000000000000:web:0000000000000000'),
+    // host:port of a local Realtime Database peer; empty for the real service
+    databaseEmulatorHost: env('FIREBASE_DATABASE_EMULATOR_HOST', '127.0.0.1:8091'),
+  },
+  ads: {
+    homeBannerUnitId: env('AD_HOME_BANNER_UNIT_ID', testAdUnits.banner),
+    detailsBannerUnitId: env('AD_DETAILS_BANNER_UNIT_ID', testAdUnits.banner),
+    detailsContentUnitId: env('AD_DETAILS_CONTENT_UNIT_ID', testAdUnits.fixedBanner),
+    interstitialUnitId: env('AD_INTERSTITIAL_UNIT_ID', testAdUnits.interstitial),
+    listSmallNativeUnitId: env('AD_LIST_SMALL_NATIVE_UNIT_ID', testAdUnits.native),
+    listBigNativeUnitId: env('AD_LIST_BIG_NATIVE_UNIT_ID', testAdUnits.native),
+    detailsNativeUnitId: env('AD_DETAILS_NATIVE_UNIT_ID', testAdUnits.native),
+    appOpenUnitId: env('AD_APP_OPEN_UNIT_ID', testAdUnits.appOpen),
+  },
+  app: {
+    name: appIdentity.name,
+    packageName: appIdentity.androidPackage,
+    version: appIdentity.version,
+    buildNumber: appIdentity.buildNumber,
+  },
+};
+
+export type AppExtra = typeof extra;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: appIdentity.name,
+  slug: appIdentity.slug,
+  version: appIdentity.version,
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  scheme: 'varevorozuv',
+  ios: { bundleIdentifier: appIdentity.iosBundleId, buildNumber: appIdentity.buildNumber },
+  android: {
+    package: appIdentity.androidPackage,
+    versionCode: Number(appIdentity.buildNumber),
+  },
+  web: { bundler: 'metro', output: 'single', name: appIdentity.name, lang: 'en-US' },
+  plugins: [],
+  extra,
+});

@@ -1,0 +1,17 @@
+// One jest-expo project for pure modules, views and the peers the tests start.
+const preset = require('jest-expo/jest-preset');
+
+const jsTransform = preset.transform['\\.[jt]sx?$'];
+
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['<rootDir>/test/jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/android/', '/ios/'],
+  // the firebase SDK ships ESM as .mjs
+  transform: { ...preset.transform, '\\.mjs$': jsTransform },
+  moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@notifee|@native-html|@jsamr|firebase|@firebase|react-native-svg|react-native-render-html|react-native-google-mobile-ads|react-native-onesignal|react-native-share|react-native-webview|react-native-tab-view|react-native-pager-view))',
+  ],
+  testTimeout: 30000,
+};

@@ -1,0 +1,35 @@
+import Constants from 'expo-constants';
+
+import type { AppExtra } from '../../app.config';
+
+// The one reader of the build-time settings that app.config.ts places in `extra`.
+function readExtra(): AppExtra {
+  const extra = Constants.expoConfig?.extra as AppExtra | undefined;
+  if (!extra || typeof extra.siteBaseUrl !== 'string') {
+    throw new Error('App settings are missing from the app config');
+  }
+  return extra;
+}
+
+const extra = readExtra();
+
+export const Settings = {
+  siteBaseUrl: extra.siteBaseUrl,
+  apiRoot: `${extra.siteBaseUrl}wp-json/wp/v2/`,
+  fallbackImageUrl: extra.fallbackImageUrl,
+  storeListingBaseUrl: extra.storeListingBaseUrl,
+  privacyPolicyUrl: extra.privacyPolicyUrl,
+  contactPageUrl: extra.contactPageUrl,
+  feedbackEmail: extra.feedbackEmail,
+  instagramEmbedScriptUrl: extra.instagramEmbedScriptUrl,
+  twitterEmbedScriptUrl: extra.twitterEmbedScriptUrl,
+  pushAppId: extra.pushAppId,
+  firebase: extra.firebase,
+  ads: extra.ads,
+  app: extra.app,
+} as const;
+
+/** The store listing of a package: the listing base URL with the package name appended. */
+export function storeListingUrl(packageName: string): string {
+  return `${Settings.storeListingBaseUrl}${packageName}`;
+}

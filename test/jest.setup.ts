@@ -1,0 +1,13 @@
+// Mocks that libraries ship for their native halves, and the built-in settings as the app
+// config would carry them.
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = actual.default ?? actual;
+  const { extra } = jest.requireActual('../app.config');
+  const mocked = { ...constants, expoConfig: { ...constants.expoConfig, extra } };
+  return { __esModule: true, ...actual, default: mocked };
+});

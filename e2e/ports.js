@@ -1,0 +1,6 @@
+// Fixed ports: the web export carries the peers' addresses from build time.
+module.exports = {
+  site: Number(process.env.E2E_SITE_PORT || 18090),
+  database: Number(process.env.E2E_DATABASE_PORT || 18091),
+  web: Number(process.env.E2E_WEB_PORT || 18081),
+};

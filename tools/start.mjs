@@ -1,0 +1,56 @@
+// `npm start`: installs what is missing, starts the demo site and its version record, builds
+// the web app against them and serves it; prints the address to open.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+
+const stamp = path.join(root, 'node_modules', '.package-lock.json');
+if (!fs.existsSync(stamp) || fs.statSync(stamp).mtimeMs < fs.statSync(path.join(root, 'package-lock.json')).mtimeMs) {
+  const installed = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  if (installed.status !== 0) process.exit(1);
+}
+
+const { startDemoSite } = require('./demo_site/server.js');
+const { startRealtimeDatabase } = require('./realtime_db/server.js');
+const { startStaticServer } = require('./static_server.js');
+const { exportWeb } = require('./web_export.js');
+
+const sitePort = Number(process.env.DEMO_SITE_PORT || 8090);
+const databasePort = Number(process.env.DEMO_DATABASE_PORT || 8091);
+const webPort = Number(process.env.WEB_PORT || 8081);
+const ownSite = !process.env.SITE_BASE_URL;
+
+const peers = [];
+const env = {};
+if (ownSite) {
+  const site = await startDemoSite({ port: sitePort });
+  peers.push(site);
+  env.SITE_BASE_URL = site.url;
+  console.log(`demo site: ${site.url}`);
+}
+if (!process.env.FIREBASE_DATABASE_URL) {
+  const database = await startRealtimeDatabase({ port: databasePort });
+  peers.push(database);
+  env.FIREBASE_DATABASE_EMULATOR_HOST = `127.0.0.1:${database.port}`;
+  env.FIREBASE_DATABASE_URL = `http://127.0.0.1:${database.port}?ns=varevor-ozuv-demo`;
+  console.log(`version record: 127.0.0.1:${database.port}`);
+}
+
+const outDir = path.join(root, 'dist', 'web');
+console.log('building the web app…');
+exportWeb({ outDir, env });
+const web = await startStaticServer({ root: outDir, port: webPort });
+console.log(`\nVarevor Ozuv is running: open ${web.url} (a phone-sized window suits it best)\nPress Ctrl+C to stop.`);
+
+const stop = async () => {
+  await web.close();
+  for (const peer of peers) await peer.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,91 @@
+import { createContext, useContext } from 'react';
+
+import type { ThemeMode } from './theme_mode';
+
+export interface AppColorScheme {
+  primary: string;
+  primaryVariant: string;
+  secondary: string;
+  secondaryVariant: string;
+  surface: string;
+  background: string;
+  error: string;
+  onPrimary: string;
+  onSecondary: string;
+  onSurface: string;
+  onBackground: string;
+  onError: string;
+}
+
+export interface AppTheme {
+  brightness: 'light' | 'dark';
+  /** App bars and other primary surfaces. */
+  primaryColor: string;
+  /** Screen background. */
+  backgroundColor: string;
+  accentColor: string;
+  /** Hairlines between list entries and rows. */
+  dividerColor: string;
+  colorScheme: AppColorScheme;
+  tabBar: {
+    indicatorColor: string;
+    indicatorThickness: number;
+    selectedLabelColor: string;
+    selectedLabelWeight: '700';
+    unselectedLabelColor: string;
+    unselectedLabelWeight: '600';
+  };
+}
+
+const NAVY = '#191727';
+const GREY = '#F3F3F3';
+const WHITE = '#FFFFFF';
+const BLACK = '#000000';
+const ACCENT = '#2196F3';
+
+// #RRGGBB at 50 % opacity (alpha 0x80), written as #RRGGBBAA for the web and native alike
+const halfOpacity = (color: string): string => `${color}80`;
+
+export const MyTheme = {
+  /** Only dark selects the dark values; light and system give the light theme. */
+  themeData(mode: ThemeMode): AppTheme {
+    const dark = mode === 'dark';
+    const schemePrimary = dark ? WHITE : NAVY;
+    return {
+      brightness: dark ? 'dark' : 'light',
+      primaryColor: dark ? NAVY : GREY,
+      backgroundColor: dark ? NAVY : GREY,
+      accentColor: ACCENT,
+      dividerColor: dark ? '#FFFFFF1F' : '#0000001F',
+      colorScheme: {
+        primary: schemePrimary,
+        primaryVariant: halfOpacity(schemePrimary),
+        secondary: schemePrimary,
+        secondaryVariant: dark ? '#2A2740' : GREY,
+        surface: dark ? '#121212' : WHITE,
+        background: dark ? '#121212' : WHITE,
+        error: dark ? '#CF6679' : '#B00020',
+        onPrimary: dark ? BLACK : WHITE,
+        onSecondary: BLACK,
+        onSurface: dark ? WHITE : BLACK,
+        onBackground: dark ? WHITE : BLACK,
+        onError: dark ? BLACK : WHITE,
+      },
+      tabBar: {
+        indicatorColor: ACCENT,
+        indicatorThickness: 4,
+        selectedLabelColor: ACCENT,
+        selectedLabelWeight: '700',
+        unselectedLabelColor: dark ? GREY : NAVY,
+        unselectedLabelWeight: '600',
+      },
+    };
+  },
+};
+
+/** The theme in force; the root provides it from the theme store and the device setting. */
+export const AppThemeContext = createContext<AppTheme>(MyTheme.themeData('light'));
+
+export function useAppTheme(): AppTheme {
+  return useContext(AppThemeContext);
+}

@@ -1,0 +1,2 @@
+/** The reader's theme choice: follow the device, or always light or dark. */
+export type ThemeMode = 'system' | 'light' | 'dark';

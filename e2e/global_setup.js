@@ -7,7 +7,8 @@ const { exportWeb } = require('../tools/web_export');
 const ports = require('./ports');
 
 module.exports = async function globalSetup() {
-  const outDir = path.resolve(__dirname, '..', 'dist', 'e2e');
+  // one export per port set, so that several runs can share the machine
+  const outDir = path.resolve(__dirname, '..', 'dist', `e2e-${ports.web}`);
   const siteUrl = `http://127.0.0.1:${ports.site}/`;
   const databaseHost = `127.0.0.1:${ports.database}`;
   if (process.env.E2E_SKIP_EXPORT !== '1') {

@@ -49,8 +49,11 @@ export const extra = {
     storageBucket: env('FIREBASE_STORAGE_BUCKET', 'varevor-ozuv-demo.appspot.com'),
     messagingSenderId: env('FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
     appId: env('FIREBASE_APP_ID', '1:000000000000:web:0000000000000000'),
-    // host:port of a local Realtime Database peer; empty for the real service
-    databaseEmulatorHost: env('FIREBASE_DATABASE_EMULATOR_HOST', '127.0.0.1:8091'),
+    // host:port of a local Realtime Database peer; none once a real database is named
+    databaseEmulatorHost: env(
+      'FIREBASE_DATABASE_EMULATOR_HOST',
+      process.env.FIREBASE_DATABASE_URL ? '' : '127.0.0.1:8091',
+    ),
   },
   ads: {
     homeBannerUnitId: env('AD_HOME_BANNER_UNIT_ID', testAdUnits.banner),

@@ -14,6 +14,12 @@ export interface BlocLike {
 }
 export type Unsubscribe = () => void;
 
+/** The observable face of a store, whatever its event type. */
+export interface StateStream<S> {
+  readonly state: S;
+  subscribe(listener: StateListener<S>): Unsubscribe;
+}
+
 // Any class whose instances are events of this store, abstract ones included.
 type EventClass<T> = abstract new (...args: never[]) => T;
 type Handler<T> = (event: T) => void | Promise<void>;
@@ -37,7 +43,7 @@ export function statesEqual(a: unknown, b: unknown): boolean {
   return isEquatable(a) && a.equals(b);
 }
 
-export abstract class Bloc<E, S> {
+export abstract class Bloc<E, S> implements StateStream<S> {
   /**
    * Where unexpected handler and listener errors go. Nothing the reader sees depends on it;
    * the app may point it at crash reporting.

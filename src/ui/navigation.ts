@@ -1,0 +1,84 @@
+// Navigation by route name. Screens never talk to the navigation library directly: they push,
+// replace and pop names through useAppNavigator, and the route table decides what each name shows.
+import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useMemo } from 'react';
+
+/** The names the program navigates to. */
+export const RouteNames = {
+  splash: '/',
+  allNews: '/all-news',
+  newsDetails: '/news-details',
+  settings: '/settings',
+  contactUs: '/contact-us',
+  aboutUs: '/about-us',
+} as const;
+
+export type KnownRouteName = (typeof RouteNames)[keyof typeof RouteNames];
+
+/** In the order the route table compares them. */
+export const knownRouteNames: readonly KnownRouteName[] = [
+  RouteNames.splash,
+  RouteNames.allNews,
+  RouteNames.newsDetails,
+  RouteNames.settings,
+  RouteNames.contactUs,
+  RouteNames.aboutUs,
+];
+
+export function isKnownRouteName(name: string): name is KnownRouteName {
+  return (knownRouteNames as readonly string[]).includes(name);
+}
+
+/**
+ * The navigator's screen for every name outside the table: it keeps the asked name in its
+ * params and shows a blank page. The leading space keeps it apart from any real route name.
+ */
+export const UNKNOWN_ROUTE = ' unknown';
+
+/** What a page of the navigator carries: the route's argument, and the asked name if unknown. */
+export interface RouteParams {
+  arg?: unknown;
+  name?: string;
+}
+
+export interface AppNavigator {
+  push(name: string, arg?: unknown): void;
+  replace(name: string, arg?: unknown): void;
+  pop(): void;
+}
+
+/** The navigator's screen name and params for a route name and its argument. */
+export function routeTarget(name: string, arg?: unknown): { screen: string; params: RouteParams } {
+  return isKnownRouteName(name)
+    ? { screen: name, params: { arg } }
+    : { screen: UNKNOWN_ROUTE, params: { name, arg } };
+}
+
+/** The route name a page shows: its screen name, or the asked name for an unknown one. */
+export function routeNameOf(route: { name: string; params?: object }): string {
+  if (route.name !== UNKNOWN_ROUTE) return route.name;
+  const asked = (route.params as RouteParams | undefined)?.name;
+  return typeof asked === 'string' ? asked : route.name;
+}
+
+export function createAppNavigator(navigation: NavigationProp<ParamListBase>): AppNavigator {
+  return {
+    push(name, arg) {
+      const { screen, params } = routeTarget(name, arg);
+      navigation.dispatch(StackActions.push(screen, params));
+    },
+    replace(name, arg) {
+      const { screen, params } = routeTarget(name, arg);
+      navigation.dispatch(StackActions.replace(screen, params));
+    },
+    pop() {
+      if (navigation.canGoBack()) navigation.dispatch(StackActions.pop());
+    },
+  };
+}
+
+/** The navigator of the page the calling view is on. */
+export function useAppNavigator(): AppNavigator {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return useMemo(() => createAppNavigator(navigation), [navigation]);
+}

@@ -1,0 +1,162 @@
+import { Settings } from '../../config/settings';
+import { devLog } from '../dev_log';
+import {
+  BadRequestException,
+  DataNotFoundException,
+  GeneralException,
+  InternetException,
+  RequestTimeoutException,
+} from './api_exception';
+
+/** Where requests go and how long one may take; tests point these at local peers. */
+export const apiConfig = {
+  root: Settings.apiRoot,
+  timeoutMs: 60000,
+};
+
+export type HttpResponse = { statusCode: number; body: string };
+
+const RULE = '-'.repeat(64);
+
+// Internal causes, told apart before they become the reader-facing failures.
+class SocketFailure extends Error {}
+class TimeoutFailure extends Error {}
+class FormatFailure extends Error {}
+
+// Labels TextDecoder may refuse on runtimes whose decoder only knows UTF-8 (the native one);
+// ISO-8859-1 is simple enough to decode by hand there.
+const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'cp819']);
+
+export class ApiHandler {
+  /** One GET of `path` under the API root; the answer when the site says 200. */
+  static async get(path: string): Promise<HttpResponse> {
+    const url = apiConfig.root + path;
+    devLog(RULE);
+    devLog(url);
+    devLog(RULE);
+    try {
+      const response = await request(url, apiConfig.timeoutMs);
+      devLog(`STATUS : ${response.statusCode}`);
+      devLog(RULE);
+      devLog(RULE);
+      return getResponse(response);
+    } catch (e) {
+      throw convertFailure(e);
+    }
+  }
+}
+
+/** Status mapping: only exactly 200 is an answer. */
+export function getResponse(response: HttpResponse): HttpResponse {
+  switch (response.statusCode) {
+    case 200:
+      return response;
+    case 400:
+      throw new BadRequestException();
+    case 404:
+      throw new DataNotFoundException();
+    default:
+      throw new GeneralException();
+  }
+}
+
+function convertFailure(e: unknown): unknown {
+  if (e instanceof SocketFailure) {
+    return new InternetException();
+  }
+  if (e instanceof TimeoutFailure) {
+    console.log('Going to request timeout');
+    return new RequestTimeoutException();
+  }
+  if (e instanceof FormatFailure) {
+    console.log('Going to format');
+    return new GeneralException();
+  }
+  return e;
+}
+
+async function request(url: string, timeoutMs: number): Promise<HttpResponse> {
+  const target = parseUrl(url);
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The race makes the limit hold even where a fetch implementation is slow to honour abort.
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new TimeoutFailure(`No complete answer within ${timeoutMs} ms`));
+      controller.abort();
+    }, timeoutMs);
+  });
+  try {
+    return await Promise.race([exchange(target, controller.signal), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function exchange(url: string, signal: AbortSignal): Promise<HttpResponse> {
+  let status: number;
+  let contentType: string | null;
+  let bytes: ArrayBuffer;
+  try {
+    const response = await fetch(url, { signal });
+    status = response.status;
+    contentType = response.headers.get('content-type');
+    bytes = await response.arrayBuffer();
+  } catch (e) {
+    // Every fetch implementation reports a refused, reset or cut connection as a rejection of
+    // the request or of the body read; an abort here only ever comes from the time-out.
+    throw new SocketFailure('The connection failed', { cause: e });
+  }
+  return { statusCode: status, body: decodeBody(bytes, contentType) };
+}
+
+function parseUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch (e) {
+    throw new FormatFailure(`Cannot parse the URL ${text}`, { cause: e });
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new FormatFailure(`Not an http(s) URL: ${text}`);
+  }
+  return url.href;
+}
+
+/** The charset parameter of a content type, if it names one. */
+export function charsetOf(contentType: string | null): string | undefined {
+  if (!contentType) return undefined;
+  for (const parameter of contentType.split(';').slice(1)) {
+    const eq = parameter.indexOf('=');
+    if (eq < 0 || parameter.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    const value = parameter
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .trim();
+    return value === '' ? undefined : value;
+  }
+  return undefined;
+}
+
+// JSON is UTF-8 unless the site says otherwise.
+function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+  const label = charsetOf(contentType) ?? 'utf-8';
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label);
+  } catch (e) {
+    if (LATIN1_LABELS.has(label.toLowerCase())) return decodeLatin1(new Uint8Array(bytes));
+    throw new FormatFailure(`Unknown charset ${label}`, { cause: e });
+  }
+  return decoder.decode(bytes);
+}
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  const chunk = 4096;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    text += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return text;
+}

@@ -1,0 +1,13 @@
+// Package information on the web: the app config's values.
+import { Settings } from '../config/settings';
+
+import type { PackageInfoData } from './package_info_data';
+
+export type { PackageInfoData } from './package_info_data';
+
+export class PackageInfo {
+  static async fromPlatform(): Promise<PackageInfoData> {
+    const { name, packageName, version, buildNumber } = Settings.app;
+    return { appName: name, packageName, version, buildNumber };
+  }
+}

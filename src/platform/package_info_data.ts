@@ -1,0 +1,7 @@
+/** What the platform tells about the installed app. */
+export interface PackageInfoData {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}

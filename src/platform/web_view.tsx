@@ -1,0 +1,112 @@
+// An embedded web page that can size itself to its content and whose navigation the app
+// decides. Native: react-native-webview. The web build has its own file (a sandboxed iframe).
+import { useCallback, useMemo } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewMessageEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { bridgeScript, parseBridgeMessage } from './web_view_bridge';
+
+export interface AppWebViewProps {
+  /** The page: an HTML text, or an address (http(s) or a `data:text/html` URL). */
+  source: { html: string; uri?: never } | { uri: string; html?: never };
+  /**
+   * Called with the page's content height (logical pixels) at each measure. Without it the
+   * page is not measured and scrolls inside the view's own box.
+   */
+  onHeight?: (height: number) => void;
+  /** When to measure, in milliseconds after the page has loaded. Default: once, at load. */
+  measureDelaysMs?: readonly number[];
+  /**
+   * The page asks to leave for `url` (a link tap, a script, a new window). Return true to let
+   * the web view follow; without a handler every such navigation is refused.
+   */
+  onNavigate?: (url: string) => boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const DEFAULT_DELAYS: readonly number[] = [0];
+
+// The page's own first load, which is never a navigation away.
+function isInitialLoad(url: string, source: AppWebViewProps['source']): boolean {
+  if (source.uri !== undefined) return url === source.uri;
+  return url === 'about:blank' || url.startsWith('about:srcdoc');
+}
+
+export function AppWebView({
+  source,
+  onHeight,
+  measureDelaysMs = DEFAULT_DELAYS,
+  onNavigate,
+  style,
+  testID,
+}: AppWebViewProps) {
+  const measuring = onHeight !== undefined;
+  const injected = useMemo(
+    () =>
+      measuring
+        ? `${bridgeScript({
+            post: 'window.ReactNativeWebView.postMessage(JSON.stringify(message))',
+            measureDelaysMs,
+            interceptLinks: false,
+          })}\ntrue;`
+        : undefined,
+    [measuring, measureDelaysMs],
+  );
+
+  const onMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      const message = parseBridgeMessage(event.nativeEvent.data);
+      if (message?.kind === 'height') onHeight?.(message.height);
+    },
+    [onHeight],
+  );
+
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: ShouldStartLoadRequest): boolean => {
+      // frames the page loads for itself (embed scripts) stay inside it
+      if (request.isTopFrame === false) return true;
+      if (isInitialLoad(request.url, source)) return true;
+      return onNavigate?.(request.url) ?? false;
+    },
+    [onNavigate, source],
+  );
+
+  const onOpenWindow = useCallback(
+    (event: WebViewOpenWindowEvent) => {
+      onNavigate?.(event.nativeEvent.targetUrl);
+    },
+    [onNavigate],
+  );
+
+  return (
+    <WebView
+      testID={testID}
+      source={source.uri !== undefined ? { uri: source.uri } : { html: source.html }}
+      // pages assume a white canvas, as a browser gives them
+      style={[{ backgroundColor: '#FFFFFF' }, style]}
+      // every address reaches the interceptor; the library would otherwise open the ones
+      // outside its list in the system itself, past the app's checks
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onOpenWindow={onOpenWindow}
+      setSupportMultipleWindows
+      javaScriptEnabled
+      webviewDebuggingEnabled={false}
+      mediaPlaybackRequiresUserAction
+      allowsInlineMediaPlayback
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      injectedJavaScript={injected}
+      onMessage={measuring ? onMessage : undefined}
+      scrollEnabled={!measuring}
+      nestedScrollEnabled={!measuring}
+    />
+  );
+}

@@ -1,0 +1,115 @@
+// The web build's embedded page: an iframe sandboxed away from the app. Pages the app holds
+// as HTML (or as a data: URL) get a small script that reports their height and link taps;
+// the app believes a message only when it comes from that very iframe.
+import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { bridgeScript, htmlOfDataUrl, parseBridgeMessage } from './web_view_bridge';
+
+export interface AppWebViewProps {
+  /** The page: an HTML text, or an address (http(s) or a `data:text/html` URL). */
+  source: { html: string; uri?: never } | { uri: string; html?: never };
+  /**
+   * Called with the page's content height (logical pixels) at each measure. Pages held as
+   * HTML or data: URLs are measured; a page of another site cannot be and keeps its box.
+   */
+  onHeight?: (height: number) => void;
+  /** When to measure, in milliseconds after the page has loaded. Default: once, at load. */
+  measureDelaysMs?: readonly number[];
+  /**
+   * The page asks to leave for `url` (a link tap, a script, a new window). Return true to let
+   * the web view follow; without a handler every such navigation is refused.
+   */
+  onNavigate?: (url: string) => boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const DEFAULT_DELAYS: readonly number[] = [0];
+
+// Scripts for the embeds, new tabs for their own links; never the app's origin, storage or
+// cookies (no allow-same-origin), never the app's window (no allow-top-navigation).
+const SANDBOX = 'allow-scripts allow-popups';
+
+function isOtherSite(uri: string): boolean {
+  try {
+    const url = new URL(uri, window.location.href);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.origin !== window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
+function isFollowable(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}
+
+export function AppWebView({
+  source,
+  onHeight,
+  measureDelaysMs = DEFAULT_DELAYS,
+  onNavigate,
+  style,
+  testID,
+}: AppWebViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  // a page the reader was allowed to follow replaces the first one
+  const [followed, setFollowed] = useState<string | null>(null);
+
+  const html = followed === null ? (source.html ?? htmlOfDataUrl(source.uri ?? '')) : null;
+  const srcDoc = useMemo(() => {
+    if (html === null) return undefined;
+    const script = bridgeScript({
+      post: "parent.postMessage(message, '*')",
+      measureDelaysMs,
+      interceptLinks: true,
+    });
+    // after the page's own markup, so its scripts and layout come first
+    return `${html}\n<script>${script}</script>`;
+  }, [html, measureDelaysMs]);
+  const src = srcDoc === undefined ? (followed ?? source.uri) : undefined;
+  // another site keeps its own origin (its players need it), which is never the app's
+  const sandbox = src !== undefined && isOtherSite(src) ? `${SANDBOX} allow-same-origin` : SANDBOX;
+
+  const onMessage = useCallback(
+    (event: MessageEvent) => {
+      const own = frame.current?.contentWindow;
+      if (!own || event.source !== own) return;
+      const message = parseBridgeMessage(event.data);
+      if (!message) return;
+      if (message.kind === 'height') {
+        onHeight?.(message.height);
+      } else if (onNavigate?.(message.url) === true && isFollowable(message.url)) {
+        setFollowed(message.url);
+      }
+    },
+    [onHeight, onNavigate],
+  );
+
+  useEffect(() => {
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [onMessage]);
+
+  const measuring = onHeight !== undefined;
+  return (
+    <View testID={testID} style={[styles.box, style]}>
+      {createElement('iframe', {
+        ref: frame,
+        'data-testid': testID ? `${testID}-frame` : undefined,
+        title: 'Embedded content',
+        sandbox,
+        srcDoc,
+        src,
+        referrerPolicy: 'no-referrer',
+        scrolling: measuring ? 'no' : undefined,
+        style: { border: 0, width: '100%', height: '100%', display: 'block', colorScheme: 'normal' },
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // pages assume a white canvas, as a browser gives them
+  box: { overflow: 'hidden', backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,96 @@
+// The small script an embedded page gets so that the app learns its height and its link taps,
+// and the checks on what such a page sends back. A page is outside input: every message is
+// validated before it sizes a view or reaches the URL opener.
+
+/** Page → app messages: `{ appWebView: 'height', value }` and `{ appWebView: 'navigate', url }`. */
+export type BridgeMessage =
+  | { readonly kind: 'height'; readonly height: number }
+  | { readonly kind: 'navigate'; readonly url: string };
+
+// The tallest height taken from a page; a page asking for more is cut to it.
+export const MAX_PAGE_HEIGHT = 100_000;
+
+/**
+ * The script run in the page. `post` is the page-side expression that sends one message (a
+ * plain object); the measures run at each delay after the page has loaded. With
+ * `interceptLinks` it also turns link taps and window.open calls into navigate messages.
+ */
+export function bridgeScript(options: {
+  post: string;
+  measureDelaysMs: readonly number[];
+  interceptLinks: boolean;
+}): string {
+  const delays = JSON.stringify(options.measureDelaysMs.filter((d) => Number.isFinite(d) && d >= 0));
+  const links = options.interceptLinks
+    ? `
+  function away(url) { send({ appWebView: 'navigate', url: String(url) }); }
+  document.addEventListener('click', function (event) {
+    var node = event.target;
+    while (node && !(node.tagName && node.tagName.toLowerCase() === 'a' && node.hasAttribute('href'))) {
+      node = node.parentNode;
+    }
+    if (!node) return;
+    var raw = node.getAttribute('href') || '';
+    if (raw.charAt(0) === '#') return;
+    event.preventDefault();
+    away(node.href);
+  }, true);
+  window.open = function (url) {
+    try { if (url) away(new URL(String(url), location.href).href); } catch (e) {}
+    return null;
+  };`
+    : '';
+  return `(function () {
+  function send(message) { try { ${options.post}; } catch (e) {} }
+  function measure() {
+    var root = document.documentElement;
+    var height = Math.ceil(root ? root.getBoundingClientRect().height : 0);
+    send({ appWebView: 'height', value: height });
+  }${links}
+  function measureAll() { ${delays}.forEach(function (d) { setTimeout(measure, d); }); }
+  if (document.readyState === 'complete') measureAll();
+  else window.addEventListener('load', measureAll);
+})();`;
+}
+
+/** The message a page sent, or null when it is not one of ours or not well formed. */
+export function parseBridgeMessage(data: unknown): BridgeMessage | null {
+  let value: unknown = data;
+  if (typeof data === 'string') {
+    try {
+      value = JSON.parse(data);
+    } catch {
+      return null;
+    }
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as Record<string, unknown>;
+  if (record.appWebView === 'height') {
+    const height = record.value;
+    if (typeof height !== 'number' || !Number.isFinite(height) || height < 0) return null;
+    return { kind: 'height', height: Math.min(Math.ceil(height), MAX_PAGE_HEIGHT) };
+  }
+  if (record.appWebView === 'navigate') {
+    const url = record.url;
+    if (typeof url !== 'string' || url.length === 0 || url.length > 8192) return null;
+    return { kind: 'navigate', url };
+  }
+  return null;
+}
+
+/** The HTML of a `data:text/html` URL (percent-encoded or Base64), or null for any other URL. */
+export function htmlOfDataUrl(uri: string): string | null {
+  const match = /^data:text\/html(;[^,]*)?,/i.exec(uri);
+  if (!match) return null;
+  const params = (match[1] ?? '').toLowerCase();
+  const payload = uri.slice(match[0].length);
+  try {
+    if (params.split(';').includes('base64')) {
+      const bytes = Uint8Array.from(atob(decodeURIComponent(payload)), (c) => c.charCodeAt(0));
+      return new TextDecoder('utf-8').decode(bytes);
+    }
+    return decodeURIComponent(payload);
+  } catch {
+    return null;
+  }
+}

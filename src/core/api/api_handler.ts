@@ -9,7 +9,7 @@ import {
 } from './api_exception';
 
 /** Where requests go and how long one may take; tests point these at local peers. */
-export const apiConfig = {
+export const apiConfig: { root: string; timeoutMs: number } = {
   root: Settings.apiRoot,
   timeoutMs: 60000,
 };

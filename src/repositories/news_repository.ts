@@ -1,0 +1,29 @@
+import { ApiHandler } from '../core/api/api_handler';
+import { BadRequestException, isApiException } from '../core/api/api_exception';
+import { ApiResponse } from '../core/api/api_response';
+import { News, type NewsEntry } from '../models/news';
+import { decodeList } from './json_list';
+
+const PAGE_SIZE = 5;
+
+export class NewsRepository {
+  /** @param categoryId the category whose posts to fetch; absent for posts of every category */
+  constructor(readonly categoryId?: number) {}
+
+  /** One page (counted from 1) of posts in the site's order; never throws. */
+  async getNewsByCategory({ page = 1 }: { page?: number } = {}): Promise<ApiResponse<NewsEntry[]>> {
+    const category = this.categoryId == null ? '' : `categories=${this.categoryId}&`;
+    try {
+      const response = await ApiHandler.get(`posts?${category}page=${page}&per_page=${PAGE_SIZE}`);
+      const list: NewsEntry[] = decodeList(response.body, (element) => News.fromJson(element));
+      return ApiResponse.withSuccess(list);
+    } catch (e) {
+      // the site refuses a page number past its last page
+      if (e instanceof BadRequestException) {
+        return ApiResponse.withError('No more news', { statusCode: 400 });
+      }
+      if (isApiException(e)) return ApiResponse.withError(e.message);
+      return ApiResponse.withError('Unable to load news');
+    }
+  }
+}

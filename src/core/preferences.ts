@@ -1,0 +1,40 @@
+import { PreferenceStore } from '../platform/preference_store';
+import type { ThemeMode } from '../resources/theme_mode';
+
+const THEME_KEY = 'pref_theme';
+const NEWS_CARD_KEY = 'pref_news_Card';
+const RATE_US_KEY = 'pref_rate_us';
+
+/** The reader's persisted choices. Nothing else knows the keys or how values are kept. */
+export class Preference {
+  /** The saved theme; system when none is saved or the saved value is not a known mode. */
+  static async getTheme(): Promise<ThemeMode> {
+    const store = await PreferenceStore.getInstance();
+    const value = await store.get(THEME_KEY);
+    if (value === 'light') return 'light';
+    if (value === 'dark') return 'dark';
+    return 'system';
+  }
+
+  static async setAppTheme(themeMode: ThemeMode): Promise<boolean> {
+    const store = await PreferenceStore.getInstance();
+    return store.setString(THEME_KEY, themeMode);
+  }
+
+  /** True for big cards (also when nothing is saved); a TypeError when the saved value is no boolean. */
+  static async getNewsCardIsBig(): Promise<boolean> {
+    const store = await PreferenceStore.getInstance();
+    return (await store.getBool(NEWS_CARD_KEY)) ?? true;
+  }
+
+  static async setNewsCard(isBig: boolean): Promise<boolean> {
+    const store = await PreferenceStore.getInstance();
+    return store.setBool(NEWS_CARD_KEY, isBig);
+  }
+
+  /** Records that the reader pressed "Rate Us"; nothing reads it back. */
+  static async setRateUs(): Promise<boolean> {
+    const store = await PreferenceStore.getInstance();
+    return store.setBool(RATE_US_KEY, true);
+  }
+}

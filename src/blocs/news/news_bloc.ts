@@ -1,0 +1,95 @@
+import { Bloc } from '../../core/bloc/bloc';
+import type { NewsEntry } from '../../models/news';
+import { NewsRepository } from '../../repositories/news_repository';
+import { FetchNews, PagingNews, RefreshNews, type NewsEvent } from './news_event';
+import {
+  NewsFetching,
+  NewsFetchingError,
+  NewsFetchingSuccess,
+  NewsPaging,
+  NewsPagingError,
+  NewsRefreshing,
+  NewsRefreshingError,
+  type NewsState,
+} from './news_state';
+
+/** Where each page gets its empty entry (an ad slot): right after a full page of 5 posts. */
+export const EMPTY_ENTRY_INDEX = 5;
+
+/** A page's posts with their empty entry; a short page gets it last, an empty page none. */
+export function withEmptyEntry(posts: readonly NewsEntry[]): NewsEntry[] {
+  const page = [...posts];
+  if (page.length > 0) page.splice(Math.min(EMPTY_ENTRY_INDEX, page.length), 0, null);
+  return page;
+}
+
+/** The posts of one tab, page by page. */
+export class NewsBloc extends Bloc<NewsEvent, NewsState> {
+  private currentPage = 1;
+  // One list for the store's whole life: every list state refers to it.
+  private readonly entries: NewsEntry[] = [];
+
+  /** @param categoryId the tab's category; absent for the tab of all posts */
+  constructor(readonly categoryId?: number) {
+    super(new NewsFetching());
+    this.on(FetchNews, () => this.fetch());
+    this.on(PagingNews, () => this.nextPage());
+    this.on(RefreshNews, () => this.refresh());
+  }
+
+  /** The last page asked for, counted from 1. */
+  get page(): number {
+    return this.currentPage;
+  }
+
+  /** Every entry received so far. */
+  get news(): readonly NewsEntry[] {
+    return this.entries;
+  }
+
+  private load(page: number) {
+    return new NewsRepository(this.categoryId).getNewsByCategory({ page });
+  }
+
+  private async fetch(): Promise<void> {
+    this.emit(new NewsFetching());
+    const response = await this.load(this.currentPage);
+    // a closed store must not change the list its last state still shows
+    if (this.isClosed) return;
+    if (response.data) {
+      this.entries.push(...withEmptyEntry(response.data));
+      this.emit(new NewsFetchingSuccess(this.entries, false, false));
+    } else {
+      this.emit(new NewsFetchingError(response.message));
+    }
+  }
+
+  private async nextPage(): Promise<void> {
+    this.emit(new NewsPaging(this.entries));
+    this.currentPage += 1;
+    const response = await this.load(this.currentPage);
+    if (this.isClosed) return;
+    if (response.data) {
+      this.entries.push(...withEmptyEntry(response.data));
+      this.emit(new NewsFetchingSuccess(this.entries, false, false));
+    } else {
+      // ask for the same page next time
+      this.currentPage -= 1;
+      this.emit(new NewsPagingError(this.entries, response.message, response.statusCode === 400));
+    }
+  }
+
+  private async refresh(): Promise<void> {
+    this.emit(new NewsRefreshing(this.entries));
+    const response = await this.load(1);
+    if (this.isClosed) return;
+    if (response.data) {
+      this.entries.length = 0;
+      this.entries.push(...withEmptyEntry(response.data));
+      this.currentPage = 1;
+      this.emit(new NewsFetchingSuccess(this.entries, true, false));
+    } else {
+      this.emit(new NewsRefreshingError(this.entries, response.message));
+    }
+  }
+}

@@ -1,0 +1,4 @@
+export abstract class AppVersionEvent {}
+
+/** Run one version check. */
+export class CheckAppVersion extends AppVersionEvent {}

@@ -1,0 +1,117 @@
+// Brief messages at the bottom of the window, shown over whatever page is on top.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../resources/theme';
+
+export interface SnackBarOptions {
+  message: string;
+  /** The bar's colour; the theme's inverse surface when not given. */
+  backgroundColor?: string;
+  /** The text colour; white on a given background, the theme's surface otherwise. */
+  textColor?: string;
+  durationMs?: number;
+}
+
+export interface SnackBarController {
+  /** Shows the message, replacing one still on screen. */
+  show(options: SnackBarOptions): void;
+  hide(): void;
+  isShowing(): boolean;
+}
+
+export const DEFAULT_SNACK_BAR_MS = 4000;
+
+const SnackBarContext = createContext<SnackBarController | null>(null);
+
+interface Shown {
+  id: number;
+  options: SnackBarOptions;
+}
+
+export function SnackBarHost({ children }: { children?: ReactNode }): ReactNode {
+  const [shown, setShown] = useState<Shown | null>(null);
+  const shownRef = useRef<Shown | null>(null);
+  const nextId = useRef(0);
+
+  const update = useCallback((next: Shown | null) => {
+    shownRef.current = next;
+    setShown(next);
+  }, []);
+
+  const controller = useMemo<SnackBarController>(
+    () => ({
+      show(options) {
+        nextId.current += 1;
+        update({ id: nextId.current, options });
+      },
+      hide() {
+        update(null);
+      },
+      isShowing() {
+        return shownRef.current !== null;
+      },
+    }),
+    [update],
+  );
+
+  useEffect(() => {
+    if (!shown) return undefined;
+    const timer = setTimeout(() => {
+      if (shownRef.current?.id === shown.id) update(null);
+    }, shown.options.durationMs ?? DEFAULT_SNACK_BAR_MS);
+    return () => clearTimeout(timer);
+  }, [shown, update]);
+
+  return (
+    <SnackBarContext.Provider value={controller}>
+      <View style={styles.fill}>
+        {children}
+        {shown && <SnackBar key={shown.id} options={shown.options} />}
+      </View>
+    </SnackBarContext.Provider>
+  );
+}
+
+function SnackBar({ options }: { options: SnackBarOptions }): ReactNode {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const background = options.backgroundColor ?? theme.colorScheme.onSurface;
+  const text =
+    options.textColor ?? (options.backgroundColor === undefined ? theme.colorScheme.surface : '#FFFFFF');
+  return (
+    <View
+      testID="snack-bar"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.bar, { backgroundColor: background, paddingBottom: 14 + insets.bottom }]}
+    >
+      <Text testID="snack-bar-text" style={[styles.text, { color: text }]}>
+        {options.message}
+      </Text>
+    </View>
+  );
+}
+
+export function useSnackBar(): SnackBarController {
+  const controller = useContext(SnackBarContext);
+  if (!controller) throw new Error('No SnackBarHost above this view');
+  return controller;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    justifyContent: 'center',
+    elevation: 6,
+  },
+  text: { fontSize: 14 },
+});

@@ -1,9 +1,104 @@
-import { Text, View } from 'react-native';
+// The application root: the two stores of the whole run, the theme in force, the snack bar
+// host and the navigator with the route table.
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo, type ReactNode } from 'react';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-export default function MyApp() {
+import { CardSizeBloc } from './blocs/card_size/card_size_bloc';
+import { ThemeBloc } from './blocs/theme/theme_bloc';
+import { GetTheme } from './blocs/theme/theme_event';
+import { Settings } from './config/settings';
+import { BlocProvider, useBloc, useBlocState } from './core/bloc/bloc_react';
+import { useAppFonts } from './resources/fonts';
+import { AppThemeContext, MyTheme, type AppTheme } from './resources/theme';
+import type { ThemeMode } from './resources/theme_mode';
+import { AppRoute } from './ui/routes';
+import { SnackBarHost } from './ui/widgets/snack_bar';
+import { usePageBackground } from './ui/web_document';
+
+/** Light or dark: system follows the device's (or browser's) dark-mode setting. */
+export function resolveBrightness(mode: ThemeMode, device: string | null | undefined): 'light' | 'dark' {
+  if (mode === 'system') return device === 'dark' ? 'dark' : 'light';
+  return mode;
+}
+
+/** The navigator's colours, taken from our theme's roles. */
+export function navigationTheme(theme: AppTheme): NavigationTheme {
+  const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: theme.brightness === 'dark',
+    colors: {
+      primary: theme.accentColor,
+      background: theme.backgroundColor,
+      card: theme.primaryColor,
+      text: theme.colorScheme.onBackground,
+      border: theme.dividerColor,
+      notification: theme.colorScheme.error,
+    },
+  };
+}
+
+function AppFrame(): ReactNode {
+  const themeBloc = useBloc(ThemeBloc);
+  const { themeMode } = useBlocState(themeBloc);
+  const device = useColorScheme();
+  const brightness = resolveBrightness(themeMode, device);
+  // Both themes are rebuilt with the frame; the mode picks the one in force.
+  const theme = useMemo(() => MyTheme.themeData(brightness), [brightness]);
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  usePageBackground(theme.backgroundColor);
+
   return (
-    <View>
-      <Text>Varevor Ozuv</Text>
-    </View>
+    <AppThemeContext.Provider value={theme}>
+      <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
+      <View testID="app-frame" style={[styles.fill, { backgroundColor: theme.backgroundColor }]}>
+        <SnackBarHost>
+          <NavigationContainer
+            theme={navTheme}
+            linking={Platform.OS === 'web' ? AppRoute.linking : undefined}
+            documentTitle={{ formatter: () => Settings.app.name }}
+          >
+            <AppRoute.Navigator />
+          </NavigationContainer>
+        </SnackBarHost>
+      </View>
+    </AppThemeContext.Provider>
   );
 }
+
+export default function MyApp(): ReactNode {
+  const fontsReady = useAppFonts();
+  // Nothing is drawn until the logo font can be: the splash logo is the first frame.
+  if (!fontsReady) return null;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <BlocProvider
+          type={ThemeBloc}
+          create={() => {
+            const bloc = new ThemeBloc();
+            bloc.add(new GetTheme());
+            return bloc;
+          }}
+        >
+          <BlocProvider type={CardSizeBloc} create={() => new CardSizeBloc()}>
+            <AppFrame />
+          </BlocProvider>
+        </BlocProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,99 @@
+// Messaging, local notifications and crash reporting: set up once per run by the splash screen.
+import { CrashReporter } from '../platform/crash_reporter';
+import { setGlobalErrorHandler } from '../platform/global_error_handler';
+import {
+  localNotifications as sharedLocalNotifications,
+  type AndroidInitializationSettings,
+  type IosInitializationSettings,
+  type LocalNotificationService,
+  type NotificationChannelDetails,
+} from '../platform/local_notifications';
+import { Messaging, type IncomingMessage, type MessagingPlatform } from '../platform/messaging';
+
+const TOKEN_RULE = '-'.repeat(57);
+
+/** The channel and settings every foreground message is shown with. */
+export function foregroundNotificationDetails(sound: string): NotificationChannelDetails {
+  return {
+    channelId: 'general_notification',
+    channelName: 'General Notification',
+    channelDescription: 'General notification for app',
+    sound,
+    vibration: true,
+    channelShowBadge: true,
+    autoCancel: true,
+    ongoing: false,
+    onlyAlertOnce: false,
+    showWhen: true,
+  };
+}
+
+export interface FirebaseServicesPlatform {
+  messaging: MessagingPlatform;
+  localNotifications: LocalNotificationService;
+  recordError(error: unknown): void;
+  setGlobalErrorHandler(listener: (error: unknown, isFatal: boolean) => void): void;
+}
+
+const platformServices: FirebaseServicesPlatform = {
+  messaging: Messaging,
+  localNotifications: sharedLocalNotifications,
+  recordError: (error) => CrashReporter.recordError(error),
+  setGlobalErrorHandler,
+};
+
+export class FirebaseServices {
+  readonly localNotifications: LocalNotificationService;
+  readonly androidSettings: AndroidInitializationSettings = { defaultIcon: '@mipmap/ic_launcher' };
+  readonly iosSettings: IosInitializationSettings = {
+    requestAlertPermission: true,
+    requestSoundPermission: true,
+    requestBadgePermission: true,
+    defaultPresentAlert: true,
+    defaultPresentSound: true,
+    defaultPresentBadge: true,
+  };
+
+  constructor(private readonly platform: FirebaseServicesPlatform = platformServices) {
+    this.localNotifications = platform.localNotifications;
+  }
+
+  /** Initialises, shows foreground messages from now on, then logs the messaging token. */
+  async setupNotification(): Promise<void> {
+    const messaging = this.platform.messaging;
+    // nothing to set up where there is no messaging service (the web)
+    if (!messaging.supported) return;
+    await this._initialize();
+    messaging.onForegroundMessage((message) => this._onForegroundMessage(message));
+    const token = await messaging.getToken();
+    console.log(TOKEN_RULE);
+    console.log('Firebase token');
+    console.log(token ?? 'null');
+    console.log(TOKEN_RULE);
+  }
+
+  /** From now on, errors the UI reports go to the crash reporter. */
+  setupCrashlytics(): void {
+    this.platform.setGlobalErrorHandler((error) => this.platform.recordError(error));
+  }
+
+  private async _initialize(): Promise<void> {
+    await this.platform.messaging.initializeApp();
+    await this.localNotifications.initialize(this.androidSettings, this.iosSettings);
+  }
+
+  private _onForegroundMessage(message: IncomingMessage): void {
+    const notification = message.notification;
+    const title = notification?.title ?? 'Title';
+    const body = notification?.body ?? 'Body';
+    const sound = notification?.android?.sound ?? 'Default';
+    // not awaited: a failed post affects that notification only
+    this._showForegroundNotification(title, body, sound).catch((error: unknown) => {
+      console.warn('Foreground notification could not be shown', error);
+    });
+  }
+
+  private async _showForegroundNotification(title: string, body: string, sound: string): Promise<void> {
+    await this.localNotifications.show(0, title, body, foregroundNotificationDetails(sound));
+  }
+}

@@ -1,0 +1,91 @@
+// The platform's local notifications (notifee): initialisation and posting on a channel.
+import notifee, { AndroidImportance, AndroidVisibility } from '@notifee/react-native';
+import { Platform } from 'react-native';
+
+import type {
+  AndroidInitializationSettings,
+  IosInitializationSettings,
+  LocalNotificationService,
+  NotificationChannelDetails,
+} from './local_notifications_types';
+
+export type {
+  AndroidInitializationSettings,
+  IosInitializationSettings,
+  LocalNotificationService,
+  NotificationChannelDetails,
+};
+
+// android "@mipmap/ic_launcher" → the bare resource name notifee looks up
+const resourceName = (icon: string): string => icon.replace(/^@[a-z]+\//, '');
+
+class NotifeeNotifications implements LocalNotificationService {
+  private android: AndroidInitializationSettings = { defaultIcon: '@mipmap/ic_launcher' };
+  private ios: IosInitializationSettings | null = null;
+
+  async initialize(android: AndroidInitializationSettings, ios: IosInitializationSettings): Promise<void> {
+    this.android = android;
+    this.ios = ios;
+    if (Platform.OS === 'ios') {
+      await notifee.requestPermission({
+        alert: ios.requestAlertPermission,
+        sound: ios.requestSoundPermission,
+        badge: ios.requestBadgePermission,
+      });
+    }
+  }
+
+  async show(id: number, title: string, body: string, details: NotificationChannelDetails): Promise<void> {
+    if (Platform.OS === 'android') {
+      // an existing channel keeps the settings it was created with
+      const existing = await notifee.getChannel(details.channelId);
+      if (!existing) {
+        await notifee.createChannel({
+          id: details.channelId,
+          name: details.channelName,
+          description: details.channelDescription,
+          importance: AndroidImportance.HIGH,
+          sound: details.sound,
+          vibration: details.vibration,
+          badge: details.channelShowBadge,
+          lights: false,
+          visibility: AndroidVisibility.PRIVATE,
+        });
+      }
+    }
+    const ios = this.ios;
+    await notifee.displayNotification({
+      id: String(id),
+      title,
+      body,
+      android: {
+        channelId: details.channelId,
+        importance: AndroidImportance.HIGH,
+        smallIcon: resourceName(this.android.defaultIcon),
+        sound: details.sound,
+        autoCancel: details.autoCancel,
+        ongoing: details.ongoing,
+        onlyAlertOnce: details.onlyAlertOnce,
+        showTimestamp: details.showWhen,
+        showChronometer: false,
+        lights: undefined,
+        // a tap opens the app and removes the notification; the app runs nothing of its own
+        pressAction: { id: 'default' },
+      },
+      ios: ios
+        ? {
+            foregroundPresentationOptions: {
+              alert: ios.defaultPresentAlert,
+              banner: ios.defaultPresentAlert,
+              list: ios.defaultPresentAlert,
+              sound: ios.defaultPresentSound,
+              badge: ios.defaultPresentBadge,
+            },
+          }
+        : undefined,
+    });
+  }
+}
+
+/** The one local notification service of the app. */
+export const localNotifications: LocalNotificationService = new NotifeeNotifications();

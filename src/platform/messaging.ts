@@ -1,0 +1,23 @@
+// Firebase Cloud Messaging through the native Firebase SDK.
+import { getApp } from '@react-native-firebase/app';
+import { getMessaging, getToken, onMessage } from '@react-native-firebase/messaging';
+
+import type { IncomingMessage, MessagingPlatform } from './messaging_types';
+
+export type { IncomingMessage, MessagingPlatform };
+
+export const Messaging: MessagingPlatform = {
+  supported: true,
+  async initializeApp() {
+    // The default app is created natively from the platform's configuration file; asking
+    // for it fails when that configuration is missing. Safe to call any number of times.
+    getApp();
+  },
+  onForegroundMessage(handler) {
+    return onMessage(getMessaging(), (message) => handler(message as IncomingMessage));
+  },
+  async getToken() {
+    const token = await getToken(getMessaging());
+    return token === '' ? null : token;
+  },
+};

@@ -1,0 +1,11 @@
+// No messaging service on the web.
+import type { IncomingMessage, MessagingPlatform } from './messaging_types';
+
+export type { IncomingMessage, MessagingPlatform };
+
+export const Messaging: MessagingPlatform = {
+  supported: false,
+  initializeApp: () => Promise.resolve(),
+  onForegroundMessage: () => () => undefined,
+  getToken: () => Promise.resolve(null),
+};

@@ -1,0 +1,167 @@
+// The first screen of every run: the logo while the start-up steps run and the version is
+// checked; the verdict leads home, to an update dialog, or to an error message.
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { AppVersionBloc } from '../../../blocs/app_version/app_version_bloc';
+import {
+  AppHasForceUpdate,
+  AppHasSoftUpdate,
+  AppVersionFetchingError,
+  AppVersionValid,
+  type AppVersionState,
+} from '../../../blocs/app_version/app_version_state';
+import { storeListingUrl } from '../../../config/settings';
+import { useBloc, useBlocListener } from '../../../core/bloc/bloc_react';
+import { AppClose } from '../../../platform/app_close';
+import { PackageInfo } from '../../../platform/package_info';
+import { UrlOpener } from '../../../platform/url_opener';
+import { useAppTheme } from '../../../resources/theme';
+import { RouteNames, useAppNavigator } from '../../navigation';
+import { AppDialog } from '../../widgets/dialog';
+import { AppLogo } from '../../widgets/logo';
+import { useSnackBar } from '../../widgets/snack_bar';
+import { startUpSequence } from './start_up';
+
+const GREEN = '#4CAF50';
+const ERROR_RED = '#F44336';
+
+interface UpdateDialog {
+  forced: boolean;
+  appName: string;
+  packageName: string;
+  title: string;
+  message: string;
+}
+
+export function SplashScreen(): ReactNode {
+  // The start-up steps begin before the first build, and only once per screen.
+  useState(() => {
+    startUpSequence();
+    return true;
+  });
+  // The first look-up creates the version store, which already has its check queued.
+  const bloc = useBloc(AppVersionBloc);
+  const navigator = useAppNavigator();
+  const snackBar = useSnackBar();
+  const { width } = useWindowDimensions();
+  const [dialog, setDialog] = useState<UpdateDialog | null>(null);
+
+  useBlocListener(bloc, (state: AppVersionState) => {
+    if (state instanceof AppVersionValid) {
+      navigator.replace(RouteNames.allNews);
+    } else if (state instanceof AppVersionFetchingError) {
+      snackBar.show({ message: state.errorMessage, backgroundColor: ERROR_RED });
+    } else if (state instanceof AppHasForceUpdate || state instanceof AppHasSoftUpdate) {
+      const forced = state instanceof AppHasForceUpdate;
+      PackageInfo.fromPlatform().then(
+        (info) =>
+          setDialog({
+            forced,
+            appName: info.appName,
+            packageName: info.packageName,
+            title: state.title,
+            message: state.message,
+          }),
+        // without package information there is no store page to offer: stay on the logo
+        (error: unknown) => console.warn('Package information unavailable', error),
+      );
+    }
+  });
+
+  return (
+    <View testID="splash-screen" style={styles.page}>
+      <AppLogo size={0.16 * width} />
+      {dialog && (
+        <UpdateDialogView
+          dialog={dialog}
+          onUpdate={() => {
+            // the dialog stays: a reader back from the store without updating meets it again
+            void UrlOpener.open(storeListingUrl(dialog.packageName));
+          }}
+          onNoThanks={() => {
+            setDialog(null);
+            navigator.replace(RouteNames.allNews);
+          }}
+          onExit={() => {
+            setDialog(null);
+            AppClose.close();
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+function UpdateDialogView({
+  dialog,
+  onUpdate,
+  onNoThanks,
+  onExit,
+}: {
+  dialog: UpdateDialog;
+  onUpdate: () => void;
+  onNoThanks: () => void;
+  onExit: () => void;
+}): ReactNode {
+  const theme = useAppTheme();
+  const textColor = theme.colorScheme.onSurface;
+  return (
+    <AppDialog visible dismissible={false} testID="update-dialog">
+      <View style={styles.dialogBody}>
+        <Text testID="update-dialog-app-name" style={[styles.dialogTitle, { color: textColor }]}>
+          {dialog.appName}
+        </Text>
+        <View style={styles.content}>
+          <Text testID="update-dialog-title" style={[styles.updateTitle, { color: textColor }]}>
+            {dialog.title}
+          </Text>
+          <View style={styles.gap} />
+          <Text testID="update-dialog-message" style={[styles.message, { color: textColor }]}>
+            {dialog.message}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.actions}>
+        <Pressable
+          testID={dialog.forced ? 'update-dialog-exit' : 'update-dialog-no-thanks'}
+          accessibilityRole="button"
+          onPress={dialog.forced ? onExit : onNoThanks}
+          style={({ pressed }) => [styles.button, pressed && { backgroundColor: `${GREEN}1F` }]}
+        >
+          <Text style={[styles.buttonLabel, { color: GREEN }]}>{dialog.forced ? 'EXIT' : 'NO, THANKS'}</Text>
+        </Pressable>
+        <Pressable
+          testID="update-dialog-update"
+          accessibilityRole="button"
+          onPress={onUpdate}
+          style={({ pressed }) => [styles.button, styles.filled, pressed && styles.filledPressed]}
+        >
+          <Text style={[styles.buttonLabel, { color: '#FFFFFF' }]}>UPDATE</Text>
+        </Pressable>
+      </View>
+    </AppDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dialogBody: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 8 },
+  dialogTitle: { fontSize: 20, fontWeight: '500', marginBottom: 16 },
+  content: { alignItems: 'flex-start', alignSelf: 'stretch' },
+  updateTitle: { fontSize: 17, fontWeight: '600' },
+  gap: { height: 4 },
+  message: { fontSize: 14, lineHeight: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8, gap: 8 },
+  button: {
+    minHeight: 36,
+    minWidth: 64,
+    paddingHorizontal: 12,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filled: { backgroundColor: GREEN, elevation: 2 },
+  filledPressed: { opacity: 0.85 },
+  buttonLabel: { fontSize: 14, fontWeight: '500', letterSpacing: 1.25 },
+});

@@ -11,3 +11,6 @@ jest.mock('expo-constants', () => {
   const mocked = { ...constants, expoConfig: { ...constants.expoConfig, extra } };
   return { __esModule: true, ...actual, default: mocked };
 });
+
+// The ad SDK's native module is absent under jest; every test gets the controllable fake.
+jest.mock('react-native-google-mobile-ads', () => jest.requireActual('./fakes/google_mobile_ads'));

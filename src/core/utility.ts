@@ -1,4 +1,70 @@
-// The app-wide interstitial slot; filled once the ad service is wired in.
+import { Settings } from '../config/settings';
+import { AdService, type InterstitialHandle } from '../platform/ads';
+
+// A phone without network fails every load at once: wait before the next attempt, twice as
+// long each time up to a minute, instead of asking again in a tight loop.
+export const INTERSTITIAL_RETRY_FIRST_MS = 1000;
+export const INTERSTITIAL_RETRY_MAX_MS = 60_000;
+
+// The app-wide slot: the most recently loaded interstitial, kept for the whole run.
+let interstitialAd: InterstitialHandle | null = null;
+let retryDelayMs = INTERSTITIAL_RETRY_FIRST_MS;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+function scheduleRetry(): void {
+  // one pending retry at a time, however many loads failed meanwhile
+  if (retryTimer !== null) return;
+  const delay = retryDelayMs;
+  retryDelayMs = Math.min(retryDelayMs * 2, INTERSTITIAL_RETRY_MAX_MS);
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    Utility.loadInterstitialAd();
+  }, delay);
+}
+
 export const Utility = {
-  loadInterstitialAd(): void {},
+  /** The interstitial held for the next details screen, or null. */
+  get interstitialAd(): InterstitialHandle | null {
+    return interstitialAd;
+  },
+
+  /** Starts loading an interstitial into the slot; a failed load is tried again later. */
+  loadInterstitialAd(): void {
+    AdService.loadInterstitial(Settings.ads.interstitialUnitId, {
+      onLoaded(ad) {
+        interstitialAd = ad;
+        retryDelayMs = INTERSTITIAL_RETRY_FIRST_MS;
+        if (retryTimer !== null) {
+          clearTimeout(retryTimer);
+          retryTimer = null;
+        }
+      },
+      onFailed() {
+        scheduleRetry();
+      },
+    });
+  },
+
+  /**
+   * Shows the held interstitial, if any, then loads the next one. The slot is not emptied, so
+   * until another ad has loaded the same one is asked to show again (the service refuses).
+   */
+  async showInterstitialThenLoadNext(): Promise<void> {
+    const ad = interstitialAd;
+    if (ad) {
+      try {
+        await ad.show();
+      } catch {
+        // an ad already shown or gone: nothing to tell the reader
+      }
+    }
+    Utility.loadInterstitialAd();
+  },
 };
+
+/** Starts the ad service, then the app-open ad. Its failures are left to the caller. */
+export async function openAppAdSetup(): Promise<void> {
+  await AdService.initialize();
+  await AdService.setRequestConfiguration({ testDeviceIdentifiers: [] });
+  await AdService.initAppOpenAd(Settings.ads.appOpenUnitId);
+}

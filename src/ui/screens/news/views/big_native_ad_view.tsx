@@ -1,15 +1,16 @@
-import { Text, View } from 'react-native';
+import { Settings } from '../../../../config/settings';
+import { NativeAdSlot } from '../../../ads/native_ad_slot';
 
-import { useAppTheme } from '../../../../resources/theme';
+export const BIG_NATIVE_AD_HEIGHT = 280;
 
-// Placeholder until the ad service is wired in: the slot keeps its height.
+/** A native ad in the "bigNativeAd" layout: among related news, or in a list of big cards. */
 export function BigNativeAdView({ inDetails }: { inDetails: boolean }) {
-  const theme = useAppTheme();
   return (
-    <View
+    <NativeAdSlot
+      templateId="bigNativeAd"
+      unitId={inDetails ? Settings.ads.detailsNativeUnitId : Settings.ads.listBigNativeUnitId}
+      height={BIG_NATIVE_AD_HEIGHT}
       testID={inDetails ? 'details-native-ad' : 'list-native-ad'}
-      style={{ height: 280, marginVertical: 8, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: theme.colorScheme.primary, opacity: 0.5 }}>Ad is loading</Text>
-    </View>
+    />
   );
 }

@@ -1,0 +1,84 @@
+// What the ad service offers the app, shared by the native and the web builds. No SDK here.
+
+export interface AdSize {
+  width: number;
+  height: number;
+}
+
+export type Orientation = 'portrait' | 'landscape';
+
+export interface RequestConfiguration {
+  testDeviceIdentifiers: readonly string[];
+}
+
+export interface AdCallbacks<T> {
+  onLoaded(ad: T): void;
+  onFailed(error: unknown): void;
+}
+
+export interface InterstitialHandle {
+  /** Hands the show request to the ad service; resolves once it has taken it. */
+  show(): Promise<void>;
+}
+
+export type NativeTemplateId = 'smallNativeAd' | 'bigNativeAd';
+
+export interface NativeAdHandle {
+  readonly templateId: NativeTemplateId;
+  /** Frees the ad; safe to call more than once and before the ad has loaded. */
+  release(): void;
+}
+
+export interface BannerViewProps {
+  unitId: string;
+  size: AdSize;
+  /** An anchored adaptive banner of the size's width, or a banner of exactly that size. */
+  adaptive: boolean;
+  onLoaded(): void;
+}
+
+/** A banner request that can never be filled: the size the app asks for when it has none. */
+export const EMPTY_AD_SIZE: AdSize = Object.freeze({ width: 0, height: 0 });
+
+export function isEmptySize(size: AdSize): boolean {
+  return !(size.width > 0 && size.height > 0);
+}
+
+/**
+ * The anchored adaptive banner size as the ad SDK computes it: the height follows the width at
+ * the aspect ratio of the standard banner sizes, no less than 50 and no more than 90 or 15 % of
+ * the screen's height in that orientation. Null for a width that is not a positive number.
+ */
+export function anchoredAdaptiveSize(
+  orientation: Orientation,
+  width: number,
+  screen: { width: number; height: number },
+): AdSize | null {
+  const adWidth = Math.trunc(width);
+  if (!Number.isFinite(adWidth) || adWidth <= 0) return null;
+  const long = Math.max(screen.width, screen.height);
+  const short = Math.min(screen.width, screen.height);
+  const screenHeight = orientation === 'portrait' ? long : short;
+  if (!(screenHeight > 0)) return null;
+  let height: number;
+  if (adWidth > 655) height = Math.round((adWidth / 728) * 90);
+  else if (adWidth > 632) height = 81;
+  else if (adWidth > 526) height = Math.round((adWidth / 468) * 60);
+  else if (adWidth > 432) height = 68;
+  else height = Math.round((adWidth / 320) * 50);
+  const maxHeight = Math.min(90, Math.round(screenHeight * 0.15));
+  return { width: adWidth, height: Math.max(Math.min(height, maxHeight), 50) };
+}
+
+export interface AdServiceApi {
+  initialize(): Promise<void>;
+  setRequestConfiguration(config: RequestConfiguration): Promise<void>;
+  anchoredAdaptiveBannerSize(orientation: Orientation, width: number): Promise<AdSize | null>;
+  loadInterstitial(unitId: string, callbacks: AdCallbacks<InterstitialHandle>): void;
+  loadNativeAd(
+    unitId: string,
+    templateId: NativeTemplateId,
+    callbacks: AdCallbacks<NativeAdHandle>,
+  ): NativeAdHandle;
+  initAppOpenAd(unitId: string): Promise<void>;
+}

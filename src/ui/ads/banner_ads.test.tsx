@@ -1,0 +1,101 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { fakeAds } from '../../../test/fakes/google_mobile_ads';
+import { useBannerAd, useContentAd } from './banner_ads';
+
+let bannerSlot: ReturnType<typeof useBannerAd>;
+let contentSlot: ReturnType<typeof useContentAd>;
+
+function BannerScreen() {
+  bannerSlot = useBannerAd('unit/home-banner');
+  return bannerSlot.view;
+}
+
+function ContentScreen() {
+  contentSlot = useContentAd('unit/content');
+  const { loadContentAd } = contentSlot;
+  useEffect(() => {
+    void loadContentAd();
+  }, [loadContentAd]);
+  return contentSlot.view;
+}
+
+const slotHeight = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).height as number;
+const mounted = () => fakeAds.banners.filter((banner) => banner.mounted);
+
+beforeEach(() => fakeAds.reset());
+afterEach(() => jest.restoreAllMocks());
+
+describe('bottom banner slot', () => {
+  test('50 with the placeholder, then the adaptive height, then the ad; a reload shows the newest at once', async () => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 390.6, height: 844, scale: 2, fontScale: 1 });
+    render(<BannerScreen />);
+    expect(slotHeight('banner-ad-slot')).toBe(50);
+    expect(screen.getByText('Ad is loading')).toBeTruthy();
+    expect(fakeAds.banners).toHaveLength(0);
+
+    await act(() => bannerSlot.loadAdaptiveBanner());
+    expect(slotHeight('banner-ad-slot')).toBe(61);
+    expect(screen.getByText('Ad is loading')).toBeTruthy();
+    expect(mounted()).toHaveLength(1);
+    expect(mounted()[0].props).toMatchObject({
+      unitId: 'unit/home-banner',
+      size: 'ANCHORED_ADAPTIVE_BANNER',
+      width: 390,
+    });
+
+    act(() => mounted()[0].load({ width: 390, height: 61 }));
+    expect(screen.queryByText('Ad is loading')).toBeNull();
+    expect(bannerSlot.isBannerAdLoaded).toBe(true);
+
+    // a new width (rotation, resize): a new banner, shown before it has loaded
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 320, height: 844, scale: 2, fontScale: 1 });
+    await act(() => bannerSlot.loadAdaptiveBanner());
+    expect(fakeAds.banners).toHaveLength(2);
+    expect(mounted()).toEqual([fakeAds.banners[1]]);
+    expect(mounted()[0].props.width).toBe(320);
+    expect(slotHeight('banner-ad-slot')).toBe(50);
+    expect(screen.queryByText('Ad is loading')).toBeNull();
+  });
+
+  test('no adaptive size: a 0 × 0 banner that never loads, slot 50 with the placeholder', async () => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 0, height: 0, scale: 1, fontScale: 1 });
+    render(<BannerScreen />);
+    await act(() => bannerSlot.loadAdaptiveBanner());
+    expect(bannerSlot.bannerSize).toBeNull();
+    expect(bannerSlot.bannerAd?.size).toEqual({ width: 0, height: 0 });
+    // the SDK refuses a zero size outright, so no view is mounted for it
+    expect(fakeAds.banners).toHaveLength(0);
+    expect(slotHeight('banner-ad-slot')).toBe(50);
+    expect(screen.getByText('Ad is loading')).toBeTruthy();
+  });
+
+  test('a banner that never loads leaves the placeholder', async () => {
+    render(<BannerScreen />);
+    await act(() => bannerSlot.loadAdaptiveBanner());
+    expect(mounted()).toHaveLength(1);
+    expect(screen.getByText('Ad is loading')).toBeTruthy();
+  });
+});
+
+describe('content ad slot', () => {
+  test('a 300 × 250 banner in a slot 250 high, placeholder until it has loaded', async () => {
+    render(<ContentScreen />);
+    await act(async () => {});
+    expect(slotHeight('content-ad-slot')).toBe(250);
+    expect(screen.getByText('Ad is loading')).toBeTruthy();
+    expect(mounted()).toHaveLength(1);
+    expect(mounted()[0].props).toMatchObject({ unitId: 'unit/content', size: '300x250' });
+
+    act(() => mounted()[0].load({ width: 300, height: 250 }));
+    expect(screen.queryByText('Ad is loading')).toBeNull();
+    expect(contentSlot.isContentAdLoaded).toBe(true);
+
+    await act(() => contentSlot.loadContentAd());
+    expect(mounted()).toEqual([fakeAds.banners[1]]);
+    expect(screen.queryByText('Ad is loading')).toBeNull();
+  });
+});

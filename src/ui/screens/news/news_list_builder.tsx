@@ -1,0 +1,237 @@
+import { memo, useEffect, useRef, type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView,
+} from 'react-native';
+
+import { CardSizeBloc } from '../../../blocs/card_size/card_size_bloc';
+import { CardSizeBig } from '../../../blocs/card_size/card_size_state';
+import { NewsBloc } from '../../../blocs/news/news_bloc';
+import { FetchNews, PagingNews, RefreshNews } from '../../../blocs/news/news_event';
+import {
+  NewsFetching,
+  NewsFetchingError,
+  NewsFetchingSuccess,
+  NewsPaging,
+  NewsPagingError,
+  NewsRefreshing,
+  NewsRefreshingError,
+  type NewsState,
+} from '../../../blocs/news/news_state';
+import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/bloc_react';
+import type { News, NewsEntry } from '../../../models/news';
+import { NewsDetailsScreenData } from '../../../models/news_details_screen_data';
+import { useAppTheme } from '../../../resources/theme';
+import { RouteNames, useAppNavigator } from '../../navigation';
+import { ErrorView } from '../../widgets/error_view';
+import { LoadingIndicator } from '../../widgets/loading_indicator';
+import { PullToRefreshScrollView } from '../../widgets/pull_to_refresh';
+import { DEFAULT_SNACK_BAR_MS, useSnackBar } from '../../widgets/snack_bar';
+import { isAtScrollEnd, scrollMetrics } from './scroll_end';
+import { BigNativeAdView } from './views/big_native_ad_view';
+import { NewsBigView } from './views/news_big_view';
+import { NewsSmallView } from './views/news_small_view';
+import { SmallNativeAdView } from './views/small_native_ad_view';
+
+/** How long after asking for a page the list jumps to its end, to show the loading row. */
+export const JUMP_TO_END_DELAY_MS = 100;
+// The snack bar host only says whether some bar is up; past its duration plus this margin ours
+// has surely gone, even if another view's bar took its place.
+const SNACK_BAR_GRACE_MS = 1000;
+const SNACK_BAR_POLL_MS = 100;
+
+/** A one-shot signal with no value, as the pull-to-refresh gesture waits on. */
+class Completer {
+  readonly promise: Promise<void>;
+  private resolve: () => void = () => {};
+
+  constructor() {
+    this.promise = new Promise<void>((resolve) => {
+      this.resolve = resolve;
+    });
+  }
+
+  complete(): void {
+    this.resolve();
+  }
+}
+
+const isBusy = (state: NewsState): boolean =>
+  state instanceof NewsPaging || state instanceof NewsRefreshing;
+
+/** The posts of the tab's store, paged at the end and refreshed by pulling down. */
+export function NewsListBuilder(): ReactNode {
+  const bloc = useBloc(NewsBloc);
+  const cardSizeBloc = useBloc(CardSizeBloc);
+  const state = useBlocState(bloc);
+  const isBig = useBlocState(cardSizeBloc) instanceof CardSizeBig;
+  const navigator = useAppNavigator();
+  const snackBar = useSnackBar();
+  const theme = useAppTheme();
+
+  const _scrollController = useRef<ScrollView | null>(null);
+  const _refreshCompleter = useRef(new Completer());
+  const _isSnackBarShowing = useRef(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const fetched = useRef(false);
+
+  // first show (once, even where effects run twice in development)
+  useEffect(() => {
+    if (fetched.current) return;
+    fetched.current = true;
+    bloc.add(new FetchNews());
+  }, [bloc]);
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      pending.forEach((t) => clearTimeout(t));
+      pending.clear();
+      _refreshCompleter.current.complete();
+    };
+  }, []);
+
+  const later = (ms: number, run: () => void) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      run();
+    }, ms);
+    timers.current.add(t);
+  };
+
+  const _showSnackBar = (message: string) => {
+    _isSnackBarShowing.current = true;
+    snackBar.show({ message, durationMs: DEFAULT_SNACK_BAR_MS });
+    const shownAt = Date.now();
+    // closed when the host has no bar up any more, whatever closed it
+    const watch = () => {
+      const elapsed = Date.now() - shownAt;
+      if (!snackBar.isShowing() || elapsed >= DEFAULT_SNACK_BAR_MS + SNACK_BAR_GRACE_MS) {
+        _isSnackBarShowing.current = false;
+      } else {
+        later(SNACK_BAR_POLL_MS, watch);
+      }
+    };
+    later(SNACK_BAR_POLL_MS, watch);
+  };
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof NewsFetchingSuccess && next.refreshed) {
+      _refreshCompleter.current.complete();
+      _refreshCompleter.current = new Completer();
+    } else if (next instanceof NewsPagingError) {
+      _showSnackBar(next.message);
+    }
+    if (next instanceof NewsRefreshingError) _showSnackBar(next.message);
+  });
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!isAtScrollEnd(scrollMetrics(e.nativeEvent, _scrollController.current))) return;
+    const current = bloc.state;
+    if (isBusy(current)) return;
+    if (!(current instanceof NewsFetchingSuccess) || current.reachToMaxIndex) return;
+    if (_isSnackBarShowing.current) return;
+    bloc.add(new PagingNews());
+    later(JUMP_TO_END_DELAY_MS, () => _scrollController.current?.scrollToEnd({ animated: false }));
+  };
+
+  const onRefresh = (): Promise<void> => {
+    if (isBusy(bloc.state) || _isSnackBarShowing.current) return Promise.resolve();
+    const completer = _refreshCompleter.current;
+    bloc.add(new RefreshNews());
+    return completer.promise;
+  };
+
+  const openDetails = (news: News) => {
+    navigator.push(RouteNames.newsDetails, new NewsDetailsScreenData(news, bloc.categoryId));
+  };
+
+  if (state instanceof NewsFetching) return <LoadingIndicator />;
+  if (state instanceof NewsFetchingError) {
+    return <ErrorView message={state.message} onRetry={() => bloc.add(new FetchNews())} />;
+  }
+  if (!(state instanceof NewsFetchingSuccess)) return <View />;
+
+  return (
+    <PullToRefreshScrollView
+      ref={_scrollController}
+      testID="news-list"
+      displacement={12}
+      onRefresh={onRefresh}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      style={{ backgroundColor: theme.backgroundColor }}>
+      {state.news.map((entry, index) => (
+        <NewsEntryView
+          key={entryKey(entry, index)}
+          entry={entry}
+          isBig={isBig}
+          divided={index > 0}
+          dividerColor={theme.dividerColor}
+          onOpen={openDetails}
+        />
+      ))}
+      {state instanceof NewsPaging && (
+        <View testID="news-paging-row" style={styles.pagingRow}>
+          <LoadingIndicator />
+        </View>
+      )}
+    </PullToRefreshScrollView>
+  );
+}
+
+function entryKey(entry: NewsEntry, index: number): string {
+  return entry ? `${index}:${entry.id ?? entry.link ?? ''}` : `${index}:ad`;
+}
+
+interface NewsEntryViewProps {
+  entry: NewsEntry;
+  isBig: boolean;
+  divided: boolean;
+  dividerColor: string;
+  onOpen: (news: News) => void;
+}
+
+// Rows are kept across states: the shared list only grows at its end or is replaced whole.
+const NewsEntryView = memo(
+  function NewsEntryView({ entry, isBig, divided, dividerColor, onOpen }: NewsEntryViewProps) {
+    const divider = divided ? (
+      <View pointerEvents="none" style={[styles.divider, { backgroundColor: dividerColor }]} />
+    ) : null;
+    if (entry === null) {
+      return (
+        <View>
+          {isBig ? <BigNativeAdView inDetails={false} /> : <SmallNativeAdView inDetails={false} />}
+          {divider}
+        </View>
+      );
+    }
+    return (
+      <View>
+        <Pressable
+          testID="news-entry"
+          accessibilityRole="button"
+          onPress={() => onOpen(entry)}
+          android_ripple={{ color: dividerColor }}
+          style={({ pressed }) => (pressed && Platform.OS !== 'android' ? { backgroundColor: dividerColor } : null)}>
+          {isBig ? <NewsBigView news={entry} /> : <NewsSmallView news={entry} />}
+        </Pressable>
+        {divider}
+      </View>
+    );
+  },
+  // onOpen reads the store's category at tap time, so a new function need not redraw the row
+  (a, b) =>
+    a.entry === b.entry && a.isBig === b.isBig && a.divided === b.divided && a.dividerColor === b.dividerColor,
+);
+
+const styles = StyleSheet.create({
+  // a hairline over the top edge: it takes no space from the entries
+  divider: { position: 'absolute', top: 0, left: 0, right: 0, height: StyleSheet.hairlineWidth },
+  pagingRow: { height: 64 },
+});

@@ -1,0 +1,199 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CardSizeBloc } from '../../../blocs/card_size/card_size_bloc';
+import { GetCardSize } from '../../../blocs/card_size/card_size_event';
+import { CategoriesBloc } from '../../../blocs/categories/categories_bloc';
+import { FetchCategories } from '../../../blocs/categories/categories_event';
+import {
+  CategoriesFetching,
+  CategoriesFetchingError,
+  CategoriesFetchingSuccess,
+  type CategoriesState,
+} from '../../../blocs/categories/categories_state';
+import { NewsBloc } from '../../../blocs/news/news_bloc';
+import { Settings } from '../../../config/settings';
+import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc/bloc_react';
+import { Utility } from '../../../core/utility';
+import type { Category } from '../../../models/category';
+import { InAppReview } from '../../../platform/in_app_review';
+import { useAppTheme } from '../../../resources/theme';
+import { useBannerAd } from '../../ads/banner_ads';
+import { RouteNames, useAppNavigator } from '../../navigation';
+import { ErrorView } from '../../widgets/error_view';
+import { AppIconButton } from '../../widgets/icon_button';
+import { LoadingIndicator } from '../../widgets/loading_indicator';
+import { AppLogo } from '../../widgets/logo';
+import { NewsListBuilder } from './news_list_builder';
+import { NewsTabBar } from './views/news_tab_bar';
+import { TabPager, type TabPagerHandle } from './views/tab_pager';
+
+/** The first tab's title: "latest news", written by code unit so that it is exactly these eight. */
+export const LATEST_NEWS_TITLE = '\u0924\u093E\u091C\u093E \u0916\u092C\u0930';
+
+/** How long after the home screen first shows the store's review prompt is asked for. */
+export const REVIEW_PROMPT_DELAY_MS = 30_000;
+
+export interface NewsTab {
+  title: string;
+  /** Absent for the tab of all posts. */
+  categoryId?: number;
+}
+
+/** The tabs for the categories in store order, after the tab of all posts. */
+export function tabsOf(categories: readonly Category[]): NewsTab[] {
+  return [
+    { title: LATEST_NEWS_TITLE },
+    ...categories.map((category) => ({ title: category.name ?? '', categoryId: category.id })),
+  ];
+}
+
+// Each success is a new tab controller: its pages and selection start afresh.
+let nextControllerId = 1;
+const controllerIds = new WeakMap<CategoriesState, number>();
+function controllerIdOf(state: CategoriesFetchingSuccess): number {
+  let id = controllerIds.get(state);
+  if (id === undefined) {
+    id = nextControllerId++;
+    controllerIds.set(state, id);
+  }
+  return id;
+}
+
+/** The home screen: a tab of all posts and one per category, and the bottom banner. */
+export function NewsScreen(): ReactNode {
+  const categoriesBloc = useBloc(CategoriesBloc);
+  const cardSizeBloc = useBloc(CardSizeBloc);
+  const state = useBlocState(categoriesBloc);
+  const navigator = useAppNavigator();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const banner = useBannerAd(Settings.ads.homeBannerUnitId, 'home-banner-slot');
+  const _loadAdaptiveBanner = banner.loadAdaptiveBanner;
+  const started = useRef(false);
+  const alive = useRef(true);
+
+  // first show, in this order
+  useEffect(() => {
+    alive.current = true;
+    if (!started.current) {
+      started.current = true;
+      categoriesBloc.add(new FetchCategories());
+      cardSizeBloc.add(new GetCardSize());
+      void _inAppReview(() => alive.current);
+      Utility.loadInterstitialAd();
+    }
+    return () => {
+      alive.current = false;
+    };
+  }, [categoriesBloc, cardSizeBloc]);
+
+  // a new size or orientation gets a banner of the new width
+  useEffect(() => {
+    void _loadAdaptiveBanner();
+  }, [_loadAdaptiveBanner, window.width, window.height]);
+
+  const success = state instanceof CategoriesFetchingSuccess ? state : null;
+  const tabs = useMemo(() => (success ? tabsOf(success.categories) : []), [success]);
+
+  return (
+    <View testID="news-screen" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
+      <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: theme.primaryColor }]}>
+        <View style={styles.toolbar} accessibilityRole="header">
+          <View style={styles.title}>
+            <AppLogo size={28} />
+          </View>
+          {/* kept in the tree, never shown and taking no space */}
+          <View style={styles.gone}>
+            <AppIconButton
+              testID="notification-button"
+              accessibilityLabel="Notifications"
+              iconAsset="notification"
+              size={20}
+              onPressed={() => {}}
+            />
+          </View>
+          <AppIconButton
+            testID="settings-button"
+            accessibilityLabel="Settings"
+            iconAsset="settings"
+            size={20}
+            onPressed={() => navigator.push(RouteNames.settings)}
+          />
+        </View>
+      </View>
+      {success ? (
+        <NewsTabs key={controllerIdOf(success)} tabs={tabs} bannerSlot={banner.view} />
+      ) : state instanceof CategoriesFetching ? (
+        <LoadingIndicator />
+      ) : state instanceof CategoriesFetchingError ? (
+        <ErrorView message={state.message} onRetry={() => categoriesBloc.add(new FetchCategories())} />
+      ) : (
+        <View />
+      )}
+    </View>
+  );
+}
+
+/** Waits, then asks for the store's review flow if the screen is still there and it is offered. */
+async function _inAppReview(isAlive: () => boolean): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, REVIEW_PROMPT_DELAY_MS));
+  if (!isAlive()) return;
+  try {
+    if (await InAppReview.isAvailable()) await InAppReview.requestReview();
+  } catch {
+    // the review flow is the store's; a failure there is not the reader's concern
+  }
+}
+
+function NewsTabs({ tabs, bannerSlot }: { tabs: readonly NewsTab[]; bannerSlot: ReactNode }) {
+  const theme = useAppTheme();
+  const [index, setIndex] = useState(0);
+  const pager = useRef<TabPagerHandle>(null);
+  const titles = useMemo(() => tabs.map((tab) => tab.title), [tabs]);
+
+  return (
+    <>
+      <View style={[styles.tabBar, { borderBottomColor: theme.dividerColor }]}>
+        <NewsTabBar
+          titles={titles}
+          index={index}
+          onTabPress={(i) => {
+            setIndex(i);
+            pager.current?.setPage(i);
+          }}
+        />
+      </View>
+      <View style={styles.pages}>
+        <TabPager
+          ref={pager}
+          count={tabs.length}
+          onIndexChange={setIndex}
+          renderPage={(i) => <NewsTabPage categoryId={tabs[i].categoryId} />}
+        />
+      </View>
+      {bannerSlot}
+    </>
+  );
+}
+
+/** One tab's page: its own news store, made with the page and kept while the page lives. */
+function NewsTabPage({ categoryId }: { categoryId?: number }) {
+  return (
+    <BlocProvider type={NewsBloc} create={() => new NewsBloc(categoryId)}>
+      <NewsListBuilder />
+    </BlocProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: { elevation: 4, zIndex: 1 },
+  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
+  title: { flex: 1, alignItems: 'flex-start' },
+  gone: { display: 'none' },
+  tabBar: { borderBottomWidth: StyleSheet.hairlineWidth },
+  pages: { flex: 1 },
+});

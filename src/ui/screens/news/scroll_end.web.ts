@@ -1,0 +1,36 @@
+// A browser reports sizes in whole CSS pixels but scrolls in device pixels, so a list scrolled
+// to its very end seldom has an offset exactly equal to scrollHeight - clientHeight. Measure the
+// fractional sizes and compare at the device's pixel precision instead.
+import type { NativeScrollEvent, ScrollView } from 'react-native';
+
+export interface ScrollMetrics {
+  offset: number;
+  maxExtent: number;
+  /** Device pixels per CSS pixel. */
+  pixelRatio?: number;
+}
+
+interface ScrollableRef {
+  getScrollableNode?: () => HTMLElement | null;
+}
+
+export function scrollMetrics(event: NativeScrollEvent, scrollView: ScrollView | null): ScrollMetrics {
+  const node = (scrollView as unknown as ScrollableRef | null)?.getScrollableNode?.();
+  const content = node?.firstElementChild;
+  const pixelRatio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  if (!node || !(content instanceof HTMLElement)) {
+    return {
+      offset: event.contentOffset.y,
+      maxExtent: event.contentSize.height - event.layoutMeasurement.height,
+      pixelRatio,
+    };
+  }
+  const viewport = node.getBoundingClientRect().height;
+  const contentHeight = content.getBoundingClientRect().height;
+  return { offset: node.scrollTop, maxExtent: contentHeight - viewport, pixelRatio };
+}
+
+/** At the end when less than one device pixel is left to scroll. */
+export function isAtScrollEnd({ offset, maxExtent, pixelRatio = 1 }: ScrollMetrics): boolean {
+  return (maxExtent - offset) * pixelRatio < 1;
+}

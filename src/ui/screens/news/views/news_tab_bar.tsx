@@ -1,0 +1,124 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutRectangle,
+} from 'react-native';
+
+import { useAppTheme } from '../../../../resources/theme';
+
+export interface NewsTabBarProps {
+  titles: readonly string[];
+  index: number;
+  onTabPress: (index: number) => void;
+}
+
+const TAB_HEIGHT = 46;
+
+/** Scrollable tabs of natural width; the selected one is underlined and kept in view. */
+export function NewsTabBar({ titles, index, onTabPress }: NewsTabBarProps) {
+  const theme = useAppTheme();
+  const scroll = useRef<ScrollView>(null);
+  const [layouts, setLayouts] = useState<readonly (LayoutRectangle | undefined)[]>([]);
+  const [barWidth, setBarWidth] = useState(0);
+  const [left] = useState(() => new Animated.Value(0));
+  const [width] = useState(() => new Animated.Value(0));
+  const placed = useRef(false);
+
+  const selected = layouts[index];
+  useEffect(() => {
+    if (!selected) return;
+    if (!placed.current) {
+      placed.current = true;
+      left.setValue(selected.x);
+      width.setValue(selected.width);
+    } else {
+      Animated.parallel([
+        Animated.timing(left, { toValue: selected.x, duration: 200, easing: Easing.out(Easing.quad), useNativeDriver: false }),
+        Animated.timing(width, { toValue: selected.width, duration: 200, easing: Easing.out(Easing.quad), useNativeDriver: false }),
+      ]).start();
+    }
+    if (barWidth > 0) {
+      const x = Math.max(0, selected.x + selected.width / 2 - barWidth / 2);
+      scroll.current?.scrollTo({ x, animated: true });
+    }
+  }, [selected, barWidth, left, width]);
+
+  return (
+    <View
+      testID="news-tab-bar"
+      accessibilityRole="tablist"
+      style={{ backgroundColor: theme.primaryColor }}
+      onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}>
+      <ScrollView
+        ref={scroll}
+        horizontal
+        bounces
+        alwaysBounceHorizontal
+        showsHorizontalScrollIndicator={false}
+        style={Platform.OS === 'web' ? styles.webBar : undefined}>
+        {titles.map((title, i) => {
+          const isSelected = i === index;
+          return (
+            <Pressable
+              // the position is the tab's identity: titles may repeat or be empty
+              key={i}
+              testID={`news-tab-${i}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: isSelected }}
+              onPress={() => onTabPress(i)}
+              onLayout={(e) => {
+                const layout = e.nativeEvent.layout;
+                setLayouts((current) => {
+                  const old = current[i];
+                  if (old && old.x === layout.x && old.width === layout.width) return current;
+                  const next = [...current];
+                  next[i] = layout;
+                  return next;
+                });
+              }}
+              android_ripple={{ color: theme.dividerColor }}
+              style={styles.tab}>
+              <Text
+                numberOfLines={1}
+                style={[
+                  styles.label,
+                  isSelected
+                    ? { color: theme.tabBar.selectedLabelColor, fontWeight: theme.tabBar.selectedLabelWeight }
+                    : { color: theme.tabBar.unselectedLabelColor, fontWeight: theme.tabBar.unselectedLabelWeight },
+                ]}>
+                {title}
+              </Text>
+            </Pressable>
+          );
+        })}
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            styles.indicator,
+            {
+              height: theme.tabBar.indicatorThickness,
+              backgroundColor: theme.tabBar.indicatorColor,
+              left,
+              width,
+              opacity: selected ? 1 : 0,
+            },
+          ]}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { height: TAB_HEIGHT, paddingHorizontal: 16, justifyContent: 'center', minWidth: 24 },
+  label: { fontSize: 15 },
+  indicator: { position: 'absolute', bottom: 0 },
+  webBar: { overscrollBehaviorX: 'contain' } as object,
+});

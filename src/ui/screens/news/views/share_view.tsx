@@ -1,0 +1,26 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TimeAgo } from '../../../../core/extensions';
+import type { News } from '../../../../models/news';
+import { useAppTheme } from '../../../../resources/theme';
+import { AppShareIcon } from '../../../widgets/share_icon';
+
+/** The row under a card: the post's age, then the share and WhatsApp buttons. */
+export function ShareView({ news }: { news: News }) {
+  const theme = useAppTheme();
+  const link = news.link ?? '';
+  return (
+    <View style={styles.row}>
+      <Text testID="news-time-ago" style={[styles.time, { color: theme.colorScheme.primaryVariant }]}>
+        {TimeAgo.timeAgo(news.date)}
+      </Text>
+      <AppShareIcon shareText={link} size={20} isWhatsApp={false} />
+      <AppShareIcon shareText={link} size={28} isWhatsApp />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  time: { flex: 1, fontSize: 12 },
+});

@@ -1,0 +1,63 @@
+import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+import PagerView from 'react-native-pager-view';
+
+export interface TabPagerHandle {
+  /** Shows page `index` with the usual slide. */
+  setPage(index: number): void;
+}
+
+export interface TabPagerProps {
+  count: number;
+  onIndexChange: (index: number) => void;
+  /** Called once a page first comes into view; the page then stays built. */
+  renderPage: (index: number) => ReactNode;
+  ref?: Ref<TabPagerHandle>;
+}
+
+/** Swipeable pages, one per tab, each built when first seen and kept alive after. */
+export function TabPager({ count, onIndexChange, renderPage, ref }: TabPagerProps) {
+  const pager = useRef<PagerView>(null);
+  const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
+
+  const see = useCallback((...indexes: number[]) => {
+    setSeen((current) => {
+      const fresh = indexes.filter((i) => i >= 0 && !current.has(i));
+      return fresh.length === 0 ? current : new Set([...current, ...fresh]);
+    });
+  }, []);
+
+  useImperativeHandle(ref, () => ({
+    setPage(index: number) {
+      see(index);
+      pager.current?.setPage(index);
+    },
+  }), [see]);
+
+  return (
+    <PagerView
+      ref={pager}
+      style={styles.fill}
+      initialPage={0}
+      overdrag
+      onPageScroll={(e) => {
+        const { position, offset } = e.nativeEvent;
+        if (offset > 0) see(position, position + 1);
+        else see(position);
+      }}
+      onPageSelected={(e) => {
+        see(e.nativeEvent.position);
+        onIndexChange(e.nativeEvent.position);
+      }}>
+      {Array.from({ length: count }, (_, i) => (
+        <View key={i} collapsable={false} style={styles.fill}>
+          {seen.has(i) ? renderPage(i) : null}
+        </View>
+      ))}
+    </PagerView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -8,18 +8,25 @@ import { useBannerAd, useContentAd } from './banner_ads';
 let bannerSlot: ReturnType<typeof useBannerAd>;
 let contentSlot: ReturnType<typeof useContentAd>;
 
+// The tests drive the hooks as a screen would and read their state after each render.
 function BannerScreen() {
-  bannerSlot = useBannerAd('unit/home-banner');
-  return bannerSlot.view;
+  const slot = useBannerAd('unit/home-banner');
+  useEffect(() => {
+    bannerSlot = slot;
+  });
+  return slot.view;
 }
 
 function ContentScreen() {
-  contentSlot = useContentAd('unit/content');
-  const { loadContentAd } = contentSlot;
+  const slot = useContentAd('unit/content');
+  const { loadContentAd } = slot;
+  useEffect(() => {
+    contentSlot = slot;
+  });
   useEffect(() => {
     void loadContentAd();
   }, [loadContentAd]);
-  return contentSlot.view;
+  return slot.view;
 }
 
 const slotHeight = (testID: string) =>

@@ -1,0 +1,102 @@
+import { act, render, screen } from '@testing-library/react-native';
+import fs from 'node:fs';
+import path from 'node:path';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { fakeAds } from '../../test/fakes/google_mobile_ads';
+import { ThemeBloc } from '../blocs/theme/theme_bloc';
+import { ChangeTheme } from '../blocs/theme/theme_event';
+import { BlocProvider } from '../core/bloc/bloc_react';
+import { openAppAdSetup, Utility } from '../core/utility';
+import { useBannerAd, useContentAd } from '../ui/ads/banner_ads';
+import { BigNativeAdView } from '../ui/screens/news/views/big_native_ad_view';
+import { SmallNativeAdView } from '../ui/screens/news/views/small_native_ad_view';
+
+// What the web bundle gets in place of the native ad service.
+jest.mock('./ads', () => jest.requireActual('./ads.web'));
+
+function Slots() {
+  const banner = useBannerAd('unit/banner');
+  const content = useContentAd('unit/content');
+  const { loadAdaptiveBanner } = banner;
+  const { loadContentAd } = content;
+  useEffect(() => {
+    void loadAdaptiveBanner().then(loadContentAd);
+  }, [loadAdaptiveBanner, loadContentAd]);
+  return (
+    <View>
+      {content.view}
+      <SmallNativeAdView inDetails={false} />
+      <BigNativeAdView inDetails />
+      {banner.view}
+    </View>
+  );
+}
+
+const height = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).height;
+
+describe('ads on the web', () => {
+  test('every slot keeps "Ad is loading" at its height and nothing throws', async () => {
+    fakeAds.reset();
+    const themeBloc = new ThemeBloc();
+    render(
+      <BlocProvider type={ThemeBloc} value={themeBloc}>
+        <Slots />
+      </BlocProvider>,
+    );
+    await act(async () => {
+      await openAppAdSetup();
+      Utility.loadInterstitialAd();
+      await Utility.showInterstitialThenLoadNext();
+      themeBloc.add(new ChangeTheme('dark'));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+    expect(screen.getAllByText('Ad is loading')).toHaveLength(4);
+    expect(height('content-ad-slot')).toBe(250);
+    expect(height('list-native-ad')).toBe(120);
+    expect(height('details-native-ad')).toBe(280);
+    expect(height('banner-ad-slot')).toBe(50);
+    expect(Utility.interstitialAd).toBeNull();
+    expect(fakeAds.banners.length + fakeAds.nativeRequests.length + fakeAds.interstitials.length).toBe(0);
+    themeBloc.close();
+  });
+
+  test('nothing the web bundle reaches imports the ad SDK', () => {
+    const root = path.resolve(__dirname, '../..');
+    const reached = webImportGraph(path.join(root, 'index.ts'));
+    expect(reached.has(path.join(root, 'src/platform/ads.web.ts'))).toBe(true);
+    const offenders = [...reached].filter((file) =>
+      /from\s+['"]react-native-google-mobile-ads['"]|require\(['"]react-native-google-mobile-ads['"]\)/.test(
+        fs.readFileSync(file, 'utf8'),
+      ),
+    );
+    expect(offenders).toEqual([]);
+  });
+});
+
+// The app's own files the web bundler would take, resolving `.web` files first as Metro does.
+function webImportGraph(entry: string): Set<string> {
+  const seen = new Set<string>();
+  const pending = [entry];
+  const specifiers = /(?:from\s+|import\s*\(\s*|require\(\s*|import\s+)['"](\.{1,2}\/[^'"]+)['"]/g;
+  while (pending.length > 0) {
+    const file = pending.pop() as string;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const source = fs.readFileSync(file, 'utf8').replace(/^\s*import\s+type\s[^;]+;/gm, '');
+    for (const match of source.matchAll(specifiers)) {
+      const resolved = resolveWeb(path.resolve(path.dirname(file), match[1]));
+      if (resolved) pending.push(resolved);
+    }
+  }
+  return seen;
+}
+
+function resolveWeb(base: string): string | null {
+  const candidates = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js'].flatMap((ext) => [
+    `${base}${ext}`,
+    path.join(base, `index${ext}`),
+  ]);
+  return candidates.find((candidate) => fs.existsSync(candidate)) ?? null;
+}

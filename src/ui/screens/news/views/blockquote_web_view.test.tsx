@@ -1,0 +1,180 @@
+import { act, render, screen } from '@testing-library/react-native';
+import RenderHTML from 'react-native-render-html';
+
+import { Settings } from '../../../../config/settings';
+import { UrlOpener } from '../../../../platform/url_opener';
+import { _BlockquoteWebViewWf, blockquotePage, interceptNavigation } from './blockquote_web_view';
+
+jest.mock('react-native-webview', () => jest.requireActual('../../../../../test/fakes/webview').webViewModule);
+jest.mock('../../../../platform/url_opener', () => ({ UrlOpener: { open: jest.fn(async () => true) } }));
+
+const open = jest.mocked(UrlOpener.open);
+const PREFIX = 'data:text/html;charset=utf-8,';
+
+function renderContent(html: string) {
+  const factory = new _BlockquoteWebViewWf();
+  return render(
+    <RenderHTML
+      contentWidth={360}
+      source={{ html }}
+      renderers={factory.renderers}
+      customHTMLElementModels={factory.customHTMLElementModels}
+      domVisitors={factory.domVisitors}
+    />,
+  );
+}
+
+interface FakeWebViewProps {
+  source: { uri: string };
+  style: unknown;
+  injectedJavaScript?: string;
+  onMessage?: (event: { nativeEvent: { data: string } }) => void;
+  onShouldStartLoadWithRequest: (request: { url: string; isTopFrame: boolean }) => boolean;
+  onOpenWindow: (event: { nativeEvent: { targetUrl: string } }) => void;
+  originWhitelist: string[];
+  mediaPlaybackRequiresUserAction: boolean;
+  webviewDebuggingEnabled: boolean;
+  javaScriptEnabled: boolean;
+}
+
+function webViews(): FakeWebViewProps[] {
+  return screen.queryAllByTestId('blockquote-web-view').map((node) => node.props as FakeWebViewProps);
+}
+
+function pageOf(view: FakeWebViewProps): string {
+  const uri = view.source.uri;
+  expect(uri.startsWith(PREFIX)).toBe(true);
+  const payload = uri.slice(PREFIX.length);
+  // percent-encoded, so nothing in it ends or splits the URL
+  expect(payload).not.toMatch(/[\s"#<>&?+]|%(?![0-9A-F]{2})/);
+  return decodeURIComponent(payload);
+}
+
+const page = (outer: string) =>
+  [
+    '<!doctype html>',
+    '<html lang="en">',
+    '<head>',
+    '  <meta charset="utf-8">',
+    '  <meta name="viewport" content="width=device-width">',
+    '</head>',
+    '<body>',
+    `  ${outer}`,
+    `  <script async src="${Settings.instagramEmbedScriptUrl}"></script>`,
+    `  <script async src="${Settings.twitterEmbedScriptUrl}"></script>`,
+    '</body>',
+    '</html>',
+  ].join('\n');
+
+const TWEET =
+  '<blockquote class="twitter-tweet"><p lang="en" dir="ltr">Rain &amp; more rain: 100% of #monsoon? ' +
+  'Yes + "more" — ü</p>— Ananya Rao (@ananya) ' +
+  '<a href="https://twitter.com/ananya/status/1?ref_src=twsrc%5Etfw&amp;lang=en">June 1, 2024</a></blockquote>';
+
+const INSTAGRAM_SOURCE =
+  '<blockquote class="instagram-media" data-instgrm-captioned data-instgrm-permalink="https://www.instagram.com/p/Cx1/?utm_source=ig_embed" ' +
+  'data-instgrm-version="14" style="background:#FFF; max-width:540px;"><div style="padding:16px;">' +
+  '<a href="https://www.instagram.com/p/Cx1/" target="_blank">A post shared by Meera (@meera)</a></div></blockquote>';
+// the parser writes a bare attribute with an empty value
+const INSTAGRAM_OUTER = INSTAGRAM_SOURCE.replace('data-instgrm-captioned ', 'data-instgrm-captioned="" ');
+
+const QUOTE =
+  '<blockquote class="wp-block-quote">\n<p>50% off? A&amp;B #1 &lt;b&gt; “quoted” \'single\'</p>\n' +
+  '<cite>Sara &amp; co</cite>\n</blockquote>';
+
+describe('the page of a blockquote', () => {
+  test.each([
+    ['a tweet', TWEET, TWEET],
+    ['an Instagram embed', INSTAGRAM_SOURCE, INSTAGRAM_OUTER],
+    ['a plain quotation with characters special in URLs', QUOTE, QUOTE],
+  ])('%s: the template to the letter around the unchanged element', (_name, html, outer) => {
+    renderContent(`<p>Before</p>${html}<p>After</p>`);
+    const views = webViews();
+    expect(views).toHaveLength(1);
+    expect(pageOf(views[0]!)).toBe(page(outer));
+    // the paragraphs around it are left to the renderer
+    expect(screen.getByText('Before')).toBeTruthy();
+    expect(screen.getByText('After')).toBeTruthy();
+  });
+
+  test('the template has no line feed after its last line', () => {
+    expect(blockquotePage('<blockquote>x</blockquote>', { instagram: 'i.js', twitter: 't.js' })).toBe(
+      '<!doctype html>\n<html lang="en">\n<head>\n  <meta charset="utf-8">\n' +
+        '  <meta name="viewport" content="width=device-width">\n</head>\n<body>\n' +
+        '  <blockquote>x</blockquote>\n  <script async src="i.js"></script>\n' +
+        '  <script async src="t.js"></script>\n</body>\n</html>',
+    );
+  });
+
+  test('two tweets give two web views, each with both scripts', () => {
+    const second = TWEET.replace('June 1, 2024', 'June 2, 2024');
+    renderContent(`${TWEET}<p>between</p>${second}`);
+    const views = webViews();
+    expect(views).toHaveLength(2);
+    expect(pageOf(views[0]!)).toBe(page(TWEET));
+    expect(pageOf(views[1]!)).toBe(page(second));
+    // the quoted text is not drawn natively as well
+    expect(screen.queryByText(/Rain & more rain/)).toBeNull();
+  });
+});
+
+describe('the web view of a blockquote', () => {
+  test('is as high as wide until measured, then as high as its page; measured at load and 2 s later', () => {
+    renderContent(TWEET);
+    const [view] = webViews();
+    expect(view!.style).toEqual(expect.arrayContaining([expect.objectContaining({ aspectRatio: 1 })]));
+    expect(view!.injectedJavaScript).toContain('[0,2000].forEach');
+    act(() => view!.onMessage?.({ nativeEvent: { data: '{"appWebView":"height","value":421.5}' } }));
+    expect(webViews()[0]!.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ width: '100%', height: 422 })]),
+    );
+    // a page cannot size the view with anything but a sane number
+    act(() => webViews()[0]!.onMessage?.({ nativeEvent: { data: '{"appWebView":"height","value":"9e9"}' } }));
+    expect(webViews()[0]!.style).toEqual(expect.arrayContaining([expect.objectContaining({ height: 422 })]));
+  });
+
+  test('runs scripts without debugging, plays media only after a gesture, lets every address reach its interceptor', () => {
+    renderContent(TWEET);
+    const [view] = webViews();
+    expect(view!.javaScriptEnabled).toBe(true);
+    expect(view!.webviewDebuggingEnabled).toBe(false);
+    expect(view!.mediaPlaybackRequiresUserAction).toBe(true);
+    expect(view!.originWhitelist).toEqual(['*']);
+  });
+
+  test('stays on its page: its own load and the embeds\' frames load, a tap away goes to the URL opener', async () => {
+    open.mockClear();
+    renderContent(TWEET);
+    const [view] = webViews();
+    expect(view!.onShouldStartLoadWithRequest({ url: view!.source.uri, isTopFrame: true })).toBe(true);
+    expect(
+      view!.onShouldStartLoadWithRequest({ url: 'https://platform.twitter.com/embed/Tweet.html', isTopFrame: false }),
+    ).toBe(true);
+    expect(
+      view!.onShouldStartLoadWithRequest({ url: 'https://twitter.com/ananya/status/1', isTopFrame: true }),
+    ).toBe(false);
+    view!.onOpenWindow({ nativeEvent: { targetUrl: 'https://www.instagram.com/p/Cx1/' } });
+    await act(async () => {});
+    expect(open.mock.calls).toEqual([['https://twitter.com/ananya/status/1'], ['https://www.instagram.com/p/Cx1/']]);
+  });
+});
+
+describe('the navigation interceptor', () => {
+  test.each([
+    ['https://twitter.com/a/status/1', true],
+    ['http://example.test/page?x=1#y', true],
+    ['mailto:desk@example.test', true],
+    ['javascript:alert(document.cookie)', false],
+    [' JavaScript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['about:blank', false],
+    ['tel:+123', false],
+  ])('%s: handed to the URL opener: %s; the web view never follows', async (url, handed) => {
+    open.mockClear();
+    expect(interceptNavigation(url)).toBe(false);
+    await act(async () => {});
+    expect(open.mock.calls).toEqual(handed ? [[url.trim()]] : []);
+  });
+});

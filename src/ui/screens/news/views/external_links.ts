@@ -1,0 +1,44 @@
+// Addresses from a post (its links, its embeds' taps) leave the app only as web pages or mail.
+// Resolved by hand: React Native's URL class does not resolve relative addresses reliably.
+import { UrlOpener } from '../../../../platform/url_opener';
+import { isSafeExternalUrl } from '../../../../platform/url_safety';
+
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+
+/** `raw` made absolute against `base` (an http(s) address ending in a path), or null. */
+export function resolveUrl(raw: string, base?: string): string | null {
+  const text = raw.trim();
+  if (text === '' || text.startsWith('#')) return null;
+  if (SCHEME.test(text)) return text;
+  const baseMatch = base === undefined ? null : /^(https?:)\/\/[^/?#]+/i.exec(base);
+  if (!base || !baseMatch) return null;
+  const origin = baseMatch[0];
+  if (text.startsWith('//')) return `${baseMatch[1]}${text}`;
+  if (text.startsWith('/')) return `${origin}${text}`;
+  // a path relative to the base's directory
+  const basePath = base.slice(origin.length).split(/[?#]/)[0] ?? '';
+  const directory = basePath.slice(0, basePath.lastIndexOf('/') + 1) || '/';
+  return `${origin}${directory}${text}`;
+}
+
+/** The absolute address to hand out, or null for any other scheme (javascript:, data:, …). */
+export function externalUrl(raw: string, base?: string): string | null {
+  const url = resolveUrl(raw, base);
+  return url !== null && isSafeExternalUrl(url) ? url : null;
+}
+
+/** An http(s) address a frame of the content may load, or null. */
+export function frameUrl(raw: string | undefined, base?: string): string | null {
+  const url = raw === undefined ? null : resolveUrl(raw, base);
+  return url !== null && /^https?:/i.test(url) && isSafeExternalUrl(url) ? url : null;
+}
+
+/** Opens a safe address outside the app, without waiting; anything else is dropped. */
+export function openOutside(raw: string, base?: string): void {
+  const url = externalUrl(raw, base);
+  if (url === null) return;
+  // the opener's failures are not the reader's concern
+  Promise.resolve()
+    .then(() => UrlOpener.open(url))
+    .catch(() => undefined);
+}

@@ -19,6 +19,7 @@ import {
   routeNameOf,
   type RouteParams,
 } from './navigation';
+import { NewsScreen } from './screens/news/news_screen';
 import { PendingScreen } from './screens/pending_screen';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
 
@@ -51,7 +52,7 @@ function onGenerateRoute(settings: RouteSettings): ReactElement {
     case RouteNames.allNews:
       return (
         <BlocProvider type={CategoriesBloc} create={() => new CategoriesBloc()}>
-          <PendingScreen name="News" />
+          <NewsScreen />
         </BlocProvider>
       );
     case RouteNames.newsDetails: {

@@ -1,0 +1,124 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ThemeBloc } from '../../../blocs/theme/theme_bloc';
+import { ChangeTheme } from '../../../blocs/theme/theme_event';
+import { useBloc } from '../../../core/bloc/bloc_react';
+import { useAppTheme } from '../../../resources/theme';
+import type { ThemeMode } from '../../../resources/theme_mode';
+import { AppDialog } from '../../widgets/dialog';
+
+const _themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
+const _themeLabels: readonly string[] = ['System Default', 'Light', 'Dark'];
+
+const CANCEL_GREY = '#9E9E9E';
+
+function indexOfMode(mode: ThemeMode): number {
+  if (mode === 'system') return 0;
+  if (mode === 'light') return 1;
+  return 2;
+}
+
+export interface ChangeThemeDialogProps {
+  /** Closes the dialog; called before anything is sent. */
+  onClose: () => void;
+}
+
+/**
+ * Picks the theme mode; only "APPLY" sends it to the theme store. A tap outside or back
+ * closes it, changing nothing. Mount it to open it: it reads the store's mode then.
+ */
+export function ChangeThemeDialog(props: ChangeThemeDialogProps): ReactNode {
+  const theme = useAppTheme();
+  const themeBloc = useBloc(ThemeBloc);
+  // read once, when the dialog is first shown
+  const [_value, setValue] = useState(() => indexOfMode(themeBloc.state.themeMode));
+
+  const _changeTheme = (): void => {
+    props.onClose();
+    themeBloc.add(new ChangeTheme(_themeModes[_value]));
+  };
+
+  return (
+    <AppDialog
+      visible
+      dismissible
+      onDismiss={props.onClose}
+      backgroundColor={theme.colorScheme.secondaryVariant}
+      testID="change-theme-dialog"
+    >
+      <Text style={[styles.title, { color: theme.colorScheme.onSurface }]}>Select Theme Mode</Text>
+      <View accessibilityRole="radiogroup" style={styles.list}>
+        {_themeLabels.map((label, index) => {
+          const selected = index === _value;
+          return (
+            <Pressable
+              key={label}
+              testID={`theme-option-${_themeModes[index]}`}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
+              accessibilityLabel={label}
+              style={styles.option}
+              onPress={() => setValue(index)}
+            >
+              <View
+                style={[
+                  styles.radio,
+                  { borderColor: selected ? theme.accentColor : theme.colorScheme.primaryVariant },
+                ]}
+              >
+                {selected ? (
+                  <View style={[styles.radioDot, { backgroundColor: theme.accentColor }]} />
+                ) : null}
+              </View>
+              <Text style={[styles.label, { color: theme.colorScheme.onSurface }]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.actions}>
+        <Pressable
+          testID="theme-dialog-cancel"
+          accessibilityRole="button"
+          style={styles.cancel}
+          onPress={props.onClose}
+        >
+          <Text style={[styles.actionLabel, { color: CANCEL_GREY }]}>CANCEL</Text>
+        </Pressable>
+        <Pressable
+          testID="theme-dialog-apply"
+          accessibilityRole="button"
+          style={[styles.apply, { backgroundColor: theme.accentColor }]}
+          onPress={_changeTheme}
+        >
+          <Text style={[styles.actionLabel, styles.applyLabel]}>APPLY</Text>
+        </Pressable>
+      </View>
+    </AppDialog>
+  );
+}
+const styles = StyleSheet.create({
+  title: { paddingLeft: 16, paddingTop: 16, fontSize: 20, fontWeight: '500' },
+  list: { paddingTop: 16 },
+  option: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingVertical: 6 },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioDot: { width: 10, height: 10, borderRadius: 5 },
+  label: { marginLeft: 12, fontSize: 16 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    padding: 8,
+  },
+  cancel: { paddingHorizontal: 16, paddingVertical: 8, marginRight: 8 },
+  apply: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4 },
+  actionLabel: { fontSize: 14, fontWeight: '500' },
+  applyLabel: { color: '#FFFFFF' },
+});

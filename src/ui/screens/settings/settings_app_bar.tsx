@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../../resources/theme';
+import { useAppNavigator } from '../../navigation';
+import { AppIconButton } from '../../widgets/icon_button';
+
+/** The bar over the settings pages: the usual back control and the page's title. */
+export function SettingsAppBar(props: { title: string }): ReactNode {
+  const theme = useAppTheme();
+  const navigator = useAppNavigator();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.primaryColor }]}
+      accessibilityRole="header"
+    >
+      <View style={styles.content}>
+        <AppIconButton
+          testID="app-bar-back"
+          accessibilityLabel="Back"
+          iconAsset="back"
+          size={24}
+          onPressed={() => navigator.pop()}
+        />
+        <Text
+          numberOfLines={1}
+          style={[styles.title, { color: theme.colorScheme.secondary }]}
+        >
+          {props.title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { elevation: 4, zIndex: 1 },
+  content: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  title: { flex: 1, marginLeft: 16, fontSize: 20, fontWeight: '500' },
+});

@@ -1,0 +1,254 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
+import { Modal } from 'react-native';
+
+import { deferred, inAppScope } from '../../../test/settings/harness';
+import { storeListingUrl } from '../../config/settings';
+import { Preference } from '../../core/preferences';
+import { PackageInfo, type PackageInfoData } from '../../platform/package_info';
+import { UrlOpener } from '../../platform/url_opener';
+import {
+  ratingForDrag,
+  ratingForTap,
+  showAppRatingDialog,
+  useDialogHost,
+  type DialogContext,
+} from './rating_dialog';
+
+jest.mock('../../platform/url_opener', () => ({ UrlOpener: { open: jest.fn() } }));
+jest.mock('../../platform/package_info', () => ({ PackageInfo: { fromPlatform: jest.fn() } }));
+
+const open = UrlOpener.open as jest.Mock;
+const fromPlatform = PackageInfo.fromPlatform as jest.Mock;
+
+const info: PackageInfoData = {
+  appName: 'Varevor Ozuv',
+  packageName: 'com.example.reader',
+  version: '2.0.1',
+  buildNumber: '17',
+};
+
+let results: (boolean | undefined)[];
+
+function Opener(props: { onContext: (context: DialogContext) => void }): ReactNode {
+  const dialogs = useDialogHost();
+  const { onContext } = props;
+  useEffect(() => {
+    onContext(dialogs.context);
+  }, [dialogs.context, onContext]);
+  return dialogs.host;
+}
+
+async function openDialog(): Promise<void> {
+  let context: DialogContext | undefined;
+  render(inAppScope(<Opener onContext={(c) => (context = c)} />));
+  await act(async () => {
+    void showAppRatingDialog(context!).then((r) => results.push(r));
+  });
+  expect(screen.getByTestId('rating-dialog')).toBeOnTheScreen();
+}
+
+// The slide out runs on animation frames, which the test renderer turns only while it waits.
+const dialogGone = () =>
+  waitFor(() => expect(screen.queryByTestId('rating-dialog')).toBeNull(), {
+    interval: 10,
+    timeout: 3000,
+  });
+
+const filledStars = (): number => screen.queryAllByTestId(/^rating-star-\d-filled$/).length;
+
+// A touch on the row: grant at `startX`, moves to each of `xs` (row-relative), release.
+function touchRow(startX: number, xs: number[] = []): void {
+  const row = screen.getByTestId('rating-bar');
+  const at = (x: number) => ({ nativeEvent: { locationX: x, pageX: 70 + x, pageY: 400 } });
+  fireEvent(row, 'responderGrant', at(startX));
+  for (const x of xs) fireEvent(row, 'responderMove', at(x));
+  fireEvent(row, 'responderRelease', at(xs.length > 0 ? xs[xs.length - 1] : startX));
+}
+
+beforeEach(async () => {
+  results = [];
+  open.mockReset().mockResolvedValue(true);
+  fromPlatform.mockReset().mockResolvedValue(info);
+  await AsyncStorage.clear();
+});
+
+describe('star rating', () => {
+  test('opens with four filled stars and one outlined', async () => {
+    await openDialog();
+    expect(filledStars()).toBe(4);
+    expect(screen.getAllByTestId(/^rating-star-\d-outlined$/)).toHaveLength(1);
+  });
+
+  const drags: [number, number][] = [
+    [0, 1],
+    [24, 1],
+    [25, 1],
+    [26, 1],
+    [74, 1],
+    [75, 2],
+    [249, 5],
+    [250, 5],
+    [400, 5],
+    [-60, 1],
+  ];
+
+  test.each(drags)('a drag that ends %p from the left edge gives %p stars', (x, stars) => {
+    expect(ratingForDrag(x)).toBe(stars);
+  });
+
+  test('drags across the row end at the rounded, limited rating', async () => {
+    await openDialog();
+    for (const [x, stars] of drags) {
+      touchRow(125, [110, x]);
+      expect([x, filledStars()]).toEqual([x, stars]);
+    }
+  });
+
+  test.each([
+    [0, 1],
+    [49, 1],
+    [50, 2],
+    [249, 5],
+  ])('a tap %p from the left edge gives %p stars', (x, stars) => {
+    expect(ratingForTap(x)).toBe(stars);
+  });
+
+  test('taps set whole stars; a second tap on the first star keeps one', async () => {
+    await openDialog();
+    touchRow(10);
+    expect(filledStars()).toBe(1);
+    touchRow(10);
+    expect(filledStars()).toBe(1);
+    touchRow(130);
+    expect(filledStars()).toBe(3);
+  });
+
+  test('a drag follows the finger, never below one nor above five, glowing only while it lasts', async () => {
+    await openDialog();
+    const row = screen.getByTestId('rating-bar');
+    const at = (x: number) => ({ nativeEvent: { locationX: x, pageX: 70 + x, pageY: 400 } });
+    const glowing = () =>
+      screen
+        .getAllByTestId(/^rating-star-/)
+        .every((star) => JSON.stringify(star.props.style).includes('#FFEB3B1E'));
+
+    fireEvent(row, 'responderGrant', at(5));
+    fireEvent(row, 'responderMove', at(300));
+    expect(filledStars()).toBe(5);
+    expect(glowing()).toBe(true);
+    fireEvent(row, 'responderMove', at(26));
+    expect(filledStars()).toBe(1);
+    fireEvent(row, 'responderMove', at(-40));
+    expect(filledStars()).toBe(1);
+    fireEvent(row, 'responderMove', at(124));
+    expect(filledStars()).toBe(2);
+    fireEvent(row, 'responderRelease', at(125));
+    expect(filledStars()).toBe(3);
+    expect(screen.getAllByTestId(/^rating-star-/).some((s) => JSON.stringify(s.props.style).includes('#FFEB3B'))).toBe(false);
+  });
+
+  test('each opening starts again at four', async () => {
+    await openDialog();
+    touchRow(10);
+    fireEvent.press(screen.getByTestId('rating-dialog-close'));
+    await dialogGone();
+    await openDialog();
+    expect(filledStars()).toBe(4);
+  });
+});
+
+describe('closing', () => {
+  test('neither back nor a tap on the barrier closes it', async () => {
+    await openDialog();
+    const modal = screen.UNSAFE_getByType(Modal);
+    act(() => modal.props.onRequestClose());
+    fireEvent(screen.getByTestId('rating-dialog-barrier'), 'responderRelease');
+    fireEvent.press(screen.getByTestId('rating-dialog-barrier'));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(screen.getByTestId('rating-dialog')).toBeOnTheScreen();
+    expect(results).toEqual([]);
+  });
+
+  test('the close button closes it, saving and opening nothing', async () => {
+    await openDialog();
+    fireEvent.press(screen.getByTestId('rating-dialog-close'));
+    await dialogGone();
+    expect(results).toEqual([undefined]);
+    expect(open).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('pref_rate_us')).toBeNull();
+  });
+});
+
+describe('"Rate Us"', () => {
+  test.each([
+    ['one star', 10],
+    ['five stars', 230],
+  ])('with %s: package first, then close, then the flag, then the listing', async (_, x) => {
+    await openDialog();
+    touchRow(x);
+    const pending = deferred<PackageInfoData>();
+    fromPlatform.mockReturnValue(pending.promise);
+    const setRateUs = jest.spyOn(Preference, 'setRateUs');
+
+    fireEvent.press(screen.getByText('Rate Us'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 250));
+    });
+    // nothing moves before the package is known
+    expect(screen.getByTestId('rating-dialog')).toBeOnTheScreen();
+    expect(setRateUs).not.toHaveBeenCalled();
+
+    await act(async () => pending.resolve(info));
+    await dialogGone();
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    expect(setRateUs).toHaveBeenCalledTimes(1);
+    expect(setRateUs.mock.invocationCallOrder[0]).toBeLessThan(open.mock.invocationCallOrder[0]);
+    expect(open).toHaveBeenCalledWith(storeListingUrl('com.example.reader'));
+    expect(storeListingUrl('com.example.reader')).toMatch(/id=com\.example\.reader$/);
+    expect(await AsyncStorage.getItem('pref_rate_us')).toBe('true');
+    expect(results).toEqual([undefined]);
+    setRateUs.mockRestore();
+  });
+
+  test('when package information fails the dialog stays and nothing is saved or opened', async () => {
+    await openDialog();
+    fromPlatform.mockRejectedValue(new Error('no package manager'));
+    fireEvent.press(screen.getByText('Rate Us'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 300));
+    });
+    expect(screen.getByTestId('rating-dialog')).toBeOnTheScreen();
+    expect(open).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('pref_rate_us')).toBeNull();
+
+    // and the button still works once the platform answers
+    fromPlatform.mockResolvedValue(info);
+    fireEvent.press(screen.getByText('Rate Us'));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+  });
+
+  test('when the flag cannot be saved the dialog is gone and the listing is not opened', async () => {
+    await openDialog();
+    const setRateUs = jest.spyOn(Preference, 'setRateUs').mockRejectedValue(new Error('disk full'));
+    fireEvent.press(screen.getByText('Rate Us'));
+    await dialogGone();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(setRateUs).toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+    setRateUs.mockRestore();
+  });
+
+  test('opens again, unchanged, after "Rate Us"', async () => {
+    await openDialog();
+    fireEvent.press(screen.getByText('Rate Us'));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    await openDialog();
+    expect(screen.getByText('DO YOU LOVE VAREVOR OZUV?')).toBeOnTheScreen();
+    expect(screen.getByText('Please share your experience with us on Google Play Store')).toBeOnTheScreen();
+    expect(filledStars()).toBe(4);
+  });
+});

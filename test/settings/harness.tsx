@@ -1,0 +1,53 @@
+// What the settings views need around them in a component test: the theme, the two app-wide
+// stores, the snack bar host and the safe area.
+import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CardSizeBloc } from '../../src/blocs/card_size/card_size_bloc';
+import { ThemeBloc } from '../../src/blocs/theme/theme_bloc';
+import { BlocProvider } from '../../src/core/bloc/bloc_react';
+import { AppThemeContext, MyTheme } from '../../src/resources/theme';
+import type { ThemeMode } from '../../src/resources/theme_mode';
+import { SnackBarHost } from '../../src/ui/widgets/snack_bar';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export interface AppScope {
+  themeBloc?: ThemeBloc;
+  cardSizeBloc?: CardSizeBloc;
+  mode?: ThemeMode;
+}
+
+export function inAppScope(ui: ReactElement, scope: AppScope = {}): ReactElement {
+  const themeBloc = scope.themeBloc ?? new ThemeBloc();
+  const cardSizeBloc = scope.cardSizeBloc ?? new CardSizeBloc();
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppThemeContext.Provider value={MyTheme.themeData(scope.mode ?? 'light')}>
+        <BlocProvider type={ThemeBloc} value={themeBloc}>
+          <BlocProvider type={CardSizeBloc} value={cardSizeBloc}>
+            <SnackBarHost>{ui}</SnackBarHost>
+          </BlocProvider>
+        </BlocProvider>
+      </AppThemeContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+/** A promise whose settling the test decides. */
+export function deferred<T>(): {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+} {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -9,7 +10,7 @@ module.exports = defineConfig([
   {
     // Node-side scripts: the tools, the peers and the browser test harness
     files: ['tools/**/*.{js,mjs,cjs}', 'e2e/**/*.js', 'test/**/*.js', '*.config.js'],
-    languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' } },
+    languageOptions: { globals: globals.node },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,0 +1,17 @@
+/** @jest-environment node */
+// The news, related-news and categories stores against the demo site and a real WordPress.
+import { storesOnSite } from '../../test/stores_on_site';
+import { withStandardFetch } from '../../test/peers/web_apis';
+import { startDemoSite } from '../../tools/demo_site/server';
+
+withStandardFetch();
+
+describe('stores on the demo site', () => {
+  let site: Awaited<ReturnType<typeof startDemoSite>>;
+  beforeAll(async () => {
+    site = await startDemoSite();
+  });
+  afterAll(() => site.close());
+
+  storesOnSite(() => site.url);
+});

@@ -89,6 +89,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: Number(appIdentity.buildNumber),
   },
   web: { bundler: 'metro', output: 'single', name: appIdentity.name, lang: 'en-US' },
-  plugins: [],
+  plugins: [
+    // the ad service's app ids; the defaults are its public test app ids
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: env('AD_ANDROID_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
+        iosAppId: env('AD_IOS_APP_ID', 'ca-app-pub-3940256099942544~1458002511'),
+      },
+    ],
+    // messaging and crash reporting; a platform without its Google services file is generated
+    // without Firebase, with a warning
+    [
+      './tools/config_plugins/with_firebase_native.js',
+      {
+        androidServicesFile: process.env.GOOGLE_SERVICES_JSON,
+        iosServicesFile: process.env.GOOGLE_SERVICE_INFO_PLIST,
+      },
+    ],
+    ['onesignal-expo-plugin', { mode: env('ONESIGNAL_MODE', 'development') }],
+    './tools/config_plugins/with_notifications_native.js',
+  ],
   extra,
 });

@@ -1,0 +1,128 @@
+// Generates the Android project from app.config.ts in a scratch copy of the project, offline,
+// and checks what the config plugins put into it: the ad service's app id, the permissions the
+// ad, notification and push services need, the notification icon, notifee's repository, and
+// Firebase wired in exactly when a Google services file is given.
+//   node tools/check_native_config.mjs        exits 1 and lists the failures when any check fails
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const TEST_AD_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+const PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'com.google.android.gms.permission.AD_ID',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+  'android.permission.WAKE_LOCK',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'babel.config.js', 'index.ts'];
+
+const failures = [];
+const check = (ok, message) => {
+  console.log(`${ok ? '  ok  ' : '  FAIL'} ${message}`);
+  if (!ok) failures.push(message);
+};
+
+// A copy of what the prebuild reads, so the shared checkout's android/ and package.json stay
+// untouched; node_modules is linked, not copied.
+function scratchProject() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'native-config-'));
+  for (const file of PROJECT_FILES) {
+    if (fs.existsSync(path.join(root, file))) fs.copyFileSync(path.join(root, file), path.join(dir, file));
+  }
+  fs.cpSync(path.join(root, 'tools', 'config_plugins'), path.join(dir, 'tools', 'config_plugins'), {
+    recursive: true,
+  });
+  if (fs.existsSync(path.join(root, 'assets'))) {
+    fs.cpSync(path.join(root, 'assets'), path.join(dir, 'assets'), { recursive: true });
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+// Without a network where the machine allows it (a fresh network namespace), so a hidden
+// download fails the check instead of passing by luck.
+const canIsolate =
+  process.getuid?.() === 0 && spawnSync('unshare', ['-n', 'true'], { stdio: 'ignore' }).status === 0;
+
+function prebuild(dir, extraEnv) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...extraEnv };
+  for (const [key, value] of Object.entries(extraEnv)) if (value === undefined) delete env[key];
+  const args = ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'];
+  const [command, commandArgs] = canIsolate ? ['unshare', ['-n', 'npx', ...args]] : ['npx', args];
+  const started = Date.now();
+  const result = spawnSync(command, commandArgs, { cwd: dir, env, encoding: 'utf8' });
+  return {
+    status: result.status,
+    output: `${result.stdout ?? ''}${result.stderr ?? ''}`,
+    seconds: (Date.now() - started) / 1000,
+  };
+}
+
+const read = (dir, file) => {
+  const full = path.join(dir, 'android', file);
+  return fs.existsSync(full) ? fs.readFileSync(full, 'utf8') : '';
+};
+
+function checkCommon(dir, run) {
+  check(run.status === 0, `prebuild exits 0 (took ${run.seconds.toFixed(1)} s)`);
+  if (run.status !== 0) {
+    console.log(run.output);
+    return;
+  }
+  const manifest = read(dir, 'app/src/main/AndroidManifest.xml');
+  const adAppId = process.env.AD_ANDROID_APP_ID || TEST_AD_APP_ID;
+  const appIdMeta = manifest.match(
+    /<meta-data android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="([^"]*)"/,
+  );
+  check(appIdMeta?.[1] === adAppId, `manifest holds the ad app id ${adAppId}`);
+  for (const permission of PERMISSIONS) {
+    check(manifest.includes(`<uses-permission android:name="${permission}"/>`), `permission ${permission}`);
+  }
+  check(
+    /android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"/.test(
+      manifest,
+    ),
+    'messages use the notification icon',
+  );
+  for (const icon of ['notification_icon', 'ic_stat_onesignal_default']) {
+    check(read(dir, `app/src/main/res/drawable/${icon}.xml`).includes('<vector'), `drawable ${icon}`);
+  }
+  check(read(dir, 'build.gradle').includes('@notifee/react-native/android/libs'), "notifee's repository");
+}
+
+const started = Date.now();
+const dir = scratchProject();
+try {
+  console.log(`Android prebuild without Google services files${canIsolate ? ' (no network)' : ''}`);
+  const bare = prebuild(dir, { GOOGLE_SERVICES_JSON: undefined, GOOGLE_SERVICE_INFO_PLIST: undefined });
+  checkCommon(dir, bare);
+  check(/GOOGLE_SERVICES_JSON is not set/.test(bare.output), 'says Firebase is left out and why');
+  check(!read(dir, 'app/build.gradle').includes('com.google.gms.google-services'), 'no Firebase plugin applied');
+
+  console.log('Android prebuild with a Google services file');
+  fs.writeFileSync(
+    path.join(dir, 'google-services.json'),
+    JSON.stringify({ project_info: { project_id: 'native-config-check' }, client: [] }),
+  );
+  const withFirebase = prebuild(dir, { GOOGLE_SERVICES_JSON: './google-services.json' });
+  checkCommon(dir, withFirebase);
+  const appGradle = read(dir, 'app/build.gradle');
+  check(appGradle.includes("apply plugin: 'com.google.gms.google-services'"), 'google-services plugin applied');
+  check(appGradle.includes("apply plugin: 'com.google.firebase.crashlytics'"), 'crashlytics plugin applied');
+  check(fs.existsSync(path.join(dir, 'android/app/google-services.json')), 'google-services.json copied');
+} finally {
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+const seconds = ((Date.now() - started) / 1000).toFixed(1);
+if (failures.length > 0) {
+  console.error(`\nnative config: ${failures.length} check(s) failed in ${seconds} s:\n- ${failures.join('\n- ')}`);
+  process.exit(1);
+}
+console.log(`\nnative config: all checks passed in ${seconds} s`);

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 // The news, related-news and categories stores against the demo site and a real WordPress.
-import { storesOnSite } from '../../test/stores_on_site';
 import { withStandardFetch } from '../../test/peers/web_apis';
+import { storesOnSite } from '../../test/stores_on_site';
+import { describeWordPress, requireWordPressBaseUrl } from '../../test/wordpress/env';
 import { startDemoSite } from '../../tools/demo_site/server';
 
 withStandardFetch();
@@ -14,4 +15,8 @@ describe('stores on the demo site', () => {
   afterAll(() => site.close());
 
   storesOnSite(() => site.url);
+});
+
+describeWordPress('stores on a real WordPress', () => {
+  storesOnSite(requireWordPressBaseUrl);
 });

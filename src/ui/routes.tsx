@@ -21,6 +21,9 @@ import {
 } from './navigation';
 import { NewsScreen } from './screens/news/news_screen';
 import { PendingScreen } from './screens/pending_screen';
+import { AboutUsScreen } from './screens/settings/about_us_screen';
+import { ContactUsScreen } from './screens/settings/contact_us_screen';
+import { SettingsScreen } from './screens/settings/settings_screen';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
 
 export interface RouteSettings {
@@ -69,11 +72,11 @@ function onGenerateRoute(settings: RouteSettings): ReactElement {
       );
     }
     case RouteNames.settings:
-      return <PendingScreen name="Settings" />;
+      return <SettingsScreen />;
     case RouteNames.contactUs:
-      return <PendingScreen name="Contact us" />;
+      return <ContactUsScreen />;
     case RouteNames.aboutUs:
-      return <PendingScreen name="About us" />;
+      return <AboutUsScreen />;
     default:
       return <BlankPage />;
   }

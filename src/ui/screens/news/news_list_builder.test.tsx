@@ -1,0 +1,239 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { inHomeScope, posts } from '../../../../test/browsing/harness';
+import { pageRequests } from '../../../../test/browsing/fake_news_repository';
+import { CardSizeBloc } from '../../../blocs/card_size/card_size_bloc';
+import { GetCardSize, SetNewCardSize } from '../../../blocs/card_size/card_size_event';
+import { NewsBloc } from '../../../blocs/news/news_bloc';
+import { ApiResponse } from '../../../core/api/api_response';
+import { BlocProvider } from '../../../core/bloc/bloc_react';
+import type { NewsEntry } from '../../../models/news';
+import { NewsDetailsScreenData } from '../../../models/news_details_screen_data';
+import { DEFAULT_SNACK_BAR_MS } from '../../widgets/snack_bar';
+import { NewsListBuilder } from './news_list_builder';
+
+jest.mock('../../../repositories/news_repository', () =>
+  jest.requireActual('../../../../test/browsing/fake_news_repository'),
+);
+jest.mock('../../../platform/share', () => ({
+  ShareService: { share: jest.fn(), shareToWhatsApp: jest.fn() },
+}));
+const mockNavigator = { push: jest.fn(), replace: jest.fn(), pop: jest.fn() };
+jest.mock('../../navigation', () => ({
+  ...jest.requireActual('../../navigation'),
+  useAppNavigator: () => mockNavigator,
+}));
+
+// a list 1800 high in a window 800 high: its end is at 1000
+const MAX_EXTENT = 1000;
+
+function showList(categoryId?: number, cardSizeBloc = new CardSizeBloc()): NewsBloc {
+  const bloc = new NewsBloc(categoryId);
+  render(
+    inHomeScope(
+      <BlocProvider type={NewsBloc} value={bloc}>
+        <NewsListBuilder />
+      </BlocProvider>,
+      { cardSizeBloc },
+    ),
+  );
+  return bloc;
+}
+
+/** Answers the oldest open page request and lets the store and the view settle. */
+async function answer(response: ApiResponse<NewsEntry[]>): Promise<{ page: number; categoryId?: number }> {
+  const request = pageRequests.shift();
+  if (!request) throw new Error('no page request is open');
+  await act(async () => {
+    request.respond(response);
+  });
+  return request;
+}
+
+const page = (first: number) => ApiResponse.withSuccess<NewsEntry[]>(posts(5, first));
+
+function scrollTo(offset: number): void {
+  fireEvent.scroll(screen.getByTestId('news-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 390, height: MAX_EXTENT + 800 },
+      layoutMeasurement: { width: 390, height: 800 },
+    },
+  });
+}
+
+async function scrollToEnd(): Promise<void> {
+  await act(async () => {
+    scrollTo(MAX_EXTENT);
+  });
+}
+
+async function pullToRefresh(): Promise<void> {
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+}
+
+const refreshing = (): boolean => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+
+async function waitOutSnackBar(): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(DEFAULT_SNACK_BAR_MS + 500);
+  });
+  expect(screen.queryByTestId('snack-bar')).toBeNull();
+}
+
+beforeEach(() => {
+  // a frozen clock would make the HTML renderer warn that every mount is a hasty update
+  jest.useFakeTimers({ doNotFake: ['performance'] });
+  pageRequests.length = 0;
+  mockNavigator.push.mockClear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('NewsListBuilder', () => {
+  test('asks for the first page once when shown, and again from "Retry" after a failure', async () => {
+    showList(4);
+    await act(async () => {});
+    expect(pageRequests.map((r) => [r.categoryId, r.page])).toEqual([[4, 1]]);
+
+    await answer(ApiResponse.withError('Internet not available'));
+    expect(screen.getByText('Internet not available')).toBeOnTheScreen();
+    expect(pageRequests).toHaveLength(0);
+
+    fireEvent.press(screen.getByText('Retry'));
+    await act(async () => {});
+    expect(pageRequests.map((r) => r.page)).toEqual([1]);
+    await answer(page(1));
+    expect(screen.getAllByTestId('news-entry')).toHaveLength(5);
+    expect(screen.getAllByTestId('list-native-ad')).toHaveLength(1);
+  });
+
+  test('pages only at exactly the end, and never twice while a page is loading', async () => {
+    showList();
+    await act(async () => {});
+    await answer(page(1));
+
+    await act(async () => {
+      scrollTo(MAX_EXTENT - 0.5);
+      scrollTo(MAX_EXTENT - 1e-9);
+    });
+    expect(pageRequests).toHaveLength(0);
+
+    await scrollToEnd();
+    expect(pageRequests.map((r) => r.page)).toEqual([2]);
+    expect(screen.getByTestId('news-paging-row')).toBeOnTheScreen();
+
+    await scrollToEnd();
+    await pullToRefresh();
+    expect(pageRequests).toHaveLength(1);
+
+    await answer(page(6));
+    expect(screen.queryByTestId('news-paging-row')).toBeNull();
+    expect(screen.getAllByTestId('news-entry')).toHaveLength(10);
+    expect(screen.getAllByTestId('list-native-ad')).toHaveLength(2);
+  });
+
+  test('after "No more news" the end no longer pages until a refresh succeeds', async () => {
+    showList(3);
+    await act(async () => {});
+    await answer(page(1));
+
+    await scrollToEnd();
+    await answer(ApiResponse.withError('No more news', { statusCode: 400 }));
+    expect(screen.getAllByText('No more news')).toHaveLength(1);
+    await waitOutSnackBar();
+
+    await scrollToEnd();
+    expect(pageRequests).toHaveLength(0);
+
+    await pullToRefresh();
+    expect(pageRequests.map((r) => r.page)).toEqual([1]);
+    expect(refreshing()).toBe(true);
+    await answer(page(1));
+    expect(refreshing()).toBe(false);
+
+    await scrollToEnd();
+    expect(pageRequests.map((r) => [r.categoryId, r.page])).toEqual([[3, 2]]);
+  });
+
+  test('a failed page is told once; while it shows nothing starts, then the same page is asked again', async () => {
+    showList();
+    await act(async () => {});
+    await answer(page(1));
+
+    await scrollToEnd();
+    await answer(ApiResponse.withError('Internet not available'));
+    expect(screen.getAllByText('Internet not available')).toHaveLength(1);
+    expect(screen.getAllByTestId('news-entry')).toHaveLength(5);
+
+    await scrollToEnd();
+    await pullToRefresh();
+    expect(pageRequests).toHaveLength(0);
+    // the refused pull ends at once
+    expect(refreshing()).toBe(false);
+
+    await waitOutSnackBar();
+    await scrollToEnd();
+    expect(pageRequests.map((r) => r.page)).toEqual([2]);
+  });
+
+  test('a failed refresh stops the indicator, keeps the posts and is told once', async () => {
+    showList();
+    await act(async () => {});
+    await answer(page(1));
+
+    await pullToRefresh();
+    expect(refreshing()).toBe(true);
+    // a refresh under way refuses a second one
+    await pullToRefresh();
+    expect(pageRequests).toHaveLength(1);
+
+    await answer(ApiResponse.withError('Unable to load news'));
+    expect(refreshing()).toBe(false);
+    expect(screen.getAllByText('Unable to load news')).toHaveLength(1);
+    expect(screen.getAllByTestId('news-entry')).toHaveLength(5);
+  });
+
+  test.each([
+    ['the tab of all posts', undefined],
+    ['a category tab', 7],
+  ])('a tap on a post in %s opens its details with the store\'s category', async (_name, categoryId) => {
+    showList(categoryId);
+    await act(async () => {});
+    await answer(page(1));
+
+    fireEvent.press(screen.getAllByTestId('news-entry')[1]);
+    expect(mockNavigator.push).toHaveBeenCalledTimes(1);
+    const [route, data] = mockNavigator.push.mock.calls[0];
+    expect(route).toBe('/news-details');
+    expect(data).toBeInstanceOf(NewsDetailsScreenData);
+    expect(data.news.id).toBe(2);
+    expect(data.categoryId).toBe(categoryId);
+  });
+
+  test('cards and ad slots follow the card size live, without a new request', async () => {
+    const cardSizeBloc = new CardSizeBloc();
+    showList(undefined, cardSizeBloc);
+    await act(async () => {});
+    await answer(page(1));
+    expect(screen.getAllByTestId('news-big-view')).toHaveLength(5);
+
+    await act(async () => {
+      cardSizeBloc.add(new SetNewCardSize(false));
+    });
+    expect(screen.queryAllByTestId('news-big-view')).toHaveLength(0);
+    expect(screen.getAllByTestId('news-small-view')).toHaveLength(5);
+    expect(screen.getByTestId('list-native-ad')).toHaveStyle({ height: 120 });
+
+    await act(async () => {
+      cardSizeBloc.add(new SetNewCardSize(true));
+      cardSizeBloc.add(new GetCardSize());
+    });
+    expect(screen.getAllByTestId('news-big-view')).toHaveLength(5);
+    expect(pageRequests).toHaveLength(0);
+  });
+});

@@ -1,0 +1,153 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { inHomeScope } from '../../../../test/browsing/harness';
+import { pageRequests } from '../../../../test/browsing/fake_news_repository';
+import { CardSizeBloc } from '../../../blocs/card_size/card_size_bloc';
+import { CategoriesBloc } from '../../../blocs/categories/categories_bloc';
+import { ApiResponse } from '../../../core/api/api_response';
+import { BlocProvider } from '../../../core/bloc/bloc_react';
+import { Utility } from '../../../core/utility';
+import { Category } from '../../../models/category';
+import { InAppReview } from '../../../platform/in_app_review';
+import { CategoriesRepository } from '../../../repositories/categories_repository';
+import { LATEST_NEWS_TITLE, NewsScreen, REVIEW_PROMPT_DELAY_MS } from './news_screen';
+
+jest.mock('../../../repositories/news_repository', () =>
+  jest.requireActual('../../../../test/browsing/fake_news_repository'),
+);
+jest.mock('../../../repositories/categories_repository', () => ({
+  CategoriesRepository: jest.fn(),
+}));
+jest.mock('../../../platform/share', () => ({
+  ShareService: { share: jest.fn(), shareToWhatsApp: jest.fn() },
+}));
+jest.mock('../../../platform/in_app_review', () => ({
+  InAppReview: { isAvailable: jest.fn(), requestReview: jest.fn() },
+}));
+const mockNavigator = { push: jest.fn(), replace: jest.fn(), pop: jest.fn() };
+jest.mock('../../navigation', () => ({
+  ...jest.requireActual('../../navigation'),
+  useAppNavigator: () => mockNavigator,
+}));
+
+const isAvailable = InAppReview.isAvailable as jest.Mock;
+const requestReview = InAppReview.requestReview as jest.Mock;
+let categoryAnswers: ApiResponse<Category[]>[];
+
+function showHome(cardSizeBloc = new CardSizeBloc()) {
+  return render(
+    inHomeScope(
+      <BlocProvider type={CategoriesBloc} create={() => new CategoriesBloc()}>
+        <NewsScreen />
+      </BlocProvider>,
+      { cardSizeBloc },
+    ),
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['performance'] });
+  pageRequests.length = 0;
+  mockNavigator.push.mockClear();
+  isAvailable.mockReset().mockResolvedValue(true);
+  requestReview.mockReset().mockResolvedValue(undefined);
+  categoryAnswers = [];
+  (CategoriesRepository as unknown as jest.Mock).mockImplementation(() => ({
+    getNewsCategories: () =>
+      Promise.resolve(categoryAnswers.shift() ?? ApiResponse.withError('Internet not available')),
+  }));
+  jest.spyOn(Utility, 'loadInterstitialAd').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('NewsScreen', () => {
+  test('the latest-news title is exactly its eight code units', () => {
+    expect([...LATEST_NEWS_TITLE].map((c) => c.charCodeAt(0))).toEqual([
+      0x0924, 0x093e, 0x091c, 0x093e, 0x0020, 0x0916, 0x092c, 0x0930,
+    ]);
+  });
+
+  test('one tab of all posts, then a tab per category in store order; a nameless one is blank', async () => {
+    categoryAnswers.push(
+      ApiResponse.withSuccess([
+        new Category({ id: 12, name: 'Politics' }),
+        new Category({ id: 5 }),
+        new Category({ id: 3, name: 'Sport' }),
+      ]),
+    );
+    showHome();
+    await act(async () => {});
+
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs).toHaveLength(4);
+    expect(screen.getByTestId('news-tab-0')).toHaveTextContent(LATEST_NEWS_TITLE);
+    expect(screen.getByTestId('news-tab-1')).toHaveTextContent('Politics');
+    expect(screen.getByTestId('news-tab-2')).toHaveTextContent('', { exact: true });
+    expect(screen.getByTestId('news-tab-3')).toHaveTextContent('Sport');
+    // the first page is the only one built so far, and it lists posts of every category
+    expect(pageRequests.map((r) => [r.categoryId, r.page])).toEqual([[undefined, 1]]);
+    expect(Utility.loadInterstitialAd).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('home-banner-slot')).toBeOnTheScreen();
+
+    // a tapped tab is selected and its page builds its own store for its category
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('news-tab-3'));
+    });
+    expect(screen.getByTestId('news-tab-3')).toBeSelected();
+    expect(screen.getByTestId('news-tab-0')).not.toBeSelected();
+    expect(pageRequests.map((r) => [r.categoryId, r.page])).toEqual([
+      [undefined, 1],
+      [3, 1],
+    ]);
+  });
+
+  test('failed categories show the message with "Retry"; settings open meanwhile', async () => {
+    categoryAnswers.push(ApiResponse.withError('Unable to load news categories'));
+    showHome();
+    await act(async () => {});
+    expect(screen.getByText('Unable to load news categories')).toBeOnTheScreen();
+    expect(screen.queryByTestId('news-tab-bar')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('settings-button'));
+    expect(mockNavigator.push).toHaveBeenCalledWith('/settings');
+
+    categoryAnswers.push(ApiResponse.withSuccess([new Category({ id: 2, name: 'World' })]));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Retry'));
+    });
+    expect(screen.getAllByRole('tab')).toHaveLength(2);
+  });
+
+  test('asks for a review 30 s after the first show, only if offered and the screen is still there', async () => {
+    showHome();
+    await act(async () => {
+      jest.advanceTimersByTime(REVIEW_PROMPT_DELAY_MS - 1);
+    });
+    expect(isAvailable).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(isAvailable).toHaveBeenCalledTimes(1);
+    expect(requestReview).toHaveBeenCalledTimes(1);
+
+    screen.unmount();
+    showHome().unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(REVIEW_PROMPT_DELAY_MS);
+    });
+    expect(isAvailable).toHaveBeenCalledTimes(1);
+  });
+
+  test('no review is requested when the store offers none', async () => {
+    isAvailable.mockResolvedValue(false);
+    showHome();
+    await act(async () => {
+      jest.advanceTimersByTime(REVIEW_PROMPT_DELAY_MS);
+    });
+    expect(isAvailable).toHaveBeenCalledTimes(1);
+    expect(requestReview).not.toHaveBeenCalled();
+  });
+});

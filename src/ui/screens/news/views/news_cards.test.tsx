@@ -1,0 +1,69 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { inHomeScope } from '../../../../../test/browsing/harness';
+import { News } from '../../../../models/news';
+import { NewsBigView } from './news_big_view';
+import { NewsSmallView } from './news_small_view';
+import { ShareView } from './share_view';
+
+jest.mock('../../../../platform/share', () => ({
+  ShareService: { share: jest.fn(), shareToWhatsApp: jest.fn() },
+}));
+
+const post = (title?: string) =>
+  new News({
+    id: 9,
+    date: new Date(Date.now() - 3 * 3600_000),
+    link: 'https://news.example/p/9/',
+    title,
+    imageUrl: 'https://news.example/images/9.jpg',
+  });
+
+const flat = (testID: string, index = 0) =>
+  StyleSheet.flatten(screen.getAllByTestId(testID)[index].props.style);
+
+describe('news cards', () => {
+  test.each([
+    ['big', NewsBigView],
+    ['small', NewsSmallView],
+  ])('a %s card shows the title with entities and inline markup decoded', (_name, Card) => {
+    render(inHomeScope(<Card news={post('Rates &amp; prices <em>rise</em> &#8211; again')} />));
+    expect(screen.getByText('Rates & prices rise – again', { exact: false })).toBeOnTheScreen();
+    expect(screen.getByText('rise')).toBeOnTheScreen();
+  });
+
+  test('a post without a title still shows its picture and share row', () => {
+    render(inHomeScope(<NewsBigView news={post(undefined)} />));
+    expect(screen.getByTestId('network-image')).toBeOnTheScreen();
+    expect(screen.getByTestId('share-button')).toBeOnTheScreen();
+    expect(screen.getByTestId('news-time-ago')).toHaveTextContent('3 hours ago');
+  });
+
+  test('a big picture is 180 high and as wide as the card; a thumbnail is 100 × 100', () => {
+    render(inHomeScope(<NewsBigView news={post('A')} />));
+    expect(flat('network-image')).toMatchObject({ height: 180, width: '100%' });
+    screen.unmount();
+    render(inHomeScope(<NewsSmallView news={post('A')} />));
+    expect(flat('network-image')).toMatchObject({ height: 100, width: 100 });
+  });
+
+  test('the share row ends with the WhatsApp button, larger than the share button', () => {
+    render(inHomeScope(<ShareView news={post('A')} />));
+    const row = screen.getByTestId('news-time-ago').parent!.parent!;
+    const buttons = within(row).getAllByRole('button');
+    expect(buttons.map((b) => b.props.testID)).toEqual(['share-button', 'share-whatsapp-button']);
+    const whatsApp = within(buttons[1]).UNSAFE_getByProps({ contentFit: 'cover' });
+    expect(StyleSheet.flatten(whatsApp.props.style)).toMatchObject({ width: 28, height: 28 });
+    const shareIcon = within(buttons[0]).UNSAFE_getByProps({ viewBox: '0 0 24 24' });
+    expect(shareIcon.props.width).toBe(20);
+  });
+
+  test('a picture that fails to load leaves the placeholder', () => {
+    render(inHomeScope(<NewsSmallView news={post('A')} />));
+    expect(screen.queryByTestId('network-image-placeholder')).toBeNull();
+    fireEvent(screen.getByTestId('network-image-picture'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(screen.getByTestId('network-image-placeholder')).toBeOnTheScreen();
+    expect(screen.queryByTestId('network-image-picture')).toBeNull();
+  });
+});

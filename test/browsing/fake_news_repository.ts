@@ -1,0 +1,21 @@
+// Stands in for the news repository: every page request waits until the test answers it.
+import { ApiResponse } from '../../src/core/api/api_response';
+import type { NewsEntry } from '../../src/models/news';
+
+export interface PageRequest {
+  categoryId?: number;
+  page: number;
+  respond(response: ApiResponse<NewsEntry[]>): void;
+}
+
+export const pageRequests: PageRequest[] = [];
+
+export class NewsRepository {
+  constructor(readonly categoryId?: number) {}
+
+  getNewsByCategory({ page = 1 }: { page?: number } = {}): Promise<ApiResponse<NewsEntry[]>> {
+    return new Promise((respond) => {
+      pageRequests.push({ categoryId: this.categoryId, page, respond });
+    });
+  }
+}

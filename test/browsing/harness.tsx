@@ -1,6 +1,6 @@
 // What the browsing views need around them in a component test: the theme, the card-size
 // store, the snack bar host, the safe area, and posts to show.
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CardSizeBloc } from '../../src/blocs/card_size/card_size_bloc';
@@ -18,7 +18,7 @@ const metrics = {
 export function inHomeScope(
   ui: ReactElement,
   scope: { cardSizeBloc?: CardSizeBloc; mode?: ThemeMode } = {},
-): ReactNode {
+): ReactElement {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <AppThemeContext.Provider value={MyTheme.themeData(scope.mode ?? 'light')}>

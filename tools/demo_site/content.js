@@ -487,11 +487,12 @@ const EMBED_HEIGHT = `function(){var d=document.documentElement,b=document.body;
 
 // Stand-ins for the two services' embed scripts: they style the page's blockquotes as cards,
 // so embeds look right offline, and report the page's height to the frame's parent.
-function embedScript(selector, css, extra) {
+function embedScript(selector, css) {
   return `(function(){var post=${EMBED_HEIGHT};
-if(!document.getElementById('s-${selector}')){var s=document.createElement('style');s.id='s-${selector}';s.textContent=${JSON.stringify(css)};document.head.appendChild(s);}
-var q=document.querySelectorAll('blockquote.${selector}');for(var i=0;i<q.length;i++){q[i].classList.add('ready');${extra}}
-post();window.addEventListener('load',post);if(window.ResizeObserver)new ResizeObserver(post).observe(document.body);})();
+function run(){if(!document.getElementById('s-${selector}')){var s=document.createElement('style');s.id='s-${selector}';s.textContent=${JSON.stringify(css)};document.head.appendChild(s);}
+var q=document.querySelectorAll('blockquote.${selector}');for(var i=0;i<q.length;i++)q[i].classList.add('ready');
+post();window.addEventListener('load',post);if(window.ResizeObserver)new ResizeObserver(post).observe(document.body);}
+if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',run);else run();})();
 `;
 }
 
@@ -504,7 +505,7 @@ const TWITTER_CSS =
 const INSTAGRAM_CSS =
   'body{margin:0;padding:8px;font-family:system-ui,-apple-system,Segoe UI,Roboto,sans-serif}' +
   'blockquote.instagram-media.ready div[style*="padding: 19%"]{background:linear-gradient(135deg,#feda75,#fa7e1e,#d62976,#962fbf,#4f5bd5);border-radius:4px}' +
-  '@media (prefers-color-scheme:dark){body{background:#000}}';
+  '@media (prefers-color-scheme:dark){body{background:#000}blockquote.instagram-media.ready{background:#262626!important}blockquote.instagram-media.ready p{color:#f5f5f5!important}}';
 
 function staticFiles() {
   const { posts } = generateContent();
@@ -531,7 +532,7 @@ function staticFiles() {
   files.set('embed/twitter.js', { type: 'text/javascript; charset=UTF-8', body: Buffer.from(embedScript('twitter-tweet', TWITTER_CSS, '')) });
   files.set('embed/instagram.js', {
     type: 'text/javascript; charset=UTF-8',
-    body: Buffer.from(embedScript('instagram-media', INSTAGRAM_CSS, "q[i].style.background=matchMedia('(prefers-color-scheme:dark)').matches?'#262626':'#fff';")),
+    body: Buffer.from(embedScript('instagram-media', INSTAGRAM_CSS)),
   });
   files.set('embed/video.html', {
     type: 'text/html; charset=UTF-8',

@@ -19,7 +19,10 @@ const gmtDate = (d) =>
 // The order MariaDB's utf8mb4_unicode_520_ci gives WordPress for category names.
 const byName = new Intl.Collator('en', { sensitivity: 'base' });
 
-/** The site's content with its dates fixed relative to `now`. */
+/**
+ * The site's content with its dates fixed relative to `now`.
+ * @param {{ now?: number }} [options]
+ */
 function createSite({ now = Date.now() } = {}) {
   const start = Math.floor(now / 1000) * 1000;
   const { posts: generated } = generateContent();
@@ -465,7 +468,9 @@ function handler(site, fixedBase, listenBase) {
 
 /**
  * Starts the demo site. `baseUrl` fixes the address written into links (by default the
- * address the request came to, so the site also works for emulators and other machines).
+ * address the request came to, so the site also works for emulators and other machines);
+ * `now` (milliseconds) fixes the moment the posts' ages count back from.
+ * @param {{ port?: number, host?: string, baseUrl?: string, now?: number }} [options]
  * @returns {Promise<{ url: string, close(): Promise<void>, site: ReturnType<typeof createSite> }>}
  */
 function startDemoSite({ port = 0, host = '127.0.0.1', baseUrl, now } = {}) {

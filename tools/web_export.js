@@ -1,13 +1,29 @@
 // Builds the web export with the given build-time settings.
 const { spawnSync } = require('node:child_process');
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
+
+// Metro's transform cache does not see build-time settings, so an export with other settings
+// would reuse the old ones: keep one cache per set of settings.
+function cacheTmpDir(root, env) {
+  const config = fs.readFileSync(path.join(root, 'app.config.ts'), 'utf8');
+  const names = [...new Set([...config.matchAll(/env\('([A-Z0-9_]+)'/g)].map((m) => m[1]))].sort();
+  const settings = names.map((name) => [name, env[name] ?? '']);
+  const key = crypto.createHash('sha256').update(JSON.stringify(settings)).digest('hex');
+  const dir = path.join(os.tmpdir(), `varevor-export-${key.slice(0, 16)}`);
+  fs.mkdirSync(dir, { recursive: true });
+  return dir;
+}
 
 function exportWeb({ outDir, env = {} }) {
   const root = path.resolve(__dirname, '..');
+  const merged = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env };
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
+    env: { ...merged, TMPDIR: cacheTmpDir(root, merged) },
   });
   if (result.status !== 0) {
     throw new Error(`web export failed with status ${result.status}`);

@@ -1,0 +1,105 @@
+/** @jest-environment node */
+// The repositories against whole sites: the demo site the app runs on, and a real WordPress.
+import { PREFERRED_IDS } from '../../test/fixtures/wordpress_json';
+import { withStandardFetch } from '../../test/peers/web_apis';
+import { describeWordPress, requireWordPressBaseUrl } from '../../test/wordpress/env';
+import { startDemoSite } from '../../tools/demo_site/server';
+import { apiConfig } from '../core/api/api_handler';
+import type { NewsEntry } from '../models/news';
+import { CategoriesRepository } from './categories_repository';
+import { NewsRepository } from './news_repository';
+
+// Seeded alike on both sites: category 9 has two pages, 9121 has no posts.
+const TWO_PAGE_CATEGORY = 9;
+const EMPTY_CATEGORY = 9121;
+
+withStandardFetch();
+
+function newestFirst(list: NewsEntry[]): boolean {
+  return list.every((news, i) => i === 0 || news!.date.getTime() <= list[i - 1]!.date.getTime());
+}
+
+function repositoryContract(siteRoot: () => string): void {
+  const saved = { ...apiConfig };
+  beforeEach(() => {
+    apiConfig.root = `${siteRoot()}wp-json/wp/v2/`;
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    Object.assign(apiConfig, saved);
+    jest.restoreAllMocks();
+  });
+
+  it('orders the tabs with the twelve preferred categories first', async () => {
+    const response = await new CategoriesRepository().getNewsCategories();
+
+    expect(response.message).toBe('');
+    const ids = response.data!.map((c) => c.id);
+    expect(ids.slice(0, 12)).toEqual(PREFERRED_IDS);
+    expect(ids).toContain(1); // WordPress always has "Uncategorized"
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('answers page 1 of all posts with five complete posts, newest first', async () => {
+    const first = await new NewsRepository().getNewsByCategory();
+    const second = await new NewsRepository().getNewsByCategory({ page: 2 });
+
+    expect(first.message).toBe('');
+    expect(first.data).toHaveLength(5);
+    expect(newestFirst([...first.data!, ...second.data!])).toBe(true);
+    for (const news of first.data!) {
+      expect(news).toMatchObject({
+        id: expect.any(Number),
+        link: expect.stringMatching(/^http/),
+        title: expect.any(String),
+        content: expect.any(String),
+        authorName: expect.any(String),
+        imageUrl: expect.stringMatching(/^http/),
+      });
+    }
+  });
+
+  it('answers page 1 of category 7 with its newest five posts', async () => {
+    const all = await new NewsRepository().getNewsByCategory();
+    const national = await new NewsRepository(7).getNewsByCategory({ page: 1 });
+
+    expect(national.data).toHaveLength(5);
+    expect(newestFirst(national.data!)).toBe(true);
+    expect(national.data!.map((n) => n!.id)).not.toEqual(all.data!.map((n) => n!.id));
+  });
+
+  it('answers "No more news" with status 400 past the last page', async () => {
+    const last = await new NewsRepository(TWO_PAGE_CATEGORY).getNewsByCategory({ page: 2 });
+    const past = await new NewsRepository(TWO_PAGE_CATEGORY).getNewsByCategory({ page: 3 });
+    const far = await new NewsRepository().getNewsByCategory({ page: 1000 });
+
+    expect(last.data?.length).toBeGreaterThan(0);
+    for (const response of [past, far]) {
+      expect(response.data).toBeUndefined();
+      expect(response.message).toBe('No more news');
+      expect(response.statusCode).toBe(400);
+    }
+  });
+
+  it('answers an empty list for a category without posts, on every page', async () => {
+    for (const page of [1, 2]) {
+      const response = await new NewsRepository(EMPTY_CATEGORY).getNewsByCategory({ page });
+      expect(response.data).toEqual([]);
+      expect(response.message).toBe('');
+    }
+  });
+}
+
+describe('repositories against the demo site', () => {
+  let site: Awaited<ReturnType<typeof startDemoSite>>;
+  beforeAll(async () => {
+    site = await startDemoSite({ port: 0 });
+  });
+  afterAll(() => site.close());
+
+  repositoryContract(() => site.url);
+});
+
+describeWordPress('repositories against the real WordPress', () => {
+  repositoryContract(requireWordPressBaseUrl);
+});

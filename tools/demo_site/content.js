@@ -505,7 +505,8 @@ const TWITTER_CSS =
 const INSTAGRAM_CSS =
   'body{margin:0;padding:8px;font-family:system-ui,-apple-system,Segoe UI,Roboto,sans-serif}' +
   'blockquote.instagram-media.ready div[style*="padding: 19%"]{background:linear-gradient(135deg,#feda75,#fa7e1e,#d62976,#962fbf,#4f5bd5);border-radius:4px}' +
-  '@media (prefers-color-scheme:dark){body{background:#000}blockquote.instagram-media.ready{background:#262626!important}blockquote.instagram-media.ready p{color:#f5f5f5!important}}';
+  '@media (prefers-color-scheme:dark){body{background:#000}blockquote.instagram-media.ready{background:#262626!important}blockquote.instagram-media.ready p{color:#f5f5f5!important}' +
+  'blockquote.instagram-media.ready div[style*="#F4F4F4"]{background-color:#3a3a3a!important}}';
 
 function staticFiles() {
   const { posts } = generateContent();
@@ -567,8 +568,10 @@ function seedData(baseUrl) {
     })),
     pages: PAGES.map((p) => ({ ...p, content: fill(p.content) })),
   };
-  // lets the seed tell whether the site already holds this very content
-  data.version = crypto.createHash('sha256').update(JSON.stringify(data)).digest('hex').slice(0, 16);
+  // lets the seed tell whether the site already holds this very content and these files
+  const hash = crypto.createHash('sha256').update(JSON.stringify(data));
+  for (const [rel, file] of staticFiles()) hash.update(rel).update(file.body);
+  data.version = hash.digest('hex').slice(0, 16);
   return data;
 }
 

@@ -1,0 +1,75 @@
+// Ad slots in a real browser: the web build has no ad service, so every slot keeps "Ad is
+// loading" at its height while the screens around it work, in both themes.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser, newPhone, webUrl } from './browser';
+
+const SHOTS = path.resolve(__dirname, '..', 'dist', 'e2e-screenshots');
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+let page: Page;
+let pageErrors: string[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  fs.mkdirSync(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  // what the reader saw, kept for looking into a failure
+  const name = expect.getState().currentTestName ?? 'ads';
+  if (page && !page.isClosed()) {
+    await page.screenshot({ path: path.join(SHOTS, `ads - last - ${name.replace(/[^\w -]+/g, '_')}.png`) });
+  }
+  if (pageErrors?.length) console.error(pageErrors.join('\n'));
+  await context?.close();
+  context = undefined;
+});
+
+async function openHome(colorScheme: 'light' | 'dark'): Promise<void> {
+  const phone = await newPhone(browser, { colorScheme });
+  context = phone.context;
+  page = phone.page;
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(webUrl());
+  await byTestId('news-entry').first().waitFor({ timeout: 30000 });
+}
+
+const byTestId = (id: string) => page.locator(`[data-testid="${id}"]`);
+
+async function slot(id: string): Promise<{ height: number; text: string; opacity: string }> {
+  const element = byTestId(id).first();
+  await element.waitFor();
+  const box = await element.boundingBox();
+  return {
+    height: Math.round(box?.height ?? -1),
+    text: await element.innerText(),
+    opacity: await element
+      .locator('[data-testid="ad-loading"]')
+      .evaluate((text) => getComputedStyle(text).opacity),
+  };
+}
+
+const shot = (name: string) => page.screenshot({ path: path.join(SHOTS, `ads - ${name}.png`) });
+
+describe.each(['light', 'dark'] as const)('ad slots in the %s theme', (colorScheme) => {
+  test('the home banner and the list native ad hold their places', async () => {
+    await openHome(colorScheme);
+    expect(await slot('home-banner-slot')).toEqual({ height: 50, text: 'Ad is loading', opacity: '0.3' });
+
+    // the sixth entry of the first page is the ad slot; big cards by default
+    await byTestId('list-native-ad').first().scrollIntoViewIfNeeded();
+    expect(await slot('list-native-ad')).toEqual({ height: 280, text: 'Ad is loading', opacity: '0.3' });
+    await shot(`home ${colorScheme}`);
+    expect(pageErrors).toEqual([]);
+  });
+});

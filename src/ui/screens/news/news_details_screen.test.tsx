@@ -1,0 +1,216 @@
+/** @jest-environment node */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { startHttpServer, json, type FaultServer } from '../../../../test/peers/http_server';
+import { withStandardFetch } from '../../../../test/peers/web_apis';
+import { postJson } from '../../../../test/fixtures/wordpress_json';
+import { CardSizeBloc } from '../../../blocs/card_size/card_size_bloc';
+import { SetNewCardSize } from '../../../blocs/card_size/card_size_event';
+import { RelatedNewsBloc } from '../../../blocs/news/related_news/related_news_bloc';
+import { apiConfig } from '../../../core/api/api_handler';
+import { BlocProvider } from '../../../core/bloc/bloc_react';
+import { News } from '../../../models/news';
+import { NewsDetailsScreenData } from '../../../models/news_details_screen_data';
+import { UrlOpener } from '../../../platform/url_opener';
+import { AppThemeContext, MyTheme } from '../../../resources/theme';
+import { SnackBarHost } from '../../widgets/snack_bar';
+import { NewsDetailsScreen } from './news_details_screen';
+
+jest.mock('react-native-webview', () => jest.requireActual('../../../../test/fakes/webview').webViewModule);
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+// the share sheet's native module is absent under jest
+jest.mock('../../../platform/share', () => ({
+  ShareService: { share: jest.fn(async () => 'shared'), shareToWhatsApp: jest.fn(async () => 'shared') },
+}));
+jest.mock('../../../platform/url_opener', () => ({ UrlOpener: { open: jest.fn(async () => true) } }));
+const mockNavigator = { push: jest.fn(), replace: jest.fn(), pop: jest.fn() };
+jest.mock('../../navigation', () => ({
+  ...jest.requireActual('../../navigation'),
+  useAppNavigator: () => mockNavigator,
+}));
+
+const open = jest.mocked(UrlOpener.open);
+withStandardFetch();
+let site: FaultServer;
+const savedRoot = apiConfig.root;
+
+beforeAll(async () => {
+  site = await startHttpServer();
+  apiConfig.root = `${site.url}wp-json/wp/v2/`;
+});
+afterAll(async () => {
+  apiConfig.root = savedRoot;
+  await site.close();
+});
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  site.requests.length = 0;
+  open.mockClear();
+  mockNavigator.replace.mockClear();
+  site.fallback(json([]));
+});
+afterEach(() => jest.restoreAllMocks());
+
+const TWEET =
+  '<blockquote class="twitter-tweet"><p>Hello</p>— A (@a) <a href="https://twitter.com/a/status/1">May 1</a></blockquote>' +
+  '<script async src="https://platform.twitter.com/widgets.js"></script>';
+
+function post(id: number, content = `<p>Body of post ${id}</p>`, overrides = {}) {
+  return News.fromJson(postJson(id, { content: { rendered: content, protected: false }, ...overrides }));
+}
+
+function show(data: NewsDetailsScreenData, options: { mode?: 'light' | 'dark'; cardSize?: CardSizeBloc } = {}) {
+  const cardSize = options.cardSize ?? new CardSizeBloc();
+  return render(
+    <AppThemeContext.Provider value={MyTheme.themeData(options.mode ?? 'light')}>
+      <SnackBarHost>
+        <BlocProvider type={CardSizeBloc} value={cardSize}>
+          <BlocProvider type={RelatedNewsBloc} create={() => new RelatedNewsBloc(data.news.id, data.categoryId)}>
+            <NewsDetailsScreen data={data} />
+          </BlocProvider>
+        </BlocProvider>
+      </SnackBarHost>
+    </AppThemeContext.Provider>,
+  );
+}
+
+const ENTRY_IDS = ['details-native-ad', 'related-news-item'];
+const relatedTitles = () =>
+  screen.queryAllByTestId('related-news-item').map((item) => {
+    const texts = item.findAll((node) => typeof node.props.children === 'string' && /^Post \d+/.test(node.props.children));
+    return texts[0]?.props.children as string;
+  });
+
+describe('the details screen', () => {
+  test('shows the header, title, author, content and the related posts of the same category', async () => {
+    site.route('/wp-json/wp/v2/posts?categories=7&page=1&per_page=5', json([1, 2, 3, 4, 5].map((id) => postJson(id))));
+    show(new NewsDetailsScreenData(post(2, '<p>First paragraph</p>'), 7));
+
+    expect(screen.getByTestId('details-featured-image')).toBeTruthy();
+    expect(screen.getByTestId('details-back')).toBeTruthy();
+    expect(screen.getByText('Post 2 – title')).toBeTruthy();
+    expect(screen.getByTestId('details-author-name').props.children).toBe('Ana Writer');
+    expect(screen.getByTestId('details-author-avatar')).toBeTruthy();
+    expect(screen.getByText('First paragraph')).toBeTruthy();
+    expect(screen.getByText('Related News')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('details-content-ad').props.style).height).toBe(250);
+
+    await waitFor(() => expect(screen.getAllByTestId('related-news-item')).toHaveLength(3));
+    expect(relatedTitles()).toEqual(['Post 1 – title', 'Post 3 – title', 'Post 4 – title']);
+    expect(site.requests).toEqual(['/wp-json/wp/v2/posts?categories=7&page=1&per_page=5']);
+  });
+
+  test.each([
+    ['the open post among the five', [1, 2, 3, 4, 5], 3, ['Post 1 – title', 'Post 3 – title', 'Post 4 – title']],
+    ['the open post not among them', [5, 6, 7, 8, 9], 3, ['Post 5 – title', 'Post 6 – title', 'Post 7 – title']],
+    ['the open post the only one', [2], 0, []],
+  ])('%s: the ad slot first, then the related posts', async (_name, ids, count, titles) => {
+    site.route('/wp-json/wp/v2/posts?page=1&per_page=5', json(ids.map((id) => postJson(id))));
+    show(new NewsDetailsScreenData(post(2)));
+    const related = await screen.findByTestId('related-news');
+    // the ad slot is the first entry of the section
+    const entries = related
+      .findAll((node) => typeof node.type === 'string' && ENTRY_IDS.includes(node.props.testID))
+      .map((node) => node.props.testID as string);
+    expect(entries).toEqual(['details-native-ad', ...Array<string>(count).fill('related-news-item')]);
+    expect(screen.queryAllByTestId('related-news-item')).toHaveLength(count);
+    expect(relatedTitles()).toEqual(titles);
+    // from the first tab: related posts of the whole site
+    expect(site.requests).toEqual(['/wp-json/wp/v2/posts?page=1&per_page=5']);
+  });
+
+  test('small cards give small related cards and the small ad slot', async () => {
+    site.route('/wp-json/wp/v2/posts?page=1&per_page=5', json([1, 3].map((id) => postJson(id))));
+    const cardSize = new CardSizeBloc();
+    cardSize.add(new SetNewCardSize(false));
+    await waitFor(() => expect(cardSize.state.constructor.name).toBe('CardSizeSmall'));
+    show(new NewsDetailsScreenData(post(2)), { cardSize });
+    await waitFor(() => expect(screen.getAllByTestId('news-small-view')).toHaveLength(2));
+    expect(screen.queryAllByTestId('news-big-view')).toHaveLength(0);
+  });
+
+  test('related posts that fail leave the section empty under its heading', async () => {
+    site.route('/wp-json/wp/v2/posts?categories=7&page=1&per_page=5', { status: 500, body: 'boom' });
+    show(new NewsDetailsScreenData(post(2), 7));
+    await screen.findByTestId('related-news-empty');
+    expect(screen.getByText('Related News')).toBeTruthy();
+    expect(screen.queryAllByTestId('related-news-item')).toHaveLength(0);
+  });
+
+  test('a related tap replaces this page with that post, keeping the category', async () => {
+    site.route('/wp-json/wp/v2/posts?categories=7&page=1&per_page=5', json([1, 3].map((id) => postJson(id))));
+    show(new NewsDetailsScreenData(post(2), 7));
+    const items = await screen.findAllByTestId('related-news-item');
+    fireEvent.press(items[1]!);
+    expect(mockNavigator.replace).toHaveBeenCalledTimes(1);
+    expect(mockNavigator.push).not.toHaveBeenCalled();
+    const [name, arg] = mockNavigator.replace.mock.calls[0] as [string, NewsDetailsScreenData];
+    expect(name).toBe('/news-details');
+    expect(arg).toBeInstanceOf(NewsDetailsScreenData);
+    expect(arg.news.id).toBe(3);
+    expect(arg.categoryId).toBe(7);
+  });
+
+  test.each([
+    ['no author name', { custom: { author: { avatar: 'https://news.example/a.png' } } }, '', true],
+    ['no avatar', { custom: { author: { name: 'Ana Writer' } } }, 'Ana Writer', false],
+    ['neither', { custom: { author: {} } }, '', false],
+  ])('an author row with %s draws what it has', async (_name, overrides, name, hasAvatar) => {
+    show(new NewsDetailsScreenData(post(2, '<p>x</p>', overrides)));
+    expect(screen.getByTestId('details-author-name').props.children).toBe(name);
+    expect(screen.queryByTestId('details-author-avatar') !== null).toBe(hasAvatar);
+    expect(screen.getByTestId('details-time-ago')).toBeTruthy();
+    await screen.findByTestId('related-news');
+  });
+});
+
+describe('the content of a post', () => {
+  test('two tweets give two web views; their scripts and other scripts never reach the app', async () => {
+    show(new NewsDetailsScreenData(post(2, `${TWEET}<p>between</p>${TWEET}<script>document.title = "owned"</script>`)));
+    expect(screen.getAllByTestId('blockquote-web-view')).toHaveLength(2);
+    expect(screen.getByText('between')).toBeTruthy();
+    expect(screen.queryByText(/owned|widgets\.js/)).toBeNull();
+    await screen.findByTestId('related-news');
+  });
+
+  test('a frame shows in a web view of its address', async () => {
+    show(new NewsDetailsScreenData(post(2, '<iframe src="/embed/video.html" width="560" height="315"></iframe>')));
+    const frame = screen.getByTestId('content-frame');
+    expect(frame.props.source).toEqual({ uri: 'http://127.0.0.1:8090/embed/video.html' });
+    expect(StyleSheet.flatten(frame.props.style).aspectRatio).toBeCloseTo(560 / 315);
+    await screen.findByTestId('related-news');
+  });
+
+  test.each([
+    ['https://example.test/story', 'https://example.test/story'],
+    ['/about/', 'http://127.0.0.1:8090/about/'],
+    ['mailto:desk@example.test', 'mailto:desk@example.test'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['intent://x#Intent;end', null],
+  ])('a link to %s opens outside the app: %s', async (href, opened) => {
+    show(new NewsDetailsScreenData(post(2, `<p>Read <a href="${href}">the link</a></p>`)));
+    fireEvent.press(screen.getByText('the link'));
+    await act(async () => {});
+    expect(open.mock.calls).toEqual(opened === null ? [] : [[opened]]);
+    await screen.findByTestId('related-news');
+  });
+
+  test('text keeps the theme colours in the dark theme where the post sets its own', async () => {
+    const dark = MyTheme.themeData('dark');
+    show(
+      new NewsDetailsScreenData(
+        post(2, '<p style="color:#000000;background-color:#ffffff">Inked text</p><p><span style="color:black">Span text</span></p>'),
+      ),
+      { mode: 'dark' },
+    );
+    for (const text of ['Inked text', 'Span text']) {
+      const style = StyleSheet.flatten(screen.getByText(text).props.style);
+      expect(style.color).toBe(dark.colorScheme.primary);
+      expect(style.backgroundColor).toBeUndefined();
+    }
+    await screen.findByTestId('related-news');
+  });
+});

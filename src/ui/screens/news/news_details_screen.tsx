@@ -1,0 +1,319 @@
+// One post in full: its picture in a collapsing header, title, author, content (embeds in web
+// views), and a few related posts. Related posts replace this page, so back always goes home.
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import RenderHTML, { type MixedStyleDeclaration, type RenderersProps } from 'react-native-render-html';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CardSizeBloc } from '../../../blocs/card_size/card_size_bloc';
+import { CardSizeBig } from '../../../blocs/card_size/card_size_state';
+import { FetchRelatedNews } from '../../../blocs/news/related_news/related_news_event';
+import { RelatedNewsBloc } from '../../../blocs/news/related_news/related_news_bloc';
+import {
+  RelatedNewsFetching,
+  RelatedNewsFetchingSuccess,
+} from '../../../blocs/news/related_news/related_news_state';
+import { Settings } from '../../../config/settings';
+import { useBloc, useBlocState } from '../../../core/bloc/bloc_react';
+import { TimeAgo } from '../../../core/extensions';
+import { Utility } from '../../../core/utility';
+import type { News } from '../../../models/news';
+import { NewsDetailsScreenData } from '../../../models/news_details_screen_data';
+import { useAppTheme, type AppTheme } from '../../../resources/theme';
+import { useBannerAd, useContentAd } from '../../ads/banner_ads';
+import { RouteNames, useAppNavigator } from '../../navigation';
+import { AppIconButton } from '../../widgets/icon_button';
+import { LoadingIndicator } from '../../widgets/loading_indicator';
+import { AppShareIcon } from '../../widgets/share_icon';
+import { BigNativeAdView } from './views/big_native_ad_view';
+import { _BlockquoteWebViewWf } from './views/blockquote_web_view';
+import { openOutside } from './views/external_links';
+import { NewsBigView } from './views/news_big_view';
+import { NewsSmallView } from './views/news_small_view';
+import { NewsTitle } from './views/news_title';
+import { SmallNativeAdView } from './views/small_native_ad_view';
+
+const TOOLBAR_HEIGHT = 56;
+const HEADER_SHARE_OF_SCREEN = 0.36;
+const BODY_PADDING = 12;
+
+// Post HTML is drawn as native views only: its scripts never run in the app, and its own
+// colours are dropped so that text follows the theme (dark text on the dark theme otherwise).
+const IGNORED_TAGS = ['script', 'style', 'noscript', 'template'];
+const IGNORED_STYLES: NonNullable<Parameters<typeof RenderHTML>[0]['ignoredStyles']> = [
+  'color',
+  'backgroundColor',
+];
+
+export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): ReactElement {
+  const _news = data.news;
+  const theme = useAppTheme();
+  const navigator = useAppNavigator();
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const relatedNewsBloc = useBloc(RelatedNewsBloc);
+
+  const banner = useBannerAd(Settings.ads.detailsBannerUnitId, 'details-banner-ad');
+  const contentAd = useContentAd(Settings.ads.detailsContentUnitId, 'details-content-ad');
+  const _loadAdaptiveBanner = banner.loadAdaptiveBanner;
+  const _loadContentAd = contentAd.loadContentAd;
+  const _loadInterstitialAd = useCallback(() => Utility.showInterstitialThenLoadNext(), []);
+
+  // first show
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    relatedNewsBloc.add(new FetchRelatedNews());
+    void _loadInterstitialAd();
+  }, [relatedNewsBloc, _loadInterstitialAd]);
+
+  // first show and every change of the screen's size (a rotation)
+  useEffect(() => {
+    void _loadAdaptiveBanner();
+    void _loadContentAd();
+  }, [width, height, _loadAdaptiveBanner, _loadContentAd]);
+
+  const headerHeight = HEADER_SHARE_OF_SCREEN * height;
+  const collapseBy = Math.max(0, headerHeight - TOOLBAR_HEIGHT);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    [scrollY],
+  );
+  const shift = scrollY.interpolate({
+    inputRange: [0, Math.max(1, collapseBy)],
+    outputRange: [0, -collapseBy],
+    extrapolate: 'clamp',
+  });
+  const keepToolbar = Animated.multiply(shift, -1);
+  const pictureOpacity = scrollY.interpolate({
+    inputRange: [0, Math.max(1, collapseBy * 0.6), Math.max(2, collapseBy)],
+    outputRange: [1, 1, 0],
+    extrapolate: 'clamp',
+  });
+
+  const link = _news.link ?? '';
+  const onRelatedPressed = useCallback(
+    (news: News) => navigator.replace(RouteNames.newsDetails, new NewsDetailsScreenData(news, data.categoryId)),
+    [navigator, data.categoryId],
+  );
+
+  return (
+    <View testID="news-details-screen" style={[styles.screen, { backgroundColor: theme.backgroundColor }]}>
+      <View style={styles.scrollArea}>
+        <Animated.ScrollView
+          testID="news-details-scroll"
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          contentContainerStyle={{ paddingTop: insets.top + headerHeight }}
+        >
+          <View testID="news-details-body" style={styles.body}>
+            <View testID="news-details-title">
+              <NewsTitle html={_news.title} fontSize={24} fontWeight="700" />
+            </View>
+            <AuthorRow news={_news} theme={theme} />
+            <Divider theme={theme} />
+            {contentAd.view}
+            <Divider theme={theme} />
+            <NewsContent html={_news.content ?? ''} width={width - 2 * BODY_PADDING} theme={theme} />
+            <Divider theme={theme} />
+            <Text style={[styles.relatedHeading, { color: theme.colorScheme.primary }]}>Related News</Text>
+          </View>
+          <RelatedNews onPressed={onRelatedPressed} theme={theme} />
+        </Animated.ScrollView>
+
+        <Animated.View
+          testID="details-header"
+          pointerEvents="box-none"
+          style={[
+            styles.header,
+            {
+              height: insets.top + headerHeight,
+              backgroundColor: theme.primaryColor,
+              transform: [{ translateY: shift }],
+            },
+          ]}
+        >
+          <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: pictureOpacity }]}>
+            <Image
+              testID="details-featured-image"
+              source={{ uri: _news.imageUrl }}
+              // scaled down to fit, centred: never enlarged, never cropped
+              contentFit="scale-down"
+              contentPosition="center"
+              style={StyleSheet.absoluteFill}
+            />
+          </Animated.View>
+          <Animated.View
+            testID="details-toolbar"
+            pointerEvents="box-none"
+            style={[styles.toolbar, { top: insets.top, transform: [{ translateY: keepToolbar }] }]}
+          >
+            <View style={styles.toolbarButton}>
+              <AppIconButton
+                testID="details-back"
+                accessibilityLabel="Back"
+                iconAsset="back"
+                size={24}
+                onPressed={() => navigator.pop()}
+              />
+            </View>
+            <View style={styles.toolbarSpacer} pointerEvents="none" />
+            <AppShareIcon shareText={link} size={20} isWhatsApp={false} />
+            <AppShareIcon shareText={link} size={28} isWhatsApp />
+          </Animated.View>
+        </Animated.View>
+      </View>
+      {banner.view}
+    </View>
+  );
+}
+
+function Divider({ theme }: { theme: AppTheme }) {
+  return <View style={[styles.divider, { backgroundColor: theme.dividerColor }]} />;
+}
+
+function AuthorRow({ news, theme }: { news: News; theme: AppTheme }) {
+  const avatar = news.authorAvatar;
+  return (
+    <View testID="details-author-row" style={styles.authorRow}>
+      <View style={styles.avatar}>
+        {avatar ? (
+          <Image testID="details-author-avatar" source={{ uri: avatar }} contentFit="cover" style={styles.avatarPicture} />
+        ) : null}
+      </View>
+      <Text testID="details-author-name" numberOfLines={1} style={[styles.authorName, { color: theme.colorScheme.primary }]}>
+        {news.authorName ?? ''}
+      </Text>
+      <Text testID="details-time-ago" style={[styles.timeAgo, { color: theme.colorScheme.primaryVariant }]}>
+        {TimeAgo.timeAgo(news.date)}
+      </Text>
+    </View>
+  );
+}
+
+const NewsContent = function NewsContent({ html, width, theme }: { html: string; width: number; theme: AppTheme }) {
+  // a new factory each time the screen draws the content
+  const factory = useMemo(() => new _BlockquoteWebViewWf(), []);
+  const source = useMemo(() => ({ html, baseUrl: Settings.siteBaseUrl }), [html]);
+  const baseStyle = useMemo<MixedStyleDeclaration>(
+    () => ({ color: theme.colorScheme.primary, fontSize: 18 }),
+    [theme.colorScheme.primary],
+  );
+  const tagsStyles = useMemo(
+    () => ({
+      a: { color: theme.accentColor },
+      // a quotation's rule and table lines in the theme's divider colour, readable on both themes
+      hr: { backgroundColor: theme.dividerColor },
+      td: { borderColor: theme.dividerColor },
+      th: { borderColor: theme.dividerColor },
+    }),
+    [theme.accentColor, theme.dividerColor],
+  );
+  const renderersProps = useMemo<Partial<RenderersProps>>(
+    () => ({
+      // links leave the app, and only as web pages or mail
+      a: { onPress: (_event, href) => openOutside(href, Settings.siteBaseUrl) },
+    }),
+    [],
+  );
+  return (
+    <View testID="news-details-content">
+      <RenderHTML
+        contentWidth={width}
+        source={source}
+        baseStyle={baseStyle}
+        tagsStyles={tagsStyles}
+        renderers={factory.renderers}
+        customHTMLElementModels={factory.customHTMLElementModels}
+        domVisitors={factory.domVisitors}
+        renderersProps={renderersProps}
+        ignoredDomTags={IGNORED_TAGS}
+        ignoredStyles={IGNORED_STYLES}
+      />
+    </View>
+  );
+};
+
+function RelatedNews({ onPressed, theme }: { onPressed: (news: News) => void; theme: AppTheme }) {
+  const relatedNewsBloc = useBloc(RelatedNewsBloc);
+  const state = useBlocState(relatedNewsBloc);
+  const cardSizeBloc = useBloc(CardSizeBloc);
+  const isBig = useBlocState(cardSizeBloc) instanceof CardSizeBig;
+
+  if (state instanceof RelatedNewsFetching) {
+    return (
+      <View style={styles.relatedLoading}>
+        <LoadingIndicator />
+      </View>
+    );
+  }
+  if (!(state instanceof RelatedNewsFetchingSuccess)) return <View testID="related-news-empty" />;
+  return (
+    <View testID="related-news">
+      {state.news.map((entry, index) => (
+        <View key={entry?.id ?? `slot-${index}`}>
+          {index > 0 ? <View style={[styles.relatedDivider, { backgroundColor: theme.dividerColor }]} /> : null}
+          {entry === null ? (
+            isBig ? (
+              <BigNativeAdView inDetails />
+            ) : (
+              <SmallNativeAdView inDetails />
+            )
+          ) : (
+            <Pressable
+              testID="related-news-item"
+              accessibilityRole="button"
+              onPress={() => onPressed(entry)}
+              android_ripple={{ color: theme.dividerColor }}
+              style={({ pressed }) => (pressed && Platform.OS !== 'android' ? styles.pressed : null)}
+            >
+              {isBig ? <NewsBigView news={entry} /> : <NewsSmallView news={entry} />}
+            </Pressable>
+          )}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scrollArea: { flex: 1, overflow: 'hidden' },
+  body: { alignItems: 'stretch', paddingHorizontal: BODY_PADDING, paddingTop: 12 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  toolbar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: TOOLBAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  toolbarButton: { marginHorizontal: 4 },
+  toolbarSpacer: { flex: 1 },
+  authorRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 8 },
+  avatar: { width: 30, height: 30, borderRadius: 15, overflow: 'hidden' },
+  avatarPicture: { width: 30, height: 30 },
+  authorName: { flex: 1, fontSize: 14 },
+  timeAgo: { fontSize: 12 },
+  divider: { height: StyleSheet.hairlineWidth, alignSelf: 'stretch', marginVertical: 8 },
+  relatedHeading: { fontSize: 20, fontWeight: '700', marginVertical: 8 },
+  relatedLoading: { height: 72 },
+  relatedDivider: { height: StyleSheet.hairlineWidth },
+  pressed: { opacity: 0.7 },
+});

@@ -54,7 +54,7 @@ function createSite({ now = Date.now() } = {}) {
 function wpJson(value) {
   return JSON.stringify(value)
     .replace(/\//g, '\\/')
-    .replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+    .replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
 const fill = (text, base) => text.split(SITE).join(base);

@@ -19,8 +19,8 @@ import {
   routeNameOf,
   type RouteParams,
 } from './navigation';
+import { NewsDetailsScreen } from './screens/news/news_details_screen';
 import { NewsScreen } from './screens/news/news_screen';
-import { PendingScreen } from './screens/pending_screen';
 import { AboutUsScreen } from './screens/settings/about_us_screen';
 import { ContactUsScreen } from './screens/settings/contact_us_screen';
 import { SettingsScreen } from './screens/settings/settings_screen';
@@ -67,7 +67,7 @@ function onGenerateRoute(settings: RouteSettings): ReactElement {
           type={RelatedNewsBloc}
           create={() => new RelatedNewsBloc(data.news.id, data.categoryId)}
         >
-          <PendingScreen name="News details" />
+          <NewsDetailsScreen data={data} />
         </BlocProvider>
       );
     }

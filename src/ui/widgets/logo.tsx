@@ -1,15 +1,26 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { logoFont } from '../../resources/fonts';
 import { useAppTheme } from '../../resources/theme';
 
-/** The product logo: two words, the second reversed out of a block of the first's colour. */
-export function AppLogo({ size }: { size: number }): ReactNode {
+/**
+ * The product logo: two words, the second reversed out of a block of the first's colour.
+ * `size` is the size of the lettering. With `maxWidth`, a logo that would be wider is drawn
+ * scaled down to fit rather than cut off at the screen's edges.
+ */
+export function AppLogo({ size, maxWidth }: { size: number; maxWidth?: number }): ReactNode {
   const theme = useAppTheme();
   const secondary = theme.colorScheme.secondary;
+  const [naturalWidth, setNaturalWidth] = useState(0);
+  const scale =
+    maxWidth !== undefined && naturalWidth > maxWidth && maxWidth > 0 ? maxWidth / naturalWidth : 1;
   return (
-    <View testID="app-logo" style={styles.row}>
+    <View
+      testID="app-logo"
+      style={[styles.row, scale !== 1 && { transform: [{ scale }] }]}
+      onLayout={(event) => setNaturalWidth(event.nativeEvent.layout.width)}
+    >
       <Text testID="app-logo-first" style={[logoFont, { fontSize: size, color: secondary }]}>
         RUVUDOV
       </Text>

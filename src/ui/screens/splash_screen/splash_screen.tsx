@@ -71,7 +71,7 @@ export function SplashScreen(): ReactNode {
 
   return (
     <View testID="splash-screen" style={styles.page}>
-      <AppLogo size={0.16 * width} />
+      <AppLogo size={0.16 * width} maxWidth={width - 32} />
       {dialog && (
         <UpdateDialogView
           dialog={dialog}

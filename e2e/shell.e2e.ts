@@ -1,0 +1,204 @@
+// The app shell in a real browser: start-up through the version gate, the update dialogs, the
+// failed check, both themes following the browser, and an unknown address.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser, newPhone, webUrl } from './browser';
+import { controlVersionRecord, versionRecord, type VersionRecordControl } from './version_record';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the CommonJS port table the set-up uses
+const ports = require('./ports') as { database: number };
+
+const SHOTS = path.resolve(__dirname, '..', 'dist', 'e2e-screenshots');
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+let page: Page;
+let consoleErrors: string[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  fs.mkdirSync(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+afterEach(async () => {
+  // a picture of what the reader saw, kept for looking into a failure
+  const name = expect.getState().currentTestName ?? 'shell';
+  if (!page.isClosed()) {
+    await page.screenshot({ path: path.join(SHOTS, `shell - ${name.replace(/[^\w -]+/g, '_')}.png`) });
+  }
+  await context?.close();
+  context = undefined;
+});
+
+async function open(
+  options: {
+    colorScheme?: 'light' | 'dark';
+    control?: VersionRecordControl;
+    path?: string;
+    /** In a window a script opened, which the page may close. */
+    scriptOpened?: boolean;
+  } = {},
+): Promise<Page> {
+  const phone = await newPhone(browser, { colorScheme: options.colorScheme });
+  context = phone.context;
+  page = phone.page;
+  if (options.control) await controlVersionRecord(context, ports.database, options.control);
+  const url = new URL(options.path ?? '', webUrl()).toString();
+  if (options.scriptOpened) {
+    const opener = page;
+    [page] = await Promise.all([
+      context.waitForEvent('page'),
+      opener.evaluate((address) => void window.open(address, '_blank'), url),
+    ]);
+  }
+  consoleErrors = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  if (!options.scriptOpened) await page.goto(url);
+  await page.waitForLoadState('domcontentloaded');
+  return page;
+}
+
+const byTestId = (id: string) => page.locator(`[data-testid="${id}"]`);
+
+async function style(id: string, property: string): Promise<string> {
+  return byTestId(id)
+    .first()
+    .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+}
+
+async function until(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const NAVY = 'rgb(25, 23, 39)';
+const GREY = 'rgb(243, 243, 243)';
+const WHITE = 'rgb(255, 255, 255)';
+
+test('a fresh start shows the logo, then replaces the splash with the home route', async () => {
+  await open({ control: { silent: true } });
+  // with the read held back, the splash stays and its logo can be measured
+  await byTestId('app-logo').waitFor();
+  expect(await style('app-logo-first', 'font-family')).toContain('Rubik');
+  expect(await style('app-logo-first', 'font-weight')).toBe('500');
+  expect(parseFloat(await style('app-logo-first', 'font-size'))).toBeCloseTo(0.16 * 390, 1);
+  // lettering that large would run past a phone's edges: the logo is scaled to fit instead
+  const box = await byTestId('app-logo').boundingBox();
+  expect(box).not.toBeNull();
+  expect(box!.x).toBeGreaterThanOrEqual(0);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(390);
+  expect(await page.title()).toBe('Varevor Ozuv');
+  const fontReady = await page.evaluate(() => document.fonts.check('500 20px Rubik'));
+  expect(fontReady).toBe(true);
+
+  await context?.close();
+  await open();
+  await page.waitForURL(/\/all-news$/);
+  await byTestId('splash-screen').waitFor({ state: 'detached' });
+  expect(consoleErrors).toEqual([]);
+});
+
+test('an optional update: "NO, THANKS" reaches home with no way back to the splash', async () => {
+  await open({ control: { record: versionRecord('1.0.0', '1.0.6') } });
+  const dialog = byTestId('update-dialog');
+  await dialog.waitFor();
+  await expect(byTestId('update-dialog-app-name').textContent()).resolves.toBe('Varevor Ozuv');
+  await expect(byTestId('update-dialog-title').textContent()).resolves.toBe('Update available');
+  expect(await style('update-dialog-title', 'font-size')).toBe('17px');
+  expect(await style('update-dialog-title', 'font-weight')).toBe('600');
+  await expect(byTestId('update-dialog-message').textContent()).resolves.toBe(
+    'A new version brings improvements and fixes.',
+  );
+  expect(await page.getByText('EXIT', { exact: true }).count()).toBe(0);
+  await page.waitForTimeout(400); // the dialog fades in
+  await page.screenshot({ path: path.join(SHOTS, 'shell - optional update light.png') });
+
+  await page.getByText('NO, THANKS', { exact: true }).click();
+  await page.waitForURL(/\/all-news$/);
+  await dialog.waitFor({ state: 'detached' });
+  await byTestId('splash-screen').waitFor({ state: 'detached' });
+  // the splash's history entry was replaced, not kept below: back leaves the app
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+});
+
+test('a forced update keeps its dialog: barrier, Escape and "UPDATE" leave it open; "EXIT" closes the window', async () => {
+  await open({ colorScheme: 'dark', control: { record: versionRecord('1.0.6', '1.0.6') }, scriptOpened: true });
+  const dialog = byTestId('update-dialog');
+  await dialog.waitFor();
+  await expect(byTestId('update-dialog-title').textContent()).resolves.toBe('Update required');
+  expect(await page.getByText('NO, THANKS', { exact: true }).count()).toBe(0);
+  expect(await style('update-dialog-update', 'background-color')).toBe('rgb(76, 175, 80)');
+  await page.waitForTimeout(400); // the dialog fades in
+  await page.screenshot({ path: path.join(SHOTS, 'shell - forced update dark.png') });
+
+  await page.mouse.click(10, 10);
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  expect(await dialog.isVisible()).toBe(true);
+
+  const [listing] = await Promise.all([
+    context!.waitForEvent('request', (request) => request.url().includes('/store/apps/details')),
+    page.getByText('UPDATE', { exact: true }).click(),
+  ]);
+  expect(listing.url()).toMatch(/\/store\/apps\/details\?id=com\.varevorozuv\.news$/);
+  expect(await dialog.isVisible()).toBe(true);
+  expect(page.url()).not.toMatch(/all-news/);
+
+  const closed = page.waitForEvent('close');
+  await page.getByText('EXIT', { exact: true }).click();
+  await closed;
+});
+
+test('a broken record shows the red snack bar once and no dialog', async () => {
+  await open({ control: { record: { min_version: 5, latest_version: '1.0.5' } } });
+  const bar = byTestId('snack-bar');
+  await bar.waitFor();
+  await expect(byTestId('snack-bar-text').textContent()).resolves.toBe(
+    'Something went wrong. please try again',
+  );
+  expect(await style('snack-bar', 'background-color')).toBe('rgb(244, 67, 54)');
+  expect(await byTestId('snack-bar').count()).toBe(1);
+  expect(await byTestId('update-dialog').count()).toBe(0);
+  expect(page.url()).not.toMatch(/all-news/);
+  await byTestId('app-logo').waitFor();
+});
+
+test('the system theme follows the browser dark setting live, with the theme colours', async () => {
+  await open({ colorScheme: 'dark', control: { silent: true } });
+  await byTestId('app-logo').waitFor();
+  expect(await style('app-frame', 'background-color')).toBe(NAVY);
+  expect(await style('app-logo-first', 'color')).toBe(WHITE);
+  expect(await style('app-logo-box', 'background-color')).toBe(WHITE);
+  expect(await style('app-logo-second', 'color')).toBe(NAVY);
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(NAVY);
+  await page.screenshot({ path: path.join(SHOTS, 'shell - splash dark.png') });
+
+  await page.emulateMedia({ colorScheme: 'light' });
+  await until(async () => (await style('app-frame', 'background-color')) === GREY);
+  expect(await style('app-logo-first', 'color')).toBe(NAVY);
+  expect(await style('app-logo-box', 'background-color')).toBe(NAVY);
+  expect(await style('app-logo-second', 'color')).toBe(GREY);
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX)).toBe('none');
+  await page.screenshot({ path: path.join(SHOTS, 'shell - splash light.png') });
+});
+
+test('an address outside the route table shows a blank page', async () => {
+  await open({ path: 'no-such-page' });
+  await byTestId('blank-page').waitFor();
+  expect(await byTestId('app-logo').count()).toBe(0);
+  expect(await byTestId('splash-screen').count()).toBe(0);
+  expect(await page.locator('#root').innerText()).toBe('');
+});

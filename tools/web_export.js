@@ -17,10 +17,10 @@ function cacheTmpDir(root, env) {
   return dir;
 }
 
-function exportWeb({ outDir, env = {} }) {
+function exportWeb({ outDir, env = {}, args = [] }) {
   const root = path.resolve(__dirname, '..');
   const merged = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env };
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...args], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...merged, TMPDIR: cacheTmpDir(root, merged) },

@@ -6,7 +6,7 @@
 set -euo pipefail
 umask 022
 
-PACKAGES=(wordpress mariadb-server apache2 libapache2-mod-php php-mysql php-gd php-xml php-mbstring php-curl)
+PACKAGES=(wordpress wordpress-theme-twentytwentythree mariadb-server apache2 libapache2-mod-php php-mysql php-gd php-xml php-mbstring php-curl)
 HOST=127.0.0.1
 PORT=8080
 BASE_URL="http://$HOST:$PORT/"

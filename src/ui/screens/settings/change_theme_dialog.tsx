@@ -57,6 +57,7 @@ export function ChangeThemeDialog(props: ChangeThemeDialogProps): ReactNode {
               testID={`theme-option-${_themeModes[index]}`}
               accessibilityRole="radio"
               accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               accessibilityLabel={label}
               style={styles.option}
               onPress={() => setValue(index)}

@@ -108,7 +108,11 @@ function DrawnInkWell(props: InkWellProps): ReactNode {
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel}
-      onPress={props.onPress}
+      onPress={() => {
+        // a press that opens a dialog may never see its release on the web
+        onPressOut();
+        props.onPress();
+      }}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
       onLayout={onLayout}

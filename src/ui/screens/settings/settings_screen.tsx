@@ -106,6 +106,11 @@ function CardSizeSwitch(): ReactNode {
   const cardSizeBloc = useBloc(CardSizeBloc);
   const state = useBlocState(cardSizeBloc);
   const small = state instanceof CardSizeSmall;
+  const dark = theme.brightness === 'dark';
+  // the platform's switch colours: the accent when on, greys that read on either theme when off
+  const onTrack = `${theme.accentColor}80`;
+  const offThumb = dark ? '#BDBDBD' : '#FAFAFA';
+  const offTrack = dark ? '#FFFFFF4D' : '#00000052';
   return (
     <Switch
       testID="card-size-switch"
@@ -113,11 +118,9 @@ function CardSizeSwitch(): ReactNode {
       value={small}
       // the store decides: the switch moves when it emits the new size
       onValueChange={(on) => cardSizeBloc.add(new SetNewCardSize(!on))}
-      thumbColor={small ? theme.accentColor : undefined}
-      trackColor={{ true: `${theme.accentColor}80`, false: undefined }}
-      {...(Platform.OS === 'web'
-        ? { activeThumbColor: theme.accentColor, activeTrackColor: `${theme.accentColor}80` }
-        : null)}
+      thumbColor={small ? theme.accentColor : offThumb}
+      trackColor={{ true: onTrack, false: offTrack }}
+      {...(Platform.OS === 'web' ? { activeThumbColor: theme.accentColor, activeTrackColor: onTrack } : null)}
     />
   );
 }

@@ -161,6 +161,11 @@ test('small cards: every open list changes without a new request, and stays afte
   await open();
   await home();
   await byTestId('news-big-view').first().waitFor();
+  // a second tab's list, kept alive beside the first
+  await byTestId('news-tab-1').click();
+  await until(async () => (await byTestId('news-list').count()) >= 2, 10000);
+  await until(async () => (await byTestId('news-big-view').count()) > (await byTestId('news-list').count()), 10000);
+  const lists = await byTestId('news-list').count();
   let postRequests = 0;
   page.on('request', (request) => {
     if (isPosts(new URL(request.url()))) postRequests++;
@@ -174,7 +179,12 @@ test('small cards: every open list changes without a new request, and stays afte
   await shot('small cards on');
   await back();
   await byTestId('news-small-view').first().waitFor();
+  // every open list, not just the one in view
   expect(await byTestId('news-big-view').count()).toBe(0);
+  expect(await byTestId('news-list').count()).toBe(lists);
+  for (let i = 0; i < lists; i++) {
+    expect(await byTestId('news-list').nth(i).locator('[data-testid="news-small-view"]').count()).toBeGreaterThan(0);
+  }
   expect(postRequests).toBe(0);
   expect(await page.evaluate(() => localStorage.getItem('pref_news_Card'))).toBe('false');
 

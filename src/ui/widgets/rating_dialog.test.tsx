@@ -252,3 +252,16 @@ describe('"Rate Us"', () => {
     expect(filledStars()).toBe(4);
   });
 });
+
+test('a screen reader steps the rating within one to five', async () => {
+  await openDialog();
+  const row = screen.getByTestId('rating-bar');
+  const step = (actionName: string) =>
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName } });
+  step('increment');
+  step('increment');
+  expect(filledStars()).toBe(5);
+  for (let i = 0; i < 6; i++) step('decrement');
+  expect(filledStars()).toBe(1);
+  expect(row.props.accessibilityValue).toEqual({ min: 1, max: 5, now: 1 });
+});

@@ -155,6 +155,13 @@ export function StarRatingBar(props: StarRatingBarProps): ReactNode {
       accessibilityRole="adjustable"
       accessibilityLabel="Rating"
       accessibilityValue={{ min: 1, max: STAR_COUNT, now: rating }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(event) => {
+        const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
+        const value = clampRating(touch.current.rating + step);
+        show(value);
+        props.onRatingUpdate(value);
+      }}
       style={styles.starRow}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}

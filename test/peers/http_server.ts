@@ -1,5 +1,6 @@
 // A small HTTP server on 127.0.0.1 whose routes answer with chosen statuses, bodies and
-// headers, or misbehave on purpose: never answer, or cut the connection mid-body.
+// headers (now or after a delay), or misbehave on purpose: never answer, cut the connection
+// mid-body, or reset it.
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
@@ -9,13 +10,17 @@ export type RouteAnswer =
       status?: number;
       body?: string | Buffer;
       headers?: Record<string, string>;
+      /** Answers only after this many milliseconds. */
+      delayMs?: number;
     }
   /** Reads the request and never answers. */
   | { kind: 'hang' }
   /** Sends the headers with a longer Content-Length and part of the body, then cuts the socket. */
   | { kind: 'drop'; partialBody?: string; headers?: Record<string, string> }
   /** Sends the headers and part of the body, then goes silent with the connection open. */
-  | { kind: 'stall'; partialBody?: string; headers?: Record<string, string> };
+  | { kind: 'stall'; partialBody?: string; headers?: Record<string, string> }
+  /** Resets the connection (TCP RST) without answering. */
+  | { kind: 'reset' };
 
 export type Route = RouteAnswer | ((request: http.IncomingMessage) => RouteAnswer);
 
@@ -25,6 +30,8 @@ export interface FaultServer {
   readonly port: number;
   /** Every request URL (path and query) in arrival order. */
   readonly requests: string[];
+  /** Request URLs received whose answer has not ended yet, in arrival order. */
+  readonly inFlight: string[];
   /** Sets the answer for one request URL (path and query, e.g. "/posts?page=1"). */
   route(path: string, answer: Route): void;
   /** The answer for request URLs without a route of their own. */
@@ -45,6 +52,7 @@ export async function startHttpServer(
   const table = new Map<string, Route>(Object.entries(routes));
   let otherwise = fallback;
   const requests: string[] = [];
+  const inFlight: string[] = [];
   const sockets = new Set<Socket>();
 
   const server = http.createServer((req, res) => {
@@ -52,8 +60,14 @@ export async function startHttpServer(
     requests.push(path);
     const route = table.get(path) ?? otherwise;
     const answer = typeof route === 'function' ? route(req) : route;
+    inFlight.push(path);
+    res.on('close', () => inFlight.splice(inFlight.indexOf(path), 1));
     req.resume();
     if (answer.kind === 'hang') return;
+    if (answer.kind === 'reset') {
+      req.socket.resetAndDestroy();
+      return;
+    }
     if (answer.kind === 'drop' || answer.kind === 'stall') {
       const partial = Buffer.from(answer.partialBody ?? '[{"id":1,"date":"20');
       res.writeHead(200, {
@@ -67,9 +81,13 @@ export async function startHttpServer(
       });
       return;
     }
-    const body = answer.body ?? '';
-    res.writeHead(answer.status ?? 200, answer.headers ?? {});
-    res.end(body);
+    const send = () => {
+      if (res.destroyed) return;
+      res.writeHead(answer.status ?? 200, answer.headers ?? {});
+      res.end(answer.body ?? '');
+    };
+    if (answer.delayMs) setTimeout(send, answer.delayMs);
+    else send();
   });
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -85,6 +103,7 @@ export async function startHttpServer(
     url: `http://127.0.0.1:${port}/`,
     port,
     requests,
+    inFlight,
     route(path, answer) {
       table.set(path, answer);
     },

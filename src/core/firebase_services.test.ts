@@ -1,11 +1,11 @@
+import type { LocalNotificationService } from '../platform/local_notifications';
+import type { IncomingMessage, MessagingPlatform } from '../platform/messaging';
+import { FirebaseServices, type FirebaseServicesPlatform } from './firebase_services';
+
 // The default platform pulls in the native SDKs; every test here passes its own fakes instead.
 jest.mock('../platform/crash_reporter', () => ({ CrashReporter: { recordError: jest.fn() } }));
 jest.mock('../platform/messaging', () => ({ Messaging: { supported: false } }));
 jest.mock('../platform/local_notifications', () => ({ localNotifications: {} }));
-
-import type { LocalNotificationService } from '../platform/local_notifications';
-import type { IncomingMessage, MessagingPlatform } from '../platform/messaging';
-import { FirebaseServices, type FirebaseServicesPlatform } from './firebase_services';
 
 // The platform boundary as a small fake: a messaging service we can deliver messages through.
 function fakePlatform(overrides: Partial<MessagingPlatform> = {}, notifications: Partial<LocalNotificationService> = {}) {

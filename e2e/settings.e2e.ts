@@ -279,7 +279,7 @@ test('the rating dialog: four stars, set by touch, refusing barrier and Escape, 
 
   // a drag across the row by touch, glowing while it lasts
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: row.x + x, y: row.y + 25 }],

@@ -73,3 +73,24 @@ describe.each(['light', 'dark'] as const)('ad slots in the %s theme', (colorSche
     expect(pageErrors).toEqual([]);
   });
 });
+
+describe.each(['light', 'dark'] as const)('details ad slots in the %s theme', (colorScheme) => {
+  test('content ad, bottom banner and related native ad wait in their places; the screen works', async () => {
+    await openHome(colorScheme);
+    await byTestId('news-entry').first().click();
+    await byTestId('news-details-screen').waitFor();
+    expect(await slot('details-content-ad')).toEqual({ height: 250, text: 'Ad is loading', opacity: '0.3' });
+    expect(await slot('details-banner-ad')).toEqual({ height: 50, text: 'Ad is loading', opacity: '0.3' });
+    await byTestId('details-native-ad').first().scrollIntoViewIfNeeded();
+    const related = await slot('details-native-ad');
+    expect(related.text).toBe('Ad is loading');
+    // big cards by default, so the big template's slot
+    expect(related.height).toBe(280);
+    await shot(`details ${colorScheme}`);
+
+    await byTestId('details-back').first().click();
+    await byTestId('news-screen').waitFor();
+    expect((await slot('home-banner-slot')).text).toBe('Ad is loading');
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Modal, StyleSheet } from 'react-native';
+
+import { inTheme } from '../../../../test/ui/theme_wrapper';
+import { AppVersionBloc } from '../../../blocs/app_version/app_version_bloc';
+import {
+  AppHasForceUpdate,
+  AppHasSoftUpdate,
+  AppVersionFetching,
+  AppVersionFetchingError,
+  AppVersionValid,
+  type AppVersionState,
+} from '../../../blocs/app_version/app_version_state';
+import { BlocProvider } from '../../../core/bloc/bloc_react';
+import { AppClose } from '../../../platform/app_close';
+import { PackageInfo } from '../../../platform/package_info';
+import { UrlOpener } from '../../../platform/url_opener';
+import { SnackBarHost } from '../../widgets/snack_bar';
+import { SplashScreen } from './splash_screen';
+import { startUpSequence } from './start_up';
+
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('./start_up', () => ({ startUpSequence: jest.fn() }));
+jest.mock('../../../platform/package_info', () => ({ PackageInfo: { fromPlatform: jest.fn() } }));
+jest.mock('../../../platform/url_opener', () => ({ UrlOpener: { open: jest.fn(() => Promise.resolve(true)) } }));
+jest.mock('../../../platform/app_close', () => ({ AppClose: { close: jest.fn() } }));
+const mockNavigator = { push: jest.fn(), replace: jest.fn(), pop: jest.fn() };
+jest.mock('../../navigation', () => ({
+  ...jest.requireActual('../../navigation'),
+  useAppNavigator: () => mockNavigator,
+}));
+
+// A version store whose verdicts the test chooses.
+class ScriptedVersionBloc extends AppVersionBloc {
+  push(state: AppVersionState): void {
+    this.emit(state);
+  }
+}
+
+let bloc: ScriptedVersionBloc;
+
+function renderSplash() {
+  bloc = new ScriptedVersionBloc();
+  render(
+    inTheme('light', (
+      <SnackBarHost>
+        <BlocProvider type={AppVersionBloc} value={bloc}>
+          <SplashScreen />
+        </BlocProvider>
+      </SnackBarHost>
+    )),
+  );
+}
+
+const verdict = async (state: AppVersionState) => {
+  await act(async () => bloc.push(state));
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(PackageInfo.fromPlatform).mockResolvedValue({
+    appName: 'Varevor Ozuv',
+    packageName: 'com.varevorozuv.news',
+    version: '1.0.5',
+    buildNumber: '6',
+  });
+});
+
+test('starts the start-up steps once, shows only the logo at 0.16 × the screen width', () => {
+  renderSplash();
+  screen.rerender(
+    inTheme('light', (
+      <SnackBarHost>
+        <BlocProvider type={AppVersionBloc} value={bloc}>
+          <SplashScreen />
+        </BlocProvider>
+      </SnackBarHost>
+    )),
+  );
+  expect(startUpSequence).toHaveBeenCalledTimes(1);
+  const size = StyleSheet.flatten(screen.getByTestId('app-logo-first').props.style).fontSize as number;
+  expect(size).toBeCloseTo(0.16 * Dimensions.get('window').width);
+});
+
+test('"Fetching" causes nothing; a valid verdict replaces the splash with the home route', async () => {
+  renderSplash();
+  await verdict(new AppVersionFetching());
+  expect(mockNavigator.replace).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('update-dialog')).toBeNull();
+  expect(screen.queryByTestId('snack-bar')).toBeNull();
+  await verdict(new AppVersionValid());
+  expect(mockNavigator.replace).toHaveBeenCalledWith('/all-news');
+  expect(mockNavigator.push).not.toHaveBeenCalled();
+});
+
+test('optional update: titled with the app name; "NO, THANKS" closes it and goes home', async () => {
+  renderSplash();
+  await verdict(new AppHasSoftUpdate('Update available', 'New things'));
+  expect(screen.getByText('Varevor Ozuv')).toBeOnTheScreen();
+  expect(StyleSheet.flatten(screen.getByText('Update available').props.style)).toMatchObject({
+    fontSize: 17,
+    fontWeight: '600',
+  });
+  expect(screen.getByText('New things')).toBeOnTheScreen();
+  expect(screen.queryByText('EXIT')).toBeNull();
+  fireEvent.press(screen.getByText('NO, THANKS'));
+  expect(screen.queryByTestId('update-dialog')).toBeNull();
+  expect(mockNavigator.replace).toHaveBeenCalledWith('/all-news');
+});
+
+test('forced update: barrier and back refused; "UPDATE" opens the listing and stays; "EXIT" closes the app', async () => {
+  renderSplash();
+  await verdict(new AppHasForceUpdate('Update required', 'Too old'));
+  expect(screen.queryByText('NO, THANKS')).toBeNull();
+  fireEvent.press(screen.getByTestId('update-dialog-barrier', { includeHiddenElements: true }));
+  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  expect(screen.getByTestId('update-dialog')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByText('UPDATE'));
+  expect(UrlOpener.open).toHaveBeenCalledWith(
+    expect.stringMatching(/\/store\/apps\/details\?id=com\.varevorozuv\.news$/),
+  );
+  expect(screen.getByTestId('update-dialog')).toBeOnTheScreen();
+  expect(StyleSheet.flatten(screen.getByTestId('update-dialog-update').props.style)).toMatchObject({
+    backgroundColor: '#4CAF50',
+  });
+
+  fireEvent.press(screen.getByText('EXIT'));
+  expect(screen.queryByTestId('update-dialog')).toBeNull();
+  expect(AppClose.close).toHaveBeenCalledTimes(1);
+  expect(mockNavigator.replace).not.toHaveBeenCalled();
+});
+
+test('a failed check shows the red snack bar once and no dialog', async () => {
+  renderSplash();
+  await verdict(new AppVersionFetchingError());
+  expect(screen.getAllByTestId('snack-bar')).toHaveLength(1);
+  expect(screen.getByText('Something went wrong. please try again')).toBeOnTheScreen();
+  expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style)).toMatchObject({
+    backgroundColor: '#F44336',
+  });
+  expect(screen.queryByTestId('update-dialog')).toBeNull();
+  expect(mockNavigator.replace).not.toHaveBeenCalled();
+});
+
+test('without package information an update verdict leaves the logo alone', async () => {
+  jest.spyOn(console, 'warn').mockImplementationOnce(() => undefined);
+  jest.mocked(PackageInfo.fromPlatform).mockRejectedValueOnce(new Error('unavailable'));
+  renderSplash();
+  await verdict(new AppHasForceUpdate('t', 'm'));
+  expect(screen.queryByTestId('update-dialog')).toBeNull();
+  expect(screen.getByTestId('app-logo')).toBeOnTheScreen();
+});

@@ -36,7 +36,7 @@ export const extra = {
   fallbackImageUrl: env('FALLBACK_IMAGE_URL', `${siteBaseUrl}images/fallback.jpg`),
   storeListingBaseUrl: env('STORE_LISTING_BASE_URL', `${siteBaseUrl}store/apps/details?id=`),
   privacyPolicyUrl: env('PRIVACY_POLICY_URL', `${siteBaseUrl}privacy-policy/`),
-  contactPageUrl: env('CONTACT_PAGE_URL', `${siteBaseUrl}contact/`),
+  contactPageUrl: env('CONTACT_PAGE_URL', `${siteBaseUrl}contact-us/`),
   feedbackEmail: env('FEEDBACK_EMAIL', 'feedback@varevorozuv.example'),
   instagramEmbedScriptUrl: env('INSTAGRAM_EMBED_SCRIPT_URL', `${siteBaseUrl}embed/instagram.js`),
   twitterEmbedScriptUrl: env('TWITTER_EMBED_SCRIPT_URL', `${siteBaseUrl}embed/twitter.js`),

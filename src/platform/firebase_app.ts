@@ -2,6 +2,7 @@
 import { getApp, getApps, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
 import {
   connectDatabaseEmulator,
+  forceWebSockets,
   getDatabase,
   ref,
   type Database,
@@ -38,8 +39,11 @@ function splitHost(hostAndPort: string): { host: string; port: number } {
 
 /** The root of the app's default database (on the local peer when one is configured). */
 export function databaseRoot(app: FirebaseApp): DatabaseReference {
-  const database = getDatabase(app);
   const emulator = firebaseConfig.databaseEmulatorHost;
+  // The local peer speaks only WebSockets; after a reload the SDK would otherwise remember a
+  // failed socket and fall back to long polling, which the peer never answers.
+  if (emulator) forceWebSockets();
+  const database = getDatabase(app);
   // The emulator can only be named before the first use of a database instance.
   if (emulator && !connected.has(database)) {
     const { host, port } = splitHost(emulator);

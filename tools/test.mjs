@@ -98,6 +98,8 @@ ensureNodeModules();
 const env = { ...process.env };
 step('typecheck', run('npx', ['tsc', '--noEmit']));
 step('lint', run('npx', ['eslint', '.', '--max-warnings=0']));
+// the native projects generate offline from app.config.ts with the services' settings
+step('native config', run('node', ['tools/check_native_config.mjs']));
 startWordPress(env);
 jestRun('unit', [], env);
 if (process.env.SKIP_E2E !== '1') browserTests(env);

@@ -9,7 +9,7 @@ const path = require('node:path');
 // would reuse the old ones: keep one cache per set of settings.
 function cacheTmpDir(root, env) {
   const config = fs.readFileSync(path.join(root, 'app.config.ts'), 'utf8');
-  const names = [...new Set([...config.matchAll(/env\('([A-Z0-9_]+)'/g)].map((m) => m[1]))].sort();
+  const names = [...new Set([...config.matchAll(/['.]([A-Z][A-Z0-9_]{2,})\b/g)].map((m) => m[1]))].sort();
   const settings = names.map((name) => [name, env[name] ?? '']);
   const key = crypto.createHash('sha256').update(JSON.stringify(settings)).digest('hex');
   const dir = path.join(os.tmpdir(), `varevor-export-${key.slice(0, 16)}`);

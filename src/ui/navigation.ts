@@ -35,10 +35,35 @@ export function isKnownRouteName(name: string): name is KnownRouteName {
  */
 export const UNKNOWN_ROUTE = ' unknown';
 
-/** What a page of the navigator carries: the route's argument, and the asked name if unknown. */
+/**
+ * What a page of the navigator carries: a key to the route's argument, and the asked name if
+ * unknown. Arguments (records with dates, class instances) stay out of the navigation state,
+ * which is meant to hold plain serialisable values.
+ */
 export interface RouteParams {
-  arg?: unknown;
+  argKey?: string;
   name?: string;
+}
+
+const routeArguments = new Map<string, unknown>();
+let nextArgumentKey = 0;
+
+function keepArgument(arg: unknown): string | undefined {
+  if (arg === undefined) return undefined;
+  nextArgumentKey += 1;
+  const key = `arg-${nextArgumentKey}`;
+  routeArguments.set(key, arg);
+  return key;
+}
+
+/** The argument a page was opened with. */
+export function routeArgument(params: RouteParams | undefined): unknown {
+  return params?.argKey === undefined ? undefined : routeArguments.get(params.argKey);
+}
+
+/** Called when the page is gone for good. */
+export function releaseRouteArgument(argKey: string | undefined): void {
+  if (argKey !== undefined) routeArguments.delete(argKey);
 }
 
 export interface AppNavigator {
@@ -49,9 +74,10 @@ export interface AppNavigator {
 
 /** The navigator's screen name and params for a route name and its argument. */
 export function routeTarget(name: string, arg?: unknown): { screen: string; params: RouteParams } {
+  const argKey = keepArgument(arg);
   return isKnownRouteName(name)
-    ? { screen: name, params: { arg } }
-    : { screen: UNKNOWN_ROUTE, params: { name, arg } };
+    ? { screen: name, params: { argKey } }
+    : { screen: UNKNOWN_ROUTE, params: { name, argKey } };
 }
 
 /** The route name a page shows: its screen name, or the asked name for an unknown one. */

@@ -1,7 +1,7 @@
 // The route table: which screen each route name shows and which stores live with that page.
 import type { LinkingOptions, NavigationState, ParamListBase, PartialState } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ReactElement, ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { AppVersionBloc } from '../blocs/app_version/app_version_bloc';
@@ -16,6 +16,8 @@ import {
   UNKNOWN_ROUTE,
   isKnownRouteName,
   knownRouteNames,
+  releaseRouteArgument,
+  routeArgument,
   routeNameOf,
   type RouteParams,
 } from './navigation';
@@ -87,7 +89,9 @@ type RoutePageProps = NativeStackScreenProps<ParamListBase>;
 // One component for every page: the route table builds its content from the name and argument.
 function RoutePage({ route }: RoutePageProps): ReactNode {
   const params = route.params as RouteParams | undefined;
-  return onGenerateRoute({ name: routeNameOf(route), arguments: params?.arg });
+  const argKey = params?.argKey;
+  useEffect(() => () => releaseRouteArgument(argKey), [argKey]);
+  return onGenerateRoute({ name: routeNameOf(route), arguments: routeArgument(params) });
 }
 
 const Stack = createNativeStackNavigator<ParamListBase>();

@@ -1,0 +1,159 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { seen } from '../../test/ui/route_probe';
+import { inTheme } from '../../test/ui/theme_wrapper';
+import { AppVersionBloc } from '../blocs/app_version/app_version_bloc';
+import { CheckAppVersion } from '../blocs/app_version/app_version_event';
+import { CategoriesBloc } from '../blocs/categories/categories_bloc';
+import { RelatedNewsBloc } from '../blocs/news/related_news/related_news_bloc';
+import { News } from '../models/news';
+import { NewsDetailsScreenData } from '../models/news_details_screen_data';
+import { UNKNOWN_ROUTE } from './navigation';
+import { AppRoute, pathFromState, stateFromPath } from './routes';
+
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('./screens/splash_screen/splash_screen', () => {
+  const probes = jest.requireActual('../../test/ui/route_probe');
+  const { AppVersionBloc: type } = jest.requireActual('../blocs/app_version/app_version_bloc');
+  return { SplashScreen: probes.scopedScreenProbe('splash', type) };
+});
+jest.mock('./screens/news/news_screen', () => {
+  const probes = jest.requireActual('../../test/ui/route_probe');
+  const { CategoriesBloc: type } = jest.requireActual('../blocs/categories/categories_bloc');
+  return { NewsScreen: probes.scopedScreenProbe('news', type) };
+});
+jest.mock('./screens/news/news_details_screen', () => {
+  const probes = jest.requireActual('../../test/ui/route_probe');
+  const { RelatedNewsBloc: type } = jest.requireActual('../blocs/news/related_news/related_news_bloc');
+  return { NewsDetailsScreen: probes.scopedScreenProbe('details', type) };
+});
+jest.mock('./screens/settings/settings_screen', () => ({
+  SettingsScreen: jest.requireActual('../../test/ui/route_probe').screenProbe('settings'),
+}));
+jest.mock('./screens/settings/about_us_screen', () => ({
+  AboutUsScreen: jest.requireActual('../../test/ui/route_probe').screenProbe('about'),
+}));
+jest.mock('./screens/settings/contact_us_screen', () => ({
+  ContactUsScreen: jest.requireActual('../../test/ui/route_probe').screenProbe('contact'),
+}));
+
+const post = (id: number) => new News({ id, date: new Date('2024-01-01T00:00:00'), imageUrl: 'x.jpg' });
+const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+
+let added: unknown[];
+beforeEach(() => {
+  for (const key of Object.keys(seen)) delete seen[key];
+  added = [];
+  // record the events the route table adds, without running any check
+  for (const type of [AppVersionBloc, CategoriesBloc, RelatedNewsBloc]) {
+    jest.spyOn(type.prototype, 'add').mockImplementation((event: unknown) => {
+      added.push(event);
+    });
+  }
+});
+afterEach(() => jest.restoreAllMocks());
+
+function renderApp() {
+  render(
+    inTheme('light', (
+      <NavigationContainer>
+        <AppRoute.Navigator />
+      </NavigationContainer>
+    )),
+  );
+}
+
+const navigator = (name: string) => {
+  const record = seen[name];
+  if (!record) throw new Error(`${name} was not shown`);
+  return record.navigator;
+};
+
+test('"/" is the splash with a fresh version store that was given CheckAppVersion at once', () => {
+  renderApp();
+  expect(screen.getByTestId('probe-splash')).toBeOnTheScreen();
+  expect(seen.splash?.bloc).toBeInstanceOf(AppVersionBloc);
+  expect(added).toHaveLength(1);
+  expect(added[0]).toBeInstanceOf(CheckAppVersion);
+});
+
+test('page stores live with their page: replaced and popped pages close theirs', async () => {
+  renderApp();
+  const versionStore = seen.splash?.bloc as AppVersionBloc;
+  await act(async () => navigator('splash').replace('/all-news'));
+  await flush();
+  expect(screen.getByTestId('probe-news')).toBeOnTheScreen();
+  expect(versionStore.isClosed).toBe(true);
+  const categories = seen.news?.bloc as CategoriesBloc;
+  expect(categories).toBeInstanceOf(CategoriesBloc);
+  expect(added.filter((event) => !(event instanceof CheckAppVersion))).toEqual([]);
+
+  const first = new NewsDetailsScreenData(post(11), 7);
+  await act(async () => navigator('news').push('/news-details', first));
+  const firstStore = seen.details?.bloc as RelatedNewsBloc;
+  expect(seen.details?.props).toEqual({ data: first });
+  expect([firstStore.postId, firstStore.categoryId]).toEqual([11, 7]);
+
+  // a related post replaces the page: a new store keyed by the new post, the old one closed
+  await act(async () => navigator('details').replace('/news-details', new NewsDetailsScreenData(post(12))));
+  await flush();
+  const secondStore = seen.details?.bloc as RelatedNewsBloc;
+  expect([secondStore.postId, secondStore.categoryId]).toEqual([12, undefined]);
+  expect(firstStore.isClosed).toBe(true);
+
+  // back goes to the list, which was kept alive with its store
+  await act(async () => navigator('details').pop());
+  await flush();
+  expect(secondStore.isClosed).toBe(true);
+  expect(screen.getByTestId('probe-news')).toBeOnTheScreen();
+  expect(seen.news?.bloc).toBe(categories);
+  expect(categories.isClosed).toBe(false);
+});
+
+test.each([
+  ['/settings', 'settings'],
+  ['/about-us', 'about'],
+  ['/contact-us', 'contact'],
+])('%s shows its screen without a store', async (name, probe) => {
+  renderApp();
+  await act(async () => navigator('splash').push(name));
+  expect(screen.getByTestId(`probe-${probe}`)).toBeOnTheScreen();
+  expect(seen[probe]?.bloc).toBeUndefined();
+});
+
+test.each(['/nope', '/ALL-NEWS', '/all-news/', 'all-news', '', ' /settings'])(
+  'the name "%s" is not in the table: a blank page, no store',
+  async (name) => {
+    renderApp();
+    await act(async () => navigator('splash').push(name));
+    expect(screen.getByTestId('blank-page')).toBeOnTheScreen();
+    expect(added).toHaveLength(1); // only the splash's check
+  },
+);
+
+test('"/news-details" without its record has nothing to show: a blank page', async () => {
+  renderApp();
+  await act(async () => navigator('splash').push('/news-details', { id: 3 }));
+  expect(screen.getByTestId('blank-page')).toBeOnTheScreen();
+  expect(seen.details).toBeUndefined();
+});
+
+describe('browser addresses', () => {
+  test.each([
+    ['/', { routes: [{ name: '/' }] }],
+    ['/all-news?x=1', { routes: [{ name: '/' }] }],
+    ['/settings#top', { routes: [{ name: '/' }] }],
+    ['/no%20such', { routes: [{ name: UNKNOWN_ROUTE, params: { name: '/no such' } }] }],
+    ['/%E0%A4%A', { routes: [{ name: UNKNOWN_ROUTE, params: { name: '/%E0%A4%A' } }] }],
+  ])('%s opens %j', (path, state) => {
+    expect(stateFromPath(path)).toEqual(state);
+  });
+
+  test('the address shows the focused page\'s route name', () => {
+    expect(pathFromState({ index: 1, routes: [{ name: '/' }, { name: '/all-news' }] })).toBe('/all-news');
+    expect(pathFromState({ routes: [{ name: UNKNOWN_ROUTE, params: { name: '/no such' } }] })).toBe('/no%20such');
+  });
+});

@@ -35,6 +35,8 @@ afterEach(async () => {
   }
   await context?.close();
   context = undefined;
+  // the web app writes no errors to the console, whatever the verdict
+  expect(consoleErrors).toEqual([]);
 });
 
 async function open(

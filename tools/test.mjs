@@ -81,7 +81,7 @@ function jestRun(name, args, env) {
 function browserTests(env) {
   if (!fs.existsSync(path.join(root, 'e2e', 'jest.config.js'))) return;
   if (!process.env.CHROMIUM_PATH && !have('chromium')) {
-    if (!aptInstall(['chromium'])) {
+    if (!aptInstall(['chromium', 'fonts-lohit-deva'])) {
       console.warn(
         'browser tests skipped: Chromium is missing. Install it with `apt-get install -y chromium` ' +
           '(or run `npm test` as root), or set CHROMIUM_PATH.',

@@ -196,6 +196,10 @@ export function PullToRefreshScrollView({
       if (e.pointerType !== 'mouse' || !track || track.pointerId !== e.pointerId) return;
       end();
     };
+    // a mouse drag that starts on a picture would drag the picture away instead
+    const onDragStart = (e: DragEvent) => {
+      if (track) e.preventDefault();
+    };
     // a drag that pulled is not also a tap on the card under it
     const onClick = (e: MouseEvent) => {
       if (!swallowClick) return;
@@ -212,7 +216,9 @@ export function PullToRefreshScrollView({
     node.addEventListener('pointerup', onPointerUp);
     node.addEventListener('pointercancel', onPointerUp);
     node.addEventListener('click', onClick, true);
+    node.addEventListener('dragstart', onDragStart);
     return () => {
+      node.removeEventListener('dragstart', onDragStart);
       node.removeEventListener('touchstart', onTouchStart);
       node.removeEventListener('touchmove', onTouchMove);
       node.removeEventListener('touchend', end);

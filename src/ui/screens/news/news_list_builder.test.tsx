@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, ScrollView } from 'react-native';
 
 import { inHomeScope, posts } from '../../../../test/browsing/harness';
 import { pageRequests } from '../../../../test/browsing/fake_news_repository';
@@ -11,7 +11,7 @@ import { BlocProvider } from '../../../core/bloc/bloc_react';
 import type { NewsEntry } from '../../../models/news';
 import { NewsDetailsScreenData } from '../../../models/news_details_screen_data';
 import { DEFAULT_SNACK_BAR_MS } from '../../widgets/snack_bar';
-import { NewsListBuilder } from './news_list_builder';
+import { JUMP_TO_END_DELAY_MS, NewsListBuilder } from './news_list_builder';
 
 jest.mock('../../../repositories/news_repository', () =>
   jest.requireActual('../../../../test/browsing/fake_news_repository'),
@@ -135,6 +135,34 @@ describe('NewsListBuilder', () => {
     expect(screen.queryByTestId('news-paging-row')).toBeNull();
     expect(screen.getAllByTestId('news-entry')).toHaveLength(10);
     expect(screen.getAllByTestId('list-native-ad')).toHaveLength(2);
+  });
+
+  test('jumps to the loading row 100 ms after asking for a page, but not once the page is in', async () => {
+    const jump = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    showList();
+    await act(async () => {});
+    await answer(page(1));
+
+    await scrollToEnd();
+    await act(async () => {
+      jest.advanceTimersByTime(JUMP_TO_END_DELAY_MS - 1);
+    });
+    expect(jump).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(jump).toHaveBeenCalledTimes(1);
+    expect(jump).toHaveBeenCalledWith({ animated: false });
+    await answer(page(6));
+
+    // a page that arrives within the delay: jumping to the new end would page again at once
+    await scrollToEnd();
+    await answer(page(11));
+    await act(async () => {
+      jest.advanceTimersByTime(JUMP_TO_END_DELAY_MS);
+    });
+    expect(jump).toHaveBeenCalledTimes(1);
+    jump.mockRestore();
   });
 
   test('after "No more news" the end no longer pages until a refresh succeeds', async () => {

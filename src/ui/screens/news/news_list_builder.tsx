@@ -137,7 +137,11 @@ export function NewsListBuilder(): ReactNode {
     if (!(current instanceof NewsFetchingSuccess) || current.reachToMaxIndex) return;
     if (_isSnackBarShowing.current) return;
     bloc.add(new PagingNews());
-    later(JUMP_TO_END_DELAY_MS, () => _scrollController.current?.scrollToEnd({ animated: false }));
+    // Only while the page is still loading: once it has arrived the end is the new posts' end,
+    // and jumping there would page again at once, and again, through the whole category.
+    later(JUMP_TO_END_DELAY_MS, () => {
+      if (bloc.state instanceof NewsPaging) _scrollController.current?.scrollToEnd({ animated: false });
+    });
   };
 
   const onRefresh = (): Promise<void> => {

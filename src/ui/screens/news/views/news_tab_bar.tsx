@@ -72,6 +72,7 @@ export function NewsTabBar({ titles, index, onTabPress }: NewsTabBarProps) {
               testID={`news-tab-${i}`}
               accessibilityRole="tab"
               accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               onPress={() => onTabPress(i)}
               onLayout={(e) => {
                 const layout = e.nativeEvent.layout;

@@ -37,6 +37,7 @@ export function TabPager({ count, onIndexChange, renderPage, ref }: TabPagerProp
   return (
     <PagerView
       ref={pager}
+      testID="tab-pager"
       style={styles.fill}
       initialPage={0}
       overdrag
@@ -50,7 +51,7 @@ export function TabPager({ count, onIndexChange, renderPage, ref }: TabPagerProp
         onIndexChange(e.nativeEvent.position);
       }}>
       {Array.from({ length: count }, (_, i) => (
-        <View key={i} collapsable={false} style={styles.fill}>
+        <View key={i} testID={`tab-page-${i}`} collapsable={false} style={styles.fill}>
           {seen.has(i) ? renderPage(i) : null}
         </View>
       ))}

@@ -69,7 +69,8 @@ export function TabPager({ count, onIndexChange, renderPage, ref }: TabPagerProp
       if (!el || widthRef.current <= 0) return;
       target.current = index;
       report(index);
-      el.scrollTo({ left: index * widthRef.current, behavior: 'smooth' });
+      // the scroll view's own scrollTo: react-native-web puts it on the node in place of the DOM's
+      scrollRef.current?.scrollTo({ x: index * widthRef.current, animated: true });
     },
   }), [node, see, report]);
 
@@ -82,11 +83,42 @@ export function TabPager({ count, onIndexChange, renderPage, ref }: TabPagerProp
     const takeOver = () => {
       target.current = null;
     };
-    el.addEventListener('touchstart', takeOver, { passive: true });
+    // Chrome turns a swipe that the first or last page cannot scroll into history navigation,
+    // whatever overscroll-behavior says; such a swipe is refused before it becomes a scroll.
+    let start: { x: number; y: number } | null = null;
+    let refused = false;
+    const onTouchStart = (e: TouchEvent) => {
+      takeOver();
+      refused = false;
+      start = e.touches.length === 1 ? { x: e.touches[0].clientX, y: e.touches[0].clientY } : null;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (refused) {
+        if (e.cancelable) e.preventDefault();
+        return;
+      }
+      const touch = e.touches[0];
+      if (!start || !touch) return;
+      const dx = touch.clientX - start.x;
+      const dy = touch.clientY - start.y;
+      // the first few pixels do not tell a direction yet
+      if (Math.max(Math.abs(dx), Math.abs(dy)) < 6) return;
+      start = null;
+      if (Math.abs(dx) <= Math.abs(dy)) return;
+      const atFirst = el.scrollLeft <= 0;
+      const atLast = el.scrollLeft >= el.scrollWidth - el.clientWidth - 1;
+      if ((dx > 0 && atFirst) || (dx < 0 && atLast)) {
+        refused = true;
+        if (e.cancelable) e.preventDefault();
+      }
+    };
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
     el.addEventListener('wheel', takeOver, { passive: true });
     el.addEventListener('pointerdown', takeOver);
     return () => {
-      el.removeEventListener('touchstart', takeOver);
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('wheel', takeOver);
       el.removeEventListener('pointerdown', takeOver);
     };
@@ -94,9 +126,8 @@ export function TabPager({ count, onIndexChange, renderPage, ref }: TabPagerProp
 
   // keep the shown page when the width changes (rotation, window resize)
   useEffect(() => {
-    const el = node();
-    if (el && width > 0) el.scrollTo({ left: reported.current * width, behavior: 'instant' });
-  }, [node, width]);
+    if (width > 0) scrollRef.current?.scrollTo({ x: reported.current * width, animated: false });
+  }, [width]);
 
   const onScroll = () => {
     const el = node();
@@ -113,6 +144,7 @@ export function TabPager({ count, onIndexChange, renderPage, ref }: TabPagerProp
   return (
     <ScrollView
       ref={scrollRef}
+      testID="tab-pager"
       horizontal
       style={styles.fill}
       showsHorizontalScrollIndicator={false}
@@ -120,7 +152,7 @@ export function TabPager({ count, onIndexChange, renderPage, ref }: TabPagerProp
       onScroll={onScroll}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {Array.from({ length: count }, (_, i) => (
-        <View key={i} style={[styles.page, { width }]} ref={snapPage}>
+        <View key={i} testID={`tab-page-${i}`} style={[styles.page, { width }]} ref={snapPage}>
           {seen.has(i) ? renderPage(i) : null}
         </View>
       ))}

@@ -9,7 +9,6 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { CardSizeBloc } from './blocs/card_size/card_size_bloc';
@@ -17,6 +16,7 @@ import { ThemeBloc } from './blocs/theme/theme_bloc';
 import { GetTheme } from './blocs/theme/theme_event';
 import { Settings } from './config/settings';
 import { BlocProvider, useBloc, useBlocState } from './core/bloc/bloc_react';
+import { GestureRootView } from './platform/gesture_root';
 import { useAppFonts } from './resources/fonts';
 import { AppThemeContext, MyTheme, type AppTheme } from './resources/theme';
 import type { ThemeMode } from './resources/theme_mode';
@@ -80,7 +80,7 @@ export default function MyApp(): ReactNode {
   // Nothing is drawn until the logo font can be: the splash logo is the first frame.
   if (!fontsReady) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <BlocProvider
           type={ThemeBloc}
@@ -95,7 +95,7 @@ export default function MyApp(): ReactNode {
           </BlocProvider>
         </BlocProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRootView>
   );
 }
 

@@ -21,11 +21,14 @@ import {
   routeNameOf,
   type RouteParams,
 } from './navigation';
-import { NewsDetailsScreen } from './screens/news/news_details_screen';
+import {
+  AboutUsScreen,
+  ContactUsScreen,
+  NewsDetailsScreen,
+  PreloadLaterScreens,
+  SettingsScreen,
+} from './lazy_screens';
 import { NewsScreen } from './screens/news/news_screen';
-import { AboutUsScreen } from './screens/settings/about_us_screen';
-import { ContactUsScreen } from './screens/settings/contact_us_screen';
-import { SettingsScreen } from './screens/settings/settings_screen';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
 
 export interface RouteSettings {
@@ -58,6 +61,7 @@ function onGenerateRoute(settings: RouteSettings): ReactElement {
       return (
         <BlocProvider type={CategoriesBloc} create={() => new CategoriesBloc()}>
           <NewsScreen />
+          <PreloadLaterScreens />
         </BlocProvider>
       );
     case RouteNames.newsDetails: {

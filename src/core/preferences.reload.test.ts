@@ -68,7 +68,7 @@ it('a restart reads back the theme, the card size and nothing else', async () =>
   await second.Preference.setNewsCard(true);
   const third = start();
   expect(await storesOf(third)).toEqual({ theme: 'system', big: true, errors: [] });
-  expect((await AsyncStorage.getAllKeys()).sort()).toEqual(['pref_news_Card', 'pref_rate_us', 'pref_theme']);
+  expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(['pref_news_Card', 'pref_rate_us', 'pref_theme']);
 });
 
 // Values left by another writer (an older build, a hand-edited store), as the storage holds them.

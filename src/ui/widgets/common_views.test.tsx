@@ -47,6 +47,18 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (mode) => {
   });
 });
 
+test.each([
+  [450, 300, 300 / 450],
+  [200, 300, 1],
+])('a logo %i wide with room for %i is drawn at scale %d', (natural, room, scale) => {
+  render(inTheme('light', <AppLogo size={62.4} maxWidth={room} />));
+  fireEvent(screen.getByTestId('app-logo'), 'layout', { nativeEvent: { layout: { width: natural, height: 80 } } });
+  const style = styleOf('app-logo');
+  expect(style.transform?.[0] ?? { scale: 1 }).toEqual({ scale });
+  expect(style.opacity ?? 1).toBe(1);
+  expect(styleOf('app-logo-first').fontSize).toBe(62.4);
+});
+
 test('an error view with an empty message still offers "Retry"', () => {
   render(inTheme('light', <ErrorView message="" onRetry={jest.fn()} />));
   expect(screen.getByText('Retry')).toBeOnTheScreen();

@@ -18,7 +18,12 @@ export function AppLogo({ size, maxWidth }: { size: number; maxWidth?: number })
   return (
     <View
       testID="app-logo"
-      style={[styles.row, scale !== 1 && { transform: [{ scale }] }]}
+      style={[
+        styles.row,
+        scale !== 1 && { transform: [{ scale }] },
+        // until measured, a logo that may need scaling is not shown at a size it would not keep
+        maxWidth !== undefined && naturalWidth === 0 && styles.unmeasured,
+      ]}
       onLayout={(event) => setNaturalWidth(event.nativeEvent.layout.width)}
     >
       <Text testID="app-logo-first" style={[logoFont, { fontSize: size, color: secondary }]}>
@@ -38,4 +43,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
   gap: { width: 2 },
   box: { borderRadius: 2, padding: 0 },
+  unmeasured: { opacity: 0 },
 });

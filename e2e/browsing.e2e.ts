@@ -60,8 +60,13 @@ async function openHome(
   page.on('pageerror', (error) => pageErrors.push(error.message));
   page.on('console', (message) => {
     // a refused page (400) or the network switched off is the site's answer, not a fault here
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-      pageErrors.push(message.text());
+    const text = message.text();
+    if (
+      message.type() === 'error' &&
+      !text.startsWith('Failed to load resource') &&
+      !text.includes('ERR_INTERNET_DISCONNECTED')
+    ) {
+      pageErrors.push(text);
     }
   });
   page.on('request', (request: Request) => {
@@ -210,13 +215,20 @@ test('tabs: a touch swipe changes the page at once, slowly or with a fling, one 
   await waitForPagerToSettle();
   expect(await selectedTab()).toBe(2);
 
-  // a short fast fling moves one page, not several
-  await touchDrag({ x: 300, y }, { x: 180, y }, { steps: 3, stepMs: 8 });
+  // a slow drag short of the middle, let go without speed, stays where it was
+  await touchDrag({ x: 300, y }, { x: 220, y }, { steps: 20, stepMs: 40, holdMs: 300 });
   await waitForPagerToSettle();
-  expect(await selectedTab()).toBe(3);
+  expect(await selectedTab()).toBe(2);
+
+  // short fast flings move one page each, not several and not none
+  for (const expected of [3, 4, 5]) {
+    await touchDrag({ x: 300, y }, { x: 180, y }, { steps: 3, stepMs: 8 });
+    await waitForPagerToSettle();
+    expect(await selectedTab()).toBe(expected);
+  }
 
   // and back towards the first page; past it nothing happens and the browser stays put
-  for (const expected of [2, 1, 0, 0]) {
+  for (const expected of [4, 3, 2, 1, 0, 0]) {
     await touchDrag({ x: 60, y }, { x: 340, y }, { steps: 6, stepMs: 12 });
     await waitForPagerToSettle();
     expect(await selectedTab()).toBe(expected);
@@ -308,17 +320,24 @@ test('a failed page says "Internet not available" once; after the snack bar the 
   expect(await byTestId('news-paging-row').count()).toBe(0);
   await context!.setOffline(false);
 
-  // while the snack bar shows, the end does not page
-  const before = requestsFor(undefined, 2).length;
-  await wheelToEnd(0);
-  expect(requestsFor(undefined, 2).length).toBe(before);
+  // while the snack bar shows, reaching the end again does not page
+  // (functions run in the page must not be async: the test build rewrites those with helpers)
+  const scrollAwayAndBack = async () => {
+    await listOf(0).evaluate((el) => {
+      el.scrollTop -= 200;
+    });
+    await sleep(200);
+    await listOf(0).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await sleep(300);
+  };
+  await scrollAwayAndBack();
+  expect(requestsFor(undefined, 2)).toHaveLength(1);
 
   await waitForSnackBarToClose();
-  await listOf(0).evaluate((el) => {
-    el.scrollTop -= 300;
-  });
-  await sleep(200);
-  await wheelToEnd(0);
+  await scrollAwayAndBack();
+  await until(async () => requestsFor(undefined, 2).length === 2, 5000, 'page 2 asked again');
   await until(async () => (await listOf(0).locator('[data-testid="news-entry"]').count()) === 10, 5000, 'page 2');
   expect(requestsFor(undefined, 3)).toHaveLength(0);
 });

@@ -25,6 +25,12 @@ export interface TabPagerProps {
   ref?: Ref<TabPagerHandle>;
 }
 
+// a flick: faster than this (logical pixels per millisecond, as phones count one) over the
+// last moments of the touch, and longer than a tap's wobble
+const MIN_FLING_VELOCITY = 0.365;
+const MIN_FLING_DISTANCE = 20;
+const FLING_WINDOW_MS = 100;
+
 interface ScrollableRef {
   getScrollableNode?: () => HTMLElement | null;
 }
@@ -87,10 +93,17 @@ export function TabPager({ count, onIndexChange, renderPage, ref }: TabPagerProp
     // whatever overscroll-behavior says; such a swipe is refused before it becomes a scroll.
     let start: { x: number; y: number } | null = null;
     let refused = false;
+    let horizontal = false;
+    let startPage = 0;
+    let samples: { t: number; x: number }[] = [];
     const onTouchStart = (e: TouchEvent) => {
       takeOver();
       refused = false;
-      start = e.touches.length === 1 ? { x: e.touches[0].clientX, y: e.touches[0].clientY } : null;
+      horizontal = false;
+      const touch = e.touches.length === 1 ? e.touches[0] : null;
+      start = touch ? { x: touch.clientX, y: touch.clientY } : null;
+      samples = touch ? [{ t: e.timeStamp, x: touch.clientX }] : [];
+      startPage = el.clientWidth > 0 ? Math.round(el.scrollLeft / el.clientWidth) : 0;
     };
     const onTouchMove = (e: TouchEvent) => {
       if (refused) {
@@ -98,7 +111,9 @@ export function TabPager({ count, onIndexChange, renderPage, ref }: TabPagerProp
         return;
       }
       const touch = e.touches[0];
-      if (!start || !touch) return;
+      if (!touch) return;
+      samples.push({ t: e.timeStamp, x: touch.clientX });
+      if (!start) return;
       const dx = touch.clientX - start.x;
       const dy = touch.clientY - start.y;
       // the first few pixels do not tell a direction yet
@@ -110,19 +125,38 @@ export function TabPager({ count, onIndexChange, renderPage, ref }: TabPagerProp
       if ((dx > 0 && atFirst) || (dx < 0 && atLast)) {
         refused = true;
         if (e.cancelable) e.preventDefault();
+      } else {
+        horizontal = true;
       }
+    };
+    // A quick short flick must turn the page as on a phone; the browser's own snapping takes
+    // one only when it built up enough fling, and a short one it sends back.
+    const onTouchEnd = () => {
+      if (!horizontal || refused || samples.length < 2 || el.clientWidth <= 0) return;
+      const last = samples[samples.length - 1];
+      const recent = samples.find((s) => s.t >= last.t - FLING_WINDOW_MS) ?? samples[0];
+      const elapsed = last.t - recent.t;
+      if (elapsed <= 0) return;
+      const velocity = (last.x - recent.x) / elapsed;
+      const travelled = last.x - samples[0].x;
+      if (Math.abs(velocity) < MIN_FLING_VELOCITY || Math.abs(travelled) < MIN_FLING_DISTANCE) return;
+      if (Math.sign(velocity) !== Math.sign(travelled)) return;
+      const next = Math.min(count - 1, Math.max(0, startPage + (velocity < 0 ? 1 : -1)));
+      if (next !== startPage) scrollRef.current?.scrollTo({ x: next * el.clientWidth, animated: true });
     };
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchend', onTouchEnd);
     el.addEventListener('wheel', takeOver, { passive: true });
     el.addEventListener('pointerdown', takeOver);
     return () => {
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', onTouchEnd);
       el.removeEventListener('wheel', takeOver);
       el.removeEventListener('pointerdown', takeOver);
     };
-  }, [node]);
+  }, [node, count]);
 
   // keep the shown page when the width changes (rotation, window resize)
   useEffect(() => {

@@ -305,6 +305,7 @@ test('paging: the list jumps to the loading row, and the end is reached at devic
     return row.top >= box.top - 1 && row.bottom <= box.bottom + 1;
   });
   expect(rowInView).toBe(true);
+  await page.screenshot({ path: path.join(SHOTS, 'browsing - loading row.png') });
   await until(async () => (await listOf(0).locator('[data-testid="news-entry"]').count()) === 10);
   expect(await byTestId('news-paging-row').count()).toBe(0);
 });
@@ -364,6 +365,7 @@ test('pull-to-refresh with a mouse drag reloads the first page and the indicator
   // where it rests, before its turning (a rotated box's bounds would wobble)
   const rest = await indicator.evaluate((el) => /translateY\(([-\d.]+)px\)/.exec(el.style.transform)?.[1]);
   expect(Number(rest)).toBe(12);
+  await page.screenshot({ path: path.join(SHOTS, 'browsing - refreshing.png') });
   const laneTop = await indicator.evaluate((el) => el.parentElement!.getBoundingClientRect().top);
   expect(laneTop).toBe(box.y);
   expect(await indicator.getAttribute('aria-label')).toBe('Refreshing');

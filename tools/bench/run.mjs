@@ -233,38 +233,77 @@ async function scrollFrames(page, cdp) {
   return { frames: deltas.length, p50: quantile(deltas, 0.5), p95: quantile(deltas, 0.95), max: Math.max(...deltas) };
 }
 
-/** Tap on an element to the first frame in which `test` holds (a function source). */
-async function pressUntil(page, selector, testSource) {
+/**
+ * Tap on an element to the first frame in which each test holds (function sources): the
+ * change seen on the screen in front, and every card of the list behind it redrawn.
+ */
+async function pressUntil(page, selector, frontTest, listTest) {
   const pressed = page.evaluate(() => window.__bench.nextPress());
-  const painted = page.evaluate((src) => window.__bench.frameWhen(new Function(`return (${src})();`)), testSource);
+  const when = (src) => page.evaluate((s) => window.__bench.frameWhen(new Function(`return (${s})();`)), src);
+  const front = when(frontTest);
+  const list = when(listTest);
   await page.locator(selector).tap();
-  const [tapAt, paintedAt] = await Promise.all([pressed, painted]);
-  return paintedAt - tapAt;
+  const [tapAt, frontAt, listAt] = await Promise.all([pressed, front, list]);
+  return { frameAfter: frontAt - tapAt, listRedrawn: listAt - tapAt };
+}
+
+// the colour of the last card's title text, in the list under the settings screen
+const LAST_TITLE_COLOUR = `() => {
+  const cards = document.querySelectorAll('${CARD}');
+  const card = cards[cards.length - 1];
+  const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+  const text = walker.nextNode();
+  return text ? getComputedStyle(text.parentElement).color : '';
+}`;
+
+/** Opens the settings; a tap that opens nothing is noted in the record and tried again. */
+async function openSettings(page, record) {
+  for (let attempt = 1; ; attempt++) {
+    await page.locator('[data-testid="settings-button"]').tap();
+    try {
+      await page.locator('[data-testid="settings-screen"]').waitFor({ state: 'visible', timeout: 5000 });
+      return;
+    } catch (error) {
+      (record.notes ??= []).push(`a tap on the settings button opened nothing (attempt ${attempt})`);
+      if (attempt === 3) {
+        await page.screenshot({ path: path.join(root, 'bench-results', 'settings-failed.png') });
+        throw error;
+      }
+    }
+  }
 }
 
 async function switchTheme(page, to) {
   await page.locator('[data-testid="settings-theme"]').tap();
   await page.locator('[data-testid="change-theme-dialog"]').waitFor({ state: 'visible' });
   await page.locator(`[data-testid="theme-option-${to}"]`).tap();
-  const before = await page.evaluate(
-    () => getComputedStyle(document.querySelector('[data-testid="app-frame"]')).backgroundColor,
-  );
+  const before = await page.evaluate(() => ({
+    frame: getComputedStyle(document.querySelector('[data-testid="app-frame"]')).backgroundColor,
+  }));
+  before.title = await page.evaluate(`(${LAST_TITLE_COLOUR})()`);
   const ms = await pressUntil(
     page,
     '[data-testid="theme-dialog-apply"]',
-    `() => getComputedStyle(document.querySelector('[data-testid="app-frame"]')).backgroundColor !== ${JSON.stringify(before)}`,
+    `() => getComputedStyle(document.querySelector('[data-testid="app-frame"]')).backgroundColor !== ${JSON.stringify(before.frame)}`,
+    `() => (${LAST_TITLE_COLOUR})() !== ${JSON.stringify(before.title)}`,
   );
   await page.locator('[data-testid="change-theme-dialog"]').waitFor({ state: 'hidden' });
   return ms;
 }
 
+// the switch's look: the colours of its parts
+const SWITCH_LOOK = `() => [...document.querySelectorAll('[data-testid="card-size-switch"] *')]
+  .map((el) => getComputedStyle(el).backgroundColor).join(' ')`;
+
 async function switchCardSize(page) {
   const bigBefore = await page.locator(`${FIRST_TAB} [data-testid="news-big-view"]`).count();
   const want = bigBefore > 0 ? 'news-small-view' : 'news-big-view';
   const n = await cardCount(page);
+  const look = await page.evaluate(`(${SWITCH_LOOK})()`);
   return pressUntil(
     page,
     '[data-testid="card-size-switch"]',
+    `() => (${SWITCH_LOOK})() !== ${JSON.stringify(look)}`,
     `() => document.querySelectorAll('${FIRST_TAB} [data-testid="${want}"]').length >= ${n}`,
   );
 }
@@ -390,8 +429,7 @@ async function main() {
     await page.evaluate((s) => {
       document.querySelector(s).scrollTop = 0;
     }, `${FIRST_TAB} [data-testid="news-list"]`);
-    await page.locator('[data-testid="settings-button"]').tap();
-    await page.locator('[data-testid="settings-screen"]').waitFor({ state: 'visible' });
+    await openSettings(page, record);
     const theme = [];
     const cards = [];
     for (let i = 0; i <= RUNS; i++) {
@@ -404,7 +442,11 @@ async function main() {
       if (i > 0) cards.push(ms);
       await page.waitForTimeout(300);
     }
-    record.switches = { postsLoaded: posts, themeMs: summary(theme), cardSizeMs: summary(cards) };
+    record.switches = {
+      postsLoaded: posts,
+      theme: { msToFrameAfter: summary(theme.map((t) => t.frameAfter)), msToListRedrawn: summary(theme.map((t) => t.listRedrawn)) },
+      cardSize: { msToFrameAfter: summary(cards.map((t) => t.frameAfter)), msToListRedrawn: summary(cards.map((t) => t.listRedrawn)) },
+    };
     await context.close();
 
     const dir = path.join(root, 'bench-results');
@@ -445,8 +487,10 @@ function printTable(r, file) {
     `long read              ${l.posts} posts: JS heap ${(l.jsHeapUsedBytes / 1048576).toFixed(1)} MB, ${l.domElements} elements (${l.domNodes} nodes)`,
     `scroll frame, median   ${spread(l.scroll.frameMsMedian)}`,
     `scroll frame, p95      ${spread(l.scroll.frameMsP95)}`,
-    `theme switch           ${spread(r.switches.themeMs)}`,
-    `card size switch       ${spread(r.switches.cardSizeMs)}`,
+    `theme switch, frame    ${spread(r.switches.theme.msToFrameAfter)}`,
+    `  list redrawn         ${spread(r.switches.theme.msToListRedrawn)}`,
+    `card size, frame       ${spread(r.switches.cardSize.msToFrameAfter)}`,
+    `  list redrawn         ${spread(r.switches.cardSize.msToListRedrawn)}`,
     '',
     `full record: ${file}`,
   );

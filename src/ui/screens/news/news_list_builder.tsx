@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -26,7 +26,7 @@ import {
 import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/bloc_react';
 import type { News, NewsEntry } from '../../../models/news';
 import { NewsDetailsScreenData } from '../../../models/news_details_screen_data';
-import { useAppTheme } from '../../../resources/theme';
+import { AppThemeContext, useAppTheme } from '../../../resources/theme';
 import { RouteNames, useAppNavigator } from '../../navigation';
 import { ErrorView } from '../../widgets/error_view';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
@@ -69,10 +69,12 @@ export function NewsListBuilder(): ReactNode {
   const bloc = useBloc(NewsBloc);
   const cardSizeBloc = useBloc(CardSizeBloc);
   const state = useBlocState(bloc);
-  const isBig = useBlocState(cardSizeBloc) instanceof CardSizeBig;
+  // A long list takes a while to redraw for a new card size or theme: the screen in front (the
+  // settings) answers in the next frame and the rows follow in the background, in slices.
+  const isBig = useDeferredValue(useBlocState(cardSizeBloc) instanceof CardSizeBig);
   const navigator = useAppNavigator();
   const snackBar = useSnackBar();
-  const theme = useAppTheme();
+  const theme = useDeferredValue(useAppTheme());
 
   const _scrollController = useRef<ScrollView | null>(null);
   const _refreshCompleter = useRef(new Completer());
@@ -162,30 +164,32 @@ export function NewsListBuilder(): ReactNode {
   if (!(state instanceof NewsFetchingSuccess)) return <View />;
 
   return (
-    <PullToRefreshScrollView
-      ref={_scrollController}
-      testID="news-list"
-      displacement={12}
-      onRefresh={onRefresh}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      style={{ backgroundColor: theme.backgroundColor }}>
-      {state.news.map((entry, index) => (
-        <NewsEntryView
-          key={entryKey(entry, index)}
-          entry={entry}
-          isBig={isBig}
-          divided={index > 0}
-          dividerColor={theme.dividerColor}
-          onOpen={openDetails}
-        />
-      ))}
-      {state instanceof NewsPaging && (
-        <View testID="news-paging-row" style={styles.pagingRow}>
-          <LoadingIndicator />
-        </View>
-      )}
-    </PullToRefreshScrollView>
+    <AppThemeContext.Provider value={theme}>
+      <PullToRefreshScrollView
+        ref={_scrollController}
+        testID="news-list"
+        displacement={12}
+        onRefresh={onRefresh}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        style={{ backgroundColor: theme.backgroundColor }}>
+        {state.news.map((entry, index) => (
+          <NewsEntryView
+            key={entryKey(entry, index)}
+            entry={entry}
+            isBig={isBig}
+            divided={index > 0}
+            dividerColor={theme.dividerColor}
+            onOpen={openDetails}
+          />
+        ))}
+        {state instanceof NewsPaging && (
+          <View testID="news-paging-row" style={styles.pagingRow}>
+            <LoadingIndicator />
+          </View>
+        )}
+      </PullToRefreshScrollView>
+    </AppThemeContext.Provider>
   );
 }
 
@@ -219,7 +223,9 @@ const NewsEntryView = memo(
       <View>
         <Pressable
           testID="news-entry"
-          accessibilityRole="button"
+          // on the web a button role makes a <button>, and the share buttons inside it would be
+          // buttons within a button
+          accessibilityRole={Platform.OS === 'web' ? undefined : 'button'}
           onPress={() => onOpen(entry)}
           android_ripple={{ color: dividerColor }}
           style={({ pressed }) => (pressed && Platform.OS !== 'android' ? { backgroundColor: dividerColor } : null)}>

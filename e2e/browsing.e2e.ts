@@ -465,6 +465,8 @@ test('the share buttons hand the text on without an error', async () => {
   expect(`${url.protocol}//${url.host}`).toBe('https://wa.me');
   const text = url.searchParams.get('text') ?? '';
   expect(text).toMatch(/^http.*\n\nDownload Varevor Ozuv app from Play Store:\n.*id=com\.varevorozuv\.news$/);
+  // a card holds its share buttons, so it must not itself be a <button>
+  expect(await page.locator('button button').count()).toBe(0);
   await opened.close();
   // the tap on a share button did not open the post
   expect(await byTestId('news-screen').isVisible()).toBe(true);

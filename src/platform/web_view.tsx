@@ -26,6 +26,11 @@ export interface AppWebViewProps {
    * the web view follow; without a handler every such navigation is refused.
    */
   onNavigate?: (url: string) => boolean;
+  /**
+   * The page's default text and canvas colours follow the device's light or dark setting,
+   * for pages whose scripts style them by that setting (embeds). Measured pages only.
+   */
+  followColorScheme?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -43,6 +48,7 @@ export function AppWebView({
   onHeight,
   measureDelaysMs = DEFAULT_DELAYS,
   onNavigate,
+  followColorScheme = false,
   style,
   testID,
 }: AppWebViewProps) {
@@ -54,9 +60,10 @@ export function AppWebView({
             post: 'window.ReactNativeWebView.postMessage(JSON.stringify(message))',
             measureDelaysMs,
             interceptLinks: false,
+            followColorScheme,
           })}\ntrue;`
         : undefined,
-    [measuring, measureDelaysMs],
+    [measuring, measureDelaysMs, followColorScheme],
   );
 
   const onMessage = useCallback(

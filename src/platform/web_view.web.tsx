@@ -21,6 +21,11 @@ export interface AppWebViewProps {
    * the web view follow; without a handler every such navigation is refused.
    */
   onNavigate?: (url: string) => boolean;
+  /**
+   * The page's default text and canvas colours follow the device's light or dark setting,
+   * for pages whose scripts style them by that setting (embeds). Measured pages only.
+   */
+  followColorScheme?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -49,6 +54,7 @@ export function AppWebView({
   onHeight,
   measureDelaysMs = DEFAULT_DELAYS,
   onNavigate,
+  followColorScheme = false,
   style,
   testID,
 }: AppWebViewProps) {
@@ -63,10 +69,11 @@ export function AppWebView({
       post: "parent.postMessage(message, '*')",
       measureDelaysMs,
       interceptLinks: true,
+      followColorScheme,
     });
     // after the page's own markup, so its scripts and layout come first
     return `${html}\n<script>${script}</script>`;
-  }, [html, measureDelaysMs]);
+  }, [html, measureDelaysMs, followColorScheme]);
   const src = srcDoc === undefined ? (followed ?? source.uri) : undefined;
   // another site keeps its own origin (its players need it), which is never the app's
   const sandbox = src !== undefined && isOtherSite(src) ? `${SANDBOX} allow-same-origin` : SANDBOX;

@@ -13,12 +13,14 @@ export const MAX_PAGE_HEIGHT = 100_000;
 /**
  * The script run in the page. `post` is the page-side expression that sends one message (a
  * plain object); the measures run at each delay after the page has loaded. With
- * `interceptLinks` it also turns link taps and window.open calls into navigate messages.
+ * `interceptLinks` it also turns link taps and window.open calls into navigate messages; with
+ * `followColorScheme` the page's default colours follow the device's light or dark setting.
  */
 export function bridgeScript(options: {
   post: string;
   measureDelaysMs: readonly number[];
   interceptLinks: boolean;
+  followColorScheme?: boolean;
 }): string {
   const delays = JSON.stringify(options.measureDelaysMs.filter((d) => Number.isFinite(d) && d >= 0));
   const links = options.interceptLinks
@@ -40,14 +42,30 @@ export function bridgeScript(options: {
     return null;
   };`
     : '';
-  return `(function () {
+  // the page's default text and canvas take the device's light or dark setting, as the
+  // styles that embed scripts bring do: never dark text on a background they made dark
+  const scheme = options.followColorScheme
+    ? `
+  var scheme = document.createElement('style');
+  scheme.textContent = ':root { color-scheme: light dark; }';
+  (document.head || document.documentElement).appendChild(scheme);`
+    : '';
+  return `(function () {${scheme}
   function send(message) { try { ${options.post}; } catch (e) {} }
   function measure() {
     var root = document.documentElement;
     var height = Math.ceil(root ? root.getBoundingClientRect().height : 0);
-    send({ appWebView: 'height', value: height });
+    // nothing laid out yet (a frame out of view may not be): not a height to take
+    if (height > 0) send({ appWebView: 'height', value: height });
   }${links}
-  function measureAll() { ${delays}.forEach(function (d) { setTimeout(measure, d); }); }
+  var width = window.innerWidth;
+  function measureAll() {
+    ${delays}.forEach(function (d) { setTimeout(measure, d); });
+    // a new width reflows the page; a new height alone does not
+    window.addEventListener('resize', function () {
+      if (window.innerWidth !== width) { width = window.innerWidth; measure(); }
+    });
+  }
   if (document.readyState === 'complete') measureAll();
   else window.addEventListener('load', measureAll);
 })();`;

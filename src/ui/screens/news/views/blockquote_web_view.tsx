@@ -113,6 +113,7 @@ export function BlockquoteWebView({ outerHtml }: { outerHtml: string }): ReactEl
         onHeight={onHeight}
         measureDelaysMs={MEASURE_DELAYS_MS}
         onNavigate={interceptNavigation}
+        followColorScheme
         // as high as wide until the page has been measured
         style={height === null ? styles.unmeasured : { width: '100%', height }}
       />

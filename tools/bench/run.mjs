@@ -266,6 +266,7 @@ async function openSettings(page, record) {
     } catch (error) {
       (record.notes ??= []).push(`a tap on the settings button opened nothing (attempt ${attempt})`);
       if (attempt === 3) {
+        fs.mkdirSync(path.join(root, 'bench-results'), { recursive: true });
         await page.screenshot({ path: path.join(root, 'bench-results', 'settings-failed.png') });
         throw error;
       }

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page, Request, Route } from 'playwright-core';
 
 import { launchBrowser, newPhone, siteUrl, webUrl } from './browser';
 
@@ -49,7 +49,12 @@ afterEach(async () => {
 });
 
 async function openHome(
-  options: { colorScheme?: 'light' | 'dark'; smallCards?: boolean } = {},
+  options: {
+    colorScheme?: 'light' | 'dark';
+    smallCards?: boolean;
+    /** Answers the site's pictures in place of the site. */
+    pictures?: (route: Route) => Promise<void>;
+  } = {},
 ): Promise<Page> {
   await context?.close();
   const phone = await newPhone(browser, { colorScheme: options.colorScheme });
@@ -75,6 +80,13 @@ async function openHome(
   });
   if (options.smallCards) {
     await page.addInitScript(() => localStorage.setItem('pref_news_Card', 'false'));
+  }
+  const pictures = options.pictures;
+  if (pictures) {
+    await page.route(
+      (url) => url.href.startsWith(siteUrl()) && /\.(jpe?g|png|svg|gif)$/.test(url.pathname),
+      pictures,
+    );
   }
   cdp = await context.newCDPSession(page);
   await page.goto(webUrl());
@@ -470,6 +482,41 @@ test('the share buttons hand the text on without an error', async () => {
   await opened.close();
   // the tap on a share button did not open the post
   expect(await byTestId('news-screen').isVisible()).toBe(true);
+});
+
+test('pictures fade in over the placeholder in 500 ms; a picture that fails leaves the placeholder', async () => {
+  await openHome({
+    pictures: async (route) => {
+      await sleep(800);
+      await route.continue();
+    },
+  });
+  const first = listOf(0).locator('[data-testid="network-image"]').first();
+  await first.waitFor();
+  const images = () =>
+    first.evaluate((el) =>
+      [...el.querySelectorAll('img')].map((img) => ({
+        placeholder: img.src.includes('img_placeholder'),
+        opacity: getComputedStyle(img).opacity,
+        transition: getComputedStyle(img).transition,
+      })),
+    );
+  // while the picture loads only the placeholder shows
+  const loading = await images();
+  expect(loading.filter((i) => i.placeholder).map((i) => i.opacity)).toEqual(['1']);
+  expect(loading.filter((i) => !i.placeholder).every((i) => i.opacity === '0')).toBe(true);
+  await until(
+    async () => (await images()).some((i) => !i.placeholder && Number(i.opacity) > 0),
+    5000,
+    'the picture fading in',
+  );
+  const picture = (await images()).find((i) => !i.placeholder)!;
+  expect(picture.transition).toContain('opacity 0.5s');
+  await until(async () => (await images()).length === 1, 3000, 'the placeholder gone');
+
+  await openHome({ pictures: (route) => route.fulfill({ status: 404, body: '' }) });
+  await until(async () => (await listOf(0).locator('[data-testid="network-image-placeholder"]').count()) === 5);
+  expect(await listOf(0).locator('[data-testid="network-image-picture"]').count()).toBe(0);
 });
 
 test.each(['light', 'dark'] as const)('the home screen reads well in the %s theme', async (colorScheme) => {

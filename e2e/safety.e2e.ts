@@ -1,0 +1,162 @@
+// A hostile post in a real browser: its title, content and embeds try script, event handlers,
+// javascript: and data: links, forms and top navigation. Nothing may run in the app's origin,
+// the app's storage stays as it was, and the reader stays on the page.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { EVIL_HOST, HOSTILE_LINK_TEXTS, hostilePostJson } from '../test/fixtures/hostile_post';
+import { launchBrowser, newPhone, webUrl } from './browser';
+
+const SHOTS = path.resolve(__dirname, '..', 'dist', 'e2e-screenshots');
+const HOSTILE_ID = 990001;
+
+type Canary = { safetyCanary: string; report: string[] };
+type Probe = {
+  pwned: unknown;
+  storage: Record<string, string>;
+  session: Record<string, string>;
+  cookie: string;
+  canaries: Canary[];
+};
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let evilRequests: string[];
+let pageErrors: string[];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  fs.mkdirSync(SHOTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  const phone = await newPhone(browser);
+  context = phone.context;
+  page = phone.page;
+  evilRequests = [];
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  context.on('request', (request) => {
+    if (new URL(request.url()).hostname === EVIL_HOST) evilRequests.push(request.url());
+  });
+  // the site's newest posts, with the hostile one first (every first page: all posts, related)
+  await context.route(/\/wp-json\/wp\/v2\/posts\?(.*&)?page=1&/, async (route) => {
+    const response = await route.fetch();
+    const posts = (await response.json()) as unknown[];
+    await route.fulfill({ response, json: [hostilePostJson(HOSTILE_ID), ...posts.slice(0, 4)] });
+  });
+  // the app's window keeps what embedded pages post to it, to learn that their scripts ran
+  await context.addInitScript(() => {
+    if (window !== window.top) return;
+    const seen: unknown[] = [];
+    Object.defineProperty(window, '__canaries', { value: seen });
+    window.addEventListener('message', (event) => {
+      const data = event.data as { safetyCanary?: unknown } | null;
+      if (data && typeof data === 'object' && 'safetyCanary' in data) seen.push(data);
+    });
+  });
+});
+
+afterEach(async () => {
+  const name = (expect.getState().currentTestName ?? 'safety').replace(/[^\w -]+/g, '_');
+  if (!page.isClosed()) await page.screenshot({ path: path.join(SHOTS, `safety - ${name}.png`) });
+  await context.close();
+});
+
+const byTestId = (id: string) => page.locator(`[data-testid="${id}"]`);
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function probe(target: Page = page): Promise<Probe> {
+  return target.evaluate(() => {
+    const read = (store: Storage) =>
+      Object.fromEntries(Array.from({ length: store.length }, (_, i) => store.key(i)!).map((k) => [k, store.getItem(k)!]));
+    const w = window as unknown as { __pwned?: unknown; __canaries?: Canary[] };
+    return {
+      pwned: w.__pwned,
+      storage: read(localStorage),
+      session: read(sessionStorage),
+      cookie: document.cookie,
+      canaries: [...(w.__canaries ?? [])],
+    };
+  });
+}
+
+/** Waits for `check`, failing at once if the app has been taken off its own site meanwhile. */
+async function until(check: () => Promise<boolean>, timeoutMs: number, what: string): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  const app = new URL(webUrl()).origin;
+  while (!(await check())) {
+    if (new URL(page.url()).origin !== app) throw new Error(`The app was taken to ${page.url()}`);
+    if (Date.now() > end) throw new Error(`${what} not seen in time`);
+    await sleep(100);
+  }
+}
+
+/** Home, then the hostile post's details page, with everything its embeds load. */
+async function openHostilePost(): Promise<{ before: Probe; detailsUrl: string }> {
+  await page.goto(webUrl());
+  await byTestId('news-tab-bar').waitFor({ timeout: 30000 });
+  const first = page.locator('[data-testid="tab-page-0"] [data-testid="news-entry"]').first();
+  await first.waitFor({ timeout: 15000 });
+  await expect(first.innerText()).resolves.toContain('Hostile post');
+  const before = await probe();
+  expect(before.pwned).toBeUndefined();
+
+  await first.click();
+  await byTestId('news-details-screen').waitFor();
+  await until(async () => (await byTestId('blockquote-web-view-frame').count()) > 0, 10000, 'the embedded tweet');
+  // the embeds' scripts have had their time (the page re-measures after 2 seconds)
+  await until(async () => (await probe()).canaries.length >= 2, 10000, 'the embedded pages running their scripts');
+  return { before, detailsUrl: page.url() };
+}
+
+it('runs nothing of a hostile post in the app, keeps its storage and its page', async () => {
+  const { before, detailsUrl } = await openHostilePost();
+  const expectUntouched = async () => {
+    const now = await probe();
+    expect(now.pwned).toBeUndefined();
+    expect(now.storage).toEqual(before.storage);
+    expect(now.session).toEqual(before.session);
+    expect(now.cookie).toBe(before.cookie);
+    expect(page.url()).toBe(detailsUrl);
+    await expect(byTestId('news-details-screen').isVisible()).resolves.toBe(true);
+    return now;
+  };
+  // what the page and its embeds do on their own
+  await expectUntouched();
+
+  // the reader taps every hostile link and control the content shows
+  for (const text of HOSTILE_LINK_TEXTS) {
+    const target = byTestId('news-details-content').getByText(text, { exact: true });
+    if ((await target.count()) > 0) await target.first().click({ timeout: 5000 });
+  }
+  // and the javascript: link inside the embedded tweet (a click event in its page: the frame
+  // may sit under the banner slot, where a pointer would not reach it)
+  await page
+    .frameLocator('[data-testid="blockquote-web-view-frame"]')
+    .first()
+    .getByText('blockquote javascript link')
+    .dispatchEvent('click', undefined, { timeout: 5000 });
+  await sleep(1500);
+
+  const after = await expectUntouched();
+  // no page was opened for the reader, and nothing asked for the attacker's address
+  expect(context.pages()).toEqual([page]);
+  expect(evilRequests).toEqual([]);
+  expect(pageErrors).toEqual([]);
+
+  // the embedded pages' scripts did run, each in an origin of its own, and got nothing
+  const names = after.canaries.map((c) => c.safetyCanary).sort();
+  expect(names).toEqual(expect.arrayContaining(['blockquote', 'srcdoc']));
+  for (const canary of after.canaries) {
+    expect(canary.report[0]).toBe('null');
+    expect(canary.report).toEqual(expect.arrayContaining(['parent-blocked', 'top-storage-blocked', 'storage-blocked']));
+    expect(canary.report).not.toContain('parent-written');
+  }
+});

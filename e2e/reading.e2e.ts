@@ -6,7 +6,11 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
 
+import { describeWordPress, requireWordPressBaseUrl } from '../test/wordpress/env';
+import { startStaticServer } from '../tools/static_server';
+import { exportWeb } from '../tools/web_export';
 import { launchBrowser, newPhone, siteUrl, webUrl } from './browser';
+import ports from './ports';
 
 const SHOTS = path.resolve(__dirname, '..', 'dist', 'e2e-screenshots');
 
@@ -62,7 +66,7 @@ const decode = (html: string) =>
 type PostEdit = (post: SitePost) => SitePost;
 
 async function openHome(
-  options: { colorScheme?: 'light' | 'dark'; editPosts?: PostEdit } = {},
+  options: { colorScheme?: 'light' | 'dark'; editPosts?: PostEdit; appUrl?: string } = {},
 ): Promise<Page> {
   await context?.close();
   const phone = await newPhone(browser, { colorScheme: options.colorScheme });
@@ -89,7 +93,7 @@ async function openHome(
       await route.fulfill({ response, json: posts.map(edit) });
     });
   }
-  await page.goto(webUrl());
+  await page.goto(options.appUrl ?? webUrl());
   await byTestId('news-tab-bar').waitFor({ timeout: 30000 });
   return page;
 }
@@ -408,15 +412,17 @@ describe('embeds and links', () => {
     const frame = page.locator('[data-testid="content-frame-frame"]');
     await frame.waitFor({ state: 'attached', timeout: 8000 });
     expect(await frame.getAttribute('src')).toBe(new URL('embed/video.html', siteUrl()).href);
-    expect(await frame.getAttribute('sandbox')).toContain('allow-scripts');
+    // the same host as the app: no origin of its own, whatever its port
+    expect(await frame.getAttribute('sandbox')).toBe(FRAME_SANDBOX);
     const box = (await frame.boundingBox())!;
     expect(box.width / box.height).toBeCloseTo(560 / 315, 1);
   });
 });
 
 /**
- * Run in a frame's page: the lowest contrast ratio between a quoted paragraph's text and what
- * is behind it. Plain script text, so that the test's compiler leaves it as the page runs it.
+ * Run in a frame's page: the contrast ratio between the main quoted text (the longest
+ * paragraph; the services' own grey small print aside) and what is behind it. Plain script
+ * text, so that the test's compiler leaves it as the page runs it.
  */
 const TEXT_CONTRAST = `(() => {
   const rgb = (css) => {
@@ -430,18 +436,17 @@ const TEXT_CONTRAST = `(() => {
   const dark = getComputedStyle(document.documentElement).colorScheme.includes('dark') &&
     matchMedia('(prefers-color-scheme: dark)').matches;
   const canvas = dark ? [18, 18, 18] : [255, 255, 255];
-  let lowest = Infinity;
-  for (const p of document.querySelectorAll('blockquote p, blockquote cite')) {
-    const text = rgb(getComputedStyle(p).color);
-    let background = null;
-    for (let node = p; node && !background; node = node.parentElement) {
-      background = rgb(getComputedStyle(node).backgroundColor);
-    }
-    const a = luminance(text);
-    const b = luminance(background || canvas);
-    lowest = Math.min(lowest, (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05));
+  const texts = Array.from(document.querySelectorAll('blockquote p, blockquote cite'));
+  const main = texts.sort((a, b) => b.textContent.length - a.textContent.length)[0];
+  if (!main) return Infinity;
+  const text = rgb(getComputedStyle(main).color);
+  let background = null;
+  for (let node = main; node && !background; node = node.parentElement) {
+    background = rgb(getComputedStyle(node).backgroundColor);
   }
-  return lowest;
+  const a = luminance(text);
+  const b = luminance(background || canvas);
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 })()`;
 
 describe('both themes', () => {
@@ -490,4 +495,74 @@ describe('both themes', () => {
       await page.screenshot({ path: path.join(SHOTS, `reading - ${colorScheme} ${shot}.png`) });
     }
   });
+});
+
+/** Opens each post of the first page of the first tab in turn and checks it reads well. */
+async function readEveryPost(
+  posts: SitePost[],
+  options: { colorScheme: 'light' | 'dark'; appUrl?: string; shotName: string },
+): Promise<void> {
+  await openHome({ colorScheme: options.colorScheme, appUrl: options.appUrl });
+  const textColour = options.colorScheme === 'dark' ? 'rgb(255, 255, 255)' : 'rgb(25, 23, 39)';
+  for (let index = 0; index < posts.length; index++) {
+    const post = posts[index]!;
+    await openPost(0, index);
+    expect(await titleShown()).toBe(decode(post.title.rendered));
+    const quotes = (post.content.rendered.match(/<blockquote/g) ?? []).length;
+    await until(async () => (await blockquoteFrames().count()) === quotes, 8000, `${quotes} blockquote frames`);
+    if (quotes > 0) await untilMeasured();
+    for (let i = 0; i < quotes; i++) {
+      expect(await blockquoteFrames().nth(i).getAttribute('sandbox')).toBe(FRAME_SANDBOX);
+      expect((await (await frameOf(i)).evaluate(TEXT_CONTRAST)) as number).toBeGreaterThanOrEqual(4.5);
+    }
+    const colours = await page
+      .locator('[data-testid="news-details-content"] [dir="auto"]')
+      .evaluateAll((nodes) => [...new Set(nodes.map((node) => getComputedStyle(node).color))]);
+    // text in the theme's colour; links in the accent colour
+    expect(colours.filter((colour) => colour !== 'rgb(33, 150, 243)')).toEqual([textColour]);
+    await until(async () => (await byTestId('related-news').count()) === 1, 10000, 'related posts');
+    if (quotes > 0) await blockquoteFrames().first().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: path.join(SHOTS, `reading - ${options.shotName} ${options.colorScheme} post ${index}.png`) });
+    await byTestId('details-back').click();
+    await byTestId('news-screen').waitFor({ state: 'visible', timeout: 10000 });
+  }
+}
+
+describe('every post of the first page', () => {
+  test.each(['light', 'dark'] as const)('opens and reads well in the %s theme', async (colorScheme) => {
+    await readEveryPost(latest, { colorScheme, shotName: 'demo' });
+  }, 120000);
+});
+
+describeWordPress('the real WordPress', () => {
+  let server: { url: string; close(): Promise<void> } | undefined;
+  let wordpressPosts: SitePost[];
+
+  beforeAll(async () => {
+    const base = requireWordPressBaseUrl();
+    const outDir = path.resolve(__dirname, '..', 'dist', `e2e-wordpress-${ports.web}`);
+    const databaseHost = `127.0.0.1:${ports.database}`;
+    if (process.env.E2E_SKIP_EXPORT !== '1' || !fs.existsSync(path.join(outDir, 'index.html'))) {
+      exportWeb({
+        outDir,
+        env: {
+          SITE_BASE_URL: base,
+          FIREBASE_DATABASE_EMULATOR_HOST: databaseHost,
+          FIREBASE_DATABASE_URL: `http://${databaseHost}?ns=varevor-ozuv-demo`,
+        },
+      });
+    }
+    server = await startStaticServer({ root: outDir, port: Number(process.env.E2E_WP_WEB_PORT || ports.web + 1) });
+    const response = await fetch(new URL('wp-json/wp/v2/posts?page=1&per_page=5', base));
+    wordpressPosts = (await response.json()) as SitePost[];
+  }, 240000);
+
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  test.each(['light', 'dark'] as const)('every post of the first page opens and reads well in the %s theme', async (colorScheme) => {
+    expect(wordpressPosts.length).toBeGreaterThan(0);
+    await readEveryPost(wordpressPosts, { colorScheme, appUrl: server!.url, shotName: 'wordpress' });
+  }, 120000);
 });

@@ -39,7 +39,8 @@ const SANDBOX = 'allow-scripts allow-popups';
 function isOtherSite(uri: string): boolean {
   try {
     const url = new URL(uri, window.location.href);
-    return (url.protocol === 'https:' || url.protocol === 'http:') && url.origin !== window.location.origin;
+    // by host, not origin: cookies are shared between the ports of one host
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== window.location.hostname;
   } catch {
     return false;
   }

@@ -218,6 +218,7 @@ describe('reading a post', () => {
     }, 8000, 'the frame sized to its page');
     const [box] = await frameBoxes();
     expect(box!.sandbox).toBe(FRAME_SANDBOX);
+    expect(await blockquoteFrames().first().getAttribute('allow')).toBe("autoplay 'none'");
     const frame = await frameOf(0);
     expect(await frame.locator('blockquote.twitter-tweet.ready').count()).toBe(1);
     await blockquoteFrames().first().scrollIntoViewIfNeeded();
@@ -238,7 +239,7 @@ describe('reading a post', () => {
     for (const other of inCategory.slice(1, 1 + shown)) expect(relatedText).toContain(decode(other.title.rendered));
   });
 
-  test('three related posts in a row, then back once: the home screen', async () => {
+  test.each(['the back button', "the browser's back"])('three related posts in a row, then %s once: the home screen', async (back) => {
     await openHome();
     await openPost(0, 0);
     for (let step = 0; step < 3; step++) {
@@ -249,7 +250,8 @@ describe('reading a post', () => {
       // replaced, not stacked: one details page at a time
       expect(await byTestId('news-details-screen').count()).toBe(1);
     }
-    await byTestId('details-back').click();
+    if (back === 'the back button') await byTestId('details-back').click();
+    else await page.goBack();
     await byTestId('news-screen').waitFor({ state: 'visible', timeout: 10000 });
     await until(async () => (await byTestId('news-details-screen').count()) === 0, 5000, 'details page gone');
     expect(await entriesOf(0).first().isVisible()).toBe(true);

@@ -110,6 +110,8 @@ export function AppWebView({
         srcDoc,
         src,
         referrerPolicy: 'no-referrer',
+        // media starts only when the reader taps it
+        allow: "autoplay 'none'",
         scrolling: measuring ? 'no' : undefined,
         style: { border: 0, width: '100%', height: '100%', display: 'block', colorScheme: 'normal' },
       })}

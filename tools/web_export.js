@@ -28,6 +28,33 @@ function exportWeb({ outDir, env = {}, args = [] }) {
   if (result.status !== 0) {
     throw new Error(`web export failed with status ${result.status}`);
   }
+  preloadFonts(outDir);
+}
+
+// The first frame waits for the app's fonts, which the app only asks for once its script has
+// run: let the page fetch them beside the script instead.
+function preloadFonts(outDir) {
+  const fonts = [];
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (/\.(ttf|otf|woff2?)$/i.test(entry.name)) fonts.push(full);
+    }
+  };
+  const assets = path.join(outDir, 'assets');
+  if (fs.existsSync(assets)) walk(assets);
+  const indexFile = path.join(outDir, 'index.html');
+  if (fonts.length === 0 || !fs.existsSync(indexFile)) return;
+  const links = fonts
+    .map((file) => {
+      const href = encodeURI(`/${path.relative(outDir, file).split(path.sep).join('/')}`);
+      const type = `font/${path.extname(file).slice(1).toLowerCase()}`;
+      return `<link rel="preload" href="${href}" as="font" type="${type}" crossorigin>`;
+    })
+    .join('');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  if (!html.includes('rel="preload"')) fs.writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
 }
 
 module.exports = { exportWeb };

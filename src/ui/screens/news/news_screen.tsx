@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CardSizeBloc } from '../../../blocs/card_size/card_size_bloc';
@@ -151,6 +151,7 @@ async function _inAppReview(isAlive: () => boolean): Promise<void> {
 function NewsTabs({ tabs, bannerSlot }: { tabs: readonly NewsTab[]; bannerSlot: ReactNode }) {
   const theme = useAppTheme();
   const [index, setIndex] = useState(0);
+  const [position] = useState(() => new Animated.Value(0));
   const pager = useRef<TabPagerHandle>(null);
   const titles = useMemo(() => tabs.map((tab) => tab.title), [tabs]);
 
@@ -160,6 +161,7 @@ function NewsTabs({ tabs, bannerSlot }: { tabs: readonly NewsTab[]; bannerSlot: 
         <NewsTabBar
           titles={titles}
           index={index}
+          position={position}
           onTabPress={(i) => {
             setIndex(i);
             pager.current?.setPage(i);
@@ -171,6 +173,7 @@ function NewsTabs({ tabs, bannerSlot }: { tabs: readonly NewsTab[]; bannerSlot: 
           ref={pager}
           count={tabs.length}
           onIndexChange={setIndex}
+          position={position}
           renderPage={(i) => <NewsTabPage categoryId={tabs[i].categoryId} />}
         />
       </View>

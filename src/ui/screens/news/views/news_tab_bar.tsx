@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -17,12 +17,14 @@ export interface NewsTabBarProps {
   titles: readonly string[];
   index: number;
   onTabPress: (index: number) => void;
+  /** Where the pages stand, in pages (1.5 is half way from the second to the third). */
+  position?: Animated.Value;
 }
 
 const TAB_HEIGHT = 46;
 
 /** Scrollable tabs of natural width; the selected one is underlined and kept in view. */
-export function NewsTabBar({ titles, index, onTabPress }: NewsTabBarProps) {
+export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarProps) {
   const theme = useAppTheme();
   const scroll = useRef<ScrollView>(null);
   const [layouts, setLayouts] = useState<readonly (LayoutRectangle | undefined)[]>([]);
@@ -32,6 +34,16 @@ export function NewsTabBar({ titles, index, onTabPress }: NewsTabBarProps) {
   const placed = useRef(false);
 
   const selected = layouts[index];
+  // once every tab is measured the indicator rides along with the pages as they are swiped
+  const measured = titles.length > 1 && titles.every((_, i) => layouts[i] !== undefined);
+  const follow = useMemo(() => {
+    if (!position || !measured) return null;
+    const inputRange = titles.map((_, i) => i);
+    return {
+      left: position.interpolate({ inputRange, outputRange: layouts.map((l) => l!.x), extrapolate: 'clamp' }),
+      width: position.interpolate({ inputRange, outputRange: layouts.map((l) => l!.width), extrapolate: 'clamp' }),
+    };
+  }, [position, measured, titles, layouts]);
   useEffect(() => {
     if (!selected) return;
     if (!placed.current) {
@@ -106,8 +118,8 @@ export function NewsTabBar({ titles, index, onTabPress }: NewsTabBarProps) {
             {
               height: theme.tabBar.indicatorThickness,
               backgroundColor: theme.tabBar.indicatorColor,
-              left,
-              width,
+              left: follow?.left ?? left,
+              width: follow?.width ?? width,
               opacity: selected ? 1 : 0,
             },
           ]}

@@ -1,5 +1,5 @@
 import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
 export interface TabPagerHandle {
@@ -10,13 +10,15 @@ export interface TabPagerHandle {
 export interface TabPagerProps {
   count: number;
   onIndexChange: (index: number) => void;
+  /** Follows the scrolling, in pages. */
+  position?: Animated.Value;
   /** Called once a page first comes into view; the page then stays built. */
   renderPage: (index: number) => ReactNode;
   ref?: Ref<TabPagerHandle>;
 }
 
 /** Swipeable pages, one per tab, each built when first seen and kept alive after. */
-export function TabPager({ count, onIndexChange, renderPage, ref }: TabPagerProps) {
+export function TabPager({ count, onIndexChange, position, renderPage, ref }: TabPagerProps) {
   const pager = useRef<PagerView>(null);
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
 
@@ -42,9 +44,10 @@ export function TabPager({ count, onIndexChange, renderPage, ref }: TabPagerProp
       initialPage={0}
       overdrag
       onPageScroll={(e) => {
-        const { position, offset } = e.nativeEvent;
-        if (offset > 0) see(position, position + 1);
-        else see(position);
+        const { position: page, offset } = e.nativeEvent;
+        position?.setValue(page + offset);
+        if (offset > 0) see(page, page + 1);
+        else see(page);
       }}
       onPageSelected={(e) => {
         see(e.nativeEvent.position);

@@ -10,7 +10,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 export interface TabPagerHandle {
   /** Shows page `index` with the usual slide. */
@@ -20,6 +20,8 @@ export interface TabPagerHandle {
 export interface TabPagerProps {
   count: number;
   onIndexChange: (index: number) => void;
+  /** Follows the scrolling, in pages. */
+  position?: Animated.Value;
   /** Called once a page first comes into view; the page then stays built. */
   renderPage: (index: number) => ReactNode;
   ref?: Ref<TabPagerHandle>;
@@ -35,7 +37,7 @@ interface ScrollableRef {
   getScrollableNode?: () => HTMLElement | null;
 }
 
-export function TabPager({ count, onIndexChange, renderPage, ref }: TabPagerProps) {
+export function TabPager({ count, onIndexChange, position, renderPage, ref }: TabPagerProps) {
   const window = useWindowDimensions();
   const scrollRef = useRef<ScrollView | null>(null);
   const [width, setWidth] = useState(window.width);
@@ -166,13 +168,14 @@ export function TabPager({ count, onIndexChange, renderPage, ref }: TabPagerProp
   const onScroll = () => {
     const el = node();
     if (!el || width <= 0) return;
-    const position = el.scrollLeft / width;
-    see(Math.floor(position), Math.ceil(position));
+    const at = el.scrollLeft / width;
+    position?.setValue(at);
+    see(Math.floor(at), Math.ceil(at));
     if (target.current !== null) {
-      if (Math.abs(position - target.current) < 0.01) target.current = null;
+      if (Math.abs(at - target.current) < 0.01) target.current = null;
       return;
     }
-    report(Math.round(position));
+    report(Math.round(at));
   };
 
   return (

@@ -90,10 +90,10 @@ export function NewsScreen(): ReactNode {
     };
   }, [categoriesBloc, cardSizeBloc]);
 
-  // a new size or orientation gets a banner of the new width
+  // what the screen inherits changed (its size or orientation, the theme): a new banner
   useEffect(() => {
     void _loadAdaptiveBanner();
-  }, [_loadAdaptiveBanner, window.width, window.height]);
+  }, [_loadAdaptiveBanner, window.width, window.height, theme]);
 
   const success = state instanceof CategoriesFetchingSuccess ? state : null;
   const tabs = useMemo(() => (success ? tabsOf(success.categories) : []), [success]);

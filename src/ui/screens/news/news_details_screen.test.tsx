@@ -2,12 +2,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { fakeAds } from '../../../../test/fakes/google_mobile_ads';
 import { startHttpServer, json, type FaultServer } from '../../../../test/peers/http_server';
 import { withStandardFetch } from '../../../../test/peers/web_apis';
 import { postJson } from '../../../../test/fixtures/wordpress_json';
 import { CardSizeBloc } from '../../../blocs/card_size/card_size_bloc';
 import { SetNewCardSize } from '../../../blocs/card_size/card_size_event';
 import { RelatedNewsBloc } from '../../../blocs/news/related_news/related_news_bloc';
+import { Settings } from '../../../config/settings';
 import { apiConfig } from '../../../core/api/api_handler';
 import { BlocProvider } from '../../../core/bloc/bloc_react';
 import { News } from '../../../models/news';
@@ -151,6 +153,21 @@ describe('the details screen', () => {
     expect(arg).toBeInstanceOf(NewsDetailsScreenData);
     expect(arg.news.id).toBe(3);
     expect(arg.categoryId).toBe(7);
+  });
+
+  test('first show: one interstitial load, then the bottom banner and the content ad; the content slot keeps 250', async () => {
+    fakeAds.reset();
+    show(new NewsDetailsScreenData(post(2)));
+    await screen.findByTestId('related-news');
+    await waitFor(() => expect(fakeAds.banners).toHaveLength(2));
+    expect(fakeAds.interstitials.map((ad) => ad.adUnitId)).toEqual([Settings.ads.interstitialUnitId]);
+    const content = fakeAds.banners.find((banner) => banner.props.unitId === Settings.ads.detailsContentUnitId);
+    expect(content).toBeDefined();
+    expect(fakeAds.banners.map((banner) => banner.props.unitId)).toContain(Settings.ads.detailsBannerUnitId);
+    expect(screen.getByTestId('details-content-ad')).toHaveTextContent(/Ad is loading/);
+    act(() => content!.load({ width: 300, height: 250 }));
+    expect(screen.getByTestId('details-content-ad')).not.toHaveTextContent(/Ad is loading/);
+    expect(StyleSheet.flatten(screen.getByTestId('details-content-ad').props.style).height).toBe(250);
   });
 
   test.each([

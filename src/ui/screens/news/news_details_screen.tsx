@@ -93,17 +93,24 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
       }),
     [scrollY],
   );
-  const shift = scrollY.interpolate({
-    inputRange: [0, Math.max(1, collapseBy)],
-    outputRange: [0, -collapseBy],
-    extrapolate: 'clamp',
-  });
-  const keepToolbar = Animated.multiply(shift, -1);
-  const pictureOpacity = scrollY.interpolate({
-    inputRange: [0, Math.max(1, collapseBy * 0.6), Math.max(2, collapseBy)],
-    outputRange: [1, 1, 0],
-    extrapolate: 'clamp',
-  });
+  // the header moves up by what was scrolled until only the toolbar is left; the toolbar moves
+  // down as much, so it stays at the top; the picture fades as the bar closes over it
+  const { shift, keepToolbar, pictureOpacity } = useMemo(() => {
+    const up = scrollY.interpolate({
+      inputRange: [0, Math.max(1, collapseBy)],
+      outputRange: [0, -collapseBy],
+      extrapolate: 'clamp',
+    });
+    return {
+      shift: up,
+      keepToolbar: Animated.multiply(up, -1),
+      pictureOpacity: scrollY.interpolate({
+        inputRange: [0, Math.max(1, collapseBy * 0.6), Math.max(2, collapseBy)],
+        outputRange: [1, 1, 0],
+        extrapolate: 'clamp',
+      }),
+    };
+  }, [scrollY, collapseBy]);
 
   const link = _news.link ?? '';
   const onRelatedPressed = useCallback(

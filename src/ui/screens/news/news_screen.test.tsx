@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { inHomeScope } from '../../../../test/browsing/harness';
 import { pageRequests } from '../../../../test/browsing/fake_news_repository';
@@ -8,6 +9,7 @@ import { ApiResponse } from '../../../core/api/api_response';
 import { BlocProvider } from '../../../core/bloc/bloc_react';
 import { Utility } from '../../../core/utility';
 import { Category } from '../../../models/category';
+import { AdService } from '../../../platform/ads';
 import { InAppReview } from '../../../platform/in_app_review';
 import { CategoriesRepository } from '../../../repositories/categories_repository';
 import { LATEST_NEWS_TITLE, NewsScreen, REVIEW_PROMPT_DELAY_MS } from './news_screen';
@@ -139,6 +141,24 @@ describe('NewsScreen', () => {
       jest.advanceTimersByTime(REVIEW_PROMPT_DELAY_MS);
     });
     expect(isAvailable).toHaveBeenCalledTimes(1);
+  });
+
+  test('loads a banner when first shown and again when the window changes size', async () => {
+    const sizeFor = jest.spyOn(AdService, 'anchoredAdaptiveBannerSize');
+    showHome();
+    await act(async () => {});
+    expect(sizeFor).toHaveBeenCalledTimes(1);
+    expect(sizeFor).toHaveBeenLastCalledWith('portrait', Math.trunc(Dimensions.get('window').width));
+
+    const before = Dimensions.get('window');
+    await act(async () => {
+      Dimensions.set({ window: { ...before, width: 844, height: 390 } });
+    });
+    expect(sizeFor).toHaveBeenCalledTimes(2);
+    expect(sizeFor).toHaveBeenLastCalledWith('portrait', 844);
+    await act(async () => {
+      Dimensions.set({ window: before });
+    });
   });
 
   test('no review is requested when the store offers none', async () => {

@@ -202,6 +202,10 @@ test('tabs: the first is all posts, then every category in tab order; tapping se
   expect(await selectedTab()).toBe(0);
   await listOf(0).waitFor();
   expect(requestsFor(undefined, 1)).toHaveLength(1);
+  // no ads in a browser: the banner slot under the pages keeps its place and says so
+  const slot = byTestId('home-banner-slot');
+  expect((await slot.boundingBox())?.height).toBe(50);
+  expect(await slot.textContent()).toBe('Ad is loading');
 
   const target = expectedTitles().indexOf('Science');
   await openTab(target);

@@ -1,6 +1,6 @@
 // An embedded web page that can size itself to its content and whose navigation the app
 // decides. Native: react-native-webview. The web build has its own file (a sandboxed iframe).
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
@@ -37,9 +37,13 @@ export interface AppWebViewProps {
 
 const DEFAULT_DELAYS: readonly number[] = [0];
 
-// The page's own first load, which is never a navigation away.
-function isInitialLoad(url: string, source: AppWebViewProps['source']): boolean {
-  if (source.uri !== undefined) return url === source.uri;
+// The page's own first load, which is never a navigation away. The engine may write a data:
+// URL back in another (equivalent) spelling, so before the first load any data: URL of a
+// data: source counts as that source.
+function isInitialLoad(url: string, source: AppWebViewProps['source'], loaded: boolean): boolean {
+  if (source.uri !== undefined) {
+    return url === source.uri || (!loaded && source.uri.startsWith('data:') && url.startsWith('data:'));
+  }
   return url === 'about:blank' || url.startsWith('about:srcdoc');
 }
 
@@ -53,6 +57,10 @@ export function AppWebView({
   testID,
 }: AppWebViewProps) {
   const measuring = onHeight !== undefined;
+  const loaded = useRef(false);
+  const onLoadEnd = useCallback(() => {
+    loaded.current = true;
+  }, []);
   const injected = useMemo(
     () =>
       measuring
@@ -78,7 +86,7 @@ export function AppWebView({
     (request: ShouldStartLoadRequest): boolean => {
       // frames the page loads for itself (embed scripts) stay inside it
       if (request.isTopFrame === false) return true;
-      if (isInitialLoad(request.url, source)) return true;
+      if (isInitialLoad(request.url, source, loaded.current)) return true;
       return onNavigate?.(request.url) ?? false;
     },
     [onNavigate, source],
@@ -102,6 +110,7 @@ export function AppWebView({
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onOpenWindow={onOpenWindow}
+      onLoadEnd={onLoadEnd}
       setSupportMultipleWindows
       javaScriptEnabled
       webviewDebuggingEnabled={false}

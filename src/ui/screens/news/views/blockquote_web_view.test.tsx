@@ -31,6 +31,7 @@ interface FakeWebViewProps {
   onMessage?: (event: { nativeEvent: { data: string } }) => void;
   onShouldStartLoadWithRequest: (request: { url: string; isTopFrame: boolean }) => boolean;
   onOpenWindow: (event: { nativeEvent: { targetUrl: string } }) => void;
+  onLoadEnd: () => void;
   originWhitelist: string[];
   mediaPlaybackRequiresUserAction: boolean;
   webviewDebuggingEnabled: boolean;
@@ -154,6 +155,10 @@ describe('the web view of a blockquote', () => {
       view!.onShouldStartLoadWithRequest({ url: 'https://twitter.com/ananya/status/1', isTopFrame: true }),
     ).toBe(false);
     view!.onOpenWindow({ nativeEvent: { targetUrl: 'https://www.instagram.com/p/Cx1/' } });
+    // once loaded, another page in its place is a navigation away, refused like the rest
+    act(() => view!.onLoadEnd());
+    const other = 'data:text/html,<script>alert(1)</script>';
+    expect(webViews()[0]!.onShouldStartLoadWithRequest({ url: other, isTopFrame: true })).toBe(false);
     await act(async () => {});
     expect(open.mock.calls).toEqual([['https://twitter.com/ananya/status/1'], ['https://www.instagram.com/p/Cx1/']]);
   });

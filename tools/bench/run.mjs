@@ -12,18 +12,26 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
-
 import { analyse, exportScripts } from './bundle.mjs';
 import { initProbe, requestsUntil } from './page_probes.mjs';
 import { quantile, round, summary } from './stats.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const require = createRequire(import.meta.url);
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+// a clean clone: install the packages first, as `npm start` and `npm test` do
+const stamp = path.join(root, 'node_modules', '.package-lock.json');
+if (!fs.existsSync(stamp) || fs.statSync(stamp).mtimeMs < fs.statSync(path.join(root, 'package-lock.json')).mtimeMs) {
+  const installed = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: ['ignore', 2, 2] });
+  if (installed.status !== 0) process.exit(1);
+}
+
+const { chromium } = await import('playwright-core');
 const { startDemoSite } = require('../demo_site/server.js');
 const { startRealtimeDatabase } = require('../realtime_db/server.js');
 const { startStaticServer } = require('../static_server.js');
-const { exportWeb } = require('../web_export.js');
+const WEB_EXPORT = path.join(root, 'tools', 'web_export.js');
 
 const args = process.argv.slice(2);
 const flag = (name) => args.includes(name);
@@ -43,6 +51,15 @@ const log = (...parts) => console.error('[bench]', ...parts);
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const onPath = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { stdio: 'ignore' });
+  if (onPath.status !== 0 && isRoot) {
+    log("installing Debian's Chromium…");
+    spawnSync('apt-get', ['update', '-qq'], { stdio: ['ignore', 2, 2] });
+    spawnSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-lohit-deva'], {
+      stdio: ['ignore', 2, 2],
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+  }
   for (const name of ['chromium', 'chromium-browser']) {
     try {
       return execFileSync('which', [name], { encoding: 'utf8' }).trim();
@@ -77,7 +94,6 @@ function growArchive(site, total) {
 function startWordPress() {
   const wanted = flag('--wordpress');
   if (flag('--no-wordpress')) return { up: false, note: 'left out (--no-wordpress)' };
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   if (!wanted && !isRoot) return { up: false, note: 'left out: not root (run as root or pass --wordpress)' };
   log('starting the real WordPress…');
   const started = spawnSync('bash', [path.join(root, 'test/wordpress/start.sh')], {
@@ -98,7 +114,7 @@ function buildExport(name, siteUrl) {
   log(`building the web export against ${siteUrl}…`);
   fs.rmSync(outDir, { recursive: true, force: true });
   const databaseHost = `127.0.0.1:${PORTS.database}`;
-  exportWeb({
+  const options = {
     outDir,
     env: {
       SITE_BASE_URL: siteUrl,
@@ -106,7 +122,14 @@ function buildExport(name, siteUrl) {
       FIREBASE_DATABASE_URL: `http://${databaseHost}?ns=varevor-ozuv-demo`,
     },
     args: ['--source-maps'],
-  });
+  };
+  // in a child whose output goes to stderr, so that stdout carries only the table
+  const built = spawnSync(
+    process.execPath,
+    ['-e', `require(${JSON.stringify(WEB_EXPORT)}).exportWeb(${JSON.stringify(options)})`],
+    { cwd: root, stdio: ['ignore', 2, 2] },
+  );
+  if (built.status !== 0) throw new Error(`web export failed with status ${built.status}`);
   return outDir;
 }
 

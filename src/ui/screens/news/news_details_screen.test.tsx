@@ -192,6 +192,13 @@ describe('the content of a post', () => {
     await screen.findByTestId('related-news');
   });
 
+  test('script and style source after a paragraph never shows as text', async () => {
+    show(new NewsDetailsScreenData(post(2, '<p>lead</p>\n<script>(ads = window.ads || []).push({});</script>\n<style>.x{color:red}</style>')));
+    expect(screen.getByText('lead')).toBeTruthy();
+    expect(screen.queryByText(/ads\.push|window\.ads|color:red/)).toBeNull();
+    await screen.findByTestId('related-news');
+  });
+
   test('a frame shows in a web view of its address', async () => {
     show(new NewsDetailsScreenData(post(2, '<iframe src="/embed/video.html" width="560" height="315"></iframe>')));
     const frame = screen.getByTestId('content-frame');

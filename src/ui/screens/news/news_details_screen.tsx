@@ -46,9 +46,10 @@ const TOOLBAR_HEIGHT = 56;
 const HEADER_SHARE_OF_SCREEN = 0.36;
 const BODY_PADDING = 12;
 
-// Post HTML is drawn as native views only: its scripts never run in the app, and its own
-// colours are dropped so that text follows the theme (dark text on the dark theme otherwise).
-const IGNORED_TAGS = ['script', 'style', 'noscript', 'template'];
+// Post HTML is drawn as native views only: its scripts never run in the app (the renderer
+// drops script, style, noscript and template by itself; naming them in ignoredDomTags would
+// glue their source text onto the text before them), and its own colours are dropped so that
+// text follows the theme (dark text on the dark theme otherwise).
 const IGNORED_STYLES: NonNullable<Parameters<typeof RenderHTML>[0]['ignoredStyles']> = [
   'color',
   'backgroundColor',
@@ -248,7 +249,6 @@ const NewsContent = function NewsContent({ html, width, theme }: { html: string;
         customHTMLElementModels={factory.customHTMLElementModels}
         domVisitors={factory.domVisitors}
         renderersProps={renderersProps}
-        ignoredDomTags={IGNORED_TAGS}
         ignoredStyles={IGNORED_STYLES}
       />
     </View>

@@ -1,38 +1,13 @@
 /** @jest-environment node */
 import { categoryJson, postJson, PREFERRED_IDS } from '../../test/fixtures/wordpress_json';
-import {
-  closedPort,
-  json,
-  startHttpServer,
-  type FaultServer,
-  type RouteAnswer,
-} from '../../test/peers/http_server';
-import { withStandardFetch } from '../../test/peers/web_apis';
+import { closedPort, json, type RouteAnswer } from '../../test/peers/http_server';
+import { localSite } from '../../test/peers/local_site';
 import { apiConfig } from '../core/api/api_handler';
 import { News } from '../models/news';
 import { CategoriesRepository } from './categories_repository';
 import { NewsRepository } from './news_repository';
 
-const saved = { ...apiConfig };
-let server: FaultServer;
-
-withStandardFetch();
-
-beforeAll(async () => {
-  server = await startHttpServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  apiConfig.root = server.url;
-  server.requests.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  Object.assign(apiConfig, saved);
-  jest.restoreAllMocks();
-});
+const server = localSite();
 
 const CATEGORIES = '/categories?per_page=50';
 const names = (ids: number[]) => ids.map((id) => categoryJson(id, `Category ${id}`));

@@ -3,8 +3,9 @@
 // store as its message, the list the reader sees stays as it was, and the store goes on working.
 import { nextState } from '../blocs';
 import { categoryJson, postJson, PREFERRED_IDS, type JsonRecord } from '../fixtures/wordpress_json';
-import { encodeWindows1251, json, startHttpServer, type FaultServer, type RouteAnswer } from '../peers/http_server';
-import { withFullTextDecoder, withStandardFetch } from '../peers/web_apis';
+import { encodeWindows1251, json, type RouteAnswer } from '../peers/http_server';
+import { localSite } from '../peers/local_site';
+import { withFullTextDecoder } from '../peers/web_apis';
 import { expectNoUnhandledRejections } from './no_unhandled_rejections';
 import { CategoriesBloc } from '../../src/blocs/categories/categories_bloc';
 import { FetchCategories } from '../../src/blocs/categories/categories_event';
@@ -37,28 +38,8 @@ import {
 import { apiConfig } from '../../src/core/api/api_handler';
 import type { NewsEntry } from '../../src/models/news';
 
-const saved = { ...apiConfig };
-let server: FaultServer;
-
-withStandardFetch();
 expectNoUnhandledRejections();
-
-beforeAll(async () => {
-  server = await startHttpServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  apiConfig.root = server.url;
-  apiConfig.timeoutMs = 400;
-  server.requests.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  Object.assign(apiConfig, saved);
-  jest.restoreAllMocks();
-});
+const server = localSite({ timeoutMs: 400 });
 
 const CATEGORY = 7;
 const page = (n: number, categoryId: number | null = CATEGORY) =>

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { kinds, nextState, recordStates } from '../../../test/blocs';
 import { categoryJson, PREFERRED_IDS } from '../../../test/fixtures/wordpress_json';
-import { closedPort, json, startHttpServer, type FaultServer } from '../../../test/peers/http_server';
-import { withStandardFetch } from '../../../test/peers/web_apis';
+import { closedPort, json } from '../../../test/peers/http_server';
+import { localSite } from '../../../test/peers/local_site';
 import { apiConfig } from '../../core/api/api_handler';
 import { CategoriesBloc } from './categories_bloc';
 import { FetchCategories } from './categories_event';
@@ -14,24 +14,7 @@ import {
 } from './categories_state';
 
 const CATEGORIES = '/categories?per_page=50';
-const saved = { ...apiConfig };
-let server: FaultServer;
-
-withStandardFetch();
-
-beforeAll(async () => {
-  server = await startHttpServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  apiConfig.root = server.url;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  Object.assign(apiConfig, saved);
-  jest.restoreAllMocks();
-});
+const server = localSite();
 
 async function fetchOnce(bloc: CategoriesBloc): Promise<CategoriesState> {
   const done = nextState(bloc, (s) => !(s instanceof CategoriesFetching));

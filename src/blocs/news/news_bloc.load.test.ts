@@ -5,33 +5,15 @@
 import * as fc from 'fast-check';
 
 import { postJson } from '../../../test/fixtures/wordpress_json';
-import { startHttpServer, type FaultServer, type RouteAnswer } from '../../../test/peers/http_server';
-import { withStandardFetch } from '../../../test/peers/web_apis';
+import { type RouteAnswer } from '../../../test/peers/http_server';
+import { localSite } from '../../../test/peers/local_site';
 import { expectNoUnhandledRejections } from '../../../test/faults/no_unhandled_rejections';
-import { apiConfig } from '../../core/api/api_handler';
 import { NewsBloc } from './news_bloc';
 import { FetchNews, PagingNews, RefreshNews } from './news_event';
 import { NewsFetchingError, NewsFetchingSuccess, NewsPaging, NewsRefreshing, type NewsState } from './news_state';
 
-const saved = { ...apiConfig };
-let server: FaultServer;
-
-withStandardFetch();
 expectNoUnhandledRejections();
-
-beforeAll(async () => {
-  server = await startHttpServer();
-}, 60000);
-afterAll(() => server.close());
-beforeEach(() => {
-  apiConfig.root = server.url;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-}, 60000);
-afterEach(() => {
-  Object.assign(apiConfig, saved);
-  jest.restoreAllMocks();
-}, 60000);
+const server = localSite({ hookTimeoutMs: 60000 });
 
 // Posts per tab (undefined: the all-posts tab); short last pages on purpose.
 const TABS: [number | undefined, number][] = [

@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { flush, kinds, nextState, nextStateOf, recordStates } from '../../../test/blocs';
 import { postJson } from '../../../test/fixtures/wordpress_json';
-import { closedPort, json, startHttpServer, type FaultServer } from '../../../test/peers/http_server';
-import { withStandardFetch } from '../../../test/peers/web_apis';
+import { closedPort, json } from '../../../test/peers/http_server';
+import { localSite } from '../../../test/peers/local_site';
 import { apiConfig } from '../../core/api/api_handler';
 import { News, type NewsEntry } from '../../models/news';
 import { NewsBloc, withEmptyEntry } from './news_bloc';
@@ -19,25 +19,7 @@ import {
 } from './news_state';
 
 const saved = { ...apiConfig };
-let server: FaultServer;
-
-withStandardFetch();
-
-beforeAll(async () => {
-  server = await startHttpServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  apiConfig.root = server.url;
-  server.requests.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  Object.assign(apiConfig, saved);
-  jest.restoreAllMocks();
-});
+const server = localSite();
 
 const pagePath = (page: number, categoryId?: number) =>
   `/posts?${categoryId === undefined ? '' : `categories=${categoryId}&`}page=${page}&per_page=5`;

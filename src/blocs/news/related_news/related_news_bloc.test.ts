@@ -1,32 +1,14 @@
 /** @jest-environment node */
 import { kinds, nextState, recordStates } from '../../../../test/blocs';
 import { postJson } from '../../../../test/fixtures/wordpress_json';
-import { closedPort, json, startHttpServer, type FaultServer } from '../../../../test/peers/http_server';
-import { withStandardFetch } from '../../../../test/peers/web_apis';
+import { closedPort, json } from '../../../../test/peers/http_server';
+import { localSite } from '../../../../test/peers/local_site';
 import { apiConfig } from '../../../core/api/api_handler';
 import { RelatedNewsBloc } from './related_news_bloc';
 import { FetchRelatedNews } from './related_news_event';
 import { RelatedNewsFetching, RelatedNewsFetchingSuccess, type RelatedNewsState } from './related_news_state';
 
-const saved = { ...apiConfig };
-let server: FaultServer;
-
-withStandardFetch();
-
-beforeAll(async () => {
-  server = await startHttpServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  apiConfig.root = server.url;
-  server.requests.length = 0;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  Object.assign(apiConfig, saved);
-  jest.restoreAllMocks();
-});
+const server = localSite();
 
 async function related(bloc: RelatedNewsBloc): Promise<RelatedNewsState[]> {
   const states = recordStates(bloc);

@@ -1,5 +1,5 @@
 // Helpers for driving a store in tests: record what it emits, and wait for a state.
-import type { StateStream } from '../src/core/bloc/bloc';
+import { Bloc, type StateStream } from '../src/core/bloc/bloc';
 
 /** Every state the store emits from now on, in order. */
 export function recordStates<S>(bloc: StateStream<S>): S[] {
@@ -48,3 +48,17 @@ function describe(state: unknown): string {
 
 /** Lets every pending microtask and timer of zero delay run. */
 export const flush = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** What the stores report to `Bloc.onError` in each test of the calling file, emptied before each. */
+export function recordBlocErrors(): unknown[] {
+  const errors: unknown[] = [];
+  const originalOnError = Bloc.onError;
+  beforeEach(() => {
+    errors.length = 0;
+    Bloc.onError = (error) => errors.push(error);
+  });
+  afterEach(() => {
+    Bloc.onError = originalOnError;
+  });
+  return errors;
+}

@@ -1,20 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { flush, kinds, recordStates } from '../../../test/blocs';
-import { Bloc } from '../../core/bloc/bloc';
+import { flush, kinds, recordBlocErrors, recordStates } from '../../../test/blocs';
 import { GetCardSize, SetNewCardSize } from './card_size_event';
 import { CardSizeBloc } from './card_size_bloc';
 import { CardSizeBig } from './card_size_state';
 
-let errors: unknown[];
-const originalOnError = Bloc.onError;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  errors = [];
-  Bloc.onError = (error) => errors.push(error);
-});
+const errors = recordBlocErrors();
+beforeEach(() => AsyncStorage.clear());
 afterEach(() => {
-  Bloc.onError = originalOnError;
   jest.restoreAllMocks();
 });
 

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { flush, recordStates } from '../../../test/blocs';
-import { Bloc } from '../../core/bloc/bloc';
+import { flush, recordBlocErrors, recordStates } from '../../../test/blocs';
 import type { ThemeMode } from '../../resources/theme_mode';
 import { ChangeTheme, GetTheme } from './theme_event';
 import { ThemeBloc } from './theme_bloc';
@@ -10,15 +9,9 @@ import { ThemeState } from './theme_state';
 const modes = (states: ThemeState[]): ThemeMode[] => states.map((s) => s.themeMode);
 const stored = async () => AsyncStorage.getItem('pref_theme');
 
-let errors: unknown[];
-const originalOnError = Bloc.onError;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  errors = [];
-  Bloc.onError = (error) => errors.push(error);
-});
+const errors = recordBlocErrors();
+beforeEach(() => AsyncStorage.clear());
 afterEach(() => {
-  Bloc.onError = originalOnError;
   jest.restoreAllMocks();
 });
 

@@ -1,7 +1,6 @@
 // An embedded web page that can size itself to its content and whose navigation the app
 // decides. Native: react-native-webview. The web build has its own file (a sandboxed iframe).
 import { useCallback, useMemo, useRef } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -10,32 +9,9 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { bridgeScript, parseBridgeMessage } from './web_view_bridge';
+import { DEFAULT_MEASURE_DELAYS_MS, type AppWebViewProps } from './web_view_types';
 
-export interface AppWebViewProps {
-  /** The page: an HTML text, or an address (http(s) or a `data:text/html` URL). */
-  source: { html: string; uri?: never } | { uri: string; html?: never };
-  /**
-   * Called with the page's content height (logical pixels) at each measure. Without it the
-   * page is not measured and scrolls inside the view's own box.
-   */
-  onHeight?: (height: number) => void;
-  /** When to measure, in milliseconds after the page has loaded. Default: once, at load. */
-  measureDelaysMs?: readonly number[];
-  /**
-   * The page asks to leave for `url` (a link tap, a script, a new window). Return true to let
-   * the web view follow; without a handler every such navigation is refused.
-   */
-  onNavigate?: (url: string) => boolean;
-  /**
-   * The page's default text and canvas colours follow the device's light or dark setting,
-   * for pages whose scripts style them by that setting (embeds). Measured pages only.
-   */
-  followColorScheme?: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
-
-const DEFAULT_DELAYS: readonly number[] = [0];
+export type { AppWebViewProps };
 
 // The page's own first load, which is never a navigation away. The engine may write a data:
 // URL back in another (equivalent) spelling, so before the first load any data: URL of a
@@ -50,7 +26,7 @@ function isInitialLoad(url: string, source: AppWebViewProps['source'], loaded: b
 export function AppWebView({
   source,
   onHeight,
-  measureDelaysMs = DEFAULT_DELAYS,
+  measureDelaysMs = DEFAULT_MEASURE_DELAYS_MS,
   onNavigate,
   followColorScheme = false,
   style,

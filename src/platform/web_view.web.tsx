@@ -2,35 +2,12 @@
 // as HTML (or as a data: URL) get a small script that reports their height and link taps;
 // the app believes a message only when it comes from that very iframe.
 import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { bridgeScript, htmlOfDataUrl, parseBridgeMessage } from './web_view_bridge';
+import { DEFAULT_MEASURE_DELAYS_MS, type AppWebViewProps } from './web_view_types';
 
-export interface AppWebViewProps {
-  /** The page: an HTML text, or an address (http(s) or a `data:text/html` URL). */
-  source: { html: string; uri?: never } | { uri: string; html?: never };
-  /**
-   * Called with the page's content height (logical pixels) at each measure. Pages held as
-   * HTML or data: URLs are measured; a page of another site cannot be and keeps its box.
-   */
-  onHeight?: (height: number) => void;
-  /** When to measure, in milliseconds after the page has loaded. Default: once, at load. */
-  measureDelaysMs?: readonly number[];
-  /**
-   * The page asks to leave for `url` (a link tap, a script, a new window). Return true to let
-   * the web view follow; without a handler every such navigation is refused.
-   */
-  onNavigate?: (url: string) => boolean;
-  /**
-   * The page's default text and canvas colours follow the device's light or dark setting,
-   * for pages whose scripts style them by that setting (embeds). Measured pages only.
-   */
-  followColorScheme?: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
-
-const DEFAULT_DELAYS: readonly number[] = [0];
+export type { AppWebViewProps };
 
 // Scripts for the embeds, new tabs for their own links; never the app's origin, storage or
 // cookies (no allow-same-origin), never the app's window (no allow-top-navigation).
@@ -53,7 +30,7 @@ function isFollowable(url: string): boolean {
 export function AppWebView({
   source,
   onHeight,
-  measureDelaysMs = DEFAULT_DELAYS,
+  measureDelaysMs = DEFAULT_MEASURE_DELAYS_MS,
   onNavigate,
   followColorScheme = false,
   style,

@@ -1,0 +1,30 @@
+// What the app gives an embedded web page, on every platform.
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface AppWebViewProps {
+  /** The page: an HTML text, or an address (http(s) or a `data:text/html` URL). */
+  source: { html: string; uri?: never } | { uri: string; html?: never };
+  /**
+   * Called with the page's content height (logical pixels) at each measure. Without it the
+   * page is not measured and scrolls inside the view's own box. On the web, pages held as
+   * HTML or data: URLs are measured; a page of another site cannot be and keeps its box.
+   */
+  onHeight?: (height: number) => void;
+  /** When to measure, in milliseconds after the page has loaded. Default: once, at load. */
+  measureDelaysMs?: readonly number[];
+  /**
+   * The page asks to leave for `url` (a link tap, a script, a new window). Return true to let
+   * the web view follow; without a handler every such navigation is refused.
+   */
+  onNavigate?: (url: string) => boolean;
+  /**
+   * The page's default text and canvas colours follow the device's light or dark setting,
+   * for pages whose scripts style them by that setting (embeds). Measured pages only.
+   */
+  followColorScheme?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** Measured once, at load, unless the caller asks for more. */
+export const DEFAULT_MEASURE_DELAYS_MS: readonly number[] = [0];

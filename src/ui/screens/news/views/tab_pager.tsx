@@ -1,21 +1,10 @@
-import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
-export interface TabPagerHandle {
-  /** Shows page `index` with the usual slide. */
-  setPage(index: number): void;
-}
+import type { TabPagerHandle, TabPagerProps } from './tab_pager_types';
 
-export interface TabPagerProps {
-  count: number;
-  onIndexChange: (index: number) => void;
-  /** Follows the scrolling, in pages. */
-  position?: Animated.Value;
-  /** Called once a page first comes into view; the page then stays built. */
-  renderPage: (index: number) => ReactNode;
-  ref?: Ref<TabPagerHandle>;
-}
+export type { TabPagerHandle, TabPagerProps };
 
 /** Swipeable pages, one per tab, each built when first seen and kept alive after. */
 export function TabPager({ count, onIndexChange, position, renderPage, ref }: TabPagerProps) {

@@ -7,25 +7,12 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type ReactNode,
-  type Ref,
 } from 'react';
-import { Animated, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-export interface TabPagerHandle {
-  /** Shows page `index` with the usual slide. */
-  setPage(index: number): void;
-}
+import type { TabPagerHandle, TabPagerProps } from './tab_pager_types';
 
-export interface TabPagerProps {
-  count: number;
-  onIndexChange: (index: number) => void;
-  /** Follows the scrolling, in pages. */
-  position?: Animated.Value;
-  /** Called once a page first comes into view; the page then stays built. */
-  renderPage: (index: number) => ReactNode;
-  ref?: Ref<TabPagerHandle>;
-}
+export type { TabPagerHandle, TabPagerProps };
 
 // a flick: faster than this (logical pixels per millisecond, as phones count one) over the
 // last moments of the touch, and longer than a tap's wobble

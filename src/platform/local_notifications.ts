@@ -9,12 +9,7 @@ import type {
   NotificationChannelDetails,
 } from './local_notifications_types';
 
-export type {
-  AndroidInitializationSettings,
-  IosInitializationSettings,
-  LocalNotificationService,
-  NotificationChannelDetails,
-};
+export type * from './local_notifications_types';
 
 // android "@mipmap/ic_launcher" → the bare resource name notifee looks up
 const resourceName = (icon: string): string => icon.replace(/^@[a-z]+\//, '');

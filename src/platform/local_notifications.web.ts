@@ -1,17 +1,7 @@
 // The web shows no local notifications: initialising and posting do nothing.
-import type {
-  AndroidInitializationSettings,
-  IosInitializationSettings,
-  LocalNotificationService,
-  NotificationChannelDetails,
-} from './local_notifications_types';
+import type { LocalNotificationService } from './local_notifications_types';
 
-export type {
-  AndroidInitializationSettings,
-  IosInitializationSettings,
-  LocalNotificationService,
-  NotificationChannelDetails,
-};
+export type * from './local_notifications_types';
 
 export const localNotifications: LocalNotificationService = {
   initialize: () => Promise.resolve(),

@@ -1,7 +1,7 @@
 // One post in full: its picture in a collapsing header, title, author, content (embeds in web
 // views), and a few related posts. Related posts replace this page, so back always goes home.
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   Animated,
   Platform,
@@ -216,7 +216,9 @@ function AuthorRow({ news, theme }: { news: News; theme: AppTheme }) {
 const NewsContent = function NewsContent({ html, width, theme }: { html: string; width: number; theme: AppTheme }) {
   // a new factory each time the screen draws the content
   const factory = useMemo(() => new _BlockquoteWebViewWf(), []);
-  const source = useMemo(() => ({ html, baseUrl: Settings.siteBaseUrl }), [html]);
+  // the title and header draw first; the body follows in the next, interruptible render
+  const shownHtml = useDeferredValue(html, '');
+  const source = useMemo(() => ({ html: shownHtml, baseUrl: Settings.siteBaseUrl }), [shownHtml]);
   const baseStyle = useMemo<MixedStyleDeclaration>(
     () => ({ color: theme.colorScheme.primary, fontSize: 18 }),
     [theme.colorScheme.primary],

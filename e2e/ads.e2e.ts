@@ -1,50 +1,28 @@
 // Ad slots in a real browser: the web build has no ad service, so every slot keeps "Ad is
 // loading" at its height while the screens around it work, in both themes.
-import fs from 'node:fs';
-import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { browserPerFile, byTestIdIn, lastScreenshot, openApp, screenshot } from './app';
+import { newPhone } from './browser';
 
-import { launchBrowser, newPhone, webUrl } from './browser';
-
-const SHOTS = path.resolve(__dirname, '..', 'dist', 'e2e-screenshots');
-
-let browser: Browser;
+const browser = browserPerFile();
 let context: BrowserContext | undefined;
 let page: Page;
 let pageErrors: string[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  fs.mkdirSync(SHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 afterEach(async () => {
-  // what the reader saw, kept for looking into a failure
-  const name = expect.getState().currentTestName ?? 'ads';
-  if (page && !page.isClosed()) {
-    await page.screenshot({ path: path.join(SHOTS, `ads - last - ${name.replace(/[^\w -]+/g, '_')}.png`) });
-  }
+  await lastScreenshot(page, 'ads - last', 'ads');
   if (pageErrors?.length) console.error(pageErrors.join('\n'));
   await context?.close();
   context = undefined;
 });
 
 async function openHome(colorScheme: 'light' | 'dark'): Promise<void> {
-  const phone = await newPhone(browser, { colorScheme });
-  context = phone.context;
-  page = phone.page;
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(webUrl());
-  await byTestId('news-entry').first().waitFor({ timeout: 30000 });
+  ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme }));
+  await openApp(page, 'news-entry');
 }
 
-const byTestId = (id: string) => page.locator(`[data-testid="${id}"]`);
+const byTestId = (id: string) => byTestIdIn(page, id);
 
 async function slot(id: string): Promise<{ height: number; text: string; opacity: string }> {
   const element = byTestId(id).first();
@@ -59,7 +37,7 @@ async function slot(id: string): Promise<{ height: number; text: string; opacity
   };
 }
 
-const shot = (name: string) => page.screenshot({ path: path.join(SHOTS, `ads - ${name}.png`) });
+const shot = (name: string) => screenshot(page, `ads - ${name}`);
 
 describe.each(['light', 'dark'] as const)('ad slots in the %s theme', (colorScheme) => {
   test('the home banner and the list native ad hold their places', async () => {

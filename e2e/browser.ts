@@ -37,11 +37,15 @@ export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
 }
 
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** The page's uncaught errors, in order. */
+  pageErrors: string[];
+}
+
 /** A phone-sized touch page: 390 × 844 like a common phone. */
-export async function newPhone(
-  browser: Browser,
-  options: PhoneOptions = {},
-): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -51,8 +55,10 @@ export async function newPhone(
     locale: 'en-US',
   });
   const page = await context.newPage();
+  const pageErrors: string[] = [];
   page.on('pageerror', (error) => {
     console.error(`page error: ${error.message}`);
+    pageErrors.push(error.message);
   });
-  return { context, page };
+  return { context, page, pageErrors };
 }

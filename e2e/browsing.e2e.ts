@@ -1,14 +1,21 @@
 // Browsing in a real browser against the demo site: the category tabs, paging to the end of a
 // list, pull-to-refresh by touch and by mouse, failures, kept tabs, card sizes, sharing, and
 // both themes.
-import fs from 'node:fs';
-import path from 'node:path';
+import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
 
-import type { Browser, BrowserContext, CDPSession, Page, Request, Route } from 'playwright-core';
+import {
+  browserPerFile,
+  byTestIdIn,
+  lastScreenshot,
+  openApp,
+  recordConsoleErrors,
+  recordPostRequests,
+  screenshot,
+  sleep,
+  until as untilWithin,
+} from './app';
+import { newPhone, siteUrl } from './browser';
 
-import { launchBrowser, newPhone, siteUrl, webUrl } from './browser';
-
-const SHOTS = path.resolve(__dirname, '..', 'dist', 'e2e-screenshots');
 const LATEST_NEWS = '\u0924\u093E\u091C\u093E \u0916\u092C\u0930';
 // the categories the app puts first, in this order (the rest follow in the site's order)
 const PREFERRED_IDS = [11, 8993, 7, 8, 9, 4, 3, 8432, 6, 10, 5, 413];
@@ -19,7 +26,7 @@ interface SiteCategory {
   count: number;
 }
 
-let browser: Browser;
+const browser = browserPerFile();
 let context: BrowserContext | undefined;
 let page: Page;
 let cdp: CDPSession;
@@ -28,21 +35,12 @@ let postRequests: URL[];
 let categories: SiteCategory[];
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  fs.mkdirSync(SHOTS, { recursive: true });
   const response = await fetch(new URL('wp-json/wp/v2/categories?per_page=50', siteUrl()));
   categories = (await response.json()) as SiteCategory[];
 });
 
-afterAll(async () => {
-  await browser?.close();
-});
-
 afterEach(async () => {
-  const name = expect.getState().currentTestName ?? 'browsing';
-  if (page && !page.isClosed()) {
-    await page.screenshot({ path: path.join(SHOTS, `browsing - ${name.replace(/[^\w -]+/g, '_')}.png`) });
-  }
+  await lastScreenshot(page, 'browsing');
   await context?.close();
   context = undefined;
   expect(pageErrors).toEqual([]);
@@ -57,27 +55,14 @@ async function openHome(
   } = {},
 ): Promise<Page> {
   await context?.close();
-  const phone = await newPhone(browser, { colorScheme: options.colorScheme });
-  context = phone.context;
-  page = phone.page;
-  pageErrors = [];
-  postRequests = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  page.on('console', (message) => {
-    // a refused page (400) or the network switched off is the site's answer, not a fault here
-    const text = message.text();
-    if (
-      message.type() === 'error' &&
-      !text.startsWith('Failed to load resource') &&
-      !text.includes('ERR_INTERNET_DISCONNECTED')
-    ) {
-      pageErrors.push(text);
-    }
-  });
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/wp-json/wp/v2/posts')) postRequests.push(url);
-  });
+  ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme: options.colorScheme }));
+  // a refused page (400) or the network switched off is the site's answer, not a fault here
+  recordConsoleErrors(
+    page,
+    pageErrors,
+    (text) => text.startsWith('Failed to load resource') || text.includes('ERR_INTERNET_DISCONNECTED'),
+  );
+  postRequests = recordPostRequests(page);
   if (options.smallCards) {
     await page.addInitScript(() => localStorage.setItem('pref_news_Card', 'false'));
   }
@@ -89,21 +74,12 @@ async function openHome(
     );
   }
   cdp = await context.newCDPSession(page);
-  await page.goto(webUrl());
-  await byTestId('news-tab-bar').waitFor({ timeout: 30000 });
+  await openApp(page, 'news-tab-bar');
   return page;
 }
 
-const byTestId = (id: string) => page.locator(`[data-testid="${id}"]`);
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(check: () => Promise<boolean>, timeoutMs = 8000, what = 'condition'): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`${what} not met in time`);
-    await sleep(100);
-  }
-}
+const byTestId = (id: string) => byTestIdIn(page, id);
+const until = (check: () => Promise<boolean>, timeoutMs = 8000, what?: string) => untilWithin(check, timeoutMs, what);
 
 /** The tab titles in the order the site's categories become tabs. */
 function expectedTitles(): string[] {
@@ -321,7 +297,7 @@ test('paging: the list jumps to the loading row, and the end is reached at devic
     return row.top >= box.top - 1 && row.bottom <= box.bottom + 1;
   });
   expect(rowInView).toBe(true);
-  await page.screenshot({ path: path.join(SHOTS, 'browsing - loading row.png') });
+  await screenshot(page, 'browsing - loading row');
   await until(async () => (await listOf(0).locator('[data-testid="news-entry"]').count()) === 10);
   expect(await byTestId('news-paging-row').count()).toBe(0);
 });
@@ -381,7 +357,7 @@ test('pull-to-refresh with a mouse drag reloads the first page and the indicator
   // where it rests, before its turning (a rotated box's bounds would wobble)
   const rest = await indicator.evaluate((el) => /translateY\(([-\d.]+)px\)/.exec(el.style.transform)?.[1]);
   expect(Number(rest)).toBe(12);
-  await page.screenshot({ path: path.join(SHOTS, 'browsing - refreshing.png') });
+  await screenshot(page, 'browsing - refreshing');
   const laneTop = await indicator.evaluate((el) => el.parentElement!.getBoundingClientRect().top);
   expect(laneTop).toBe(box.y);
   expect(await indicator.getAttribute('aria-label')).toBe('Refreshing');
@@ -527,9 +503,9 @@ test.each(['light', 'dark'] as const)('the home screen reads well in the %s them
   await openHome({ colorScheme });
   await until(async () => (await listOf(0).locator('[data-testid="news-entry"]').count()) === 5);
   await sleep(1200);
-  await page.screenshot({ path: path.join(SHOTS, `browsing - home ${colorScheme}.png`) });
+  await screenshot(page, `browsing - home ${colorScheme}`);
   await openHome({ colorScheme, smallCards: true });
   await until(async () => (await listOf(0).locator('[data-testid="news-small-view"]').count()) === 5);
   await sleep(1200);
-  await page.screenshot({ path: path.join(SHOTS, `browsing - home small ${colorScheme}.png`) });
+  await screenshot(page, `browsing - home small ${colorScheme}`);
 });

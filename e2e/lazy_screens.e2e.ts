@@ -1,23 +1,16 @@
 // Screens loaded on demand in the web build: the start does not wait for them, they are fetched
 // once home has settled, and a screen whose chunk cannot be fetched says so and retries.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, newPhone, webUrl } from './browser';
+import { browserPerFile, byTestIdIn, openApp, until } from './app';
+import { newPhone } from './browser';
 
 const LATER_CHUNK = /\/_expo\/static\/js\/web\/(news_details_screen|settings_screen|about_us_screen|contact_us_screen)-[0-9a-f]+\.js$/;
 
-let browser: Browser;
+const browser = browserPerFile();
 let context: BrowserContext | undefined;
 let page: Page;
 let pageErrors: string[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 afterEach(async () => {
   await context?.close();
@@ -25,23 +18,11 @@ afterEach(async () => {
 });
 
 async function open(): Promise<Page> {
-  const phone = await newPhone(browser);
-  context = phone.context;
-  page = phone.page;
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  ({ context, page, pageErrors } = await newPhone(browser()));
   return page;
 }
 
-const byTestId = (id: string) => page.locator(`[data-testid="${id}"]`);
-
-async function until(test: () => boolean, timeoutMs: number, what: string): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const byTestId = (id: string) => byTestIdIn(page, id);
 
 test('the first card comes before any later screen is fetched; they follow once home has settled', async () => {
   await open();
@@ -49,8 +30,7 @@ test('the first card comes before any later screen is fetched; they follow once 
   page.on('request', (request) => {
     if (LATER_CHUNK.test(new URL(request.url()).pathname)) fetched.push(request.url());
   });
-  await page.goto(webUrl());
-  await byTestId('news-entry').first().waitFor({ timeout: 30000 });
+  await openApp(page, 'news-entry');
   expect(fetched).toEqual([]);
 
   await until(() => fetched.length === 4, 10000, 'the four later screens to be fetched');
@@ -65,8 +45,7 @@ test('a screen whose chunk cannot be fetched shows the connection message, and R
   await open();
   let blocked = true;
   await page.route(LATER_CHUNK, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
-  await page.goto(webUrl());
-  await byTestId('news-entry').first().waitFor({ timeout: 30000 });
+  await openApp(page, 'news-entry');
 
   await byTestId('settings-button').tap();
   await byTestId('error-view').waitFor({ timeout: 10000 });

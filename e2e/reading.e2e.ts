@@ -4,15 +4,24 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Frame, Page, Request, Route } from 'playwright-core';
+import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
 
 import { describeWordPress, requireWordPressBaseUrl } from '../test/wordpress/env';
 import { startStaticServer } from '../tools/static_server';
 import { exportWeb } from '../tools/web_export';
-import { launchBrowser, newPhone, siteUrl, webUrl } from './browser';
+import {
+  browserPerFile,
+  byTestIdIn,
+  lastScreenshot,
+  openApp,
+  recordConsoleErrors,
+  recordPostRequests,
+  screenshot,
+  sleep,
+  until as untilWithin,
+} from './app';
+import { newPhone, siteUrl, webUrl } from './browser';
 import ports from './ports';
-
-const SHOTS = path.resolve(__dirname, '..', 'dist', 'e2e-screenshots');
 
 interface SitePost {
   id: number;
@@ -23,7 +32,7 @@ interface SitePost {
   custom?: { author?: { name?: string } };
 }
 
-let browser: Browser;
+const browser = browserPerFile();
 let context: BrowserContext | undefined;
 let page: Page;
 let pageErrors: string[];
@@ -31,20 +40,11 @@ let postRequests: URL[];
 let latest: SitePost[];
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  fs.mkdirSync(SHOTS, { recursive: true });
   latest = await sitePosts('posts?page=1&per_page=5');
 });
 
-afterAll(async () => {
-  await browser?.close();
-});
-
 afterEach(async () => {
-  const name = expect.getState().currentTestName ?? 'reading';
-  if (page && !page.isClosed()) {
-    await page.screenshot({ path: path.join(SHOTS, `reading - ${name.replace(/[^\w -]+/g, '_')}.png`) });
-  }
+  await lastScreenshot(page, 'reading');
   await context?.close();
   context = undefined;
   expect(pageErrors).toEqual([]);
@@ -69,21 +69,9 @@ async function openHome(
   options: { colorScheme?: 'light' | 'dark'; editPosts?: PostEdit; appUrl?: string } = {},
 ): Promise<Page> {
   await context?.close();
-  const phone = await newPhone(browser, { colorScheme: options.colorScheme });
-  context = phone.context;
-  page = phone.page;
-  pageErrors = [];
-  postRequests = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error' && !/Failed to load resource/.test(message.text())) {
-      pageErrors.push(message.text());
-    }
-  });
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/wp-json/wp/v2/posts')) postRequests.push(url);
-  });
+  ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme: options.colorScheme }));
+  recordConsoleErrors(page, pageErrors, (text) => /Failed to load resource/.test(text));
+  postRequests = recordPostRequests(page);
   const edit = options.editPosts;
   if (edit) {
     // the site's answers as a post with other content would give them
@@ -93,21 +81,12 @@ async function openHome(
       await route.fulfill({ response, json: posts.map(edit) });
     });
   }
-  await page.goto(options.appUrl ?? webUrl());
-  await byTestId('news-tab-bar').waitFor({ timeout: 30000 });
+  await openApp(page, 'news-tab-bar', options.appUrl ?? webUrl());
   return page;
 }
 
-const byTestId = (id: string) => page.locator(`[data-testid="${id}"]`);
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(check: () => Promise<boolean>, timeoutMs = 8000, what = 'condition'): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`${what} not met in time`);
-    await sleep(100);
-  }
-}
+const byTestId = (id: string) => byTestIdIn(page, id);
+const until = (check: () => Promise<boolean>, timeoutMs = 8000, what?: string) => untilWithin(check, timeoutMs, what);
 
 /** Opens the entry at `index` of the visible list of tab `tab`. */
 async function openPost(tab: number, index: number): Promise<void> {
@@ -494,7 +473,7 @@ describe('both themes', () => {
         el.scrollTop = y;
       }, top);
       await sleep(shot === 0 ? 2500 : 300);
-      await page.screenshot({ path: path.join(SHOTS, `reading - ${colorScheme} ${shot}.png`) });
+      await screenshot(page, `reading - ${colorScheme} ${shot}`);
     }
   });
 });
@@ -524,7 +503,7 @@ async function readEveryPost(
     expect(colours.filter((colour) => colour !== 'rgb(33, 150, 243)')).toEqual([textColour]);
     await until(async () => (await byTestId('related-news').count()) === 1, 10000, 'related posts');
     if (quotes > 0) await blockquoteFrames().first().scrollIntoViewIfNeeded();
-    await page.screenshot({ path: path.join(SHOTS, `reading - ${options.shotName} ${options.colorScheme} post ${index}.png`) });
+    await screenshot(page, `reading - ${options.shotName} ${options.colorScheme} post ${index}`);
     await byTestId('details-back').click();
     await byTestId('news-screen').waitFor({ state: 'visible', timeout: 10000 });
   }

@@ -1,15 +1,12 @@
 // A hostile post in a real browser: its title, content and embeds try script, event handlers,
 // javascript: and data: links, forms and top navigation. Nothing may run in the app's origin,
 // the app's storage stays as it was, and the reader stays on the page.
-import fs from 'node:fs';
-import path from 'node:path';
-
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { EVIL_HOST, HOSTILE_LINK_TEXTS, hostilePostJson } from '../test/fixtures/hostile_post';
-import { launchBrowser, newPhone, webUrl } from './browser';
+import { browserPerFile, byTestIdIn, lastScreenshot, openApp, sleep, until as untilWithin } from './app';
+import { newPhone, webUrl } from './browser';
 
-const SHOTS = path.resolve(__dirname, '..', 'dist', 'e2e-screenshots');
 const HOSTILE_ID = 990001;
 
 type Canary = { safetyCanary: string; report: string[] };
@@ -21,27 +18,15 @@ type Probe = {
   canaries: Canary[];
 };
 
-let browser: Browser;
+const browser = browserPerFile();
 let context: BrowserContext;
 let page: Page;
 let evilRequests: string[];
 let pageErrors: string[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  fs.mkdirSync(SHOTS, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 beforeEach(async () => {
-  const phone = await newPhone(browser);
-  context = phone.context;
-  page = phone.page;
+  ({ context, page, pageErrors } = await newPhone(browser()));
   evilRequests = [];
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
   context.on('request', (request) => {
     if (new URL(request.url()).hostname === EVIL_HOST) evilRequests.push(request.url());
   });
@@ -64,13 +49,11 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  const name = (expect.getState().currentTestName ?? 'safety').replace(/[^\w -]+/g, '_');
-  if (!page.isClosed()) await page.screenshot({ path: path.join(SHOTS, `safety - ${name}.png`) });
+  await lastScreenshot(page, 'safety');
   await context.close();
 });
 
-const byTestId = (id: string) => page.locator(`[data-testid="${id}"]`);
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const byTestId = (id: string) => byTestIdIn(page, id);
 
 async function probe(target: Page = page): Promise<Probe> {
   return target.evaluate(() => {
@@ -89,19 +72,17 @@ async function probe(target: Page = page): Promise<Probe> {
 
 /** Waits for `check`, failing at once if the app has been taken off its own site meanwhile. */
 async function until(check: () => Promise<boolean>, timeoutMs: number, what: string): Promise<void> {
-  const end = Date.now() + timeoutMs;
   const app = new URL(webUrl()).origin;
-  while (!(await check())) {
+  await untilWithin(async () => {
+    if (await check()) return true;
     if (new URL(page.url()).origin !== app) throw new Error(`The app was taken to ${page.url()}`);
-    if (Date.now() > end) throw new Error(`${what} not seen in time`);
-    await sleep(100);
-  }
+    return false;
+  }, timeoutMs, what);
 }
 
 /** Home, then the hostile post's details page, with everything its embeds load. */
 async function openHostilePost(): Promise<{ before: Probe; detailsUrl: string }> {
-  await page.goto(webUrl());
-  await byTestId('news-tab-bar').waitFor({ timeout: 30000 });
+  await openApp(page, 'news-tab-bar');
   const first = page.locator('[data-testid="tab-page-0"] [data-testid="news-entry"]').first();
   await first.waitFor({ timeout: 15000 });
   await expect(first.innerText()).resolves.toContain('Hostile post');

@@ -1,31 +1,18 @@
 // The settings screen in a real browser: reached from home whatever the categories do, the
 // theme dialog switching the whole app and surviving a reload, the card-size switch, the
 // About and Contact pages, sharing, the privacy page and the rating dialog by touch.
-import fs from 'node:fs';
-import path from 'node:path';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-
-import { launchBrowser, newPhone, siteUrl, webUrl } from './browser';
-
-const SHOTS = path.resolve(__dirname, '..', 'dist', 'e2e-screenshots');
+import { browserPerFile, byTestIdIn, keepDatabaseWebSocket, screenshot, styleOf, until as untilWithin } from './app';
+import { newPhone, siteUrl, webUrl } from './browser';
 
 const NAVY = 'rgb(25, 23, 39)';
 const GREY = 'rgb(243, 243, 243)';
 
-let browser: Browser;
+const browser = browserPerFile();
 let context: BrowserContext | undefined;
 let page: Page;
 let pageErrors: string[];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  fs.mkdirSync(SHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
 
 afterEach(async () => {
   await context?.close();
@@ -33,38 +20,21 @@ afterEach(async () => {
 });
 
 async function open(options: { colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
-  const phone = await newPhone(browser, { colorScheme: options.colorScheme });
-  context = phone.context;
-  page = phone.page;
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  // A reload closes the database socket mid-way, and the SDK then starts with long polling,
-  // which the local database peer does not speak; a real database does.
-  await context.addInitScript(() => localStorage.removeItem('firebase:previous_websocket_failure'));
+  ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme: options.colorScheme }));
+  await keepDatabaseWebSocket(context);
   return page;
 }
 
-const byTestId = (id: string) => page.locator(`[data-testid="${id}"]`);
+const byTestId = (id: string) => byTestIdIn(page, id);
 
 async function shot(name: string): Promise<void> {
   // after the dialogs' fade and the rows' ripple
   await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(SHOTS, `settings - ${name}.png`) });
+  await screenshot(page, `settings - ${name}`);
 }
 
-async function style(id: string, property: string): Promise<string> {
-  return byTestId(id)
-    .first()
-    .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
-}
-
-async function until(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const style = (id: string, property: string) => styleOf(page, id, property);
+const until = (check: () => Promise<boolean>, timeoutMs = 5000) => untilWithin(check, timeoutMs);
 
 /** Start the app and wait for the home screen's first cards. */
 async function home(): Promise<void> {

@@ -1,38 +1,29 @@
 // The app shell in a real browser: start-up through the version gate, the update dialogs, the
 // failed check, both themes following the browser, and an unknown address.
-import fs from 'node:fs';
-import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { launchBrowser, newPhone, webUrl } from './browser';
+import {
+  browserPerFile,
+  byTestIdIn,
+  lastScreenshot,
+  recordConsoleErrors,
+  screenshot,
+  styleOf,
+  until as untilWithin,
+} from './app';
+import { newPhone, webUrl } from './browser';
 import { controlVersionRecord, versionRecord, type VersionRecordControl } from './version_record';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the CommonJS port table the set-up uses
 const ports = require('./ports') as { database: number };
 
-const SHOTS = path.resolve(__dirname, '..', 'dist', 'e2e-screenshots');
-
-let browser: Browser;
+const browser = browserPerFile();
 let context: BrowserContext | undefined;
 let page: Page;
 let consoleErrors: string[];
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  fs.mkdirSync(SHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
 afterEach(async () => {
-  // a picture of what the reader saw, kept for looking into a failure
-  const name = expect.getState().currentTestName ?? 'shell';
-  if (!page.isClosed()) {
-    await page.screenshot({ path: path.join(SHOTS, `shell - ${name.replace(/[^\w -]+/g, '_')}.png`) });
-  }
+  await lastScreenshot(page, 'shell');
   await context?.close();
   context = undefined;
   // the web app writes no errors to the console, whatever the verdict
@@ -48,9 +39,7 @@ async function open(
     scriptOpened?: boolean;
   } = {},
 ): Promise<Page> {
-  const phone = await newPhone(browser, { colorScheme: options.colorScheme });
-  context = phone.context;
-  page = phone.page;
+  ({ context, page } = await newPhone(browser(), { colorScheme: options.colorScheme }));
   if (options.control) await controlVersionRecord(context, ports.database, options.control);
   const url = new URL(options.path ?? '', webUrl()).toString();
   if (options.scriptOpened) {
@@ -61,29 +50,15 @@ async function open(
     ]);
   }
   consoleErrors = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(message.text());
-  });
+  recordConsoleErrors(page, consoleErrors);
   if (!options.scriptOpened) await page.goto(url);
   await page.waitForLoadState('domcontentloaded');
   return page;
 }
 
-const byTestId = (id: string) => page.locator(`[data-testid="${id}"]`);
-
-async function style(id: string, property: string): Promise<string> {
-  return byTestId(id)
-    .first()
-    .evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
-}
-
-async function until(check: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const byTestId = (id: string) => byTestIdIn(page, id);
+const style = (id: string, property: string) => styleOf(page, id, property);
+const until = (check: () => Promise<boolean>, timeoutMs = 5000) => untilWithin(check, timeoutMs);
 
 const NAVY = 'rgb(25, 23, 39)';
 const GREY = 'rgb(243, 243, 243)';
@@ -125,7 +100,7 @@ test('an optional update: "NO, THANKS" reaches home with no way back to the spla
   );
   expect(await page.getByText('EXIT', { exact: true }).count()).toBe(0);
   await page.waitForTimeout(400); // the dialog fades in
-  await page.screenshot({ path: path.join(SHOTS, 'shell - optional update light.png') });
+  await screenshot(page, 'shell - optional update light');
 
   await page.getByText('NO, THANKS', { exact: true }).click();
   await page.waitForURL(/\/all-news$/);
@@ -144,7 +119,7 @@ test('a forced update keeps its dialog: barrier, Escape and "UPDATE" leave it op
   expect(await page.getByText('NO, THANKS', { exact: true }).count()).toBe(0);
   expect(await style('update-dialog-update', 'background-color')).toBe('rgb(76, 175, 80)');
   await page.waitForTimeout(400); // the dialog fades in
-  await page.screenshot({ path: path.join(SHOTS, 'shell - forced update dark.png') });
+  await screenshot(page, 'shell - forced update dark');
 
   await page.mouse.click(10, 10);
   await page.keyboard.press('Escape');
@@ -186,7 +161,7 @@ test('the system theme follows the browser dark setting live, with the theme col
   expect(await style('app-logo-box', 'background-color')).toBe(WHITE);
   expect(await style('app-logo-second', 'color')).toBe(NAVY);
   expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(NAVY);
-  await page.screenshot({ path: path.join(SHOTS, 'shell - splash dark.png') });
+  await screenshot(page, 'shell - splash dark');
 
   await page.emulateMedia({ colorScheme: 'light' });
   await until(async () => (await style('app-frame', 'background-color')) === GREY);
@@ -194,7 +169,7 @@ test('the system theme follows the browser dark setting live, with the theme col
   expect(await style('app-logo-box', 'background-color')).toBe(NAVY);
   expect(await style('app-logo-second', 'color')).toBe(GREY);
   expect(await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX)).toBe('none');
-  await page.screenshot({ path: path.join(SHOTS, 'shell - splash light.png') });
+  await screenshot(page, 'shell - splash light');
 });
 
 test('an address outside the route table shows a blank page', async () => {

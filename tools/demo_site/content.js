@@ -12,19 +12,9 @@ const path = require('path');
 const crypto = require('crypto');
 
 const { fallbackPicture } = require('./jpeg');
+const { mulberry32 } = require('./seeded_random');
 
 const SITE = '%SITE%'; // replaced by the site's base URL (ends with "/") when served
-
-function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // Ids are the site's real term ids; the app puts the first twelve first among its tabs.
 const CATEGORIES = [

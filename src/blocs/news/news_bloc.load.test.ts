@@ -5,9 +5,10 @@
 import * as fc from 'fast-check';
 
 import { postJson } from '../../../test/fixtures/wordpress_json';
-import { type RouteAnswer } from '../../../test/peers/http_server';
+import type { RouteAnswer } from '../../../test/peers/http_server';
 import { localSite } from '../../../test/peers/local_site';
 import { expectNoUnhandledRejections } from '../../../test/faults/no_unhandled_rejections';
+import { mulberry32 } from '../../../tools/demo_site/seeded_random';
 import { NewsBloc } from './news_bloc';
 import { FetchNews, PagingNews, RefreshNews } from './news_event';
 import { NewsFetchingError, NewsFetchingSuccess, NewsPaging, NewsRefreshing, type NewsState } from './news_state';
@@ -33,17 +34,6 @@ const lastPage = (categoryId: number | undefined) => Math.ceil(TABS.find(([id]) 
 
 type Outcome = 'ok' | 'end' | 'error' | 'reset' | 'cut';
 type Logged = { tab: number; page: number; outcome: Outcome };
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Serves the tabs with random delays and faults; logs every answer and every overlap. */
 function serveTabs(seed: number): { log: Logged[]; overlaps: string[] } {

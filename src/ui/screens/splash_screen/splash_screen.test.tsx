@@ -41,17 +41,18 @@ class ScriptedVersionBloc extends AppVersionBloc {
 
 let bloc: ScriptedVersionBloc;
 
+const splash = () =>
+  inTheme('light', (
+    <SnackBarHost>
+      <BlocProvider type={AppVersionBloc} value={bloc}>
+        <SplashScreen />
+      </BlocProvider>
+    </SnackBarHost>
+  ));
+
 function renderSplash() {
   bloc = new ScriptedVersionBloc();
-  render(
-    inTheme('light', (
-      <SnackBarHost>
-        <BlocProvider type={AppVersionBloc} value={bloc}>
-          <SplashScreen />
-        </BlocProvider>
-      </SnackBarHost>
-    )),
-  );
+  render(splash());
 }
 
 const verdict = async (state: AppVersionState) => {
@@ -70,15 +71,7 @@ beforeEach(() => {
 
 test('starts the start-up steps once, shows only the logo at 0.16 × the screen width', () => {
   renderSplash();
-  screen.rerender(
-    inTheme('light', (
-      <SnackBarHost>
-        <BlocProvider type={AppVersionBloc} value={bloc}>
-          <SplashScreen />
-        </BlocProvider>
-      </SnackBarHost>
-    )),
-  );
+  screen.rerender(splash());
   expect(startUpSequence).toHaveBeenCalledTimes(1);
   const size = StyleSheet.flatten(screen.getByTestId('app-logo-first').props.style).fontSize as number;
   expect(size).toBeCloseTo(0.16 * Dimensions.get('window').width);

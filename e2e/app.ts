@@ -43,7 +43,13 @@ export async function openApp(
  * that failure as it starts.
  */
 export async function keepDatabaseWebSocket(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => localStorage.removeItem('firebase:previous_websocket_failure'));
+  await context.addInitScript(() => {
+    try {
+      localStorage.removeItem('firebase:previous_websocket_failure');
+    } catch {
+      // sandboxed frames of embedded posts have no storage
+    }
+  });
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -4,6 +4,12 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 export const webUrl = (): string => process.env.E2E_WEB_URL ?? 'http://127.0.0.1:18081/';
 export const siteUrl = (): string => process.env.E2E_SITE_URL ?? 'http://127.0.0.1:18090/';
+/** The app built against the real WordPress; set only while WordPress is up. */
+export function wordpressAppUrl(): string {
+  const url = process.env.E2E_WP_WEB_URL;
+  if (!url) throw new Error('No app export against WordPress: start WordPress and set WP_BASE_URL');
+  return url;
+}
 
 /** Debian's Chromium, found from a setting or on PATH. */
 export function chromiumPath(): string {

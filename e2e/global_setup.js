@@ -1,3 +1,4 @@
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { startDemoSite } = require('../tools/demo_site/server');
@@ -27,4 +28,24 @@ module.exports = async function globalSetup() {
   globalThis.__E2E_PEERS__ = [site, database, web];
   process.env.E2E_SITE_URL = siteUrl;
   process.env.E2E_WEB_URL = web.url;
+
+  // With the real WordPress up, a second export reads it: the tests that must hold on the real
+  // site find it at E2E_WP_WEB_URL.
+  const wordpress = process.env.WP_BASE_URL;
+  if (wordpress) {
+    const wpOutDir = path.resolve(__dirname, '..', 'dist', `e2e-wordpress-${ports.web}`);
+    if (process.env.E2E_SKIP_EXPORT !== '1' || !fs.existsSync(path.join(wpOutDir, 'index.html'))) {
+      exportWeb({
+        outDir: wpOutDir,
+        env: {
+          SITE_BASE_URL: wordpress,
+          FIREBASE_DATABASE_EMULATOR_HOST: databaseHost,
+          FIREBASE_DATABASE_URL: `http://${databaseHost}?ns=varevor-ozuv-demo`,
+        },
+      });
+    }
+    const wpWeb = await startStaticServer({ root: wpOutDir, port: ports.wordpressWeb });
+    globalThis.__E2E_PEERS__.push(wpWeb);
+    process.env.E2E_WP_WEB_URL = wpWeb.url;
+  }
 };

@@ -1,14 +1,9 @@
 // Reading a post in a real browser against the demo site: the details screen, embeds in
 // sandboxed frames sized to their content, related posts that replace the page, links that
 // leave the app only as web pages, and both themes.
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
 
 import { describeWordPress, requireWordPressBaseUrl } from '../test/wordpress/env';
-import { startStaticServer } from '../tools/static_server';
-import { exportWeb } from '../tools/web_export';
 import {
   browserPerFile,
   byTestIdIn,
@@ -20,8 +15,7 @@ import {
   sleep,
   until as untilWithin,
 } from './app';
-import { newPhone, siteUrl, webUrl } from './browser';
-import ports from './ports';
+import { newPhone, siteUrl, webUrl, wordpressAppUrl } from './browser';
 
 interface SitePost {
   id: number;
@@ -516,34 +510,15 @@ describe('every post of the first page', () => {
 });
 
 describeWordPress('the real WordPress', () => {
-  let server: { url: string; close(): Promise<void> } | undefined;
   let wordpressPosts: SitePost[];
 
   beforeAll(async () => {
-    const base = requireWordPressBaseUrl();
-    const outDir = path.resolve(__dirname, '..', 'dist', `e2e-wordpress-${ports.web}`);
-    const databaseHost = `127.0.0.1:${ports.database}`;
-    if (process.env.E2E_SKIP_EXPORT !== '1' || !fs.existsSync(path.join(outDir, 'index.html'))) {
-      exportWeb({
-        outDir,
-        env: {
-          SITE_BASE_URL: base,
-          FIREBASE_DATABASE_EMULATOR_HOST: databaseHost,
-          FIREBASE_DATABASE_URL: `http://${databaseHost}?ns=varevor-ozuv-demo`,
-        },
-      });
-    }
-    server = await startStaticServer({ root: outDir, port: Number(process.env.E2E_WP_WEB_PORT || ports.web + 1) });
-    const response = await fetch(new URL('wp-json/wp/v2/posts?page=1&per_page=5', base));
+    const response = await fetch(new URL('wp-json/wp/v2/posts?page=1&per_page=5', requireWordPressBaseUrl()));
     wordpressPosts = (await response.json()) as SitePost[];
-  }, 240000);
-
-  afterAll(async () => {
-    await server?.close();
   });
 
   test.each(['light', 'dark'] as const)('every post of the first page opens and reads well in the %s theme', async (colorScheme) => {
     expect(wordpressPosts.length).toBeGreaterThan(0);
-    await readEveryPost(wordpressPosts, { colorScheme, appUrl: server!.url, shotName: 'wordpress' });
+    await readEveryPost(wordpressPosts, { colorScheme, appUrl: wordpressAppUrl(), shotName: 'wordpress' });
   }, 120000);
 });

@@ -14,7 +14,8 @@ import {
   sleep,
   until as untilWithin,
 } from './app';
-import { newPhone, siteUrl } from './browser';
+import { describeWordPress, requireWordPressBaseUrl } from '../test/wordpress/env';
+import { newPhone, siteUrl, wordpressAppUrl } from './browser';
 
 const LATEST_NEWS = '\u0924\u093E\u091C\u093E \u0916\u092C\u0930';
 // the categories the app puts first, in this order (the rest follow in the site's order)
@@ -33,10 +34,16 @@ let cdp: CDPSession;
 let pageErrors: string[];
 let postRequests: URL[];
 let categories: SiteCategory[];
+// the app under test: the export against the demo site unless a block says otherwise
+let appUrl: string | undefined;
+
+async function siteCategories(site: string): Promise<SiteCategory[]> {
+  const response = await fetch(new URL('wp-json/wp/v2/categories?per_page=50', site));
+  return (await response.json()) as SiteCategory[];
+}
 
 beforeAll(async () => {
-  const response = await fetch(new URL('wp-json/wp/v2/categories?per_page=50', siteUrl()));
-  categories = (await response.json()) as SiteCategory[];
+  categories = await siteCategories(siteUrl());
 });
 
 afterEach(async () => {
@@ -74,7 +81,7 @@ async function openHome(
     );
   }
   cdp = await context.newCDPSession(page);
-  await openApp(page, 'news-tab-bar');
+  await openApp(page, 'news-tab-bar', appUrl);
   return page;
 }
 
@@ -171,7 +178,8 @@ async function waitForSnackBarToClose(): Promise<void> {
   await until(async () => (await byTestId('snack-bar').count()) === 0, 8000, 'the snack bar closing');
 }
 
-test('tabs: the first is all posts, then every category in tab order; tapping selects and shows its list', async () => {
+const TABS_IN_ORDER = 'tabs: the first is all posts, then every category in tab order; tapping selects and shows its list';
+const tabsInOrder = async () => {
   await openHome();
   const titles = await page.locator('[data-testid^="news-tab-"][role="tab"]').allTextContents();
   expect(titles).toEqual(expectedTitles());
@@ -188,7 +196,8 @@ test('tabs: the first is all posts, then every category in tab order; tapping se
   expect(await byTestId(`news-tab-${target}`).isVisible()).toBe(true);
   await until(async () => requestsFor(413, 1).length === 1, 5000, 'the Science first page');
   expect(await pagerScrollLeft()).toBe(target * 390);
-});
+};
+test(TABS_IN_ORDER, tabsInOrder);
 
 test('tabs: a touch swipe changes the page at once, slowly or with a fling, one page at a time', async () => {
   await openHome();
@@ -230,7 +239,8 @@ test('tabs: a touch swipe changes the page at once, slowly or with a fling, one 
   expect(requestsFor(PREFERRED_IDS[2], 1)).toHaveLength(1);
 });
 
-test('paging: a category scrolled to its end pages until "No more news", once; a pull-to-refresh pages again', async () => {
+const PAGING_TO_END = 'paging: a category scrolled to its end pages until "No more news", once; a pull-to-refresh pages again';
+const pagingToEnd = async () => {
   await openHome();
   const science = categories.find((c) => c.id === 413)!;
   const pages = Math.ceil(science.count / 5);
@@ -274,7 +284,8 @@ test('paging: a category scrolled to its end pages until "No more news", once; a
   await wheelToEnd(tab);
   await until(async () => requestsFor(413, 2).length === 2, 5000, 'paging again after the refresh');
   expect(await indicator.count()).toBeLessThanOrEqual(1);
-});
+};
+test(PAGING_TO_END, pagingToEnd);
 
 test('paging: the list jumps to the loading row, and the end is reached at device-pixel precision', async () => {
   await openHome();
@@ -508,4 +519,19 @@ test.each(['light', 'dark'] as const)('the home screen reads well in the %s them
   await until(async () => (await listOf(0).locator('[data-testid="news-small-view"]').count()) === 5);
   await sleep(1200);
   await screenshot(page, `browsing - home small ${colorScheme}`);
+});
+
+// The same tabs and paging against the real WordPress, so the demo site cannot hide a fault.
+describeWordPress('the real WordPress', () => {
+  beforeAll(async () => {
+    appUrl = wordpressAppUrl();
+    categories = await siteCategories(requireWordPressBaseUrl());
+  });
+  afterAll(async () => {
+    appUrl = undefined;
+    categories = await siteCategories(siteUrl());
+  });
+
+  test(TABS_IN_ORDER, tabsInOrder);
+  test(PAGING_TO_END, pagingToEnd);
 });

@@ -3,6 +3,7 @@
 
 export const WORDPRESS_PACKAGES = [
   'wordpress',
+  'wordpress-theme-twentytwentythree',
   'mariadb-server',
   'apache2',
   'libapache2-mod-php',

@@ -145,6 +145,20 @@ describe('ApiHandler.get', () => {
       server.route('/wp-json/wp/v2/bogus', { body: '[]', headers: { 'Content-Type': 'application/json; charset=x-no-such' } });
       await expect(ApiHandler.get('bogus')).rejects.toBeInstanceOf(GeneralException);
       expect(printed(log)).toEqual(['Going to format']);
+      expect(printed(debug).slice(3)).toEqual(['STATUS : 200', RULE, RULE]);
+    });
+
+    it.each([
+      [400, BadRequestException],
+      [404, DataNotFoundException],
+    ])('maps a %i by its status whatever its body charset', async (status, kind) => {
+      server.route(`/wp-json/wp/v2/bogus-${status}`, {
+        status,
+        body: '{}',
+        headers: { 'Content-Type': 'application/json; charset=x-no-such' },
+      });
+      await expect(ApiHandler.get(`bogus-${status}`)).rejects.toBeInstanceOf(kind);
+      expect(log).not.toHaveBeenCalled();
     });
 
     describe('with a decoder of every encoding (web)', () => {

@@ -16,6 +16,9 @@ export const apiConfig: { root: string; timeoutMs: number } = {
 
 export type HttpResponse = { statusCode: number; body: string };
 
+// An answer as received, its body not yet decoded.
+type RawResponse = { statusCode: number; contentType: string | null; bytes: ArrayBuffer };
+
 const RULE = '-'.repeat(64);
 
 // Internal causes, told apart before they become the reader-facing failures.
@@ -35,11 +38,13 @@ export class ApiHandler {
     devLog(url);
     devLog(RULE);
     try {
-      const response = await request(url, apiConfig.timeoutMs);
-      devLog(`STATUS : ${response.statusCode}`);
+      const raw = await request(url, apiConfig.timeoutMs);
+      devLog(`STATUS : ${raw.statusCode}`);
       devLog(RULE);
       devLog(RULE);
-      return getResponse(response);
+      // The status decides first: a refusal whose body can't be decoded is still that refusal.
+      const ok = getResponse(raw);
+      return { statusCode: ok.statusCode, body: decodeBody(ok.bytes, ok.contentType) };
     } catch (e) {
       throw convertFailure(e);
     }
@@ -47,7 +52,7 @@ export class ApiHandler {
 }
 
 /** Status mapping: only exactly 200 is an answer. */
-export function getResponse(response: HttpResponse): HttpResponse {
+export function getResponse<R extends { statusCode: number }>(response: R): R {
   switch (response.statusCode) {
     case 200:
       return response;
@@ -75,7 +80,7 @@ function convertFailure(e: unknown): unknown {
   return e;
 }
 
-async function request(url: string, timeoutMs: number): Promise<HttpResponse> {
+async function request(url: string, timeoutMs: number): Promise<RawResponse> {
   const target = parseUrl(url);
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -93,7 +98,7 @@ async function request(url: string, timeoutMs: number): Promise<HttpResponse> {
   }
 }
 
-async function exchange(url: string, signal: AbortSignal): Promise<HttpResponse> {
+async function exchange(url: string, signal: AbortSignal): Promise<RawResponse> {
   let status: number;
   let contentType: string | null;
   let bytes: ArrayBuffer;
@@ -107,7 +112,7 @@ async function exchange(url: string, signal: AbortSignal): Promise<HttpResponse>
     // the request or of the body read; an abort here only ever comes from the time-out.
     throw new SocketFailure('The connection failed', { cause: e });
   }
-  return { statusCode: status, body: decodeBody(bytes, contentType) };
+  return { statusCode: status, contentType, bytes };
 }
 
 function parseUrl(text: string): string {

@@ -170,6 +170,31 @@ describe('the details screen', () => {
     expect(StyleSheet.flatten(screen.getByTestId('details-content-ad').props.style).height).toBe(250);
   });
 
+  test('a new theme is a new dependency: a new bottom banner and content ad, no second interstitial', async () => {
+    fakeAds.reset();
+    const data = new NewsDetailsScreenData(post(2));
+    const cardSize = new CardSizeBloc();
+    const tree = (mode: 'light' | 'dark') => (
+      <AppThemeContext.Provider value={MyTheme.themeData(mode)}>
+        <SnackBarHost>
+          <BlocProvider type={CardSizeBloc} value={cardSize}>
+            <BlocProvider type={RelatedNewsBloc} create={() => new RelatedNewsBloc(data.news.id, data.categoryId)}>
+              <NewsDetailsScreen data={data} />
+            </BlocProvider>
+          </BlocProvider>
+        </SnackBarHost>
+      </AppThemeContext.Provider>
+    );
+    const view = render(tree('light'));
+    await screen.findByTestId('related-news');
+    await waitFor(() => expect(fakeAds.banners).toHaveLength(2));
+    view.rerender(tree('dark'));
+    await waitFor(() => expect(fakeAds.banners).toHaveLength(4));
+    const units = fakeAds.banners.slice(2).map((banner) => banner.props.unitId);
+    expect(units.sort()).toEqual([Settings.ads.detailsBannerUnitId, Settings.ads.detailsContentUnitId].sort());
+    expect(fakeAds.interstitials).toHaveLength(1);
+  });
+
   test.each([
     ['no author name', { custom: { author: { avatar: 'https://news.example/a.png' } } }, '', true],
     ['no avatar', { custom: { author: { name: 'Ana Writer' } } }, 'Ana Writer', false],

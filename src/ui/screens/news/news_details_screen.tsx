@@ -78,11 +78,11 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
     void _loadInterstitialAd();
   }, [relatedNewsBloc, _loadInterstitialAd]);
 
-  // first show and every change of the screen's size (a rotation)
+  // first show and every change of what the screen inherits (its size, the theme)
   useEffect(() => {
     void _loadAdaptiveBanner();
     void _loadContentAd();
-  }, [width, height, _loadAdaptiveBanner, _loadContentAd]);
+  }, [width, height, theme, _loadAdaptiveBanner, _loadContentAd]);
 
   const headerHeight = HEADER_SHARE_OF_SCREEN * height;
   const collapseBy = Math.max(0, headerHeight - TOOLBAR_HEIGHT);

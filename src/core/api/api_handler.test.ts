@@ -13,6 +13,7 @@ import {
   InternetException,
   RequestTimeoutException,
 } from './api_exception';
+import { Settings } from '../../config/settings';
 import { ApiHandler, apiConfig, charsetOf, getResponse } from './api_handler';
 
 const RULE = '-'.repeat(64);
@@ -104,6 +105,8 @@ describe('ApiHandler.get', () => {
     ['stops-mid-body', { kind: 'stall' as const }],
   ])('times out when the server %s, after "Going to request timeout"', async (name, answer) => {
     server.route(`/wp-json/wp/v2/${name}`, answer);
+    // the app waits 60 seconds under its site's API root; the test shortens the wait
+    expect(saved).toEqual({ root: `${Settings.siteBaseUrl}wp-json/wp/v2/`, timeoutMs: 60000 });
     apiConfig.timeoutMs = 300;
     const started = Date.now();
 

@@ -101,6 +101,10 @@ describe('the details screen', () => {
 
     await waitFor(() => expect(screen.getAllByTestId('related-news-item')).toHaveLength(3));
     expect(relatedTitles()).toEqual(['Post 1 – title', 'Post 3 – title', 'Post 4 – title']);
+    // a thin line between entries (the ad slot and three posts) that takes no room
+    const dividers = screen.getAllByTestId('related-divider');
+    expect(dividers).toHaveLength(3);
+    dividers.forEach((line) => expect(StyleSheet.flatten(line.props.style).position).toBe('absolute'));
     expect(site.requests).toEqual(['/wp-json/wp/v2/posts?categories=7&page=1&per_page=5']);
   });
 

@@ -275,7 +275,13 @@ function RelatedNews({ onPressed, theme }: { onPressed: (news: News) => void; th
     <View testID="related-news">
       {state.news.map((entry, index) => (
         <View key={entry?.id ?? `slot-${index}`}>
-          {index > 0 ? <View style={[styles.relatedDivider, { backgroundColor: theme.dividerColor }]} /> : null}
+          {index > 0 ? (
+            <View
+              testID="related-divider"
+              pointerEvents="none"
+              style={[styles.relatedDivider, { backgroundColor: theme.dividerColor }]}
+            />
+          ) : null}
           {entry === null ? (
             isBig ? (
               <BigNativeAdView inDetails />
@@ -323,6 +329,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, alignSelf: 'stretch', marginVertical: 8 },
   relatedHeading: { fontSize: 20, fontWeight: '700', marginVertical: 8 },
   relatedLoading: { height: 72 },
-  relatedDivider: { height: StyleSheet.hairlineWidth },
+  // laid over the top edge of the entry below: a line between entries that takes no room
+  relatedDivider: { position: 'absolute', top: 0, left: 0, right: 0, height: StyleSheet.hairlineWidth, zIndex: 1 },
   pressed: { opacity: 0.7 },
 });

@@ -35,6 +35,8 @@ class NotifeeNotifications implements LocalNotificationService {
       // an existing channel keeps the settings it was created with
       const existing = await notifee.getChannel(details.channelId);
       if (!existing) {
+        // HIGH is the highest importance notifee accepts (it refuses 5; Android leaves MAX
+        // unused), and notifee takes the priority on older Android from it.
         await notifee.createChannel({
           id: details.channelId,
           name: details.channelName,

@@ -135,6 +135,18 @@ describe('NewsListBuilder', () => {
     expect(screen.queryByTestId('news-paging-row')).toBeNull();
     expect(screen.getAllByTestId('news-entry')).toHaveLength(10);
     expect(screen.getAllByTestId('list-native-ad')).toHaveLength(2);
+
+    // a list that comes to rest at its end pages even when the last scroll event was dropped
+    await act(async () => {
+      fireEvent(screen.getByTestId('news-list'), 'momentumScrollEnd', {
+        nativeEvent: {
+          contentOffset: { x: 0, y: MAX_EXTENT },
+          contentSize: { width: 390, height: MAX_EXTENT + 800 },
+          layoutMeasurement: { width: 390, height: 800 },
+        },
+      });
+    });
+    expect(pageRequests.map((r) => r.page)).toEqual([3]);
   });
 
   test('jumps to the loading row 100 ms after asking for a page, but not once the page is in', async () => {
@@ -216,8 +228,9 @@ describe('NewsListBuilder', () => {
 
     await pullToRefresh();
     expect(refreshing()).toBe(true);
-    // a refresh under way refuses a second one
+    // a refresh under way refuses a second one, and a page
     await pullToRefresh();
+    await scrollToEnd();
     expect(pageRequests).toHaveLength(1);
 
     await answer(ApiResponse.withError('Unable to load news'));

@@ -171,6 +171,10 @@ export function NewsListBuilder(): ReactNode {
         displacement={12}
         onRefresh={onRefresh}
         onScroll={onScroll}
+        // a throttled scroll event can drop the last position; where the list comes to rest is
+        // checked as well
+        onScrollEndDrag={onScroll}
+        onMomentumScrollEnd={onScroll}
         scrollEventThrottle={16}
         style={{ backgroundColor: theme.backgroundColor }}>
         {state.news.map((entry, index) => (

@@ -89,6 +89,9 @@ describe('NewsScreen', () => {
     expect(screen.getByTestId('news-tab-1')).toHaveTextContent('Politics');
     expect(screen.getByTestId('news-tab-2')).toHaveTextContent('', { exact: true });
     expect(screen.getByTestId('news-tab-3')).toHaveTextContent('Sport');
+    // the tabs are the app bar's bottom: its shadow falls under them, not between
+    expect(screen.getByTestId('news-tab-bar-frame')).toHaveStyle({ elevation: 4 });
+    expect(screen.getByTestId('news-app-bar')).not.toHaveStyle({ elevation: 4 });
     // the first page is the only one built so far, and it lists posts of every category
     expect(pageRequests.map((r) => [r.categoryId, r.page])).toEqual([[undefined, 1]]);
     expect(Utility.loadInterstitialAd).toHaveBeenCalledTimes(1);
@@ -112,6 +115,7 @@ describe('NewsScreen', () => {
     await act(async () => {});
     expect(screen.getByText('Unable to load news categories')).toBeOnTheScreen();
     expect(screen.queryByTestId('news-tab-bar')).toBeNull();
+    expect(screen.getByTestId('news-app-bar')).toHaveStyle({ elevation: 4 });
 
     fireEvent.press(screen.getByTestId('settings-button'));
     expect(mockNavigator.push).toHaveBeenCalledWith('/settings');

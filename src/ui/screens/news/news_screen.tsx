@@ -100,7 +100,13 @@ export function NewsScreen(): ReactNode {
 
   return (
     <View testID="news-screen" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
-      <View style={[styles.appBar, { paddingTop: insets.top, backgroundColor: theme.primaryColor }]}>
+      {/* with tabs the app bar ends under them, and so does its shadow */}
+      <View
+        testID="news-app-bar"
+        style={[
+          success ? styles.appBarAboveTabs : styles.appBar,
+          { paddingTop: insets.top, backgroundColor: theme.primaryColor },
+        ]}>
         <View style={styles.toolbar} accessibilityRole="header">
           <View style={styles.title}>
             <AppLogo size={28} />
@@ -157,7 +163,9 @@ function NewsTabs({ tabs, bannerSlot }: { tabs: readonly NewsTab[]; bannerSlot: 
 
   return (
     <>
-      <View style={[styles.tabBar, { borderBottomColor: theme.dividerColor }]}>
+      <View
+        testID="news-tab-bar-frame"
+        style={[styles.tabBar, { backgroundColor: theme.primaryColor, borderBottomColor: theme.dividerColor }]}>
         <NewsTabBar
           titles={titles}
           index={index}
@@ -194,9 +202,10 @@ function NewsTabPage({ categoryId }: { categoryId?: number }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   appBar: { elevation: 4, zIndex: 1 },
+  appBarAboveTabs: { zIndex: 1 },
   toolbar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
   title: { flex: 1, alignItems: 'flex-start' },
   gone: { display: 'none' },
-  tabBar: { borderBottomWidth: StyleSheet.hairlineWidth },
+  tabBar: { elevation: 4, zIndex: 1, borderBottomWidth: StyleSheet.hairlineWidth },
   pages: { flex: 1 },
 });

@@ -18,11 +18,11 @@ export const NewsTitle = memo(function NewsTitle({ html, fontSize, fontWeight }:
   const source = useMemo(() => ({ html: html ?? '' }), [html]);
   const baseStyle = useMemo<MixedStyleDeclaration>(
     () => ({
-      color: theme.colorScheme.primary,
+      color: theme.colorScheme.secondary,
       fontWeight: fontWeight as MixedStyleDeclaration['fontWeight'],
       ...(fontSize === undefined ? {} : { fontSize }),
     }),
-    [theme.colorScheme.primary, fontWeight, fontSize],
+    [theme.colorScheme.secondary, fontWeight, fontSize],
   );
   return <RenderHTML contentWidth={width} source={source} baseStyle={baseStyle} />;
 });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
-import { Modal } from 'react-native';
+import { Animated, Dimensions, Modal, StyleSheet } from 'react-native';
 
 import { deferred, inAppScope } from '../../../test/settings/harness';
 import { storeListingUrl } from '../../config/settings';
@@ -169,6 +169,22 @@ describe('closing', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(screen.getByTestId('rating-dialog')).toBeOnTheScreen();
     expect(results).toEqual([]);
+  });
+
+  test('it slides up from one page height below, linearly in 200 ms, and leaves the same way', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    await openDialog();
+    let page = screen.getByTestId('rating-dialog').parent;
+    while (page && !StyleSheet.flatten(page.props.style)?.transform) page = page.parent;
+    expect(StyleSheet.flatten(page!.props.style).transform).toEqual([{ translateY: Dimensions.get('window').height }]);
+    fireEvent.press(screen.getByTestId('rating-dialog-close'));
+    await dialogGone();
+    const runs = timing.mock.calls.map(([, config]) => config);
+    expect(runs.map((c) => [c.toValue, c.duration, c.easing?.(0.25)])).toEqual([
+      [1, 200, 0.25],
+      [0, 200, 0.25],
+    ]);
+    timing.mockRestore();
   });
 
   test('the close button closes it, saving and opening nothing', async () => {

@@ -207,27 +207,26 @@ export function PullToRefreshScrollView({
       e.preventDefault();
     };
 
-    node.addEventListener('touchstart', onTouchStart, { passive: true });
-    node.addEventListener('touchmove', onTouchMove, { passive: false });
-    node.addEventListener('touchend', end);
-    node.addEventListener('touchcancel', end);
-    node.addEventListener('pointerdown', onPointerDown);
-    node.addEventListener('pointermove', onPointerMove);
-    node.addEventListener('pointerup', onPointerUp);
-    node.addEventListener('pointercancel', onPointerUp);
-    node.addEventListener('click', onClick, true);
-    node.addEventListener('dragstart', onDragStart);
+    // one table for adding and removing, so the two can never drift apart
+    const listeners: [string, (e: never) => void, AddEventListenerOptions | boolean | undefined][] = [
+      ['touchstart', onTouchStart, { passive: true }],
+      ['touchmove', onTouchMove, { passive: false }],
+      ['touchend', end, undefined],
+      ['touchcancel', end, undefined],
+      ['pointerdown', onPointerDown, undefined],
+      ['pointermove', onPointerMove, undefined],
+      ['pointerup', onPointerUp, undefined],
+      ['pointercancel', onPointerUp, undefined],
+      ['click', onClick, true],
+      ['dragstart', onDragStart, undefined],
+    ];
+    for (const [type, listener, options] of listeners) {
+      node.addEventListener(type, listener as EventListener, options);
+    }
     return () => {
-      node.removeEventListener('dragstart', onDragStart);
-      node.removeEventListener('touchstart', onTouchStart);
-      node.removeEventListener('touchmove', onTouchMove);
-      node.removeEventListener('touchend', end);
-      node.removeEventListener('touchcancel', end);
-      node.removeEventListener('pointerdown', onPointerDown);
-      node.removeEventListener('pointermove', onPointerMove);
-      node.removeEventListener('pointerup', onPointerUp);
-      node.removeEventListener('pointercancel', onPointerUp);
-      node.removeEventListener('click', onClick, true);
+      for (const [type, listener, options] of listeners) {
+        node.removeEventListener(type, listener as EventListener, options);
+      }
     };
   }, [displacement, offset, settle]);
 

@@ -4,7 +4,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { browserPerFile, byTestIdIn, lastScreenshot, openApp, recordConsoleErrors, screenshot, until } from './app';
-import { newPhone, siteUrl } from './browser';
+import { describeWordPress, requireWordPressBaseUrl } from '../test/wordpress/env';
+import { newPhone, siteUrl, webUrl, wordpressAppUrl } from './browser';
 
 interface SitePost {
   id: number;
@@ -38,11 +39,11 @@ const decode = (html: string) =>
     .replace(/&#8221;/g, '\u201D')
     .replace(/&amp;/g, '&');
 
-async function openHome(colorScheme: 'light' | 'dark' = 'light'): Promise<void> {
+async function openHome(colorScheme: 'light' | 'dark' = 'light', appUrl = webUrl()): Promise<void> {
   ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme }));
   // the unreachable site's failed requests are the point of one test, not faults
   recordConsoleErrors(page, pageErrors, (text) => /Failed to load resource|ERR_INTERNET_DISCONNECTED|ERR_FAILED/.test(text));
-  await openApp(page, 'news-entry');
+  await openApp(page, 'news-entry', appUrl);
 }
 
 const byTestId = (id: string) => byTestIdIn(page, id);
@@ -114,16 +115,18 @@ test('removed on the Saved screen with the same control, Undo puts it back; the 
   expect(await savedTitles()).toEqual(order.slice(1));
 });
 
-test('a saved post reads in full after a restart with the site unreachable', async () => {
-  await openHome();
-  const post = latest[0]!;
+/** Saves the newest post, restarts with the site unreachable and reads it from Saved. */
+async function readSavedOffline(site: string, appUrl: string, shot: string): Promise<void> {
+  const response = await fetch(new URL('wp-json/wp/v2/posts?page=1&per_page=1', site));
+  const [post] = (await response.json()) as SitePost[];
+  await openHome('light', appUrl);
   await homeEntry(0).getByRole('button', { name: 'Save', exact: true }).click();
   await homeEntry(0).getByRole('button', { name: 'Remove from saved' }).waitFor({ timeout: 5000 });
 
-  const site = new URL(siteUrl());
+  const host = new URL(site).host;
   let siteRequests = 0;
   await context!.route(
-    (url) => url.host === site.host,
+    (url) => url.host === host,
     (route) => {
       siteRequests += 1;
       return route.abort('internetdisconnected');
@@ -134,15 +137,25 @@ test('a saved post reads in full after a restart with the site unreachable', asy
   expect(await byTestId('error-view-message').innerText()).toBe('Internet not available');
 
   await openSaved();
-  expect(await savedTitles()).toEqual([titleOf(post)]);
+  expect(await savedTitles()).toEqual([titleOf(post!)]);
   await savedEntries().first().click();
   await byTestId('news-details-screen').waitFor({ timeout: 10000 });
-  expect((await byTestId('news-details-title').innerText()).trim()).toBe(titleOf(post));
+  expect((await byTestId('news-details-title').innerText()).trim()).toBe(titleOf(post!));
   // the body is the saved one: its first paragraph is on screen
-  const firstParagraph = decode(/<p>(.*?)<\/p>/s.exec(post.content.rendered)![1]!).trim().slice(0, 40);
+  const firstParagraph = decode(/<p>(.*?)<\/p>/s.exec(post!.content.rendered)![1]!).trim().slice(0, 40);
   await byTestId('news-details-content').getByText(firstParagraph, { exact: false }).first().waitFor({ timeout: 10000 });
-  await screenshot(page, 'saved - read offline');
+  await screenshot(page, shot);
   expect(siteRequests).toBeGreaterThan(0);
+}
+
+test('a saved post reads in full after a restart with the site unreachable', async () => {
+  await readSavedOffline(siteUrl(), webUrl(), 'saved - read offline');
+});
+
+describeWordPress('saved posts on the real WordPress', () => {
+  test('a saved post is listed under Saved and reads in full with the site unreachable', async () => {
+    await readSavedOffline(requireWordPressBaseUrl(), wordpressAppUrl(), 'saved - wordpress read offline');
+  });
 });
 
 test.each(['light', 'dark'] as const)('with nothing saved the Saved screen says how to save a post (%s)', async (colorScheme) => {

@@ -185,12 +185,9 @@ describeWordPress('search against the real WordPress', () => {
     await openSearch({ appUrl: wordpressAppUrl() });
     await field().fill(word);
     await until(async () => (await entries().count()) > 0, 8000, `results for "${word}"`);
-    const titles = await entries().allInnerTexts();
-    const shownTitle = (await (await fetch(new URL(`wp-json/wp/v2/posts/${post!.id}`, wordpress))).json()) as {
-      title: { rendered: string };
-    };
-    expect(shownTitle.title.rendered).toBe(post!.title.rendered);
-    expect(titles.some((text) => text.toLowerCase().includes(word.toLowerCase()))).toBe(true);
+    // the newest post comes first, as in the site's own answer
+    const title = post!.title.rendered.replace(/<[^>]+>/g, '').replace(/&#8217;/g, '\u2019').replace(/&amp;/g, '&');
+    expect((await entries().first().innerText()).split('\n')[0]!.trim()).toBe(title.trim());
     expect(searches.every((url) => url.href.startsWith(wordpress))).toBe(true);
     await screenshot(page, 'search - wordpress results');
 

@@ -90,6 +90,12 @@ describe('SavedBloc', () => {
     expect(error.message).toMatch(/^Unable to /);
   });
 
+  it('saves made at the same moment are all kept', async () => {
+    const repository = new SavedRepository();
+    await Promise.all([a, b, c].map((news, i) => repository.save(news, i)));
+    expect((await repository.getSaved()).data!.map((p) => p.news.id)).toEqual([3, 2, 1]);
+  });
+
   it('skips a damaged entry and reads the rest', async () => {
     await AsyncStorage.setItem(
       SAVED_POSTS_KEY,

@@ -58,7 +58,8 @@ export class SavedRepository {
         const news = newsFromRecord(row.record);
         if (news && news.id === row.id) posts.push({ news, savedAt: row.savedAt });
       }
-      posts.sort((a, b) => b.savedAt - a.savedAt);
+      // rows come oldest written first: on a tie the later write leads
+      posts.reverse().sort((a, b) => b.savedAt - a.savedAt);
       return ApiResponse.withSuccess(posts);
     } catch {
       return ApiResponse.withError('Unable to load saved posts');

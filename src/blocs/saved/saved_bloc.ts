@@ -49,7 +49,8 @@ export class SavedBloc extends Bloc<SavedEvent, SavedState> {
     const saved = response.data;
     // the list was never read: read it now, with this post in it
     if (!(this.state instanceof SavedFetchingSuccess)) return this.load();
-    this.emit(new SavedFetchingSuccess(newestFirst([...before.filter((p) => p.news.id !== news.id), saved])));
+    // saved in the same millisecond as another: the one saved last still comes first
+    this.emit(new SavedFetchingSuccess(newestFirst([saved, ...before.filter((p) => p.news.id !== news.id)])));
   }
 
   private async remove(id: number): Promise<void> {

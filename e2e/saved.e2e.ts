@@ -3,7 +3,7 @@
 // with the site unreachable.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { browserPerFile, byTestIdIn, lastScreenshot, openApp, recordConsoleErrors, screenshot, until } from './app';
+import { browserPerFile, byTestIdIn, decode, lastScreenshot, openApp, recordConsoleErrors, screenshot, until } from './app';
 import { describeWordPress, requireWordPressBaseUrl } from '../test/wordpress/env';
 import { newPhone, siteUrl, webUrl, wordpressAppUrl } from './browser';
 
@@ -30,14 +30,6 @@ afterEach(async () => {
   context = undefined;
   expect(pageErrors).toEqual([]);
 });
-
-const decode = (html: string) =>
-  html
-    .replace(/<[^>]+>/g, '')
-    .replace(/&#8217;/g, '\u2019')
-    .replace(/&#8220;/g, '\u201C')
-    .replace(/&#8221;/g, '\u201D')
-    .replace(/&amp;/g, '&');
 
 async function openHome(colorScheme: 'light' | 'dark' = 'light', appUrl = webUrl()): Promise<void> {
   ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme }));

@@ -4,7 +4,7 @@
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { describeWordPress, requireWordPressBaseUrl } from '../test/wordpress/env';
-import { browserPerFile, byTestIdIn, lastScreenshot, openApp, recordConsoleErrors, screenshot, sleep, until } from './app';
+import { browserPerFile, byTestIdIn, decode, lastScreenshot, openApp, recordConsoleErrors, screenshot, sleep, until } from './app';
 import { newPhone, siteUrl, webUrl, wordpressAppUrl } from './browser';
 
 const browser = browserPerFile();
@@ -186,8 +186,7 @@ describeWordPress('search against the real WordPress', () => {
     await field().fill(word);
     await until(async () => (await entries().count()) > 0, 8000, `results for "${word}"`);
     // the newest post comes first, as in the site's own answer
-    const title = post!.title.rendered.replace(/<[^>]+>/g, '').replace(/&#8217;/g, '\u2019').replace(/&amp;/g, '&');
-    expect((await entries().first().innerText()).split('\n')[0]!.trim()).toBe(title.trim());
+    expect((await entries().first().innerText()).split('\n')[0]!.trim()).toBe(decode(post!.title.rendered).trim());
     expect(searches.every((url) => url.href.startsWith(wordpress))).toBe(true);
     await screenshot(page, 'search - wordpress results');
 

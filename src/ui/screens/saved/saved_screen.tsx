@@ -1,6 +1,6 @@
 // The posts the reader saved, newest saved first, each opening its details; they read offline.
 import type { ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CardSizeBloc } from '../../../blocs/card_size/card_size_bloc';
 import { CardSizeBig } from '../../../blocs/card_size/card_size_state';
@@ -16,8 +16,7 @@ import { ErrorView } from '../../widgets/error_view';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { removeWithUndo } from '../../widgets/save_icon';
 import { useSnackBar } from '../../widgets/snack_bar';
-import { NewsBigView } from '../news/views/news_big_view';
-import { NewsSmallView } from '../news/views/news_small_view';
+import { NewsCardEntry } from '../news/views/news_card_entry';
 import { SettingsAppBar } from '../settings/settings_app_bar';
 import { SavedRow } from './saved_row';
 
@@ -46,15 +45,7 @@ export function SavedScreen(): ReactNode {
         <ScrollView testID="saved-list" style={{ backgroundColor: theme.backgroundColor }}>
           {state.posts.map(({ news }, index) => (
             <SavedRow key={news.id} onRemove={() => removeWithUndo(bloc, snackBar, news)}>
-              {index > 0 && <View pointerEvents="none" style={[styles.divider, { backgroundColor: theme.dividerColor }]} />}
-              <Pressable
-                testID="saved-entry"
-                accessibilityRole={Platform.OS === 'web' ? undefined : 'button'}
-                onPress={() => open(news)}
-                android_ripple={{ color: theme.dividerColor }}
-                style={({ pressed }) => (pressed && Platform.OS !== 'android' ? { backgroundColor: theme.dividerColor } : null)}>
-                {isBig ? <NewsBigView news={news} /> : <NewsSmallView news={news} />}
-              </Pressable>
+              <NewsCardEntry testID="saved-entry" news={news} isBig={isBig} divided={index > 0} theme={theme} onOpen={open} />
             </SavedRow>
           ))}
         </ScrollView>
@@ -78,5 +69,4 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   emptyTitle: { fontSize: 20, fontWeight: '700', textAlign: 'center' },
   emptyHint: { fontSize: 14, textAlign: 'center', marginTop: 8, lineHeight: 20 },
-  divider: { position: 'absolute', top: 0, left: 0, right: 0, height: StyleSheet.hairlineWidth, zIndex: 1 },
 });

@@ -2,7 +2,6 @@
 // lists, and the last searches offered while the field is empty.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -44,8 +43,7 @@ import { AppIconButton } from '../../widgets/icon_button';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { DEFAULT_SNACK_BAR_MS, useSnackBar } from '../../widgets/snack_bar';
 import { isAtScrollEnd, scrollMetrics } from '../news/scroll_end';
-import { NewsBigView } from '../news/views/news_big_view';
-import { NewsSmallView } from '../news/views/news_small_view';
+import { NewsCardEntry } from '../news/views/news_card_entry';
 
 /** What the results say when the site found nothing. */
 export const noResultsFor = (query: string) => `No results for \u201C${query}\u201D`;
@@ -219,15 +217,7 @@ function SearchResults(): ReactNode {
       scrollEventThrottle={16}>
       {state.news.map((news, index) => (
         <View key={`${index}:${news.id ?? ''}`}>
-          {index > 0 && <View pointerEvents="none" style={[styles.divider, { backgroundColor: theme.dividerColor }]} />}
-          <Pressable
-            testID="search-entry"
-            accessibilityRole={Platform.OS === 'web' ? undefined : 'button'}
-            onPress={() => open(news)}
-            android_ripple={{ color: theme.dividerColor }}
-            style={({ pressed }) => (pressed && Platform.OS !== 'android' ? { backgroundColor: theme.dividerColor } : null)}>
-            {isBig ? <NewsBigView news={news} /> : <NewsSmallView news={news} />}
-          </Pressable>
+          <NewsCardEntry testID="search-entry" news={news} isBig={isBig} divided={index > 0} theme={theme} onOpen={open} />
         </View>
       ))}
       {state instanceof SearchPaging && (
@@ -252,6 +242,5 @@ const styles = StyleSheet.create({
   clear: { fontSize: 14, fontWeight: '700' },
   recentRow: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, borderTopWidth: StyleSheet.hairlineWidth },
   recentText: { fontSize: 15 },
-  divider: { position: 'absolute', top: 0, left: 0, right: 0, height: StyleSheet.hairlineWidth, zIndex: 1 },
   pagingRow: { height: 64 },
 });

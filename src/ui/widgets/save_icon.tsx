@@ -39,8 +39,8 @@ export function AppSaveIcon({ news, size }: { news: News; size: number }): React
     <Pressable
       testID="save-button"
       accessibilityRole="button"
+      // the name says the state: a toggle state as well would say it twice
       accessibilityLabel={saved ? REMOVE_FROM_SAVED_LABEL : SAVE_LABEL}
-      accessibilityState={{ selected: saved }}
       onPress={() => (saved ? removeWithUndo(bloc, snackBar, news) : bloc.add(new ToggleSaved(news)))}
       hitSlop={4}
       android_ripple={{ borderless: true, radius: size, color: theme.dividerColor }}

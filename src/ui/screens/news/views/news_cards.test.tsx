@@ -76,7 +76,7 @@ describe('news cards', () => {
 
     fireEvent.press(screen.getByLabelText('Save'));
     await flush();
-    expect(screen.getByTestId('save-button')).toBeSelected();
+    expect(screen.getByTestId('save-button')).toHaveAccessibleName('Remove from saved');
     expect(JSON.parse((await AsyncStorage.getItem('saved_posts'))!)).toEqual([
       expect.objectContaining({ id: 9, record: expect.objectContaining({ title: 'A', link: 'https://news.example/p/9/' }) }),
     ]);

@@ -1,5 +1,7 @@
 /** @jest-environment node */
 // The search repository against whole sites: the demo site and the real WordPress answer alike.
+import http from 'node:http';
+
 import { withStandardFetch } from '../../test/peers/web_apis';
 import { describeWordPress, requireWordPressBaseUrl } from '../../test/wordpress/env';
 import { startDemoSite } from '../../tools/demo_site/server';
@@ -8,6 +10,25 @@ import type { News } from '../models/news';
 import { MAX_QUERY_LENGTH, SearchRepository, searchQueryOf } from './search_repository';
 
 withStandardFetch();
+
+/** The site's own answer, on a connection of its own that is closed after it (no idle socket left). */
+function siteGet(url: string | URL): Promise<{ status: number; total: string | null; json: unknown }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent: false }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            total: (response.headers['x-wp-total'] as string | undefined) ?? null,
+            json: JSON.parse(Buffer.concat(chunks).toString('utf8')),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
 
 describe('searchQueryOf', () => {
   const long = 'क'.repeat(MAX_QUERY_LENGTH + 20);
@@ -29,7 +50,7 @@ function searchContract(siteRoot: () => string): void {
   let latest: { id: number; title: { rendered: string } }[];
 
   beforeAll(async () => {
-    latest = await (await fetch(`${siteRoot()}wp-json/wp/v2/posts?per_page=20`)).json();
+    latest = (await siteGet(`${siteRoot()}wp-json/wp/v2/posts?per_page=20`)).json as typeof latest;
   });
   beforeEach(() => {
     apiConfig.root = `${siteRoot()}wp-json/wp/v2/`;
@@ -61,7 +82,7 @@ function searchContract(siteRoot: () => string): void {
     expect(new Set(posts.map((p) => p.id)).size).toBe(posts.length);
     expect(posts.every((p, i) => i === 0 || p.date.getTime() <= posts[i - 1]!.date.getTime())).toBe(true);
     expect(end).toEqual({ message: 'No more news', statusCode: 400 });
-    const total = Number((await fetch(`${siteRoot()}wp-json/wp/v2/posts?search=rupee`)).headers.get('x-wp-total'));
+    const total = Number((await siteGet(`${siteRoot()}wp-json/wp/v2/posts?search=rupee`)).total);
     expect(posts).toHaveLength(total);
   });
 
@@ -88,7 +109,7 @@ function searchContract(siteRoot: () => string): void {
     const response = await repository.searchNews(query, 1);
     const url = new URL(`${siteRoot()}wp-json/wp/v2/posts`);
     url.search = new URLSearchParams({ search: query, page: '1', per_page: '5' }).toString();
-    const direct = (await (await fetch(url)).json()) as { id: number }[];
+    const direct = (await siteGet(url)).json as { id: number }[];
 
     expect(response.message).toBe('');
     expect(response.data!.map((p) => p.id)).toEqual(direct.map((p) => p.id));
@@ -114,4 +135,43 @@ describe('search against the demo site', () => {
 
 describeWordPress('search against the real WordPress', () => {
   searchContract(requireWordPressBaseUrl);
+
+  describe('the demo site finds what WordPress finds', () => {
+    let site: Awaited<ReturnType<typeof startDemoSite>>;
+    beforeAll(async () => {
+      site = await startDemoSite({ port: 0 });
+    });
+    afterAll(() => site.close());
+
+    async function answer(root: string, search: string, page: number) {
+      const url = new URL(`${root}wp-json/wp/v2/posts`);
+      url.search = new URLSearchParams({ search, page: String(page), per_page: '5' }).toString();
+      const response = await siteGet(url);
+      const body = response.json as { slug?: string; code?: string }[] | { code: string };
+      return {
+        status: response.status,
+        total: response.total,
+        body: Array.isArray(body) ? body.map((p) => p.slug) : body.code,
+      };
+    }
+
+    // words, phrases, exclusions, stop words, markup and octets that WordPress drops, case
+    it.each([
+      ['rupee', 2],
+      ['RUPEE gains', 1],
+      ['"fifth straight"', 1],
+      ['monsoon -playlists', 2],
+      ['The', 3],
+      ['a & b', 1],
+      ['100%', 1],
+      ['%41', 1],
+      ['<b>', 1],
+      ['city&#8217;s', 1],
+      ['market, money', 1],
+      ['ताजा खबर', 1],
+      ['🙂', 2],
+    ])('%j, page %i', async (search, page) => {
+      expect(await answer(site.url, search, page)).toEqual(await answer(requireWordPressBaseUrl(), search, page));
+    });
+  });
 });

@@ -52,6 +52,15 @@ export async function keepDatabaseWebSocket(context: BrowserContext): Promise<vo
   });
 }
 
+/** The text a title or paragraph of the site's HTML shows: tags out, its few entities decoded. */
+export const decode = (html: string): string =>
+  html
+    .replace(/<[^>]+>/g, '')
+    .replace(/&#8217;/g, '\u2019')
+    .replace(/&#8220;/g, '\u201C')
+    .replace(/&#8221;/g, '\u201D')
+    .replace(/&amp;/g, '&');
+
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Checks every 100 ms until `check` holds, failing once `timeoutMs` have passed. */

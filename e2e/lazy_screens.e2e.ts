@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { browserPerFile, byTestIdIn, openApp, until } from './app';
 import { newPhone } from './browser';
 
-const LATER_CHUNK = /\/_expo\/static\/js\/web\/(news_details_screen|settings_screen|about_us_screen|contact_us_screen)-[0-9a-f]+\.js$/;
+const LATER_CHUNK = /\/_expo\/static\/js\/web\/(news_details_screen|saved_screen|search_screen|settings_screen|about_us_screen|contact_us_screen)-[0-9a-f]+\.js$/;
 
 const browser = browserPerFile();
 let context: BrowserContext | undefined;
@@ -33,11 +33,11 @@ test('the first card comes before any later screen is fetched; they follow once 
   await openApp(page, 'news-entry');
   expect(fetched).toEqual([]);
 
-  await until(() => fetched.length === 4, 10000, 'the four later screens to be fetched');
+  await until(() => fetched.length === 6, 10000, 'the six later screens to be fetched');
   // opened after the preload, the settings draw at once, with no further request
   await byTestId('settings-button').tap();
   await byTestId('settings-screen').waitFor({ timeout: 5000 });
-  expect(fetched).toHaveLength(4);
+  expect(fetched).toHaveLength(6);
   expect(pageErrors).toEqual([]);
 });
 

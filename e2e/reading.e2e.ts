@@ -7,6 +7,7 @@ import { describeWordPress, requireWordPressBaseUrl } from '../test/wordpress/en
 import {
   browserPerFile,
   byTestIdIn,
+  decode,
   lastScreenshot,
   openApp,
   recordConsoleErrors,
@@ -48,14 +49,6 @@ async function sitePosts(query: string): Promise<SitePost[]> {
   const response = await fetch(new URL(`wp-json/wp/v2/${query}`, siteUrl()));
   return (await response.json()) as SitePost[];
 }
-
-const decode = (html: string) =>
-  html
-    .replace(/<[^>]+>/g, '')
-    .replace(/&#8217;/g, '\u2019')
-    .replace(/&#8220;/g, '\u201C')
-    .replace(/&#8221;/g, '\u201D')
-    .replace(/&amp;/g, '&');
 
 type PostEdit = (post: SitePost) => SitePost;
 

@@ -1,4 +1,4 @@
-// The application root: the two stores of the whole run, the theme in force, the snack bar
+// The application root: the stores of the whole run, the theme in force, the snack bar
 // host and the navigator with the route table.
 import {
   DarkTheme,
@@ -12,6 +12,8 @@ import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { CardSizeBloc } from './blocs/card_size/card_size_bloc';
+import { SavedBloc } from './blocs/saved/saved_bloc';
+import { GetSaved } from './blocs/saved/saved_event';
 import { ThemeBloc } from './blocs/theme/theme_bloc';
 import { GetTheme } from './blocs/theme/theme_event';
 import { Settings } from './config/settings';
@@ -91,7 +93,16 @@ export default function MyApp(): ReactNode {
           }}
         >
           <BlocProvider type={CardSizeBloc} create={() => new CardSizeBloc()}>
-            <AppFrame />
+            <BlocProvider
+              type={SavedBloc}
+              create={() => {
+                const bloc = new SavedBloc();
+                bloc.add(new GetSaved());
+                return bloc;
+              }}
+            >
+              <AppFrame />
+            </BlocProvider>
           </BlocProvider>
         </BlocProvider>
       </SafeAreaProvider>

@@ -4,6 +4,7 @@ import type { ThemeMode } from '../resources/theme_mode';
 const THEME_KEY = 'pref_theme';
 const NEWS_CARD_KEY = 'pref_news_Card';
 const RATE_US_KEY = 'pref_rate_us';
+const RECENT_SEARCHES_KEY = 'pref_recent_searches';
 
 /** The reader's persisted choices. Nothing else knows the keys or how values are kept. */
 export class Preference {
@@ -36,5 +37,17 @@ export class Preference {
   static async setRateUs(): Promise<boolean> {
     const store = await PreferenceStore.getInstance();
     return store.setBool(RATE_US_KEY, true);
+  }
+
+  /** The reader's last searches, newest first; none when nothing (or something else) is kept. */
+  static async getRecentSearches(): Promise<string[]> {
+    const store = await PreferenceStore.getInstance();
+    const value = await store.get(RECENT_SEARCHES_KEY);
+    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+  }
+
+  static async setRecentSearches(searches: readonly string[]): Promise<boolean> {
+    const store = await PreferenceStore.getInstance();
+    return store.setJson(RECENT_SEARCHES_KEY, searches);
   }
 }

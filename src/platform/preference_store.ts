@@ -56,7 +56,12 @@ export class PreferenceStore {
     return this.write(key, value);
   }
 
-  private async write(key: string, value: string | boolean): Promise<boolean> {
+  /** Writes any JSON value (a list, a record); true once the store has it. */
+  setJson(key: string, value: unknown): Promise<boolean> {
+    return this.write(key, value);
+  }
+
+  private async write(key: string, value: unknown): Promise<boolean> {
     await AsyncStorage.setItem(key, JSON.stringify(value));
     return true;
   }

@@ -82,7 +82,12 @@ const aboutUs = deferredScreen<object>(() =>
   import('./screens/settings/about_us_screen').then((m) => m.AboutUsScreen),
 );
 
+const saved = deferredScreen<object>(() => import('./screens/saved/saved_screen').then((m) => m.SavedScreen));
+const search = deferredScreen<object>(() => import('./screens/search/search_screen').then((m) => m.SearchScreen));
+
 export const NewsDetailsScreen = details.Screen;
+export const SavedScreen = saved.Screen;
+export const SearchScreen = search.Screen;
 export const SettingsScreen = settings.Screen;
 export const ContactUsScreen = contactUs.Screen;
 export const AboutUsScreen = aboutUs.Screen;
@@ -98,7 +103,7 @@ export function preloadLaterScreens(): () => void {
   let cancelled = false;
   const run = () => {
     if (cancelled) return;
-    for (const screen of [details, settings, aboutUs, contactUs]) {
+    for (const screen of [details, saved, search, settings, aboutUs, contactUs]) {
       // a failure here is retried when the screen is opened
       screen.preload().catch(() => undefined);
     }

@@ -11,6 +11,8 @@ export const RouteNames = {
   settings: '/settings',
   contactUs: '/contact-us',
   aboutUs: '/about-us',
+  saved: '/saved',
+  search: '/search',
 } as const;
 
 export type KnownRouteName = (typeof RouteNames)[keyof typeof RouteNames];
@@ -23,6 +25,8 @@ export const knownRouteNames: readonly KnownRouteName[] = [
   RouteNames.settings,
   RouteNames.contactUs,
   RouteNames.aboutUs,
+  RouteNames.saved,
+  RouteNames.search,
 ];
 
 export function isKnownRouteName(name: string): name is KnownRouteName {

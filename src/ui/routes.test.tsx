@@ -36,6 +36,12 @@ jest.mock('./screens/settings/settings_screen', () => ({
 jest.mock('./screens/settings/about_us_screen', () => ({
   AboutUsScreen: jest.requireActual('../../test/ui/route_probe').screenProbe('about'),
 }));
+jest.mock('./screens/saved/saved_screen', () => ({
+  SavedScreen: jest.requireActual('../../test/ui/route_probe').screenProbe('saved'),
+}));
+jest.mock('./screens/search/search_screen', () => ({
+  SearchScreen: jest.requireActual('../../test/ui/route_probe').screenProbe('search'),
+}));
 jest.mock('./screens/settings/contact_us_screen', () => ({
   ContactUsScreen: jest.requireActual('../../test/ui/route_probe').screenProbe('contact'),
 }));
@@ -117,6 +123,8 @@ test.each([
   ['/settings', 'settings'],
   ['/about-us', 'about'],
   ['/contact-us', 'contact'],
+  ['/saved', 'saved'],
+  ['/search', 'search'],
 ])('%s shows its screen without a store', async (name, probe) => {
   renderApp();
   await act(async () => navigator('splash').push(name));

@@ -26,6 +26,8 @@ import {
   ContactUsScreen,
   NewsDetailsScreen,
   PreloadLaterScreens,
+  SavedScreen,
+  SearchScreen,
   SettingsScreen,
 } from './lazy_screens';
 import { NewsScreen } from './screens/news/news_screen';
@@ -83,6 +85,10 @@ function onGenerateRoute(settings: RouteSettings): ReactElement {
       return <ContactUsScreen />;
     case RouteNames.aboutUs:
       return <AboutUsScreen />;
+    case RouteNames.saved:
+      return <SavedScreen />;
+    case RouteNames.search:
+      return <SearchScreen />;
     default:
       return <BlankPage />;
   }

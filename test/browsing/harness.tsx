@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CardSizeBloc } from '../../src/blocs/card_size/card_size_bloc';
+import { SavedBloc } from '../../src/blocs/saved/saved_bloc';
 import { BlocProvider } from '../../src/core/bloc/bloc_react';
 import { News } from '../../src/models/news';
 import { AppThemeContext, MyTheme } from '../../src/resources/theme';
@@ -23,7 +24,9 @@ export function inHomeScope(
     <SafeAreaProvider initialMetrics={metrics}>
       <AppThemeContext.Provider value={MyTheme.themeData(scope.mode ?? 'light')}>
         <BlocProvider type={CardSizeBloc} value={scope.cardSizeBloc ?? new CardSizeBloc()}>
-          <SnackBarHost>{ui}</SnackBarHost>
+          <BlocProvider type={SavedBloc} create={() => new SavedBloc()}>
+            <SnackBarHost>{ui}</SnackBarHost>
+          </BlocProvider>
         </BlocProvider>
       </AppThemeContext.Provider>
     </SafeAreaProvider>

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CardSizeBloc } from '../../src/blocs/card_size/card_size_bloc';
 import { ThemeBloc } from '../../src/blocs/theme/theme_bloc';
+import { SavedBloc } from '../../src/blocs/saved/saved_bloc';
 import { BlocProvider } from '../../src/core/bloc/bloc_react';
 import { AppThemeContext, MyTheme } from '../../src/resources/theme';
 import type { ThemeMode } from '../../src/resources/theme_mode';
@@ -29,7 +30,9 @@ export function inAppScope(ui: ReactElement, scope: AppScope = {}): ReactElement
       <AppThemeContext.Provider value={MyTheme.themeData(scope.mode ?? 'light')}>
         <BlocProvider type={ThemeBloc} value={themeBloc}>
           <BlocProvider type={CardSizeBloc} value={cardSizeBloc}>
+            <BlocProvider type={SavedBloc} create={() => new SavedBloc()}>
             <SnackBarHost>{ui}</SnackBarHost>
+          </BlocProvider>
           </BlocProvider>
         </BlocProvider>
       </AppThemeContext.Provider>

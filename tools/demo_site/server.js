@@ -280,15 +280,74 @@ function listCategories(site, base, url) {
   };
 }
 
+// --- search, as WP_Query does it for ?search= ----------------------------------------------
+
+// sanitize_text_field(): tags out, whitespace folded, percent-encoded octets dropped
+function sanitizeText(value) {
+  let text = String(value);
+  if (text.includes('<')) {
+    text = text
+      .replace(/<[^>]*?((?=<)|>|$)/g, (m) => (m.endsWith('>') ? m : m.replace(/</g, '&lt;')))
+      .replace(/<(script|style)[^>]*?>.*?<\/\1>/gis, '')
+      .replace(/<[^>]*>/g, '');
+  }
+  text = text.replace(/[\r\n\t ]+/g, ' ').trim();
+  let found = false;
+  while (/%[a-f0-9]{2}/i.test(text)) {
+    text = text.replace(/%[a-f0-9]{2}/i, '');
+    found = true;
+  }
+  return found ? text.replace(/ +/g, ' ').trim() : text;
+}
+
+const STOPWORDS = new Set(
+  'about,an,are,as,at,be,by,com,for,from,how,in,is,it,of,on,or,that,the,this,to,was,what,when,where,who,will,with,www'.split(','),
+);
+
+// WP_Query::parse_search(): quoted phrases and words, short and common words dropped; a term
+// starting with "-" excludes
+function searchTerms(s) {
+  const found = s.match(/".*?("|$)|((?<=[\t ",+])|^)[^\t ",+]+/g);
+  if (!found) return [s];
+  const terms = [];
+  for (let term of found) {
+    term = /^".+"$/.test(term) ? term.replace(/^["']+|["']+$/g, '') : term.replace(/^["' ]+|["' ]+$/g, '');
+    if (!term || (term.length === 1 && /^[a-z-]$/i.test(term))) continue;
+    if (STOPWORDS.has(term.toLowerCase())) continue;
+    terms.push(term);
+  }
+  return terms.length === 0 || terms.length > 9 ? [s] : terms;
+}
+
+// the database compares case- and accent-insensitively (utf8mb4_unicode_520_ci)
+const fold = (text) => text.normalize('NFD').replace(/(\p{Script=Latin})\p{M}+/gu, '$1').toLowerCase();
+
+function searchFilter(raw, base) {
+  const s = sanitizeText(raw);
+  if (s === '') return null;
+  const terms = searchTerms(s).map((term) =>
+    term.startsWith('-') ? { exclude: true, text: fold(term.slice(1)) } : { exclude: false, text: fold(term) },
+  );
+  // what the posts table holds: the title as written and the block source of the content
+  return (p) => {
+    const fields = [fold(p.title), fold(fill(p.source ?? p.content, base))];
+    return terms.every(({ exclude, text }) =>
+      exclude ? fields.every((f) => !f.includes(text)) : fields.some((f) => f.includes(text)),
+    );
+  };
+}
+
 function listPosts(site, base, url) {
   const query = phpQuery(url.searchParams);
   const { params, error } = readParams(query, [['page', 'per_page'], ['categories']]);
   if (error) return { status: 400, body: error };
   const page = params.page ?? 1;
   const perPage = params.per_page ?? 10;
-  const matching = params.categories
-    ? site.posts.filter((p) => p.categories.some((c) => params.categories.includes(c)))
-    : site.posts;
+  const searched = query.has('search') ? searchFilter(query.get('search'), base) : null;
+  const matching = site.posts.filter(
+    (p) =>
+      (!params.categories || p.categories.some((c) => params.categories.includes(c))) && (!searched || searched(p)),
+  );
   const total = matching.length;
   const maxPages = Math.ceil(total / perPage);
   // a filter that matches nothing answers [] on every page, not an error

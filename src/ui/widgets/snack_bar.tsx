@@ -1,6 +1,6 @@
 // Brief messages at the bottom of the window, shown over whatever page is on top.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../resources/theme';
@@ -12,6 +12,8 @@ export interface SnackBarOptions {
   /** The text colour; white on a given background, the theme's surface otherwise. */
   textColor?: string;
   durationMs?: number;
+  /** A button at the bar's end ("Undo"); pressing it closes the bar. */
+  action?: { label: string; onPressed: () => void };
 }
 
 export interface SnackBarController {
@@ -68,13 +70,13 @@ export function SnackBarHost({ children }: { children?: ReactNode }): ReactNode 
     <SnackBarContext.Provider value={controller}>
       <View style={styles.fill}>
         {children}
-        {shown && <SnackBar key={shown.id} options={shown.options} />}
+        {shown && <SnackBar key={shown.id} options={shown.options} onAction={() => update(null)} />}
       </View>
     </SnackBarContext.Provider>
   );
 }
 
-function SnackBar({ options }: { options: SnackBarOptions }): ReactNode {
+function SnackBar({ options, onAction }: { options: SnackBarOptions; onAction: () => void }): ReactNode {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const background = options.backgroundColor ?? theme.colorScheme.onSurface;
@@ -90,6 +92,20 @@ function SnackBar({ options }: { options: SnackBarOptions }): ReactNode {
       <Text testID="snack-bar-text" style={[styles.text, { color: text }]}>
         {options.message}
       </Text>
+      {options.action && (
+        <Pressable
+          testID="snack-bar-action"
+          accessibilityRole="button"
+          onPress={() => {
+            onAction();
+            options.action?.onPressed();
+          }}
+          hitSlop={8}
+          style={styles.action}
+        >
+          <Text style={[styles.actionLabel, { color: theme.accentColor }]}>{options.action.label}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -110,8 +126,11 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 16,
     paddingTop: 14,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
     elevation: 6,
   },
-  text: { fontSize: 14 },
+  text: { flex: 1, fontSize: 14 },
+  action: { marginLeft: 12, paddingHorizontal: 8, minHeight: 36, justifyContent: 'center' },
+  actionLabel: { fontSize: 14, fontWeight: '700' },
 });

@@ -17,6 +17,7 @@ import { NewsDetailsScreenData } from '../../../models/news_details_screen_data'
 import { UrlOpener } from '../../../platform/url_opener';
 import { AppThemeContext, MyTheme } from '../../../resources/theme';
 import { SnackBarHost } from '../../widgets/snack_bar';
+import { SavedBloc } from '../../../blocs/saved/saved_bloc';
 import { NewsDetailsScreen } from './news_details_screen';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../../../test/fakes/webview').webViewModule);
@@ -70,7 +71,9 @@ function show(data: NewsDetailsScreenData, options: { mode?: 'light' | 'dark'; c
       <SnackBarHost>
         <BlocProvider type={CardSizeBloc} value={cardSize}>
           <BlocProvider type={RelatedNewsBloc} create={() => new RelatedNewsBloc(data.news.id, data.categoryId)}>
-            <NewsDetailsScreen data={data} />
+            <BlocProvider type={SavedBloc} create={() => new SavedBloc()}>
+              <NewsDetailsScreen data={data} />
+            </BlocProvider>
           </BlocProvider>
         </BlocProvider>
       </SnackBarHost>
@@ -183,7 +186,9 @@ describe('the details screen', () => {
         <SnackBarHost>
           <BlocProvider type={CardSizeBloc} value={cardSize}>
             <BlocProvider type={RelatedNewsBloc} create={() => new RelatedNewsBloc(data.news.id, data.categoryId)}>
+              <BlocProvider type={SavedBloc} create={() => new SavedBloc()}>
               <NewsDetailsScreen data={data} />
+            </BlocProvider>
             </BlocProvider>
           </BlocProvider>
         </SnackBarHost>

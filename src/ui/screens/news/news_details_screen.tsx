@@ -33,6 +33,7 @@ import { useBannerAd, useContentAd } from '../../ads/banner_ads';
 import { RouteNames, useAppNavigator } from '../../navigation';
 import { AppIconButton } from '../../widgets/icon_button';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
+import { AppSaveIcon } from '../../widgets/save_icon';
 import { AppShareIcon } from '../../widgets/share_icon';
 import { BigNativeAdView } from './views/big_native_ad_view';
 import { _BlockquoteWebViewWf } from './views/blockquote_web_view';
@@ -180,6 +181,7 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
               />
             </View>
             <View style={styles.toolbarSpacer} pointerEvents="none" />
+            <AppSaveIcon news={_news} size={20} />
             <AppShareIcon shareText={link} size={20} isWhatsApp={false} />
             <AppShareIcon shareText={link} size={28} isWhatsApp />
           </Animated.View>

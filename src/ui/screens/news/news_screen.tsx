@@ -122,6 +122,20 @@ export function NewsScreen(): ReactNode {
             />
           </View>
           <AppIconButton
+            testID="search-button"
+            accessibilityLabel="Search"
+            iconAsset="search"
+            size={20}
+            onPressed={() => navigator.push(RouteNames.search)}
+          />
+          <AppIconButton
+            testID="saved-button"
+            accessibilityLabel="Saved"
+            iconAsset="bookmark"
+            size={20}
+            onPressed={() => navigator.push(RouteNames.saved)}
+          />
+          <AppIconButton
             testID="settings-button"
             accessibilityLabel="Settings"
             iconAsset="settings"

@@ -27,6 +27,19 @@ export const AppIcons = {
   back: {
     strokes: ['M20 12H4.5', 'M11 5l-7 7 7 7'],
   },
+  bookmark: {
+    strokes: ['M6.5 3.5h11v17l-5.5-4-5.5 4z'],
+  },
+  bookmarked: {
+    fills: ['M5.5 2.5h13v19.5L12 17.3 5.5 22z'],
+  },
+  search: {
+    strokes: ['M15.5 15.5L21 21'],
+    rings: [{ cx: 10, cy: 10, r: 6.5 }],
+  },
+  close: {
+    strokes: ['M6 6l12 12', 'M18 6L6 18'],
+  },
 } as const satisfies Record<string, IconDrawing>;
 
 export type AppIconName = keyof typeof AppIcons;

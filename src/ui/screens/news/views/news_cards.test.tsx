@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { inHomeScope } from '../../../../../test/browsing/harness';
@@ -52,10 +53,10 @@ describe('news cards', () => {
     render(inHomeScope(<ShareView news={post('A')} />));
     const row = screen.getByTestId('news-time-ago').parent!.parent!;
     const buttons = within(row).getAllByRole('button');
-    expect(buttons.map((b) => b.props.testID)).toEqual(['share-button', 'share-whatsapp-button']);
-    const whatsApp = within(buttons[1]).UNSAFE_getByProps({ contentFit: 'cover' });
+    expect(buttons.map((b) => b.props.testID)).toEqual(['save-button', 'share-button', 'share-whatsapp-button']);
+    const whatsApp = within(buttons[2]).UNSAFE_getByProps({ contentFit: 'cover' });
     expect(StyleSheet.flatten(whatsApp.props.style)).toMatchObject({ width: 28, height: 28 });
-    const shareIcon = within(buttons[0]).UNSAFE_getByProps({ viewBox: '0 0 24 24' });
+    const shareIcon = within(buttons[1]).UNSAFE_getByProps({ viewBox: '0 0 24 24' });
     expect(shareIcon.props.width).toBe(20);
   });
 
@@ -65,5 +66,29 @@ describe('news cards', () => {
     fireEvent(screen.getByTestId('network-image-picture'), 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(screen.getByTestId('network-image-placeholder')).toBeOnTheScreen();
     expect(screen.queryByTestId('network-image-picture')).toBeNull();
+  });
+
+  test('Save keeps the post; pressed again it lets it go, and Undo in the snack bar brings it back', async () => {
+    await AsyncStorage.clear();
+    const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    render(inHomeScope(<ShareView news={post('A')} />));
+    await flush();
+
+    fireEvent.press(screen.getByLabelText('Save'));
+    await flush();
+    expect(screen.getByTestId('save-button')).toHaveAccessibleName('Remove from saved');
+    expect(JSON.parse((await AsyncStorage.getItem('saved_posts'))!)).toEqual([
+      expect.objectContaining({ id: 9, record: expect.objectContaining({ title: 'A', link: 'https://news.example/p/9/' }) }),
+    ]);
+
+    fireEvent.press(screen.getByLabelText('Remove from saved'));
+    await flush();
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Removed from saved');
+    expect(screen.getByLabelText('Save')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Undo'));
+    await flush();
+    expect(screen.getByLabelText('Remove from saved')).toBeOnTheScreen();
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
   });
 });

@@ -3,9 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TimeAgo } from '../../../../core/extensions';
 import type { News } from '../../../../models/news';
 import { useAppTheme } from '../../../../resources/theme';
+import { AppSaveIcon } from '../../../widgets/save_icon';
 import { AppShareIcon } from '../../../widgets/share_icon';
 
-/** The row under a card: the post's age, then the share and WhatsApp buttons. */
+/** The row under a card: the post's age, then the Save, share and WhatsApp buttons. */
 export function ShareView({ news }: { news: News }) {
   const theme = useAppTheme();
   const link = news.link ?? '';
@@ -14,6 +15,7 @@ export function ShareView({ news }: { news: News }) {
       <Text testID="news-time-ago" style={[styles.time, { color: theme.colorScheme.primaryVariant }]}>
         {TimeAgo.timeAgo(news.date)}
       </Text>
+      <AppSaveIcon news={news} size={20} />
       <AppShareIcon shareText={link} size={20} isWhatsApp={false} />
       <AppShareIcon shareText={link} size={28} isWhatsApp />
     </View>

@@ -135,6 +135,24 @@ export function opensInApp(link: AppLink): link is Extract<AppLink, { kind: 'pos
   return link.kind === 'post' || link.kind === 'postId' || link.kind === 'category';
 }
 
+export type PostLink = Extract<AppLink, { kind: 'post' | 'postId' }>;
+
+/** True for a link to one post, by its address or its id. */
+export function isPostLink(value: unknown): value is PostLink {
+  const kind = (value as { kind?: unknown } | null)?.kind;
+  return typeof value === 'object' && (kind === 'post' || kind === 'postId');
+}
+
+/** A slug as the site writes it (escaped, any case) in the form links carry, for comparing. */
+export function slugKey(slug: string | undefined): string | undefined {
+  if (slug === undefined) return undefined;
+  try {
+    return decodeURIComponent(slug).toLowerCase();
+  } catch {
+    return slug.toLowerCase();
+  }
+}
+
 /** The path on the site (and on the web app's host) that `link` stands for. */
 export function buildLink(link: AppLink, siteBaseUrl: string): string {
   const base = siteOf(siteBaseUrl)?.basePath ?? '/';

@@ -72,6 +72,9 @@ function deferredScreen<P extends object>(load: () => Promise<ComponentType<P>>)
 const details = deferredScreen<{ data: NewsDetailsScreenData }>(() =>
   import('./screens/news/news_details_screen').then((m) => m.NewsDetailsScreen),
 );
+const linkedPost = deferredScreen<object>(() =>
+  import('./screens/news/linked_post_screen').then((m) => m.LinkedPostScreen),
+);
 const settings = deferredScreen<object>(() =>
   import('./screens/settings/settings_screen').then((m) => m.SettingsScreen),
 );
@@ -83,6 +86,7 @@ const aboutUs = deferredScreen<object>(() =>
 );
 
 export const NewsDetailsScreen = details.Screen;
+export const LinkedPostScreen = linkedPost.Screen;
 export const SettingsScreen = settings.Screen;
 export const ContactUsScreen = contactUs.Screen;
 export const AboutUsScreen = aboutUs.Screen;
@@ -98,7 +102,7 @@ export function preloadLaterScreens(): () => void {
   let cancelled = false;
   const run = () => {
     if (cancelled) return;
-    for (const screen of [details, settings, aboutUs, contactUs]) {
+    for (const screen of [details, linkedPost, settings, aboutUs, contactUs]) {
       // a failure here is retried when the screen is opened
       screen.preload().catch(() => undefined);
     }

@@ -208,6 +208,21 @@ const VALIDATORS = {
     }
     return ids;
   },
+  include(value) {
+    const items = Array.isArray(value) ? value : value.split(/[\s,]+/).filter((s) => s !== '');
+    const ids = [];
+    for (let i = 0; i < items.length; i++) {
+      const n = phpInteger(items[i]);
+      if (n === null) return notInteger(`include[${i}]`);
+      ids.push(n);
+    }
+    return ids;
+  },
+  // wp_parse_slug_list(): a list, each slug sanitised as a title
+  slug(value) {
+    const items = Array.isArray(value) ? value : value.split(/[\s,]+/);
+    return items.map((s) => encodeURIComponent(s.trim().toLowerCase()).toLowerCase()).filter((s) => s !== '');
+  },
 };
 
 // WordPress checks page and per_page first (in that order) and the filters only when those pass.
@@ -282,13 +297,16 @@ function listCategories(site, base, url) {
 
 function listPosts(site, base, url) {
   const query = phpQuery(url.searchParams);
-  const { params, error } = readParams(query, [['page', 'per_page'], ['categories']]);
+  const { params, error } = readParams(query, [['page', 'per_page'], ['categories', 'include', 'slug']]);
   if (error) return { status: 400, body: error };
   const page = params.page ?? 1;
   const perPage = params.per_page ?? 10;
-  const matching = params.categories
-    ? site.posts.filter((p) => p.categories.some((c) => params.categories.includes(c)))
-    : site.posts;
+  const matching = site.posts.filter(
+    (p) =>
+      (!params.categories || p.categories.some((c) => params.categories.includes(c))) &&
+      (!params.include || params.include.length === 0 || params.include.includes(p.id)) &&
+      (!params.slug || params.slug.length === 0 || params.slug.includes(p.slug)),
+  );
   const total = matching.length;
   const maxPages = Math.ceil(total / perPage);
   // a filter that matches nothing answers [] on every page, not an error

@@ -176,3 +176,25 @@ describe('pages', () => {
     expect(await response.text()).toContain(posts[0].content.rendered.slice(0, 60));
   });
 });
+
+describe('a post by its slug or id', () => {
+  const ask = async (query: string) => {
+    const response = await fetch(`${site.url}wp-json/wp/v2/posts?${query}`);
+    return { status: response.status, body: (await response.json()) as { id?: number; slug?: string; code?: string }[] };
+  };
+
+  test('posts?slug= and posts?include= answer that post alone, or [] for none', async () => {
+    const [first] = (await ask('per_page=1')).body;
+    for (const query of [`slug=${first!.slug}`, `slug=${first!.slug!.toUpperCase()}`, `include=${first!.id}`]) {
+      const { status, body } = await ask(query);
+      expect([status, body.map((p) => p.id)]).toEqual([200, [first!.id]]);
+    }
+    for (const query of ['slug=no-such-post', 'include=999999']) expect(await ask(query)).toEqual({ status: 200, body: [] });
+  });
+
+  test('an id that is not a number is refused as WordPress does', async () => {
+    const { status, body } = await ask('include=abc');
+    expect(status).toBe(400);
+    expect((body as unknown as { code: string }).code).toBe('rest_invalid_param');
+  });
+});

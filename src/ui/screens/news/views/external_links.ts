@@ -1,7 +1,13 @@
 // Addresses from a post (its links, its embeds' taps) leave the app only as web pages or mail.
 // Resolved by hand: React Native's URL class does not resolve relative addresses reliably.
+import { useCallback } from 'react';
+
+import { Settings } from '../../../../config/settings';
+import { isPostLink } from '../../../../core/links';
 import { UrlOpener } from '../../../../platform/url_opener';
 import { isSafeExternalUrl } from '../../../../platform/url_safety';
+import { inAppLink, openAppLink } from '../../../app_links';
+import { RouteNames, useAppNavigator } from '../../../navigation';
 
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 
@@ -41,4 +47,22 @@ export function openOutside(raw: string, base?: string): void {
   Promise.resolve()
     .then(() => UrlOpener.open(url))
     .catch(() => undefined);
+}
+
+/**
+ * What a link tapped in a post does: another post of the site replaces this one (back still
+ * leads home), a category of the site opens its tab at home, anything else leaves the app.
+ */
+export function useOpenLinkInPost(): (href: string) => void {
+  const navigator = useAppNavigator();
+  return useCallback(
+    (href: string) => {
+      const url = resolveUrl(href, Settings.siteBaseUrl);
+      const link = url === null ? null : inAppLink(url);
+      if (isPostLink(link)) navigator.replace(RouteNames.newsDetails, link);
+      else if (link !== null) openAppLink(link, navigator);
+      else openOutside(href, Settings.siteBaseUrl);
+    },
+    [navigator],
+  );
 }

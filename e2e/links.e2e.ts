@@ -138,6 +138,10 @@ describe('a post by its address', () => {
       10000,
       "the Sports tab's posts asked for",
     );
+    // its page slides into view
+    const index = (await sports.getAttribute('data-testid'))!.replace('news-tab-', '');
+    await until(async () => Math.abs((await byTestId(`tab-page-${index}`).boundingBox())?.x ?? -1) < 1, 10000, 'the page shown');
+    await screenshot(page, 'links - category tab');
   });
 
   test('a link in a post to another post of the site opens that post in the app; back goes home', async () => {

@@ -1,4 +1,4 @@
-import { buildLink, parseLink, postPath, type AppLink } from './links';
+import { buildLink, linkOfPushData, parseLink, postPath, pushLinkData, type AppLink } from './links';
 
 const SITE = 'https://news.example.com/';
 const post = (slug: string, path: string): AppLink => ({ kind: 'post', slug, path });
@@ -116,5 +116,29 @@ describe('buildLink and postPath', () => {
     [{}, '/'],
   ])('the post %j is at %s', (news, path) => {
     expect(postPath(news, SITE)).toBe(path);
+  });
+});
+
+describe('push message data', () => {
+  test.each<[string, unknown, AppLink]>([
+    ['a post id', { post_id: '12' }, { kind: 'postId', id: 12 }],
+    ['a post id as a number', { post_id: 12 }, { kind: 'postId', id: 12 }],
+    ['a post id before a url', { post_id: '12', url: 'https://news.example.com/other/' }, { kind: 'postId', id: 12 }],
+    ["a post's url", { url: 'https://news.example.com/budget/' }, post('budget', '/budget/')],
+    ["a category's url", { url: 'https://news.example.com/category/sports/' }, { kind: 'category', slug: 'sports' }],
+    ['no post', { title: 'News' }, HOME],
+    ['no data', undefined, HOME],
+    ['an id that is not a number', { post_id: '12 OR 1=1' }, HOME],
+    ['an id with a path', { post_id: '12/../users' }, HOME],
+    ['another site', { url: 'https://evil.example.org/budget/' }, HOME],
+    ['the site root', { url: 'https://news.example.com/' }, HOME],
+  ])('%s opens %j', (_name, data, expected) => {
+    expect(linkOfPushData(data, SITE)).toEqual(expected);
+  });
+
+  test('a local notification carries only the post id and url, as texts', () => {
+    expect(pushLinkData({ post_id: 5, url: 'u', other: 'x', nested: { a: 1 } })).toEqual({ post_id: '5', url: 'u' });
+    expect(pushLinkData({ other: 'x' })).toBeUndefined();
+    expect(pushLinkData(null)).toBeUndefined();
   });
 });

@@ -79,8 +79,8 @@ function fromPath(site: Site, path: string, query: string): AppLink {
   if (segments.length === 0) {
     const p = queryValue(query, 'p');
     if (p === null) return HOME;
-    if (p === undefined || !ID.test(p) || Number(p) > MAX_ID) return INVALID;
-    return { kind: 'postId', id: Number(p) };
+    const id = p === undefined ? null : postIdOf(p);
+    return id === null ? INVALID : { kind: 'postId', id };
   }
   const slugs: string[] = [];
   for (const segment of segments) {
@@ -120,9 +120,9 @@ export function parseLink(address: string, siteBaseUrl: string): AppLink {
   const path = absolute[3] ?? '';
   if (scheme === APP_SCHEME) {
     if (host === '' && path === '') return HOME;
-    const id = host === 'post' ? /^\/([^/]+)\/?$/.exec(path)?.[1] : undefined;
-    if (id === undefined || !ID.test(id) || Number(id) > MAX_ID) return INVALID;
-    return { kind: 'postId', id: Number(id) };
+    const text = host === 'post' ? /^\/([^/]+)\/?$/.exec(path)?.[1] : undefined;
+    const id = text === undefined ? null : postIdOf(text);
+    return id === null ? INVALID : { kind: 'postId', id };
   }
   if (scheme !== 'http' && scheme !== 'https') return INVALID;
   // user names, passwords and other hosts are not the site
@@ -133,6 +133,38 @@ export function parseLink(address: string, siteBaseUrl: string): AppLink {
 /** True for what opens a post or a category tab (everything else opens home). */
 export function opensInApp(link: AppLink): link is Extract<AppLink, { kind: 'post' | 'postId' | 'category' }> {
   return link.kind === 'post' || link.kind === 'postId' || link.kind === 'category';
+}
+
+/** A post id written as text ("12"), or null for anything else. */
+function postIdOf(text: string): number | null {
+  return ID.test(text) && Number(text) <= MAX_ID ? Number(text) : null;
+}
+
+/**
+ * What a push message's data names: its `post_id`, else its `url` when that is a post or a
+ * category of the site; home for anything else (no data, a bad id, another site).
+ */
+export function linkOfPushData(data: unknown, siteBaseUrl: string): AppLink {
+  if (typeof data !== 'object' || data === null) return HOME;
+  const { post_id: postId, url } = data as { post_id?: unknown; url?: unknown };
+  if (typeof postId === 'string' || typeof postId === 'number') {
+    const id = postIdOf(String(postId).trim());
+    return id === null ? HOME : { kind: 'postId', id };
+  }
+  if (typeof url !== 'string') return HOME;
+  const link = parseLink(url, siteBaseUrl);
+  return opensInApp(link) ? link : HOME;
+}
+
+/** The part of a push message's data a local notification carries to its tap, as texts. */
+export function pushLinkData(data: unknown): Record<string, string> | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const kept: Record<string, string> = {};
+  for (const key of ['post_id', 'url'] as const) {
+    const value = (data as Record<string, unknown>)[key];
+    if (typeof value === 'string' || typeof value === 'number') kept[key] = String(value);
+  }
+  return Object.keys(kept).length > 0 ? kept : undefined;
 }
 
 export type PostLink = Extract<AppLink, { kind: 'post' | 'postId' }>;

@@ -186,7 +186,7 @@ describe('browser addresses', () => {
 
 describe('links open posts after the gate, over home', () => {
   const SITE = 'http://127.0.0.1:8090/';
-  const stack = () => navigationRef.getRootState().routes.map((route) => route.name);
+  const stack = () => navigationRef.getRootState()!.routes.map((route) => route.name);
   beforeEach(() => {
     takePendingLink();
   });

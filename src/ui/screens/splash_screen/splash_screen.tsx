@@ -15,10 +15,11 @@ import { storeListingUrl } from '../../../config/settings';
 import { useBloc, useBlocListener } from '../../../core/bloc/bloc_react';
 import type { AppLink } from '../../../core/links';
 import { AppClose } from '../../../platform/app_close';
+import { IncomingLinks } from '../../../platform/incoming_links';
 import { PackageInfo } from '../../../platform/package_info';
 import { UrlOpener } from '../../../platform/url_opener';
 import { useAppTheme } from '../../../resources/theme';
-import { leaveSplash } from '../../app_links';
+import { leaveSplash, openAddress } from '../../app_links';
 import { useAppNavigator } from '../../navigation';
 import { AppDialog } from '../../widgets/dialog';
 import { AppLogo } from '../../widgets/logo';
@@ -41,6 +42,8 @@ export function SplashScreen({ link }: { link?: AppLink } = {}): ReactNode {
   // The start-up steps begin before the first build, and only once per screen.
   useState(() => {
     startUpSequence();
+    // an app link opens its post after the gate, or at once when the gate was passed
+    IncomingLinks.listen(openAddress);
     return true;
   });
   // The first look-up creates the version store, which already has its check queued.

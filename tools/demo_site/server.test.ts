@@ -198,3 +198,39 @@ describe('a post by its slug or id', () => {
     expect((body as unknown as { code: string }).code).toBe('rest_invalid_param');
   });
 });
+
+describe('app links', () => {
+  let linked: Site;
+  beforeAll(async () => {
+    linked = await startDemoSite({
+      appLinks: { androidPackage: 'com.example.app', androidCertFingerprints: ['AA:BB'], iosAppIds: ['TEAM1.com.example.app'] },
+    });
+  });
+  afterAll(() => linked.close());
+
+  test.each([
+    [
+      '.well-known/assetlinks.json',
+      [
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: { namespace: 'android_app', package_name: 'com.example.app', sha256_cert_fingerprints: ['AA:BB'] },
+        },
+      ],
+    ],
+    [
+      '.well-known/apple-app-site-association',
+      {
+        applinks: {
+          apps: [],
+          details: [{ appID: 'TEAM1.com.example.app', appIDs: ['TEAM1.com.example.app'], paths: ['*'], components: [{ '/': '*' }] }],
+        },
+      },
+    ],
+  ])('%s says which app opens the links, as JSON at that address', async (path, body) => {
+    const response = await fetch(linked.url + path, { redirect: 'manual' });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json');
+    expect(await response.json()).toEqual(body);
+  });
+});

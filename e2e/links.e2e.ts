@@ -56,9 +56,9 @@ const text = (html: string) =>
 const byTestId = (id: string) => byTestIdIn(page, id);
 const pathOf = (link: string) => new URL(link).pathname;
 
-async function phone(): Promise<Page> {
+async function phone(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
   await context?.close();
-  ({ context, page, pageErrors } = await newPhone(browser()));
+  ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme }));
   await keepDatabaseWebSocket(context);
   recordConsoleErrors(page, pageErrors, (line) => /Failed to load resource/.test(line));
   postRequests = recordPostRequests(page);
@@ -82,7 +82,7 @@ describe('a post by its address', () => {
     posts = await sitePosts(siteUrl(), 'posts?page=1&per_page=5');
   });
 
-  test("its site path opens it after the gate, looked up by slug; a reload keeps it; back goes home", async () => {
+  test("its site path opens it after the gate, looked up by slug; a reload keeps it; back, the browser's or the app's, goes home", async () => {
     await phone();
     const post = posts[2]!;
     const path = pathOf(post.link);
@@ -96,8 +96,13 @@ describe('a post by its address', () => {
     expect(await titleShown()).toBe(text(post.title.rendered));
     expect(new URL(page.url()).pathname).toBe(path);
 
-    await byTestId('details-back').click();
+    // the browser's back after the reload, and the app's back after opening it once more
+    await page.goBack();
     await byTestId('news-tab-bar').waitFor({ timeout: 15000 });
+    await until(async () => (await byTestId('news-details-screen').count()) === 0, 5000, 'details gone');
+    expect(new URL(page.url()).pathname).toBe('/all-news');
+    await openPostAt(webUrl(), path, text(post.title.rendered));
+    await byTestId('details-back').click();
     await until(async () => (await byTestId('news-details-screen').count()) === 0, 5000, 'details gone');
     expect(new URL(page.url()).pathname).toBe('/all-news');
   });
@@ -110,6 +115,24 @@ describe('a post by its address', () => {
     await until(async () => new URL(page.url()).pathname === pathOf(post.link), 5000, "the post's own address");
     await page.goBack();
     await byTestId('news-tab-bar').waitFor({ timeout: 15000 });
+  });
+
+  test('a post that cannot be loaded says so with Retry and Home; Retry then opens it', async () => {
+    await phone('dark');
+    const post = posts[0]!;
+    let offline = true;
+    await page.route(/\/wp-json\/wp\/v2\/posts\?slug=/, (route: Route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto(new URL(pathOf(post.link), webUrl()).toString());
+    await byTestId('error-view-message').waitFor({ timeout: 30000 });
+    expect(await byTestId('error-view-message').innerText()).toBe('Internet not available');
+    expect(await byTestId('linked-post-home').isVisible()).toBe(true);
+    await screenshot(page, 'links - post not loaded, dark');
+    offline = false;
+    await byTestId('error-view-retry').click();
+    await until(async () => (await byTestId('news-details-title').count()) === 1, 15000, 'the post');
+    expect(await titleShown()).toBe(text(post.title.rendered));
   });
 
   test.each([

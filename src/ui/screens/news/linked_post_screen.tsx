@@ -13,11 +13,12 @@ import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc/bloc_rea
 import { postPath } from '../../../core/links';
 import { NewsDetailsScreenData } from '../../../models/news_details_screen_data';
 import { useAppTheme } from '../../../resources/theme';
+// through the route table's screens: on the web the details screen is a chunk of its own
+import { NewsDetailsScreen } from '../../lazy_screens';
 import { useAppNavigator } from '../../navigation';
 import { ErrorView } from '../../widgets/error_view';
 import { AppIconButton } from '../../widgets/icon_button';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
-import { NewsDetailsScreen } from './news_details_screen';
 
 export function LinkedPostScreen(): ReactNode {
   const bloc = useBloc(LinkedPostBloc);

@@ -167,7 +167,7 @@ describe('a post by its address', () => {
     await screenshot(page, 'links - category tab');
   });
 
-  test('a link in a post to another post of the site opens that post in the app; back goes home', async () => {
+  test('a link in a post to another post of the site opens that post in the app, one to a page of the site leaves; back goes home', async () => {
     await phone();
     const [first, other] = [posts[0]!, posts[3]!];
     // the first post's content as it would be with a link to another post and one elsewhere
@@ -180,7 +180,7 @@ describe('a post by its address', () => {
               ...p,
               content: {
                 ...p.content,
-                rendered: `<p><a href="${other.link}">Read on</a> or <a href="${siteUrl()}privacy-policy-elsewhere.html">leave</a></p>${p.content.rendered}`,
+                rendered: `<p><a href="${other.link}">Read on</a> or <a href="${siteUrl()}privacy-policy/">the site's page</a></p>${p.content.rendered}`,
               },
             }
           : p,
@@ -188,6 +188,11 @@ describe('a post by its address', () => {
       await route.fulfill({ response, json: edited });
     });
     await openPostAt(webUrl(), pathOf(first.link), text(first.title.rendered));
+    // a page of the site is no post: it opens outside, as before
+    const [outside] = await Promise.all([context!.waitForEvent('page'), page.getByText("the site's page").click()]);
+    expect(outside.url()).toBe(`${siteUrl()}privacy-policy/`);
+    await outside.close();
+    expect(await titleShown()).toBe(text(first.title.rendered));
     await page.getByText('Read on').click();
     await until(async () => (await titleShown()) === text(other.title.rendered), 15000, 'the linked post');
     expect(new URL(page.url()).pathname).toBe(pathOf(other.link));

@@ -109,6 +109,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['onesignal-expo-plugin', { mode: env('ONESIGNAL_MODE', 'development') }],
     './tools/config_plugins/with_notifications_native.js',
+    // links to the site's posts open the app (Android App Links, iOS universal links)
+    ['./tools/config_plugins/with_app_links.js', { siteBaseUrl }],
   ],
   extra,
 });

@@ -1,5 +1,5 @@
 // The app shell in a real browser: start-up through the version gate, the update dialogs, the
-// failed check, both themes following the browser, and an unknown address.
+// failed check, both themes following the browser, and an address that names no post.
 import type { BrowserContext, Page } from 'playwright-core';
 
 import {
@@ -172,10 +172,13 @@ test('the system theme follows the browser dark setting live, with the theme col
   await screenshot(page, 'shell - splash light');
 });
 
-test('an address outside the route table shows a blank page', async () => {
+test('an address that names no post says so after the gate and offers home', async () => {
   await open({ path: 'no-such-page' });
-  await byTestId('blank-page').waitFor();
-  expect(await byTestId('app-logo').count()).toBe(0);
-  expect(await byTestId('splash-screen').count()).toBe(0);
-  expect(await page.locator('#root').innerText()).toBe('');
+  await byTestId('linked-post-screen').waitFor({ timeout: 30000 });
+  await until(async () => (await byTestId('error-view-message').count()) === 1);
+  expect(await byTestId('error-view-message').innerText()).toBe('Requested data is not available');
+  expect(await byTestId('error-view-retry').count()).toBe(0);
+  await byTestId('linked-post-home').click();
+  await byTestId('news-tab-bar').waitFor({ timeout: 15000 });
+  expect(new URL(page.url()).pathname).toBe('/all-news');
 });

@@ -22,6 +22,7 @@ import { GestureRootView } from './platform/gesture_root';
 import { useAppFonts } from './resources/fonts';
 import { AppThemeContext, MyTheme, type AppTheme } from './resources/theme';
 import type { ThemeMode } from './resources/theme_mode';
+import { navigationRef } from './ui/navigation';
 import { AppRoute } from './ui/routes';
 import { SnackBarHost } from './ui/widgets/snack_bar';
 import { usePageBackground } from './ui/web_document';
@@ -65,6 +66,7 @@ function AppFrame(): ReactNode {
       <View testID="app-frame" style={[styles.fill, { backgroundColor: theme.backgroundColor }]}>
         <SnackBarHost>
           <NavigationContainer
+            ref={navigationRef}
             theme={navTheme}
             linking={Platform.OS === 'web' ? AppRoute.linking : undefined}
             documentTitle={{ formatter: () => Settings.app.name }}

@@ -1,9 +1,11 @@
 // Generates the Android project from app.config.ts in a scratch copy of the project, offline,
 // and checks what the config plugins put into it: the ad service's app id, the permissions the
-// ad, notification and push services need, the notification icon, notifee's repository, and
-// Firebase wired in exactly when a Google services file is given.
+// ad, notification and push services need, the notification icon, notifee's repository,
+// Firebase wired in exactly when a Google services file is given, and the app links of the
+// site (Android intent filters; iOS associated domains in a generated iOS project).
 //   node tools/check_native_config.mjs        exits 1 and lists the failures when any check fails
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -50,10 +52,10 @@ function scratchProject() {
 const canIsolate =
   process.getuid?.() === 0 && spawnSync('unshare', ['-n', 'true'], { stdio: 'ignore' }).status === 0;
 
-function prebuild(dir, extraEnv) {
+function prebuild(dir, extraEnv, platform = 'android') {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...extraEnv };
   for (const [key, value] of Object.entries(extraEnv)) if (value === undefined) delete env[key];
-  const args = ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'];
+  const args = ['expo', 'prebuild', '--platform', platform, '--no-install', '--clean'];
   const [command, commandArgs] = canIsolate ? ['unshare', ['-n', 'npx', ...args]] : ['npx', args];
   const started = Date.now();
   const result = spawnSync(command, commandArgs, { cwd: dir, env, encoding: 'utf8' });
@@ -94,6 +96,23 @@ function checkCommon(dir, run) {
     check(read(dir, `app/src/main/res/drawable/${icon}.xml`).includes('<vector'), `drawable ${icon}`);
   }
   check(read(dir, 'build.gradle').includes('@notifee/react-native/android/libs'), "notifee's repository");
+  checkAndroidAppLinks(manifest);
+}
+
+const { siteOf } = createRequire(import.meta.url)('./config_plugins/with_app_links.js');
+const site = siteOf(process.env.SITE_BASE_URL || 'http://127.0.0.1:8090/');
+
+// a verified VIEW filter for the site's host, browsable, and the app's own scheme
+function checkAndroidAppLinks(manifest) {
+  const filters = manifest.match(/<intent-filter[^>]*>[\s\S]*?<\/intent-filter>/g) ?? [];
+  const appLink = filters.find((f) => /android:autoVerify="true"/.test(f) && f.includes(`android:host="${site.hostname}"`));
+  check(appLink !== undefined, `a verified intent filter for ${site.hostname}`);
+  const schemes = [...(appLink ?? '').matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]);
+  check(schemes.includes('https'), 'the app links filter takes https addresses');
+  for (const part of ['android.intent.action.VIEW', 'android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']) {
+    check((appLink ?? '').includes(`android:name="${part}"`), `the app links filter has ${part}`);
+  }
+  check(filters.some((f) => f.includes('android:scheme="varevorozuv"')), 'the varevorozuv:// scheme opens the app');
 }
 
 const started = Date.now();
@@ -116,6 +135,20 @@ try {
   check(appGradle.includes("apply plugin: 'com.google.gms.google-services'"), 'google-services plugin applied');
   check(appGradle.includes("apply plugin: 'com.google.firebase.crashlytics'"), 'crashlytics plugin applied');
   check(fs.existsSync(path.join(dir, 'android/app/google-services.json')), 'google-services.json copied');
+
+  console.log('iOS prebuild');
+  const ios = prebuild(dir, { GOOGLE_SERVICES_JSON: undefined, GOOGLE_SERVICE_INFO_PLIST: undefined }, 'ios');
+  check(ios.status === 0, `iOS prebuild exits 0 (took ${ios.seconds.toFixed(1)} s)`);
+  if (ios.status !== 0) console.log(ios.output);
+  const entitlements = fs.existsSync(path.join(dir, 'ios'))
+    ? fs.readdirSync(path.join(dir, 'ios'), { recursive: true }).filter((f) => String(f).endsWith('.entitlements'))
+    : [];
+  const plist = entitlements.map((f) => fs.readFileSync(path.join(dir, 'ios', String(f)), 'utf8')).join('\n');
+  check(
+    /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>[\s\S]*?<string>applinks:([^<]+)<\/string>/.exec(plist)?.[1] ===
+      site.hostname,
+    `associated domain applinks:${site.hostname}`,
+  );
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });
 }

@@ -1,5 +1,5 @@
 // Serves the web export: files as they are, every other path falls back to index.html so
-// that a reload on a route still opens the app.
+// that a reload on a route or a post's site path still opens the app.
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
@@ -31,11 +31,8 @@ function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
       return;
     }
     let file = path.resolve(base, `.${pathname}`);
-    // never serve outside the export folder
-    if (file !== base && !file.startsWith(base + path.sep)) {
-      res.writeHead(403).end();
-      return;
-    }
+    // never a file outside the export folder: such an address is the app's to answer (home)
+    if (file !== base && !file.startsWith(base + path.sep)) file = base;
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       const index = path.join(file, 'index.html');
       file = fs.existsSync(index) ? index : path.join(base, 'index.html');

@@ -22,6 +22,8 @@ function fakePlatform(overrides: Partial<MessagingPlatform> = {}, notifications:
         return () => undefined;
       }),
       getToken: jest.fn(() => Promise.resolve('device-token')),
+      onNotificationOpened: () => () => undefined,
+      getInitialNotification: () => Promise.resolve(null),
       ...overrides,
     },
     localNotifications: {
@@ -29,6 +31,8 @@ function fakePlatform(overrides: Partial<MessagingPlatform> = {}, notifications:
       show: jest.fn(async (id, title, body, details) => {
         shown.push({ id, title, body, sound: details.sound, channelId: details.channelId });
       }),
+      onPressed: () => () => undefined,
+      getInitialPress: () => Promise.resolve(null),
       ...notifications,
     },
     recordError: (error) => recorded.push(error),

@@ -9,6 +9,8 @@ import {
   type NotificationChannelDetails,
 } from '../platform/local_notifications';
 import { Messaging, type IncomingMessage, type MessagingPlatform } from '../platform/messaging';
+import { Settings } from '../config/settings';
+import { linkOfPushData, pushLinkData, type AppLink } from './links';
 
 const TOKEN_RULE = '-'.repeat(57);
 
@@ -54,7 +56,11 @@ export class FirebaseServices {
     defaultPresentBadge: true,
   };
 
-  constructor(private readonly platform: FirebaseServicesPlatform = platformServices) {
+  /** @param openLink opens what a tapped notification names (home when it names no post) */
+  constructor(
+    private readonly platform: FirebaseServicesPlatform = platformServices,
+    private readonly openLink: (link: AppLink) => void = () => undefined,
+  ) {
     this.localNotifications = platform.localNotifications;
   }
 
@@ -65,6 +71,7 @@ export class FirebaseServices {
     if (!messaging.supported) return;
     await this._initialize();
     messaging.onForegroundMessage((message) => this._onForegroundMessage(message));
+    this._setupTaps();
     const token = await messaging.getToken();
     console.log(TOKEN_RULE);
     console.log('Firebase token');
@@ -82,18 +89,45 @@ export class FirebaseServices {
     await this.localNotifications.initialize(this.androidSettings, this.iosSettings);
   }
 
+  /**
+   * A tap on a notification opens what its message names: the service's own notifications
+   * (app in the background or not running) and ours for foreground messages alike.
+   */
+  private _setupTaps(): void {
+    const open = (data: unknown) => this.openLink(linkOfPushData(data, Settings.siteBaseUrl));
+    const { messaging } = this.platform;
+    messaging.onNotificationOpened((message) => open(message.data));
+    this.localNotifications.onPressed(open);
+    // the tap that started the app, if one did; the start does not wait for it
+    const initial = (read: () => Promise<unknown>) =>
+      read().then(
+        (data) => data !== null && open(data),
+        (error: unknown) => console.warn('The notification that started the app could not be read', error),
+      );
+    void initial(() => messaging.getInitialNotification().then((message) => (message ? (message.data ?? {}) : null)));
+    void initial(() => this.localNotifications.getInitialPress());
+  }
+
   private _onForegroundMessage(message: IncomingMessage): void {
     const notification = message.notification;
     const title = notification?.title ?? 'Title';
     const body = notification?.body ?? 'Body';
     const sound = notification?.android?.sound ?? 'Default';
     // not awaited: a failed post affects that notification only
-    this._showForegroundNotification(title, body, sound).catch((error: unknown) => {
+    this._showForegroundNotification(title, body, sound, pushLinkData(message.data)).catch((error: unknown) => {
       console.warn('Foreground notification could not be shown', error);
     });
   }
 
-  private async _showForegroundNotification(title: string, body: string, sound: string): Promise<void> {
-    await this.localNotifications.show(0, title, body, foregroundNotificationDetails(sound));
+  private async _showForegroundNotification(
+    title: string,
+    body: string,
+    sound: string,
+    data?: Record<string, string>,
+  ): Promise<void> {
+    const details = foregroundNotificationDetails(sound);
+    // a message that names no post leaves its notification without data
+    if (data) await this.localNotifications.show(0, title, body, details, data);
+    else await this.localNotifications.show(0, title, body, details);
   }
 }

@@ -108,8 +108,8 @@ describe('News.fromJson', () => {
 });
 
 describe('Category.fromJson', () => {
-  it('reads id and name', () => {
-    expect(Category.fromJson(categoryJson(7, 'Sport'))).toEqual(new Category({ id: 7, name: 'Sport' }));
+  it('reads id, name and slug', () => {
+    expect(Category.fromJson(categoryJson(7, 'Sport'))).toEqual(new Category({ id: 7, name: 'Sport', slug: 'sport' }));
   });
 
   it('leaves a null name absent', () => {

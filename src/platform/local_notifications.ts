@@ -1,5 +1,5 @@
 // The platform's local notifications (notifee): initialisation and posting on a channel.
-import notifee, { AndroidImportance, AndroidVisibility } from '@notifee/react-native';
+import notifee, { AndroidImportance, AndroidVisibility, EventType, type Event } from '@notifee/react-native';
 import { Platform } from 'react-native';
 
 import type {
@@ -7,12 +7,27 @@ import type {
   IosInitializationSettings,
   LocalNotificationService,
   NotificationChannelDetails,
+  NotificationData,
 } from './local_notifications_types';
 
 export type * from './local_notifications_types';
 
 // android "@mipmap/ic_launcher" → the bare resource name notifee looks up
 const resourceName = (icon: string): string => icon.replace(/^@[a-z]+\//, '');
+
+const pressedData = ({ type, detail }: Event): NotificationData | null =>
+  type === EventType.PRESS ? ((detail.notification?.data ?? {}) as NotificationData) : null;
+
+// A tap while the app is in the background arrives through the one background handler, which
+// must be registered as the bundle loads; it waits here until the app listens.
+let pressListener: ((data: NotificationData) => void) | null = null;
+let missedPress: NotificationData | null = null;
+notifee.onBackgroundEvent(async (event) => {
+  const data = pressedData(event);
+  if (data === null) return;
+  if (pressListener) pressListener(data);
+  else missedPress = data;
+});
 
 class NotifeeNotifications implements LocalNotificationService {
   private android: AndroidInitializationSettings = { defaultIcon: '@mipmap/ic_launcher' };
@@ -30,7 +45,33 @@ class NotifeeNotifications implements LocalNotificationService {
     }
   }
 
-  async show(id: number, title: string, body: string, details: NotificationChannelDetails): Promise<void> {
+  onPressed(handler: (data: NotificationData) => void): () => void {
+    pressListener = handler;
+    const missed = missedPress;
+    missedPress = null;
+    if (missed) handler(missed);
+    const stop = notifee.onForegroundEvent((event) => {
+      const data = pressedData(event);
+      if (data !== null) handler(data);
+    });
+    return () => {
+      stop();
+      if (pressListener === handler) pressListener = null;
+    };
+  }
+
+  async getInitialPress(): Promise<NotificationData | null> {
+    const initial = await notifee.getInitialNotification();
+    return initial ? ((initial.notification.data ?? {}) as NotificationData) : null;
+  }
+
+  async show(
+    id: number,
+    title: string,
+    body: string,
+    details: NotificationChannelDetails,
+    data?: NotificationData,
+  ): Promise<void> {
     if (Platform.OS === 'android') {
       // an existing channel keeps the settings it was created with
       const existing = await notifee.getChannel(details.channelId);
@@ -55,6 +96,8 @@ class NotifeeNotifications implements LocalNotificationService {
       id: String(id),
       title,
       body,
+      // what its tap opens
+      ...(data ? { data: { ...data } } : {}),
       android: {
         channelId: details.channelId,
         importance: AndroidImportance.HIGH,
@@ -66,7 +109,7 @@ class NotifeeNotifications implements LocalNotificationService {
         showTimestamp: details.showWhen,
         showChronometer: false,
         lights: undefined,
-        // a tap opens the app and removes the notification; the app runs nothing of its own
+        // a tap opens the app, removes the notification, and opens the post it names
         pressAction: { id: 'default' },
       },
       ios: ios

@@ -1,6 +1,12 @@
 // Firebase Cloud Messaging through the native Firebase SDK.
 import { getApp } from '@react-native-firebase/app';
-import { getMessaging, getToken, onMessage } from '@react-native-firebase/messaging';
+import {
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+} from '@react-native-firebase/messaging';
 
 import type { IncomingMessage, MessagingPlatform } from './messaging_types';
 
@@ -19,5 +25,11 @@ export const Messaging: MessagingPlatform = {
   async getToken() {
     const token = await getToken(getMessaging());
     return token === '' ? null : token;
+  },
+  onNotificationOpened(handler) {
+    return onNotificationOpenedApp(getMessaging(), (message) => handler(message as IncomingMessage));
+  },
+  async getInitialNotification() {
+    return ((await getInitialNotification(getMessaging())) as IncomingMessage | null) ?? null;
   },
 };

@@ -8,4 +8,6 @@ export const Messaging: MessagingPlatform = {
   initializeApp: () => Promise.resolve(),
   onForegroundMessage: () => () => undefined,
   getToken: () => Promise.resolve(null),
+  onNotificationOpened: () => () => undefined,
+  getInitialNotification: () => Promise.resolve(null),
 };

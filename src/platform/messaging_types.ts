@@ -1,5 +1,7 @@
 // The parts of a push message the app reads, on every platform.
 export interface IncomingMessage {
+  /** The sender's own keys; a post is named by `post_id` or `url`. */
+  data?: Readonly<Record<string, unknown>>;
   notification?: {
     title?: string;
     body?: string;
@@ -16,4 +18,8 @@ export interface MessagingPlatform {
   onForegroundMessage(handler: (message: IncomingMessage) => void): () => void;
   /** The device's messaging token; null when the service gives none. */
   getToken(): Promise<string | null>;
+  /** Taps on the service's own notifications that bring the app back from the background. */
+  onNotificationOpened(handler: (message: IncomingMessage) => void): () => void;
+  /** The message whose notification started the app, once; null for another start. */
+  getInitialNotification(): Promise<IncomingMessage | null>;
 }

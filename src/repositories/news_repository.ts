@@ -1,6 +1,7 @@
 import { ApiHandler } from '../core/api/api_handler';
-import { BadRequestException, isApiException } from '../core/api/api_exception';
+import { BadRequestException, DataNotFoundException, isApiException } from '../core/api/api_exception';
 import { ApiResponse } from '../core/api/api_response';
+import type { PostLink } from '../core/links';
 import { News, type NewsEntry } from '../models/news';
 import { decodeList } from './json_list';
 
@@ -22,6 +23,24 @@ export class NewsRepository {
       if (e instanceof BadRequestException) {
         return ApiResponse.withError('No more news', { statusCode: 400 });
       }
+      if (isApiException(e)) return ApiResponse.withError(e.message);
+      return ApiResponse.withError('Unable to load news');
+    }
+  }
+
+  /**
+   * The post an address names, by its slug or its id; never throws. The slug was checked by
+   * the address parser and goes into the query as one encoded value, never into the path.
+   */
+  async getNewsByLink(link: PostLink): Promise<ApiResponse<News>> {
+    const query = link.kind === 'post' ? `slug=${encodeURIComponent(link.slug)}` : `include=${link.id}`;
+    try {
+      const response = await ApiHandler.get(`posts?${query}`);
+      const [news] = decodeList(response.body, (element) => News.fromJson(element));
+      // the site answers an empty list for a post it does not have
+      if (!news) return ApiResponse.withError(new DataNotFoundException().message, { statusCode: 404 });
+      return ApiResponse.withSuccess(news);
+    } catch (e) {
       if (isApiException(e)) return ApiResponse.withError(e.message);
       return ApiResponse.withError('Unable to load news');
     }

@@ -81,6 +81,20 @@ function repositoryContract(siteRoot: () => string): void {
     }
   });
 
+  it("finds a post by the slug of its address or by its id, and says when there is none", async () => {
+    const [newest] = (await new NewsRepository().getNewsByCategory({ page: 2 })).data!;
+    const slug = newest!.link!.replace(/\/$/, '').split('/').pop()!;
+    const repository = new NewsRepository();
+    for (const link of [{ kind: 'post', slug, path: '/' }, { kind: 'postId', id: newest!.id! }] as const) {
+      const found = await repository.getNewsByLink(link);
+      expect([found.message, found.data?.id, found.data?.title]).toEqual(['', newest!.id, newest!.title]);
+    }
+    for (const link of [{ kind: 'post', slug: 'no-such-post-anywhere', path: '/' }, { kind: 'postId', id: 2 ** 31 - 1 }] as const) {
+      const missing = await repository.getNewsByLink(link);
+      expect([missing.data, missing.message, missing.statusCode]).toEqual([undefined, 'Requested data is not available', 404]);
+    }
+  });
+
   it('answers an empty list for a category without posts, on every page', async () => {
     for (const page of [1, 2]) {
       const response = await new NewsRepository(EMPTY_CATEGORY).getNewsByCategory({ page });

@@ -1,4 +1,5 @@
 // Native bundles carry every screen anyway (the web splits these off: lazy_screens.web.tsx).
+export { LinkedPostScreen } from './screens/news/linked_post_screen';
 export { NewsDetailsScreen } from './screens/news/news_details_screen';
 export { AboutUsScreen } from './screens/settings/about_us_screen';
 export { ContactUsScreen } from './screens/settings/contact_us_screen';

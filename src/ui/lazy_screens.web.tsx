@@ -72,6 +72,9 @@ function deferredScreen<P extends object>(load: () => Promise<ComponentType<P>>)
 const details = deferredScreen<{ data: NewsDetailsScreenData }>(() =>
   import('./screens/news/news_details_screen').then((m) => m.NewsDetailsScreen),
 );
+const linkedPost = deferredScreen<object>(() =>
+  import('./screens/news/linked_post_screen').then((m) => m.LinkedPostScreen),
+);
 const settings = deferredScreen<object>(() =>
   import('./screens/settings/settings_screen').then((m) => m.SettingsScreen),
 );
@@ -88,6 +91,7 @@ const search = deferredScreen<object>(() => import('./screens/search/search_scre
 export const NewsDetailsScreen = details.Screen;
 export const SavedScreen = saved.Screen;
 export const SearchScreen = search.Screen;
+export const LinkedPostScreen = linkedPost.Screen;
 export const SettingsScreen = settings.Screen;
 export const ContactUsScreen = contactUs.Screen;
 export const AboutUsScreen = aboutUs.Screen;
@@ -103,7 +107,7 @@ export function preloadLaterScreens(): () => void {
   let cancelled = false;
   const run = () => {
     if (cancelled) return;
-    for (const screen of [details, saved, search, settings, aboutUs, contactUs]) {
+    for (const screen of [details, linkedPost, saved, search, settings, aboutUs, contactUs]) {
       // a failure here is retried when the screen is opened
       screen.preload().catch(() => undefined);
     }

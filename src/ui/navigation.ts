@@ -1,7 +1,18 @@
 // Navigation by route name. Screens never talk to the navigation library directly: they push,
 // replace and pop names through useAppNavigator, and the route table decides what each name shows.
-import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useMemo } from 'react';
+
+import { Settings } from '../config/settings';
+import { buildLink, isPostLink, postPath, type AppLink } from '../core/links';
+import { NewsDetailsScreenData } from '../models/news_details_screen_data';
 
 /** The names the program navigates to. */
 export const RouteNames = {
@@ -47,6 +58,8 @@ export const UNKNOWN_ROUTE = ' unknown';
 export interface RouteParams {
   argKey?: string;
   name?: string;
+  /** The site path the page stands for (a post's), shown as the web app's address. */
+  path?: string;
 }
 
 const routeArguments = new Map<string, unknown>();
@@ -74,14 +87,27 @@ export interface AppNavigator {
   push(name: string, arg?: unknown): void;
   replace(name: string, arg?: unknown): void;
   pop(): void;
+  /** Back to the first page (home, once past the splash). */
+  popToTop(): void;
+  /** The site path the current page stands for, once it is known (a post found by its id). */
+  setPath(path: string): void;
+}
+
+/** The site path of a post page: the post's own, or the address it was opened by. */
+function sitePathOf(arg: unknown): string | undefined {
+  if (arg instanceof NewsDetailsScreenData) return postPath(arg.news, Settings.siteBaseUrl);
+  if (isPostLink(arg) || (arg as AppLink | undefined)?.kind === 'category') {
+    return buildLink(arg as AppLink, Settings.siteBaseUrl);
+  }
+  return undefined;
 }
 
 /** The navigator's screen name and params for a route name and its argument. */
 export function routeTarget(name: string, arg?: unknown): { screen: string; params: RouteParams } {
   const argKey = keepArgument(arg);
-  return isKnownRouteName(name)
-    ? { screen: name, params: { argKey } }
-    : { screen: UNKNOWN_ROUTE, params: { name, argKey } };
+  const path = sitePathOf(arg);
+  const params: RouteParams = path === undefined ? { argKey } : { argKey, path };
+  return isKnownRouteName(name) ? { screen: name, params } : { screen: UNKNOWN_ROUTE, params: { name, ...params } };
 }
 
 /** The route name a page shows: its screen name, or the asked name for an unknown one. */
@@ -104,8 +130,17 @@ export function createAppNavigator(navigation: NavigationProp<ParamListBase>): A
     pop() {
       if (navigation.canGoBack()) navigation.dispatch(StackActions.pop());
     },
+    popToTop() {
+      if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+    },
+    setPath(path) {
+      navigation.dispatch(CommonActions.setParams({ path }));
+    },
   };
 }
+
+/** The app's one navigator, for what arrives from outside a page (links, push taps). */
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 /** The navigator of the page the calling view is on. */
 export function useAppNavigator(): AppNavigator {

@@ -9,7 +9,10 @@ import { CategoriesBloc } from '../blocs/categories/categories_bloc';
 import { RelatedNewsBloc } from '../blocs/news/related_news/related_news_bloc';
 import { News } from '../models/news';
 import { NewsDetailsScreenData } from '../models/news_details_screen_data';
-import { UNKNOWN_ROUTE } from './navigation';
+import type { AppLink } from '../core/links';
+import { LinkedPostBloc } from '../blocs/linked_post/linked_post_bloc';
+import { HomeTabRequest, leaveSplash, listenForHomeTabs, openAddress, takePendingLink } from './app_links';
+import { navigationRef, routeArgument, UNKNOWN_ROUTE, type RouteParams } from './navigation';
 import { AppRoute, pathFromState, stateFromPath } from './routes';
 
 jest.mock('react-native-safe-area-context', () =>
@@ -29,6 +32,11 @@ jest.mock('./screens/news/news_details_screen', () => {
   const probes = jest.requireActual('../../test/ui/route_probe');
   const { RelatedNewsBloc: type } = jest.requireActual('../blocs/news/related_news/related_news_bloc');
   return { NewsDetailsScreen: probes.scopedScreenProbe('details', type) };
+});
+jest.mock('./screens/news/linked_post_screen', () => {
+  const probes = jest.requireActual('../../test/ui/route_probe');
+  const { LinkedPostBloc: type } = jest.requireActual('../blocs/linked_post/linked_post_bloc');
+  return { LinkedPostScreen: probes.scopedScreenProbe('linked', type) };
 });
 jest.mock('./screens/settings/settings_screen', () => ({
   SettingsScreen: jest.requireActual('../../test/ui/route_probe').screenProbe('settings'),
@@ -65,7 +73,7 @@ afterEach(() => jest.restoreAllMocks());
 function renderApp() {
   render(
     inTheme('light', (
-      <NavigationContainer>
+      <NavigationContainer ref={navigationRef}>
         <AppRoute.Navigator />
       </NavigationContainer>
     )),
@@ -154,14 +162,79 @@ describe('browser addresses', () => {
     ['/', { routes: [{ name: '/' }] }],
     ['/all-news?x=1', { routes: [{ name: '/' }] }],
     ['/settings#top', { routes: [{ name: '/' }] }],
-    ['/no%20such', { routes: [{ name: UNKNOWN_ROUTE, params: { name: '/no such' } }] }],
-    ['/%E0%A4%A', { routes: [{ name: UNKNOWN_ROUTE, params: { name: '/%E0%A4%A' } }] }],
+    // anything that names no post or category opens home, after the gate
+    ['/no%20such', { routes: [{ name: '/' }] }],
+    ['/%E0%A4%A', { routes: [{ name: '/' }] }],
+    ['/budget%2F..%2Fwp-json/', { routes: [{ name: '/' }] }],
+    ['/tag/budget/', { routes: [{ name: '/' }] }],
   ])('%s opens %j', (path, state) => {
     expect(stateFromPath(path)).toEqual(state);
   });
 
-  test('the address shows the focused page\'s route name', () => {
+  test.each<[string, AppLink, string]>([
+    ['/2026/12/19/budget/', { kind: 'post', slug: 'budget', path: '/2026/12/19/budget/' }, '/2026/12/19/budget/'],
+    ['/?p=12', { kind: 'postId', id: 12 }, '/?p=12'],
+    ['/category/sports/', { kind: 'category', slug: 'sports' }, '/category/sports/'],
+  ])('the site path %s starts at the splash, which is given %j and keeps the address', (path, link, shown) => {
+    const state = stateFromPath(path);
+    expect(state.routes).toHaveLength(1);
+    const [splash] = state.routes;
+    expect(splash?.name).toBe('/');
+    expect(routeArgument(splash?.params as RouteParams)).toEqual(link);
+    expect(pathFromState(state)).toBe(shown);
+  });
+
+  test('the address shows the focused page\'s site path, else its route name', () => {
     expect(pathFromState({ index: 1, routes: [{ name: '/' }, { name: '/all-news' }] })).toBe('/all-news');
+    const details = { name: '/news-details', params: { path: '/2026/12/19/budget/' } };
+    expect(pathFromState({ index: 1, routes: [{ name: '/all-news' }, details] })).toBe('/2026/12/19/budget/');
     expect(pathFromState({ routes: [{ name: UNKNOWN_ROUTE, params: { name: '/no such' } }] })).toBe('/no%20such');
+  });
+});
+
+describe('links open posts after the gate, over home', () => {
+  const SITE = 'http://127.0.0.1:8090/';
+  const stack = () => navigationRef.getRootState()!.routes.map((route) => route.name);
+  beforeEach(() => {
+    takePendingLink();
+  });
+
+  test('a link that came with the start opens its post once the splash leaves; back goes home', async () => {
+    renderApp();
+    openAddress(`${SITE}2026/12/19/budget/`);
+    // nothing moves before the verdict
+    expect(stack()).toEqual(['/']);
+    await act(async () => leaveSplash(navigator('splash')));
+    await flush();
+    expect(stack()).toEqual(['/all-news', '/news-details']);
+    expect((seen.linked?.bloc as LinkedPostBloc).link).toEqual({ kind: 'post', slug: 'budget', path: '/2026/12/19/budget/' });
+    await act(async () => navigator('linked').pop());
+    expect(stack()).toEqual(['/all-news']);
+  });
+
+  test.each([
+    ['a post by the app\'s scheme', 'varevorozuv://post/42', ['/all-news', '/news-details']],
+    ['a page that is no post', `${SITE}tag/budget/`, ['/all-news']],
+    ['another site', 'https://elsewhere.example.org/budget/', ['/all-news']],
+  ])('after the gate, %s from any page: the stack is %j', async (_name, address, expected) => {
+    renderApp();
+    await act(async () => leaveSplash(navigator('splash')));
+    await act(async () => navigator('news').push('/settings'));
+    await act(async () => openAddress(address));
+    await flush();
+    expect(stack()).toEqual(expected);
+  });
+
+  test('a category link selects its tab at home, with the start or later', async () => {
+    renderApp();
+    openAddress(`${SITE}category/sports/`);
+    await act(async () => leaveSplash(navigator('splash')));
+    expect(seen.news?.props).toEqual({ tab: new HomeTabRequest('sports') });
+    const asked: HomeTabRequest[] = [];
+    const stop = listenForHomeTabs((request) => asked.push(request));
+    await act(async () => openAddress(`${SITE}category/world/`));
+    stop();
+    expect(asked).toEqual([new HomeTabRequest('world')]);
+    expect(stack()).toEqual(['/all-news']);
   });
 });

@@ -8,9 +8,13 @@ import { AppVersionBloc } from '../blocs/app_version/app_version_bloc';
 import { CheckAppVersion } from '../blocs/app_version/app_version_event';
 import { CategoriesBloc } from '../blocs/categories/categories_bloc';
 import { RelatedNewsBloc } from '../blocs/news/related_news/related_news_bloc';
+import { LinkedPostBloc } from '../blocs/linked_post/linked_post_bloc';
+import { Settings } from '../config/settings';
 import { BlocProvider } from '../core/bloc/bloc_react';
+import { isPostLink, opensInApp, parseLink, type AppLink } from '../core/links';
 import { NewsDetailsScreenData } from '../models/news_details_screen_data';
 import { useAppTheme } from '../resources/theme';
+import { HomeTabRequest } from './app_links';
 import {
   RouteNames,
   UNKNOWN_ROUTE,
@@ -19,11 +23,13 @@ import {
   releaseRouteArgument,
   routeArgument,
   routeNameOf,
+  routeTarget,
   type RouteParams,
 } from './navigation';
 import {
   AboutUsScreen,
   ContactUsScreen,
+  LinkedPostScreen,
   NewsDetailsScreen,
   PreloadLaterScreens,
   SavedScreen,
@@ -56,19 +62,26 @@ function onGenerateRoute(settings: RouteSettings): ReactElement {
             return bloc;
           }}
         >
-          <SplashScreen />
+          <SplashScreen link={settings.arguments as AppLink | undefined} />
         </BlocProvider>
       );
     case RouteNames.allNews:
       return (
         <BlocProvider type={CategoriesBloc} create={() => new CategoriesBloc()}>
-          <NewsScreen />
+          <NewsScreen tab={settings.arguments instanceof HomeTabRequest ? settings.arguments : undefined} />
           <PreloadLaterScreens />
         </BlocProvider>
       );
     case RouteNames.newsDetails: {
       const data = settings.arguments;
-      // every caller passes the record; anything else (a reloaded web page) has nothing to show
+      // a post named by an address is looked up first
+      if (isPostLink(data)) {
+        return (
+          <BlocProvider type={LinkedPostBloc} create={() => new LinkedPostBloc(data)}>
+            <LinkedPostScreen />
+          </BlocProvider>
+        );
+      }
       if (!(data instanceof NewsDetailsScreenData)) return <BlankPage />;
       return (
         <BlocProvider
@@ -123,26 +136,27 @@ function AppRouteNavigator(): ReactNode {
 
 type RootState = PartialState<NavigationState<ParamListBase>>;
 
-/** The page a browser address opens: the start-up gate for every known name, blank otherwise. */
+/**
+ * The page a browser address opens. Every address starts at the splash, since the version gate
+ * must run: a post's or a category's site path opens it after the gate, anything else home.
+ */
 export function stateFromPath(path: string): RootState {
   const pathname = path.split(/[?#]/)[0] ?? '';
-  let name = pathname === '' ? RouteNames.splash : pathname;
-  try {
-    name = decodeURIComponent(name);
-  } catch {
-    // a malformed escape is just another unknown name
-  }
-  if (!name.startsWith('/')) name = `/${name}`;
-  // Known pages always start at the splash: the version gate must run and pages need arguments.
-  if (isKnownRouteName(name)) return { routes: [{ name: RouteNames.splash }] };
-  return { routes: [{ name: UNKNOWN_ROUTE, params: { name } }] };
+  const address = path.startsWith('/') ? path : `/${path}`;
+  // the app's own page names are not posts; "/" is the site's root, which may name one (?p=)
+  const appPage = isKnownRouteName(pathname) && pathname !== RouteNames.splash;
+  const link = appPage ? null : parseLink(address, Settings.siteBaseUrl);
+  if (link === null || !opensInApp(link)) return { routes: [{ name: RouteNames.splash }] };
+  return { routes: [{ name: RouteNames.splash, params: routeTarget(RouteNames.splash, link).params }] };
 }
 
-/** The browser address of a navigation state: the route name of its focused page. */
+/** The browser address of a navigation state: the site path or route name of its focused page. */
 export function pathFromState(state: NavigationState | RootState): string {
   const index = state.index ?? state.routes.length - 1;
   const route = state.routes[index];
   if (!route) return '/';
+  const sitePath = (route.params as RouteParams | undefined)?.path;
+  if (sitePath !== undefined) return sitePath;
   const name = routeNameOf({ name: route.name, params: route.params });
   return name.startsWith('/') ? encodeURI(name) : `/${encodeURI(name)}`;
 }

@@ -208,6 +208,21 @@ const VALIDATORS = {
     }
     return ids;
   },
+  include(value) {
+    const items = Array.isArray(value) ? value : value.split(/[\s,]+/).filter((s) => s !== '');
+    const ids = [];
+    for (let i = 0; i < items.length; i++) {
+      const n = phpInteger(items[i]);
+      if (n === null) return notInteger(`include[${i}]`);
+      ids.push(n);
+    }
+    return ids;
+  },
+  // wp_parse_slug_list(): a list, each slug sanitised as a title
+  slug(value) {
+    const items = Array.isArray(value) ? value : value.split(/[\s,]+/);
+    return items.map((s) => encodeURIComponent(s.trim().toLowerCase()).toLowerCase()).filter((s) => s !== '');
+  },
 };
 
 // WordPress checks page and per_page first (in that order) and the filters only when those pass.
@@ -339,14 +354,17 @@ function searchFilter(raw, base) {
 
 function listPosts(site, base, url) {
   const query = phpQuery(url.searchParams);
-  const { params, error } = readParams(query, [['page', 'per_page'], ['categories']]);
+  const { params, error } = readParams(query, [['page', 'per_page'], ['categories', 'include', 'slug']]);
   if (error) return { status: 400, body: error };
   const page = params.page ?? 1;
   const perPage = params.per_page ?? 10;
   const searched = query.has('search') ? searchFilter(query.get('search'), base) : null;
   const matching = site.posts.filter(
     (p) =>
-      (!params.categories || p.categories.some((c) => params.categories.includes(c))) && (!searched || searched(p)),
+      (!params.categories || p.categories.some((c) => params.categories.includes(c))) &&
+      (!params.include || params.include.length === 0 || params.include.includes(p.id)) &&
+      (!params.slug || params.slug.length === 0 || params.slug.includes(p.slug)) &&
+      (!searched || searched(p)),
   );
   const total = matching.length;
   const maxPages = Math.ceil(total / perPage);
@@ -462,6 +480,42 @@ function sitePage(site, base, url) {
   return { status: 404, html: htmlPage(base, 'Page not found', `<p>Nothing was found at this address. <a href="${base}">Latest news</a></p>`) };
 }
 
+// --- app links ------------------------------------------------------------------------------
+
+/**
+ * What the site serves so that phones open its links in the app: the Android package and its
+ * signing certificates' SHA-256 fingerprints, the iOS team and bundle id. Read from the same
+ * variables as the app's build.
+ */
+function appLinksFromEnv(env = process.env) {
+  const list = (value) => (value ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
+  return {
+    androidPackage: env.ANDROID_PACKAGE || 'com.varevorozuv.news',
+    androidCertFingerprints: list(env.ANDROID_CERT_SHA256),
+    iosAppIds: env.IOS_TEAM_ID ? [`${env.IOS_TEAM_ID}.${env.IOS_BUNDLE_ID || 'com.varevorozuv.news'}`] : [],
+  };
+}
+
+function wellKnown(appLinks, pathname) {
+  if (pathname === '/.well-known/assetlinks.json') {
+    return [
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: appLinks.androidPackage,
+          sha256_cert_fingerprints: appLinks.androidCertFingerprints,
+        },
+      },
+    ];
+  }
+  if (pathname === '/.well-known/apple-app-site-association') {
+    const details = appLinks.iosAppIds.map((id) => ({ appID: id, appIDs: [id], paths: ['*'], components: [{ '/': '*' }] }));
+    return { applinks: { apps: [], details } };
+  }
+  return null;
+}
+
 // --- the server ---------------------------------------------------------------------------
 
 const CORS = {
@@ -473,7 +527,7 @@ const CORS = {
 // a Host header we are willing to write into links: a host name or address and a port
 const HOST_HEADER = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
 
-function handler(site, fixedBase, listenBase) {
+function handler(site, fixedBase, listenBase, appLinks) {
   return (req, res) => {
     const host = req.headers.host;
     const base = fixedBase ?? (host && HOST_HEADER.test(host) ? `http://${host}/` : listenBase());
@@ -514,6 +568,12 @@ function handler(site, fixedBase, listenBase) {
       send(405, { Allow: 'GET, HEAD, OPTIONS', 'Content-Type': 'text/plain; charset=UTF-8' }, 'Method not allowed\n');
       return;
     }
+    const links = wellKnown(appLinks, url.pathname);
+    if (links) {
+      // served as JSON at its own address, never redirected, as both platforms require
+      send(200, { 'Content-Type': 'application/json' }, JSON.stringify(links));
+      return;
+    }
     const file = site.files.get(url.pathname.slice(1));
     if (file) {
       const body = file.type.startsWith('text/') ? fill(file.body.toString(), base) : file.body;
@@ -528,14 +588,15 @@ function handler(site, fixedBase, listenBase) {
 /**
  * Starts the demo site. `baseUrl` fixes the address written into links (by default the
  * address the request came to, so the site also works for emulators and other machines);
- * `now` (milliseconds) fixes the moment the posts' ages count back from.
- * @param {{ port?: number, host?: string, baseUrl?: string, now?: number }} [options]
+ * `now` (milliseconds) fixes the moment the posts' ages count back from; `appLinks` the app
+ * the site's links open (by default from the environment, see appLinksFromEnv).
+ * @param {{ port?: number, host?: string, baseUrl?: string, now?: number, appLinks?: ReturnType<typeof appLinksFromEnv> }} [options]
  * @returns {Promise<{ url: string, close(): Promise<void>, site: ReturnType<typeof createSite> }>}
  */
-function startDemoSite({ port = 0, host = '127.0.0.1', baseUrl, now } = {}) {
+function startDemoSite({ port = 0, host = '127.0.0.1', baseUrl, now, appLinks = appLinksFromEnv() } = {}) {
   const site = createSite({ now });
   let url = '';
-  const server = http.createServer(handler(site, baseUrl, () => url));
+  const server = http.createServer(handler(site, baseUrl, () => url, appLinks));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

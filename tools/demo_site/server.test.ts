@@ -176,3 +176,61 @@ describe('pages', () => {
     expect(await response.text()).toContain(posts[0].content.rendered.slice(0, 60));
   });
 });
+
+describe('a post by its slug or id', () => {
+  const ask = async (query: string) => {
+    const response = await fetch(`${site.url}wp-json/wp/v2/posts?${query}`);
+    return { status: response.status, body: (await response.json()) as { id?: number; slug?: string; code?: string }[] };
+  };
+
+  test('posts?slug= and posts?include= answer that post alone, or [] for none', async () => {
+    const [first] = (await ask('per_page=1')).body;
+    for (const query of [`slug=${first!.slug}`, `slug=${first!.slug!.toUpperCase()}`, `include=${first!.id}`]) {
+      const { status, body } = await ask(query);
+      expect([status, body.map((p) => p.id)]).toEqual([200, [first!.id]]);
+    }
+    for (const query of ['slug=no-such-post', 'include=999999']) expect(await ask(query)).toEqual({ status: 200, body: [] });
+  });
+
+  test('an id that is not a number is refused as WordPress does', async () => {
+    const { status, body } = await ask('include=abc');
+    expect(status).toBe(400);
+    expect((body as unknown as { code: string }).code).toBe('rest_invalid_param');
+  });
+});
+
+describe('app links', () => {
+  let linked: Site;
+  beforeAll(async () => {
+    linked = await startDemoSite({
+      appLinks: { androidPackage: 'com.example.app', androidCertFingerprints: ['AA:BB'], iosAppIds: ['TEAM1.com.example.app'] },
+    });
+  });
+  afterAll(() => linked.close());
+
+  test.each([
+    [
+      '.well-known/assetlinks.json',
+      [
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: { namespace: 'android_app', package_name: 'com.example.app', sha256_cert_fingerprints: ['AA:BB'] },
+        },
+      ],
+    ],
+    [
+      '.well-known/apple-app-site-association',
+      {
+        applinks: {
+          apps: [],
+          details: [{ appID: 'TEAM1.com.example.app', appIDs: ['TEAM1.com.example.app'], paths: ['*'], components: [{ '/': '*' }] }],
+        },
+      },
+    ],
+  ])('%s says which app opens the links, as JSON at that address', async (path, body) => {
+    const response = await fetch(linked.url + path, { redirect: 'manual' });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json');
+    expect(await response.json()).toEqual(body);
+  });
+});

@@ -252,7 +252,8 @@ describe('the content of a post', () => {
     show(new NewsDetailsScreenData(post(2, `<p>Read <a href="${href}">the link</a></p>`)));
     fireEvent.press(screen.getByText('the link'));
     await act(async () => {});
-    expect(open.mock.calls).toEqual(opened === null ? [] : [[opened]]);
+    // an address of the site is first looked up as a post; the site has none there
+    await waitFor(() => expect(open.mock.calls).toEqual(opened === null ? [] : [[opened]]));
     await screen.findByTestId('related-news');
   });
 

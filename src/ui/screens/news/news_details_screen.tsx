@@ -37,7 +37,7 @@ import { AppSaveIcon } from '../../widgets/save_icon';
 import { AppShareIcon } from '../../widgets/share_icon';
 import { BigNativeAdView } from './views/big_native_ad_view';
 import { _BlockquoteWebViewWf } from './views/blockquote_web_view';
-import { openOutside } from './views/external_links';
+import { useOpenLinkInPost } from './views/external_links';
 import { NewsBigView } from './views/news_big_view';
 import { NewsSmallView } from './views/news_small_view';
 import { NewsTitle } from './views/news_title';
@@ -235,12 +235,13 @@ const NewsContent = function NewsContent({ html, width, theme }: { html: string;
     }),
     [theme.accentColor, theme.dividerColor],
   );
+  const openLink = useOpenLinkInPost();
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({
-      // links leave the app, and only as web pages or mail
-      a: { onPress: (_event, href) => openOutside(href, Settings.siteBaseUrl) },
+      // posts of the site open here; other links leave the app, and only as web pages or mail
+      a: { onPress: (_event, href) => openLink(href) },
     }),
-    [],
+    [openLink],
   );
   return (
     <View testID="news-details-content">

@@ -15,11 +15,13 @@ import {
 import { NewsBloc } from '../../../blocs/news/news_bloc';
 import { Settings } from '../../../config/settings';
 import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc/bloc_react';
+import { slugKey } from '../../../core/links';
 import { Utility } from '../../../core/utility';
 import type { Category } from '../../../models/category';
 import { InAppReview } from '../../../platform/in_app_review';
 import { useAppTheme } from '../../../resources/theme';
 import { useBannerAd } from '../../ads/banner_ads';
+import { listenForHomeTabs, type HomeTabRequest } from '../../app_links';
 import { RouteNames, useAppNavigator } from '../../navigation';
 import { ErrorView } from '../../widgets/error_view';
 import { AppIconButton } from '../../widgets/icon_button';
@@ -39,13 +41,14 @@ export interface NewsTab {
   title: string;
   /** Absent for the tab of all posts. */
   categoryId?: number;
+  slug?: string;
 }
 
 /** The tabs for the categories in store order, after the tab of all posts. */
 export function tabsOf(categories: readonly Category[]): NewsTab[] {
   return [
     { title: LATEST_NEWS_TITLE },
-    ...categories.map((category) => ({ title: category.name ?? '', categoryId: category.id })),
+    ...categories.map((category) => ({ title: category.name ?? '', categoryId: category.id, slug: category.slug })),
   ];
 }
 
@@ -61,8 +64,11 @@ function controllerIdOf(state: CategoriesFetchingSuccess): number {
   return id;
 }
 
-/** The home screen: a tab of all posts and one per category, and the bottom banner. */
-export function NewsScreen(): ReactNode {
+/**
+ * The home screen: a tab of all posts and one per category, and the bottom banner.
+ * @param tab the category tab a link asked for
+ */
+export function NewsScreen({ tab }: { tab?: HomeTabRequest } = {}): ReactNode {
   const categoriesBloc = useBloc(CategoriesBloc);
   const cardSizeBloc = useBloc(CardSizeBloc);
   const state = useBlocState(categoriesBloc);
@@ -74,6 +80,9 @@ export function NewsScreen(): ReactNode {
   const _loadAdaptiveBanner = banner.loadAdaptiveBanner;
   const started = useRef(false);
   const alive = useRef(true);
+  // a category link: the one the page was opened with, then any that arrives while shown
+  const [tabRequest, setTabRequest] = useState(tab);
+  useEffect(() => listenForHomeTabs(setTabRequest), []);
 
   // first show, in this order
   useEffect(() => {
@@ -145,7 +154,7 @@ export function NewsScreen(): ReactNode {
         </View>
       </View>
       {success ? (
-        <NewsTabs key={controllerIdOf(success)} tabs={tabs} bannerSlot={banner.view} />
+        <NewsTabs key={controllerIdOf(success)} tabs={tabs} bannerSlot={banner.view} request={tabRequest} />
       ) : state instanceof CategoriesFetching ? (
         <LoadingIndicator />
       ) : state instanceof CategoriesFetchingError ? (
@@ -168,12 +177,26 @@ async function _inAppReview(isAlive: () => boolean): Promise<void> {
   }
 }
 
-function NewsTabs({ tabs, bannerSlot }: { tabs: readonly NewsTab[]; bannerSlot: ReactNode }) {
+function NewsTabs({
+  tabs,
+  bannerSlot,
+  request,
+}: {
+  tabs: readonly NewsTab[];
+  bannerSlot: ReactNode;
+  request?: HomeTabRequest;
+}) {
   const theme = useAppTheme();
   const [index, setIndex] = useState(0);
   const [position] = useState(() => new Animated.Value(0));
   const pager = useRef<TabPagerHandle>(null);
   const titles = useMemo(() => tabs.map((tab) => tab.title), [tabs]);
+
+  // a category that is not among the tabs leaves the tab as it is; the pager reports the move
+  useEffect(() => {
+    const asked = request ? tabs.findIndex((tab) => slugKey(tab.slug) === request.categorySlug) : -1;
+    if (asked >= 0) pager.current?.setPage(asked);
+  }, [request, tabs]);
 
   return (
     <>

@@ -13,11 +13,14 @@ import {
 } from '../../../blocs/app_version/app_version_state';
 import { storeListingUrl } from '../../../config/settings';
 import { useBloc, useBlocListener } from '../../../core/bloc/bloc_react';
+import type { AppLink } from '../../../core/links';
 import { AppClose } from '../../../platform/app_close';
+import { IncomingLinks } from '../../../platform/incoming_links';
 import { PackageInfo } from '../../../platform/package_info';
 import { UrlOpener } from '../../../platform/url_opener';
 import { useAppTheme } from '../../../resources/theme';
-import { RouteNames, useAppNavigator } from '../../navigation';
+import { leaveSplash, openAddress } from '../../app_links';
+import { useAppNavigator } from '../../navigation';
 import { AppDialog } from '../../widgets/dialog';
 import { AppLogo } from '../../widgets/logo';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -34,10 +37,13 @@ interface UpdateDialog {
   message: string;
 }
 
-export function SplashScreen(): ReactNode {
+/** @param link what the start was asked to open (a web address), opened once the gate lets in */
+export function SplashScreen({ link }: { link?: AppLink } = {}): ReactNode {
   // The start-up steps begin before the first build, and only once per screen.
   useState(() => {
     startUpSequence();
+    // an app link opens its post after the gate, or at once when the gate was passed
+    IncomingLinks.listen(openAddress);
     return true;
   });
   // The first look-up creates the version store, which already has its check queued.
@@ -49,7 +55,7 @@ export function SplashScreen(): ReactNode {
 
   useBlocListener(bloc, (state: AppVersionState) => {
     if (state instanceof AppVersionValid) {
-      navigator.replace(RouteNames.allNews);
+      leaveSplash(navigator, link);
     } else if (state instanceof AppVersionFetchingError) {
       snackBar.show({ message: state.errorMessage, backgroundColor: ERROR_RED });
     } else if (state instanceof AppHasForceUpdate || state instanceof AppHasSoftUpdate) {
@@ -81,7 +87,7 @@ export function SplashScreen(): ReactNode {
           }}
           onNoThanks={() => {
             setDialog(null);
-            navigator.replace(RouteNames.allNews);
+            leaveSplash(navigator, link);
           }}
           onExit={() => {
             setDialog(null);

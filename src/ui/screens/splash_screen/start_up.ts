@@ -3,7 +3,9 @@
 import { Settings } from '../../../config/settings';
 import { FirebaseServices } from '../../../core/firebase_services';
 import { AdService } from '../../../platform/ads';
+import { linkOfPushData } from '../../../core/links';
 import { PushService } from '../../../platform/push_service';
+import { openAppLink } from '../../app_links';
 
 export interface StartUpSteps {
   oneSignalNotificationSetup(): Promise<void>;
@@ -12,10 +14,12 @@ export interface StartUpSteps {
 }
 
 export const StartUp: StartUpSteps = {
-  oneSignalNotificationSetup: () => PushService.register(Settings.pushAppId),
+  oneSignalNotificationSetup: () =>
+    PushService.register(Settings.pushAppId, (data) => openAppLink(linkOfPushData(data, Settings.siteBaseUrl))),
 
   async firebaseSetup() {
-    const services = new FirebaseServices();
+    // a tapped notification opens its post, after the version gate when it started the app
+    const services = new FirebaseServices(undefined, openAppLink);
     // crash reporting only once messaging is set up; a failure there skips it for the run
     await services.setupNotification();
     services.setupCrashlytics();

@@ -1,7 +1,15 @@
 // Addresses from a post (its links, its embeds' taps) leave the app only as web pages or mail.
 // Resolved by hand: React Native's URL class does not resolve relative addresses reliably.
+import { useCallback, useEffect, useRef } from 'react';
+
+import { Settings } from '../../../../config/settings';
+import { isPostLink } from '../../../../core/links';
+import { NewsDetailsScreenData } from '../../../../models/news_details_screen_data';
 import { UrlOpener } from '../../../../platform/url_opener';
 import { isSafeExternalUrl } from '../../../../platform/url_safety';
+import { NewsRepository } from '../../../../repositories/news_repository';
+import { inAppLink, openAppLink } from '../../../app_links';
+import { RouteNames, useAppNavigator } from '../../../navigation';
 
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 
@@ -41,4 +49,38 @@ export function openOutside(raw: string, base?: string): void {
   Promise.resolve()
     .then(() => UrlOpener.open(url))
     .catch(() => undefined);
+}
+
+/**
+ * What a link tapped in a post does: another post of the site replaces this one (back still
+ * leads home), a category of the site opens its tab at home, anything else leaves the app. An
+ * address of the site that names no post (one of its pages) leaves the app as before.
+ */
+export function useOpenLinkInPost(): (href: string) => void {
+  const navigator = useAppNavigator();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(
+    (href: string) => {
+      const url = resolveUrl(href, Settings.siteBaseUrl);
+      const link = url === null ? null : inAppLink(url);
+      if (link === null) {
+        openOutside(href, Settings.siteBaseUrl);
+      } else if (!isPostLink(link)) {
+        openAppLink(link, navigator);
+      } else {
+        void new NewsRepository().getNewsByLink(link).then((response) => {
+          if (!shown.current) return;
+          if (response.data) navigator.replace(RouteNames.newsDetails, new NewsDetailsScreenData(response.data));
+          else openOutside(href, Settings.siteBaseUrl);
+        });
+      }
+    },
+    [navigator],
+  );
 }

@@ -1,0 +1,4 @@
+export abstract class LinkedPostEvent {}
+
+/** Load the post the address names (again, after a failure). */
+export class FetchLinkedPost extends LinkedPostEvent {}

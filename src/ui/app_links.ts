@@ -1,0 +1,71 @@
+// Opening what a link or a push tap names. Before the version gate has let the reader in, the
+// link waits for the splash screen to leave; after it, the post opens over home, so back
+// always leads home.
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import { Settings } from '../config/settings';
+import { isPostLink, opensInApp, parseLink, type AppLink } from '../core/links';
+import { createAppNavigator, navigationRef, RouteNames, type AppNavigator } from './navigation';
+
+/** The argument of "/all-news" that selects a category's tab. */
+export class HomeTabRequest {
+  constructor(readonly categorySlug: string) {}
+}
+
+let pending: AppLink | null = null;
+
+/** The link that arrived while the splash was up, taken once. */
+export function takePendingLink(): AppLink | null {
+  const link = pending;
+  pending = null;
+  return link;
+}
+
+function pastTheGate(): boolean {
+  if (!navigationRef.isReady()) return false;
+  const first = navigationRef.getRootState()?.routes[0];
+  return first !== undefined && first.name !== RouteNames.splash;
+}
+
+/** Leaves the splash for home, and opens the link that came with the start, if any. */
+export function leaveSplash(navigator: AppNavigator, link?: AppLink | null): void {
+  const target = link ?? takePendingLink();
+  const tab = target?.kind === 'category' ? new HomeTabRequest(target.slug) : undefined;
+  if (tab) navigator.replace(RouteNames.allNews, tab);
+  else navigator.replace(RouteNames.allNews);
+  if (isPostLink(target)) navigator.push(RouteNames.newsDetails, target);
+}
+
+/** Opens `link` wherever the reader is: a post over home, a category's tab, or home. */
+export function openAppLink(link: AppLink, navigator?: AppNavigator): void {
+  if (!navigator && !pastTheGate()) {
+    // the start-up gate still runs; the splash opens it when it leaves
+    pending = link;
+    return;
+  }
+  const nav = navigator ?? createAppNavigator(navigationRef as unknown as NavigationProp<ParamListBase>);
+  nav.popToTop();
+  if (isPostLink(link)) nav.push(RouteNames.newsDetails, link);
+  else if (link.kind === 'category') homeTabListener?.(new HomeTabRequest(link.slug));
+}
+
+/** Opens a site address (a native app link, the app's scheme, a push message's url). */
+export function openAddress(address: string): void {
+  openAppLink(parseLink(address, Settings.siteBaseUrl));
+}
+
+let homeTabListener: ((request: HomeTabRequest) => void) | null = null;
+
+/** The home screen listens for category links while it is shown; returns the way to stop. */
+export function listenForHomeTabs(listener: (request: HomeTabRequest) => void): () => void {
+  homeTabListener = listener;
+  return () => {
+    if (homeTabListener === listener) homeTabListener = null;
+  };
+}
+
+/** For a link tapped in a post: what opens in the app, or null for what leaves it. */
+export function inAppLink(address: string): AppLink | null {
+  const link = parseLink(address, Settings.siteBaseUrl);
+  return opensInApp(link) ? link : null;
+}

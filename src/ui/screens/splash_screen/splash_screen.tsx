@@ -52,6 +52,8 @@ export function SplashScreen(): ReactNode {
       navigator.replace(RouteNames.allNews);
     } else if (state instanceof AppVersionFetchingError) {
       snackBar.show({ message: state.errorMessage, backgroundColor: ERROR_RED });
+      // an unreadable record must not lock the reader out; the bar stays up over the home screen
+      navigator.replace(RouteNames.allNews);
     } else if (state instanceof AppHasForceUpdate || state instanceof AppHasSoftUpdate) {
       const forced = state instanceof AppHasForceUpdate;
       PackageInfo.fromPlatform().then(

@@ -112,18 +112,20 @@ describe('NewsListBuilder', () => {
     expect(screen.getAllByTestId('list-native-ad')).toHaveLength(1);
   });
 
-  test('pages only at exactly the end, and never twice while a page is loading', async () => {
+  test('pages only within a device pixel of the end, and never twice while a page is loading', async () => {
     showList();
     await act(async () => {});
     await answer(page(1));
 
+    // one device pixel short (at the test renderer's 2 device pixels per point) is not the end
     await act(async () => {
       scrollTo(MAX_EXTENT - 0.5);
-      scrollTo(MAX_EXTENT - 1e-9);
     });
     expect(pageRequests).toHaveLength(0);
 
-    await scrollToEnd();
+    await act(async () => {
+      scrollTo(MAX_EXTENT - 1e-4);
+    });
     expect(pageRequests.map((r) => r.page)).toEqual([2]);
     expect(screen.getByTestId('news-paging-row')).toBeOnTheScreen();
 

@@ -112,6 +112,34 @@ describe('NewsListBuilder', () => {
     expect(screen.getAllByTestId('list-native-ad')).toHaveLength(1);
   });
 
+  test('two end-of-list events in one task ask for one page', async () => {
+    showList();
+    await act(async () => {});
+    await answer(page(1));
+
+    await act(async () => {
+      // a scroll event and the end of the drag, before the store has said it is paging
+      scrollTo(MAX_EXTENT);
+      fireEvent(screen.getByTestId('news-list'), 'scrollEndDrag', {
+        nativeEvent: {
+          contentOffset: { x: 0, y: MAX_EXTENT },
+          contentSize: { width: 390, height: MAX_EXTENT + 800 },
+          layoutMeasurement: { width: 390, height: 800 },
+        },
+      });
+    });
+    expect(pageRequests.map((r) => r.page)).toEqual([2]);
+
+    await answer(page(6));
+    await act(async () => {
+      jest.advanceTimersByTime(JUMP_TO_END_DELAY_MS);
+    });
+    expect(pageRequests).toHaveLength(0);
+    // once the page has come, the new end pages again
+    await scrollToEnd();
+    expect(pageRequests.map((r) => r.page)).toEqual([3]);
+  });
+
   test('pages only within a device pixel of the end, and never twice while a page is loading', async () => {
     showList();
     await act(async () => {});

@@ -21,6 +21,7 @@ import { useAppFonts } from './resources/fonts';
 import { AppThemeContext, MyTheme, type AppTheme } from './resources/theme';
 import type { ThemeMode } from './resources/theme_mode';
 import { AppRoute } from './ui/routes';
+import { ErrorBoundary } from './ui/widgets/error_boundary';
 import { SnackBarHost } from './ui/widgets/snack_bar';
 import { usePageBackground } from './ui/web_document';
 
@@ -81,20 +82,22 @@ export default function MyApp(): ReactNode {
   if (!fontsReady) return null;
   return (
     <GestureRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <BlocProvider
-          type={ThemeBloc}
-          create={() => {
-            const bloc = new ThemeBloc();
-            bloc.add(new GetTheme());
-            return bloc;
-          }}
-        >
-          <BlocProvider type={CardSizeBloc} create={() => new CardSizeBloc()}>
-            <AppFrame />
+      <ErrorBoundary>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <BlocProvider
+            type={ThemeBloc}
+            create={() => {
+              const bloc = new ThemeBloc();
+              bloc.add(new GetTheme());
+              return bloc;
+            }}
+          >
+            <BlocProvider type={CardSizeBloc} create={() => new CardSizeBloc()}>
+              <AppFrame />
+            </BlocProvider>
           </BlocProvider>
-        </BlocProvider>
-      </SafeAreaProvider>
+        </SafeAreaProvider>
+      </ErrorBoundary>
     </GestureRootView>
   );
 }

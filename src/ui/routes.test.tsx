@@ -9,6 +9,7 @@ import { CategoriesBloc } from '../blocs/categories/categories_bloc';
 import { RelatedNewsBloc } from '../blocs/news/related_news/related_news_bloc';
 import { News } from '../models/news';
 import { NewsDetailsScreenData } from '../models/news_details_screen_data';
+import { CrashReporter } from '../platform/crash_reporter';
 import { UNKNOWN_ROUTE } from './navigation';
 import { AppRoute, pathFromState, stateFromPath } from './routes';
 
@@ -25,11 +26,19 @@ jest.mock('./screens/news/news_screen', () => {
   const { CategoriesBloc: type } = jest.requireActual('../blocs/categories/categories_bloc');
   return { NewsScreen: probes.scopedScreenProbe('news', type) };
 });
+// post 13 cannot be drawn
 jest.mock('./screens/news/news_details_screen', () => {
   const probes = jest.requireActual('../../test/ui/route_probe');
   const { RelatedNewsBloc: type } = jest.requireActual('../blocs/news/related_news/related_news_bloc');
-  return { NewsDetailsScreen: probes.scopedScreenProbe('details', type) };
+  const Probe = probes.scopedScreenProbe('details', type);
+  return {
+    NewsDetailsScreen: (props: { data: NewsDetailsScreenData }) => {
+      if (props.data.news.id === 13) throw new Error('post 13 cannot be drawn');
+      return Probe(props);
+    },
+  };
 });
+jest.mock('../platform/crash_reporter', () => ({ CrashReporter: { recordError: jest.fn() } }));
 jest.mock('./screens/settings/settings_screen', () => ({
   SettingsScreen: jest.requireActual('../../test/ui/route_probe').screenProbe('settings'),
 }));
@@ -133,6 +142,22 @@ test.each(['/nope', '/ALL-NEWS', '/all-news/', 'all-news', '', ' /settings'])(
     expect(added).toHaveLength(1); // only the splash's check
   },
 );
+
+test('a screen that cannot be drawn shows "Retry" on its page alone, and is reported once', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  renderApp();
+  await act(async () => navigator('splash').replace('/all-news'));
+  await act(async () => navigator('news').push('/news-details', new NewsDetailsScreenData(post(13), 7)));
+  expect(screen.getByTestId('error-boundary')).toBeOnTheScreen();
+  expect(screen.getByText('Retry')).toBeOnTheScreen();
+  expect(CrashReporter.recordError).toHaveBeenCalledTimes(1);
+  expect(CrashReporter.recordError).toHaveBeenCalledWith(new Error('post 13 cannot be drawn'));
+
+  await act(async () => navigator('news').pop());
+  await flush();
+  expect(screen.getByTestId('probe-news')).toBeOnTheScreen();
+  expect(screen.queryByTestId('error-boundary')).toBeNull();
+});
 
 test('"/news-details" without its record has nothing to show: a blank page', async () => {
   renderApp();

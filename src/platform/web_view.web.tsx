@@ -5,6 +5,7 @@ import { createElement, useCallback, useEffect, useMemo, useRef, useState } from
 import { StyleSheet, View } from 'react-native';
 
 import { bridgeScript, htmlOfDataUrl, parseBridgeMessage } from './web_view_bridge';
+import { withBridgeScript } from './web_view_page';
 import { DEFAULT_MEASURE_DELAYS_MS, type AppWebViewProps } from './web_view_types';
 
 export type { AppWebViewProps };
@@ -49,8 +50,7 @@ export function AppWebView({
       interceptLinks: true,
       followColorScheme,
     });
-    // after the page's own markup, so its scripts and layout come first
-    return `${html}\n<script>${script}</script>`;
+    return withBridgeScript(html, script);
   }, [html, measureDelaysMs, followColorScheme]);
   const src = srcDoc === undefined ? (followed ?? source.uri) : undefined;
   // another site keeps its own origin (its players need it), which is never the app's

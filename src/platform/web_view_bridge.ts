@@ -44,11 +44,16 @@ export function bridgeScript(options: {
     : '';
   // the page's default text and canvas take the device's light or dark setting, as the
   // styles that embed scripts bring do: never dark text on a background they made dark
+  // (once the page's markup is in, so that this comes after the page's own styles)
   const scheme = options.followColorScheme
     ? `
-  var scheme = document.createElement('style');
-  scheme.textContent = ':root { color-scheme: light dark; }';
-  (document.head || document.documentElement).appendChild(scheme);`
+  function addScheme() {
+    var scheme = document.createElement('style');
+    scheme.textContent = ':root { color-scheme: light dark; }';
+    (document.head || document.documentElement).appendChild(scheme);
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', addScheme);
+  else addScheme();`
     : '';
   return `(function () {${scheme}
   function send(message) { try { ${options.post}; } catch (e) {} }
@@ -65,6 +70,14 @@ export function bridgeScript(options: {
     window.addEventListener('resize', function () {
       if (window.innerWidth !== width) { width = window.innerWidth; measure(); }
     });
+    // a frame out of view may be laid out only later: its first measures then find nothing
+    if (typeof ResizeObserver === 'function' && document.documentElement) {
+      var last = -1;
+      new ResizeObserver(function () {
+        var height = Math.ceil(document.documentElement.getBoundingClientRect().height);
+        if (height !== last) { last = height; measure(); }
+      }).observe(document.documentElement);
+    }
   }
   if (document.readyState === 'complete') measureAll();
   else window.addEventListener('load', measureAll);

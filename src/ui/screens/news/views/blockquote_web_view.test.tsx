@@ -164,6 +164,18 @@ describe('the web view of a blockquote', () => {
   });
 });
 
+describe('a frame of the content whose own markup is broken', () => {
+  test.each(['<p>a</p><script>var unclosed = 1;', '<p>a</p><!-- never closed', '<p>a</p><textarea>'])(
+    'keeps its page as it is (%s); the measuring script comes from the engine after load',
+    (markup) => {
+      renderContent(`<iframe srcdoc="${markup.replace(/"/g, '&quot;')}" width="300" height="100"></iframe>`);
+      const view = screen.getByTestId('content-frame').props as { source: { html: string }; injectedJavaScript?: string };
+      expect(view.source).toEqual({ html: markup });
+      expect(view.injectedJavaScript).toContain("appWebView: 'height'");
+    },
+  );
+});
+
 describe('the navigation interceptor', () => {
   test.each([
     ['https://twitter.com/a/status/1', true],

@@ -109,6 +109,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['onesignal-expo-plugin', { mode: env('ONESIGNAL_MODE', 'development') }],
     './tools/config_plugins/with_notifications_native.js',
+    './tools/config_plugins/with_app_native.js',
   ],
   extra,
 });

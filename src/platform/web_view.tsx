@@ -28,7 +28,7 @@ export function AppWebView({
   onHeight,
   measureDelaysMs = DEFAULT_MEASURE_DELAYS_MS,
   onNavigate,
-  followColorScheme = false,
+  colorScheme,
   style,
   testID,
 }: AppWebViewProps) {
@@ -44,10 +44,10 @@ export function AppWebView({
             post: 'window.ReactNativeWebView.postMessage(JSON.stringify(message))',
             measureDelaysMs,
             interceptLinks: false,
-            followColorScheme,
+            colorScheme,
           })}\ntrue;`
         : undefined,
-    [measuring, measureDelaysMs, followColorScheme],
+    [measuring, measureDelaysMs, colorScheme],
   );
 
   const onMessage = useCallback(

@@ -33,7 +33,7 @@ export function AppWebView({
   onHeight,
   measureDelaysMs = DEFAULT_MEASURE_DELAYS_MS,
   onNavigate,
-  followColorScheme = false,
+  colorScheme,
   style,
   testID,
 }: AppWebViewProps) {
@@ -48,10 +48,10 @@ export function AppWebView({
       post: "parent.postMessage(message, '*')",
       measureDelaysMs,
       interceptLinks: true,
-      followColorScheme,
+      colorScheme,
     });
     return withBridgeScript(html, script);
-  }, [html, measureDelaysMs, followColorScheme]);
+  }, [html, measureDelaysMs, colorScheme]);
   const src = srcDoc === undefined ? (followed ?? source.uri) : undefined;
   // another site keeps its own origin (its players need it), which is never the app's
   const sandbox = src !== undefined && isOtherSite(src) ? `${SANDBOX} allow-same-origin` : SANDBOX;

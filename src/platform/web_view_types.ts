@@ -18,10 +18,11 @@ export interface AppWebViewProps {
    */
   onNavigate?: (url: string) => boolean;
   /**
-   * The page's default text and canvas colours follow the device's light or dark setting,
-   * for pages whose scripts style them by that setting (embeds). Measured pages only.
+   * The page is drawn in this scheme (the reader's theme) whatever the device's setting: its
+   * default text and canvas, and its own styles and scripts that ask for the scheme (embeds).
+   * Measured pages only.
    */
-  followColorScheme?: boolean;
+  colorScheme?: 'light' | 'dark';
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

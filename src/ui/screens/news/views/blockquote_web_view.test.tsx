@@ -3,6 +3,7 @@ import RenderHTML from 'react-native-render-html';
 
 import { Settings } from '../../../../config/settings';
 import { UrlOpener } from '../../../../platform/url_opener';
+import { AppThemeContext, MyTheme } from '../../../../resources/theme';
 import { _BlockquoteWebViewWf, blockquotePage, interceptNavigation } from './blockquote_web_view';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../../../../test/fakes/webview').webViewModule);
@@ -161,6 +162,18 @@ describe('the web view of a blockquote', () => {
     expect(webViews()[0]!.onShouldStartLoadWithRequest({ url: other, isTopFrame: true })).toBe(false);
     await act(async () => {});
     expect(open.mock.calls).toEqual([['https://twitter.com/ananya/status/1'], ['https://www.instagram.com/p/Cx1/']]);
+  });
+});
+
+describe('the scheme of an embedded post', () => {
+  test.each(['light', 'dark'] as const)('is the reader\'s %s theme, whatever the device says', (brightness) => {
+    const factory = new _BlockquoteWebViewWf();
+    render(
+      <AppThemeContext.Provider value={MyTheme.themeData(brightness)}>
+        <RenderHTML contentWidth={360} source={{ html: '<blockquote class="twitter-tweet"><p>t</p></blockquote>' }} renderers={factory.renderers} domVisitors={factory.domVisitors} />
+      </AppThemeContext.Provider>,
+    );
+    expect(webViews()[0]!.injectedJavaScript).toContain(`var chosen = '${brightness}';`);
   });
 });
 

@@ -29,10 +29,12 @@ export function AppWebView({
   measureDelaysMs = DEFAULT_MEASURE_DELAYS_MS,
   onNavigate,
   colorScheme,
+  scrollEnabled,
   style,
   testID,
 }: AppWebViewProps) {
   const measuring = onHeight !== undefined;
+  const scrolls = scrollEnabled ?? !measuring;
   const loaded = useRef(false);
   const onLoadEnd = useCallback(() => {
     loaded.current = true;
@@ -97,8 +99,8 @@ export function AppWebView({
       allowUniversalAccessFromFileURLs={false}
       injectedJavaScript={injected}
       onMessage={measuring ? onMessage : undefined}
-      scrollEnabled={!measuring}
-      nestedScrollEnabled={!measuring}
+      scrollEnabled={scrolls}
+      nestedScrollEnabled={scrolls}
     />
   );
 }

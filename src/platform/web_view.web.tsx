@@ -34,6 +34,7 @@ export function AppWebView({
   measureDelaysMs = DEFAULT_MEASURE_DELAYS_MS,
   onNavigate,
   colorScheme,
+  scrollEnabled,
   style,
   testID,
 }: AppWebViewProps) {
@@ -89,7 +90,7 @@ export function AppWebView({
         referrerPolicy: 'no-referrer',
         // media starts only when the reader taps it
         allow: "autoplay 'none'",
-        scrolling: measuring ? 'no' : undefined,
+        scrolling: (scrollEnabled ?? !measuring) ? undefined : 'no',
         style: { border: 0, width: '100%', height: '100%', display: 'block', colorScheme: 'normal' },
       })}
     </View>

@@ -23,6 +23,11 @@ export interface AppWebViewProps {
    * Measured pages only.
    */
   colorScheme?: 'light' | 'dark';
+  /**
+   * Whether the page scrolls inside the view. By default a measured page does not (the view
+   * is made as tall as the page); one measured but kept shorter than its page must.
+   */
+  scrollEnabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -53,8 +53,9 @@ async function answer(response: ApiResponse<NewsEntry[]>): Promise<{ page: numbe
 
 const page = (first: number) => ApiResponse.withSuccess<NewsEntry[]>(posts(5, first));
 
-function scrollTo(offset: number): void {
-  fireEvent.scroll(screen.getByTestId('news-list'), {
+/** The list at `offset`, told by a scroll event or another of the scroll view's events. */
+function scrollTo(offset: number, event: 'scroll' | 'scrollEndDrag' | 'momentumScrollEnd' = 'scroll'): void {
+  fireEvent(screen.getByTestId('news-list'), event, {
     nativeEvent: {
       contentOffset: { x: 0, y: offset },
       contentSize: { width: 390, height: MAX_EXTENT + 800 },
@@ -120,13 +121,7 @@ describe('NewsListBuilder', () => {
     await act(async () => {
       // a scroll event and the end of the drag, before the store has said it is paging
       scrollTo(MAX_EXTENT);
-      fireEvent(screen.getByTestId('news-list'), 'scrollEndDrag', {
-        nativeEvent: {
-          contentOffset: { x: 0, y: MAX_EXTENT },
-          contentSize: { width: 390, height: MAX_EXTENT + 800 },
-          layoutMeasurement: { width: 390, height: 800 },
-        },
-      });
+      scrollTo(MAX_EXTENT, 'scrollEndDrag');
     });
     expect(pageRequests.map((r) => r.page)).toEqual([2]);
 
@@ -168,13 +163,7 @@ describe('NewsListBuilder', () => {
 
     // a list that comes to rest at its end pages even when the last scroll event was dropped
     await act(async () => {
-      fireEvent(screen.getByTestId('news-list'), 'momentumScrollEnd', {
-        nativeEvent: {
-          contentOffset: { x: 0, y: MAX_EXTENT },
-          contentSize: { width: 390, height: MAX_EXTENT + 800 },
-          layoutMeasurement: { width: 390, height: 800 },
-        },
-      });
+      scrollTo(MAX_EXTENT, 'momentumScrollEnd');
     });
     expect(pageRequests.map((r) => r.page)).toEqual([3]);
   });

@@ -34,7 +34,9 @@ export const appIdentity = {
 export const extra = {
   siteBaseUrl,
   fallbackImageUrl: env('FALLBACK_IMAGE_URL', `${siteBaseUrl}images/fallback.jpg`),
-  storeListingBaseUrl: env('STORE_LISTING_BASE_URL', `${siteBaseUrl}store/apps/details?id=`),
+  // the app's Play listing; never the news site, which has no such page (npm start points it
+  // at the demo site's stand-in)
+  storeListingBaseUrl: env('STORE_LISTING_BASE_URL', 'https://play.google.com/store/apps/details?id='),
   privacyPolicyUrl: env('PRIVACY_POLICY_URL', `${siteBaseUrl}privacy-policy/`),
   contactPageUrl: env('CONTACT_PAGE_URL', `${siteBaseUrl}contact-us/`),
   feedbackEmail: env('FEEDBACK_EMAIL', 'feedback@varevorozuv.example'),
@@ -111,6 +113,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './tools/config_plugins/with_notifications_native.js',
     // links to the site's posts open the app (Android App Links, iOS universal links)
     ['./tools/config_plugins/with_app_links.js', { siteBaseUrl }],
+    './tools/config_plugins/with_app_native.js',
   ],
   extra,
 });

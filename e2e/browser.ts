@@ -41,6 +41,8 @@ export async function launchBrowser(): Promise<Browser> {
 
 export interface PhoneOptions {
   colorScheme?: 'light' | 'dark';
+  /** The reader's time zone; the machine's when not given. */
+  timezoneId?: string;
 }
 
 export interface Phone {
@@ -59,6 +61,7 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
     hasTouch: true,
     colorScheme: options.colorScheme ?? 'light',
     locale: 'en-US',
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   const page = await context.newPage();
   const pageErrors: string[] = [];

@@ -14,6 +14,7 @@ import {
   sleep,
   until as untilWithin,
 } from './app';
+import { TimeAgo } from '../src/core/extensions';
 import { describeWordPress, requireWordPressBaseUrl } from '../test/wordpress/env';
 import { newPhone, siteUrl, wordpressAppUrl } from './browser';
 
@@ -56,13 +57,17 @@ afterEach(async () => {
 async function openHome(
   options: {
     colorScheme?: 'light' | 'dark';
+    timezoneId?: string;
     smallCards?: boolean;
     /** Answers the site's pictures in place of the site. */
     pictures?: (route: Route) => Promise<void>;
   } = {},
 ): Promise<Page> {
   await context?.close();
-  ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme: options.colorScheme }));
+  ({ context, page, pageErrors } = await newPhone(browser(), {
+    colorScheme: options.colorScheme,
+    timezoneId: options.timezoneId,
+  }));
   // a refused page (400) or the network switched off is the site's answer, not a fault here
   recordConsoleErrors(
     page,
@@ -375,6 +380,22 @@ test('pull-to-refresh with a mouse drag reloads the first page and the indicator
   // the drag did not open a post
   expect(await byTestId('news-screen').isVisible()).toBe(true);
   await until(async () => (await indicator.getAttribute('aria-label')) === null, 5000, 'the refresh ending');
+});
+
+// the demo site runs on UTC+5:30, so a `date` read as the reader's time is hours off
+test.each(['UTC', 'America/Los_Angeles'])('a reader in %s sees each post\'s age from its moment in UTC', async (timezoneId) => {
+  await openHome({ timezoneId });
+  expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(timezoneId);
+  const posts = (await (await fetch(new URL('wp-json/wp/v2/posts?page=1&per_page=5', siteUrl()))).json()) as {
+    date_gmt: string;
+  }[];
+  const ages = () => posts.map((p) => TimeAgo.timeAgo(new Date(`${p.date_gmt}Z`)));
+  const before = ages();
+  const shown = await listOf(0).locator('[data-testid="news-time-ago"]').allTextContents();
+  const after = ages();
+  expect(shown).toHaveLength(5);
+  shown.forEach((text, i) => expect([before[i], after[i]]).toContain(text));
+  expect(shown[0]).toMatch(/minutes? ago$/); // the newest post is minutes old, not "0 second ago"
 });
 
 test('switching tabs keeps each list and its scroll position, without a new first-page request', async () => {

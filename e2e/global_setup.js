@@ -12,11 +12,14 @@ module.exports = async function globalSetup() {
   const outDir = path.resolve(__dirname, '..', 'dist', `e2e-${ports.web}`);
   const siteUrl = `http://127.0.0.1:${ports.site}/`;
   const databaseHost = `127.0.0.1:${ports.database}`;
+  // the demo site stands in for the store listing in both exports
+  const storeListing = `${siteUrl}store/apps/details?id=`;
   if (process.env.E2E_SKIP_EXPORT !== '1') {
     exportWeb({
       outDir,
       env: {
         SITE_BASE_URL: siteUrl,
+        STORE_LISTING_BASE_URL: storeListing,
         FIREBASE_DATABASE_EMULATOR_HOST: databaseHost,
         FIREBASE_DATABASE_URL: `http://${databaseHost}?ns=varevor-ozuv-demo`,
       },
@@ -39,6 +42,7 @@ module.exports = async function globalSetup() {
         outDir: wpOutDir,
         env: {
           SITE_BASE_URL: wordpress,
+          STORE_LISTING_BASE_URL: storeListing,
           FIREBASE_DATABASE_EMULATOR_HOST: databaseHost,
           FIREBASE_DATABASE_URL: `http://${databaseHost}?ns=varevor-ozuv-demo`,
         },

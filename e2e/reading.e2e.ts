@@ -53,10 +53,22 @@ async function sitePosts(query: string): Promise<SitePost[]> {
 type PostEdit = (post: SitePost) => SitePost;
 
 async function openHome(
-  options: { colorScheme?: 'light' | 'dark'; editPosts?: PostEdit; appUrl?: string } = {},
+  options: {
+    colorScheme?: 'light' | 'dark';
+    /** The theme chosen in the settings; the system's when not given. */
+    theme?: 'light' | 'dark';
+    editPosts?: PostEdit;
+    appUrl?: string;
+  } = {},
 ): Promise<Page> {
   await context?.close();
   ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme: options.colorScheme }));
+  const theme = options.theme;
+  if (theme) {
+    await page.addInitScript((mode) => {
+      if (window === window.top) localStorage.setItem('pref_theme', JSON.stringify(mode));
+    }, theme);
+  }
   recordConsoleErrors(page, pageErrors, (text) => /Failed to load resource/.test(text));
   postRequests = recordPostRequests(page);
   const edit = options.editPosts;
@@ -418,6 +430,27 @@ const TEXT_CONTRAST = `(() => {
 })()`;
 
 describe('both themes', () => {
+  test.each([
+    ['dark', 'light', 'rgb(255, 255, 255)'],
+    ['light', 'dark', 'rgb(22, 24, 28)'],
+  ] as const)('an embedded tweet on a %s device with the %s theme chosen follows the theme', async (device, theme, tweetBackground) => {
+    await openHome({ colorScheme: device, theme });
+    await openPost(0, 0);
+    await until(async () => (await blockquoteFrames().count()) === 1, 8000, 'one blockquote frame');
+    const frame = await frameOf(0);
+    await frame.locator('blockquote.twitter-tweet.ready').waitFor();
+    const look = () =>
+      frame.evaluate(() => ({
+        tweet: getComputedStyle(document.querySelector('blockquote.twitter-tweet')!).backgroundColor,
+        scheme: getComputedStyle(document.documentElement).colorScheme,
+        asks: matchMedia('(prefers-color-scheme: dark)').matches,
+      }));
+    await until(async () => (await look()).tweet === tweetBackground, 5000, `the tweet on ${tweetBackground}`);
+    expect(await look()).toEqual({ tweet: tweetBackground, scheme: theme, asks: theme === 'dark' });
+    await blockquoteFrames().first().scrollIntoViewIfNeeded();
+    await screenshot(page, `reading - tweet with the ${theme} theme on a ${device} device`);
+  });
+
   test.each(['light', 'dark'] as const)('the %s theme: text in the theme colour, even where the post sets its own', async (colorScheme) => {
     const withTable = latest.find((post) => post.content.rendered.includes('<table'))!;
     await openHome({

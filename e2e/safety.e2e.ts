@@ -4,7 +4,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { EVIL_HOST, HOSTILE_LINK_TEXTS, hostilePostJson } from '../test/fixtures/hostile_post';
-import { browserPerFile, byTestIdIn, lastScreenshot, openApp, sleep, until as untilWithin } from './app';
+import { postJson } from '../test/fixtures/wordpress_json';
+import { browserPerFile, byTestIdIn, lastScreenshot, openApp, screenshot, sleep, until as untilWithin } from './app';
 import { newPhone, webUrl } from './browser';
 
 const HOSTILE_ID = 990001;
@@ -140,4 +141,54 @@ it('runs nothing of a hostile post in the app, keeps its storage and its page', 
     expect(canary.report).toEqual(expect.arrayContaining(['parent-blocked', 'top-storage-blocked', 'storage-blocked']));
     expect(canary.report).not.toContain('parent-written');
   }
+});
+
+// Frames whose own markup would swallow a script put after it, or show it as text.
+const BROKEN_FRAMES: [string, number][] = [
+  ['<script>var unclosed = 1;', 211],
+  ['<script>document.write("<script>");', 223],
+  ['<!-- never closed', 237],
+  ['<title>never closed', 241],
+  ['<textarea>', 257],
+  ['<plaintext>', 263],
+];
+const BROKEN_ID = 990002;
+
+it('a frame whose own markup is broken is still measured and shows none of the app\'s script', async () => {
+  const frames = BROKEN_FRAMES.map(
+    ([markup, height]) =>
+      `<iframe srcdoc="${`<div style='height:${height}px'>Frame ${height}</div>${markup}`.replace(/"/g, '&quot;')}" width="300" height="100"></iframe>`,
+  );
+  await context.route(/\/wp-json\/wp\/v2\/posts\?(.*&)?page=1&/, async (route) => {
+    const response = await route.fetch();
+    const posts = (await response.json()) as unknown[];
+    const post = postJson(BROKEN_ID, {
+      title: { rendered: 'Broken frames' },
+      content: { rendered: `<p>Frames follow.</p>${frames.join('\n')}`, protected: false },
+    });
+    await route.fulfill({ response, json: [post, ...posts.slice(0, 4)] });
+  });
+  await openApp(page, 'news-tab-bar');
+  const first = page.locator('[data-testid="tab-page-0"] [data-testid="news-entry"]').first();
+  await expect(first.innerText()).resolves.toContain('Broken frames');
+  await first.click();
+  await byTestId('news-details-screen').waitFor();
+
+  const boxes = byTestId('news-details-content').locator('[data-testid="content-frame"]');
+  await until(async () => (await boxes.count()) === BROKEN_FRAMES.length, 10000, 'the frames');
+  // each measured to its page: at least the div and the body's 8 px margins (a textarea or a
+  // plaintext block adds its own box), not the frame's proportions
+  const heights = async () => Promise.all((await boxes.all()).map(async (box) => Math.round((await box.boundingBox())!.height)));
+  const fits = (h: number, i: number) => h >= BROKEN_FRAMES[i][1] + 16 && h < BROKEN_FRAMES[i][1] + 80;
+  // as the reader scrolls down to each (a frame out of view may not be laid out until then)
+  for (const box of await boxes.all()) await box.scrollIntoViewIfNeeded();
+  await until(async () => (await heights()).every(fits), 10000, 'frames measured').catch(() => undefined);
+  expect((await heights()).map((h, i) => (fits(h, i) ? 'measured' : h))).toEqual(BROKEN_FRAMES.map(() => 'measured'));
+
+  for (const frame of page.frames().filter((f) => f !== page.mainFrame())) {
+    const text = await frame.evaluate(() => document.body?.innerText ?? '');
+    expect(text).not.toContain('appWebView');
+  }
+  expect(pageErrors).toEqual([]);
+  await screenshot(page, 'safety - broken frames');
 });

@@ -139,7 +139,7 @@ test('a forced update keeps its dialog: barrier, Escape and "UPDATE" leave it op
   await closed;
 });
 
-test('a broken record shows the red snack bar once and no dialog', async () => {
+test('a broken record shows the red snack bar once and no dialog, then the home screen', async () => {
   await open({ control: { record: { min_version: 5, latest_version: '1.0.5' } } });
   const bar = byTestId('snack-bar');
   await bar.waitFor();
@@ -149,8 +149,29 @@ test('a broken record shows the red snack bar once and no dialog', async () => {
   expect(await style('snack-bar', 'background-color')).toBe('rgb(244, 67, 54)');
   expect(await byTestId('snack-bar').count()).toBe(1);
   expect(await byTestId('update-dialog').count()).toBe(0);
-  expect(page.url()).not.toMatch(/all-news/);
+  await page.waitForURL(/\/all-news$/);
+  await byTestId('news-entry').first().waitFor();
+});
+
+test('with the database unreachable the red snack bar shows within 8 seconds and the home screen opens', async () => {
+  ({ context, page } = await newPhone(browser()));
+  // nothing reaches the database: its socket is closed at once and its HTTP asks are refused
+  const database = (url: URL) => url.host === `127.0.0.1:${ports.database}`;
+  await context.routeWebSocket(database, (ws) => ws.close());
+  await context.route(database, (route) => route.abort('connectionrefused'));
+  consoleErrors = [];
+  recordConsoleErrors(page, consoleErrors, (text) => text.startsWith('Failed to load resource'));
+  const started = Date.now();
+  await page.goto(webUrl());
   await byTestId('app-logo').waitFor();
+  await byTestId('snack-bar').waitFor({ timeout: 12000 });
+  const waited = Date.now() - started;
+  await expect(byTestId('snack-bar-text').textContent()).resolves.toBe('Something went wrong. please try again');
+  await page.waitForURL(/\/all-news$/);
+  await byTestId('news-entry').first().waitFor();
+  expect(await byTestId('snack-bar').isVisible()).toBe(true);
+  expect(waited).toBeLessThan(10000);
+  await screenshot(page, 'shell - database unreachable');
 });
 
 test('the system theme follows the browser dark setting live, with the theme colours', async () => {

@@ -24,6 +24,7 @@ import { AppThemeContext, MyTheme, type AppTheme } from './resources/theme';
 import type { ThemeMode } from './resources/theme_mode';
 import { navigationRef } from './ui/navigation';
 import { AppRoute } from './ui/routes';
+import { ErrorBoundary } from './ui/widgets/error_boundary';
 import { SnackBarHost } from './ui/widgets/snack_bar';
 import { usePageBackground } from './ui/web_document';
 
@@ -85,29 +86,31 @@ export default function MyApp(): ReactNode {
   if (!fontsReady) return null;
   return (
     <GestureRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <BlocProvider
-          type={ThemeBloc}
-          create={() => {
-            const bloc = new ThemeBloc();
-            bloc.add(new GetTheme());
-            return bloc;
-          }}
-        >
-          <BlocProvider type={CardSizeBloc} create={() => new CardSizeBloc()}>
-            <BlocProvider
-              type={SavedBloc}
-              create={() => {
-                const bloc = new SavedBloc();
-                bloc.add(new GetSaved());
-                return bloc;
-              }}
-            >
-              <AppFrame />
+      <ErrorBoundary>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <BlocProvider
+            type={ThemeBloc}
+            create={() => {
+              const bloc = new ThemeBloc();
+              bloc.add(new GetTheme());
+              return bloc;
+            }}
+          >
+            <BlocProvider type={CardSizeBloc} create={() => new CardSizeBloc()}>
+              <BlocProvider
+                type={SavedBloc}
+                create={() => {
+                  const bloc = new SavedBloc();
+                  bloc.add(new GetSaved());
+                  return bloc;
+                }}
+              >
+                <AppFrame />
+              </BlocProvider>
             </BlocProvider>
           </BlocProvider>
-        </BlocProvider>
-      </SafeAreaProvider>
+        </SafeAreaProvider>
+      </ErrorBoundary>
     </GestureRootView>
   );
 }

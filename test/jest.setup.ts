@@ -14,3 +14,7 @@ jest.mock('expo-constants', () => {
 
 // The ad SDK's native module is absent under jest; every test gets the controllable fake.
 jest.mock('react-native-google-mobile-ads', () => jest.requireActual('./fakes/google_mobile_ads'));
+
+// The error boundaries at the root and around each page reach the crash reporter; its native
+// module is absent under jest.
+jest.mock('@react-native-firebase/crashlytics', () => ({ getCrashlytics: () => ({}), recordError: () => undefined }));

@@ -1,14 +1,17 @@
-// Generates the Android project from app.config.ts in a scratch copy of the project, offline,
-// and checks what the config plugins put into it: the ad service's app id, the permissions the
-// ad, notification and push services need, the notification icon, notifee's repository,
-// Firebase wired in exactly when a Google services file is given, and the app links of the
-// site (Android intent filters; iOS associated domains in a generated iOS project).
+// Generates the Android and iOS projects from app.config.ts in a scratch copy of the project,
+// offline, and checks what the config plugins put into them: the ad service's app id, the
+// permissions the ad, notification and push services need and none of the template's unused
+// ones, the app's own launcher and notification icons, WhatsApp visible to the share library,
+// notifee's repository, static frameworks for the Firebase pods, Firebase wired in exactly
+// when a Google services file is given, and the app links of the site (Android intent filters,
+// iOS associated domains).
 //   node tools/check_native_config.mjs        exits 1 and lists the failures when any check fails
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,6 +24,12 @@ const PERMISSIONS = [
   'android.permission.VIBRATE',
   'android.permission.WAKE_LOCK',
   'android.permission.RECEIVE_BOOT_COMPLETED',
+];
+// the template's permissions the app does not use
+const UNUSED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
 const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'babel.config.js', 'index.ts'];
 
@@ -66,10 +75,45 @@ function prebuild(dir, extraEnv, platform = 'android') {
   };
 }
 
-const read = (dir, file) => {
-  const full = path.join(dir, 'android', file);
+const read = (dir, file, platform = 'android') => {
+  const full = path.join(dir, platform, file);
   return fs.existsSync(full) ? fs.readFileSync(full, 'utf8') : '';
 };
+
+// The bare template's own launcher pictures, which the app's icon must have replaced.
+const templateFiles = (() => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'native-template-'));
+  spawnSync('tar', ['xzf', path.join(root, 'node_modules/expo/template.tgz'), '-C', dir], { stdio: 'ignore' });
+  return dir;
+})();
+const sameBytes = (a, b) => fs.existsSync(a) && fs.existsSync(b) && fs.readFileSync(a).equals(fs.readFileSync(b));
+
+// The red, green and blue of a PNG's top-left pixel: on the first row every filter leaves the
+// first pixel as it is.
+function firstPixel(png) {
+  const data = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') data.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const raw = zlib.inflateSync(Buffer.concat(data));
+  return [raw[1], raw[2], raw[3]];
+}
+
+function checkIcons(dir) {
+  const res = 'app/src/main/res';
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    const file = `${res}/mipmap-${density}/ic_launcher.webp`;
+    const generated = path.join(dir, 'android', file);
+    check(
+      fs.existsSync(generated) && !sameBytes(generated, path.join(templateFiles, 'package/android', file)),
+      `launcher icon mipmap-${density} is the app's own`,
+    );
+  }
+  check(read(dir, `${res}/mipmap-anydpi-v26/ic_launcher.xml`).includes('@mipmap/ic_launcher_foreground'), 'adaptive launcher icon');
+  check(/<color name="iconBackground">#191727<\/color>/.test(read(dir, `${res}/values/colors.xml`)), 'adaptive icon background');
+}
 
 function checkCommon(dir, run) {
   check(run.status === 0, `prebuild exits 0 (took ${run.seconds.toFixed(1)} s)`);
@@ -86,6 +130,15 @@ function checkCommon(dir, run) {
   for (const permission of PERMISSIONS) {
     check(manifest.includes(`<uses-permission android:name="${permission}"/>`), `permission ${permission}`);
   }
+  for (const permission of UNUSED_PERMISSIONS) {
+    const entries = manifest.match(new RegExp(`<uses-permission android:name="${permission.replace(/\./g, '\\.')}"[^>]*>`, 'g')) ?? [];
+    check(
+      entries.length > 0 && entries.every((entry) => entry.includes('tools:node="remove"')),
+      `no ${permission}, not even from a library`,
+    );
+  }
+  check(/<queries>[\s\S]*<package android:name="com\.whatsapp"\/>[\s\S]*<\/queries>/.test(manifest), 'WhatsApp is visible to the share library');
+  checkIcons(dir);
   check(
     /android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"/.test(
       manifest,
@@ -140,17 +193,36 @@ try {
   const ios = prebuild(dir, { GOOGLE_SERVICES_JSON: undefined, GOOGLE_SERVICE_INFO_PLIST: undefined }, 'ios');
   check(ios.status === 0, `iOS prebuild exits 0 (took ${ios.seconds.toFixed(1)} s)`);
   if (ios.status !== 0) console.log(ios.output);
+  const project = fs.existsSync(path.join(dir, 'ios'))
+    ? fs.readdirSync(path.join(dir, 'ios')).find((name) => fs.existsSync(path.join(dir, 'ios', name, 'Info.plist')))
+    : undefined;
+  const plist = project ? read(dir, `${project}/Info.plist`, 'ios') : '';
+  check(
+    /<key>LSApplicationQueriesSchemes<\/key>\s*<array>[\s\S]*?<string>whatsapp<\/string>[\s\S]*?<\/array>/.test(plist),
+    'Info.plist lets the share library ask for WhatsApp',
+  );
+  const podfileProperties = JSON.parse(read(dir, 'Podfile.properties.json', 'ios') || '{}');
+  check(podfileProperties['ios.useFrameworks'] === 'static', 'the pods are built as static frameworks');
+  check(read(dir, 'Podfile', 'ios').includes("podfile_properties['ios.useFrameworks']"), 'the Podfile reads that setting');
+  const iconSet = project ? path.join(dir, 'ios', project, 'Images.xcassets/AppIcon.appiconset') : '';
+  const iconFiles = iconSet && fs.existsSync(iconSet) ? fs.readdirSync(iconSet).filter((f) => f.endsWith('.png')) : [];
+  const ownIcon = iconFiles.some((f) => {
+    const bytes = fs.readFileSync(path.join(iconSet, f));
+    return bytes.readUInt32BE(16) === 1024 && firstPixel(bytes).join(',') === '25,23,39';
+  });
+  check(ownIcon, "the iOS app icon is the app's own (1024 px, its navy corner)");
   const entitlements = fs.existsSync(path.join(dir, 'ios'))
     ? fs.readdirSync(path.join(dir, 'ios'), { recursive: true }).filter((f) => String(f).endsWith('.entitlements'))
     : [];
-  const plist = entitlements.map((f) => fs.readFileSync(path.join(dir, 'ios', String(f)), 'utf8')).join('\n');
+  const entitlementsPlist = entitlements.map((f) => fs.readFileSync(path.join(dir, 'ios', String(f)), 'utf8')).join('\n');
   check(
-    /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>[\s\S]*?<string>applinks:([^<]+)<\/string>/.exec(plist)?.[1] ===
+    /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>[\s\S]*?<string>applinks:([^<]+)<\/string>/.exec(entitlementsPlist)?.[1] ===
       site.hostname,
     `associated domain applinks:${site.hostname}`,
   );
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });
+  fs.rmSync(templateFiles, { recursive: true, force: true });
 }
 
 const seconds = ((Date.now() - started) / 1000).toFixed(1);

@@ -31,6 +31,8 @@ if (ownSite) {
   const site = await startDemoSite({ port: sitePort });
   peers.push(site);
   env.SITE_BASE_URL = site.url;
+  // rating and sharing the app lead to the demo site's stand-in for the store listing
+  if (!process.env.STORE_LISTING_BASE_URL) env.STORE_LISTING_BASE_URL = `${site.url}store/apps/details?id=`;
   console.log(`demo site: ${site.url}`);
 }
 if (!process.env.FIREBASE_DATABASE_URL) {

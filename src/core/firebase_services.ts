@@ -1,6 +1,5 @@
 // Messaging, local notifications and crash reporting: set up once per run by the splash screen.
 import { CrashReporter } from '../platform/crash_reporter';
-import { setGlobalErrorHandler } from '../platform/global_error_handler';
 import {
   localNotifications as sharedLocalNotifications,
   type AndroidInitializationSettings,
@@ -41,7 +40,7 @@ const platformServices: FirebaseServicesPlatform = {
   messaging: Messaging,
   localNotifications: sharedLocalNotifications,
   recordError: (error) => CrashReporter.recordError(error),
-  setGlobalErrorHandler,
+  setGlobalErrorHandler: (listener) => CrashReporter.reportUncaughtErrors(listener),
 };
 
 export class FirebaseServices {

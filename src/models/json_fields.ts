@@ -50,12 +50,12 @@ export function requireIntList(json: JsonObject, key: string, what: string): num
 }
 
 // YYYY-MM-DD, then optionally a time (T or space) with optional fraction and zone. A text
-// without a zone is local time, as the site writes it.
+// without a zone is read in `zoneless`: local time, as the site writes `date`, or UTC.
 const DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(?:(Z)|([+-])(\d\d)(?::?(\d\d))?)?)?$/i;
 
 /** Parses an ISO 8601 date-time; throws on a text that is not one or names no real day or time. */
-export function parseDateTime(text: string, what: string): Date {
+export function parseDateTime(text: string, what: string, zoneless: 'local' | 'utc' = 'local'): Date {
   const m = DATE_TIME.exec(text);
   if (!m) throw new JsonShapeError(`${what} is not an ISO 8601 date-time: ${text}`);
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -77,7 +77,7 @@ export function parseDateTime(text: string, what: string): Date {
   }
 
   const date = new Date(0);
-  if (m[8] === undefined && m[9] === undefined) {
+  if (m[8] === undefined && m[9] === undefined && zoneless === 'local') {
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, ms);
   } else {

@@ -10,7 +10,7 @@ describe('News.fromJson', () => {
     expect(news).toEqual(
       new News({
         id: 12,
-        date: new Date(2024, 2, 5, 10, 20, 30),
+        date: new Date(Date.UTC(2024, 2, 5, 9, 20, 30)),
         link: 'https://news.example/post-12/',
         title: 'Post 12 &#8211; title',
         content: '<p>Body of post 12</p>',
@@ -60,7 +60,28 @@ describe('News.fromJson', () => {
     ['2024-02-29T00:00:00', new Date(2024, 1, 29).getTime()],
     ['2024-03-05', new Date(2024, 2, 5).getTime()],
   ])('parses the date %s', (date, ms) => {
-    expect(News.fromJson(postJson(1, { date })).date.getTime()).toBe(ms);
+    expect(News.fromJson(postJson(1, { date, date_gmt: null })).date.getTime()).toBe(ms);
+  });
+
+  // a site on UTC+5:30: its local `date` is 5.5 h ahead of the moment in `date_gmt`
+  it.each<[string, JsonRecord, number]>([
+    ['a valid date_gmt, as UTC', { date: '2024-03-05T15:50:30', date_gmt: '2024-03-05T10:20:30' }, Date.UTC(2024, 2, 5, 10, 20, 30)],
+    ['a date_gmt with a fraction', { date: '2024-03-05T15:50:30', date_gmt: '2024-03-05T10:20:30.250' }, Date.UTC(2024, 2, 5, 10, 20, 30, 250)],
+    ['a null date_gmt, by the local date', { date: '2024-03-05T15:50:30', date_gmt: null }, new Date(2024, 2, 5, 15, 50, 30).getTime()],
+    ['a placeholder date_gmt, by the local date', { date: '2024-03-05T15:50:30', date_gmt: '0000-00-00T00:00:00' }, new Date(2024, 2, 5, 15, 50, 30).getTime()],
+    ['a date_gmt that is a number, by the local date', { date: '2024-03-05T15:50:30', date_gmt: 1709633430 }, new Date(2024, 2, 5, 15, 50, 30).getTime()],
+  ])('dates a post with %s', (_, fields, ms) => {
+    expect(News.fromJson(postJson(1, fields)).date.getTime()).toBe(ms);
+  });
+
+  it('dates a post without date_gmt by its local date', () => {
+    const json = postJson(1, { date: '2024-03-05T15:50:30' });
+    delete json.date_gmt;
+    expect(News.fromJson(json).date.getTime()).toBe(new Date(2024, 2, 5, 15, 50, 30).getTime());
+  });
+
+  it('still rejects a post whose local date is no date-time, whatever its date_gmt', () => {
+    expect(() => News.fromJson(postJson(1, { date: 'yesterday' }))).toThrow(TypeError);
   });
 
   const without = (key: string): JsonRecord => {

@@ -1,5 +1,6 @@
 import { Settings } from '../config/settings';
 import {
+  type JsonObject,
   optionalInt,
   optionalText,
   parseDateTime,
@@ -53,7 +54,7 @@ export class News {
   static fromJson(value: unknown): News {
     const json = requireObject(value, 'post');
     const id = optionalInt(json, 'id', 'post');
-    const date = parseDateTime(requireText(json, 'date', 'post'), 'post "date"');
+    const date = postDate(json);
     parseDateTime(requireText(json, 'modified', 'post'), 'post "modified"');
     const link = optionalText(json, 'link', 'post');
     const title = optionalText(requireObject(json.title, 'post "title"'), 'rendered', 'post title');
@@ -77,6 +78,23 @@ export class News {
       authorAvatar,
       imageUrl: featured ? featured : Settings.fallbackImageUrl,
     });
+  }
+}
+
+/**
+ * When the post was published. `date` is the site's local time without a zone, so read as the
+ * device's time it is off by the difference of the two zones; `date_gmt` is the same moment in
+ * UTC and wins whenever it is a valid date-time (WordPress sends one for every published post).
+ */
+function postDate(json: JsonObject): Date {
+  const local = parseDateTime(requireText(json, 'date', 'post'), 'post "date"');
+  const gmt = json.date_gmt;
+  if (typeof gmt !== 'string') return local;
+  try {
+    return parseDateTime(gmt, 'post "date_gmt"', 'utc');
+  } catch {
+    // a draft's placeholder such as 0000-00-00T00:00:00
+    return local;
   }
 }
 

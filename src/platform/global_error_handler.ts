@@ -1,19 +1,23 @@
 // React Native's replaceable handler for uncaught errors (render errors included).
 export type GlobalErrorListener = (error: unknown, isFatal: boolean) => void;
+export type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 
-interface ErrorUtilsLike {
-  getGlobalHandler(): (error: unknown, isFatal?: boolean) => void;
-  setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
+export interface ErrorUtilsLike {
+  getGlobalHandler(): GlobalHandler;
+  setGlobalHandler(handler: GlobalHandler): void;
 }
 
+export const errorUtils = (): ErrorUtilsLike | undefined => (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
+
 /**
- * Routes every uncaught error to `listener` first; the previous handler still runs after it,
- * so a fatal error in a release build still ends the app as it would have.
+ * Routes every uncaught error to `listener` first; the previous handler (or `next`, in its
+ * place) still runs after it, so a fatal error in a release build still ends the app as it
+ * would have.
  */
-export function setGlobalErrorHandler(listener: GlobalErrorListener): void {
-  const utils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
+export function setGlobalErrorHandler(listener: GlobalErrorListener, next?: GlobalHandler): void {
+  const utils = errorUtils();
   if (!utils) return;
-  const previous = utils.getGlobalHandler();
+  const previous = next ?? utils.getGlobalHandler();
   utils.setGlobalHandler((error, isFatal) => {
     listener(error, isFatal ?? false);
     previous(error, isFatal);

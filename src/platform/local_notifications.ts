@@ -1,4 +1,5 @@
 // The platform's local notifications (notifee): initialisation and posting on a channel.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import notifee, { AndroidImportance, AndroidVisibility, EventType, type Event } from '@notifee/react-native';
 import { Platform } from 'react-native';
 
@@ -11,6 +12,21 @@ import type {
 } from './local_notifications_types';
 
 export type * from './local_notifications_types';
+
+// Android 13 and later drop notifications of an app without the reader's permission; the app
+// asks once, at its first start, and leaves the answer to the system's settings from then on.
+const PERMISSION_ASKED_KEY = 'notification_permission_asked';
+
+async function askOnceOnAndroid(): Promise<void> {
+  try {
+    if ((await AsyncStorage.getItem(PERMISSION_ASKED_KEY)) !== null) return;
+    await notifee.requestPermission();
+    await AsyncStorage.setItem(PERMISSION_ASKED_KEY, 'true');
+  } catch (error) {
+    // without the answer notifications may be dropped, but messaging still starts
+    console.warn('Notification permission could not be asked', error);
+  }
+}
 
 // android "@mipmap/ic_launcher" → the bare resource name notifee looks up
 const resourceName = (icon: string): string => icon.replace(/^@[a-z]+\//, '');
@@ -42,6 +58,8 @@ class NotifeeNotifications implements LocalNotificationService {
         sound: ios.requestSoundPermission,
         badge: ios.requestBadgePermission,
       });
+    } else if (Platform.OS === 'android') {
+      await askOnceOnAndroid();
     }
   }
 

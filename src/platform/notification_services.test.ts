@@ -1,5 +1,6 @@
 // The native halves of messaging, notifications, crash reporting and push, against fakes of
 // the SDK modules they wrap.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import notifee, { AndroidImportance } from '@notifee/react-native';
 import { OneSignal } from 'react-native-onesignal';
 import { Platform } from 'react-native';
@@ -87,6 +88,25 @@ describe('local notifications on Android', () => {
     expect(notifee.createChannel).not.toHaveBeenCalled();
     expect(notifee.displayNotification).toHaveBeenCalledTimes(1);
   });
+});
+
+test('on Android the first start asks for the notification permission, later starts do not', async () => {
+  await AsyncStorage.clear();
+  Platform.OS = 'android';
+  await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' }, ios);
+  expect(notifee.requestPermission).toHaveBeenCalledTimes(1);
+  await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' }, ios);
+  expect(notifee.requestPermission).toHaveBeenCalledTimes(1);
+});
+
+test('on Android a failed ask does not stop the set-up, and is tried again at the next start', async () => {
+  await AsyncStorage.clear();
+  Platform.OS = 'android';
+  jest.mocked(notifee.requestPermission).mockRejectedValueOnce(new Error('no activity'));
+  jest.spyOn(console, 'warn').mockImplementationOnce(() => undefined);
+  await expect(localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' }, ios)).resolves.toBeUndefined();
+  await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' }, ios);
+  expect(notifee.requestPermission).toHaveBeenCalledTimes(2);
 });
 
 test('on iOS initialising asks for alert, sound and badge permission', async () => {

@@ -28,11 +28,13 @@ export function AppWebView({
   onHeight,
   measureDelaysMs = DEFAULT_MEASURE_DELAYS_MS,
   onNavigate,
-  followColorScheme = false,
+  colorScheme,
+  scrollEnabled,
   style,
   testID,
 }: AppWebViewProps) {
   const measuring = onHeight !== undefined;
+  const scrolls = scrollEnabled ?? !measuring;
   const loaded = useRef(false);
   const onLoadEnd = useCallback(() => {
     loaded.current = true;
@@ -44,10 +46,10 @@ export function AppWebView({
             post: 'window.ReactNativeWebView.postMessage(JSON.stringify(message))',
             measureDelaysMs,
             interceptLinks: false,
-            followColorScheme,
+            colorScheme,
           })}\ntrue;`
         : undefined,
-    [measuring, measureDelaysMs, followColorScheme],
+    [measuring, measureDelaysMs, colorScheme],
   );
 
   const onMessage = useCallback(
@@ -97,8 +99,8 @@ export function AppWebView({
       allowUniversalAccessFromFileURLs={false}
       injectedJavaScript={injected}
       onMessage={measuring ? onMessage : undefined}
-      scrollEnabled={!measuring}
-      nestedScrollEnabled={!measuring}
+      scrollEnabled={scrolls}
+      nestedScrollEnabled={scrolls}
     />
   );
 }

@@ -5,6 +5,7 @@ import { createElement, useCallback, useEffect, useMemo, useRef, useState } from
 import { StyleSheet, View } from 'react-native';
 
 import { bridgeScript, htmlOfDataUrl, parseBridgeMessage } from './web_view_bridge';
+import { withBridgeScript } from './web_view_page';
 import { DEFAULT_MEASURE_DELAYS_MS, type AppWebViewProps } from './web_view_types';
 
 export type { AppWebViewProps };
@@ -32,7 +33,8 @@ export function AppWebView({
   onHeight,
   measureDelaysMs = DEFAULT_MEASURE_DELAYS_MS,
   onNavigate,
-  followColorScheme = false,
+  colorScheme,
+  scrollEnabled,
   style,
   testID,
 }: AppWebViewProps) {
@@ -47,11 +49,10 @@ export function AppWebView({
       post: "parent.postMessage(message, '*')",
       measureDelaysMs,
       interceptLinks: true,
-      followColorScheme,
+      colorScheme,
     });
-    // after the page's own markup, so its scripts and layout come first
-    return `${html}\n<script>${script}</script>`;
-  }, [html, measureDelaysMs, followColorScheme]);
+    return withBridgeScript(html, script);
+  }, [html, measureDelaysMs, colorScheme]);
   const src = srcDoc === undefined ? (followed ?? source.uri) : undefined;
   // another site keeps its own origin (its players need it), which is never the app's
   const sandbox = src !== undefined && isOtherSite(src) ? `${SANDBOX} allow-same-origin` : SANDBOX;
@@ -89,7 +90,7 @@ export function AppWebView({
         referrerPolicy: 'no-referrer',
         // media starts only when the reader taps it
         allow: "autoplay 'none'",
-        scrolling: measuring ? 'no' : undefined,
+        scrolling: (scrollEnabled ?? !measuring) ? undefined : 'no',
         style: { border: 0, width: '100%', height: '100%', display: 'block', colorScheme: 'normal' },
       })}
     </View>

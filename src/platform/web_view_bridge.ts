@@ -14,13 +14,13 @@ export const MAX_PAGE_HEIGHT = 100_000;
  * The script run in the page. `post` is the page-side expression that sends one message (a
  * plain object); the measures run at each delay after the page has loaded. With
  * `interceptLinks` it also turns link taps and window.open calls into navigate messages; with
- * `followColorScheme` the page's default colours follow the device's light or dark setting.
+ * `colorScheme` the page is drawn in that scheme whatever the device's setting.
  */
 export function bridgeScript(options: {
   post: string;
   measureDelaysMs: readonly number[];
   interceptLinks: boolean;
-  followColorScheme?: boolean;
+  colorScheme?: 'light' | 'dark';
 }): string {
   const delays = JSON.stringify(options.measureDelaysMs.filter((d) => Number.isFinite(d) && d >= 0));
   const links = options.interceptLinks
@@ -42,13 +42,47 @@ export function bridgeScript(options: {
     return null;
   };`
     : '';
-  // the page's default text and canvas take the device's light or dark setting, as the
-  // styles that embed scripts bring do: never dark text on a background they made dark
-  const scheme = options.followColorScheme
+  // The page takes the reader's theme, not the device's setting: its default text and canvas,
+  // and the styles and checks of its own (and of embed scripts) that ask for the scheme.
+  const scheme = options.colorScheme
     ? `
-  var scheme = document.createElement('style');
-  scheme.textContent = ':root { color-scheme: light dark; }';
-  (document.head || document.documentElement).appendChild(scheme);`
+  var chosen = '${options.colorScheme === 'dark' ? 'dark' : 'light'}';
+  var asked = /\\(\\s*prefers-color-scheme\\s*:\\s*(dark|light)\\s*\\)/gi;
+  // a media condition as the reader's theme answers it: always or never true
+  function answered(text) {
+    return text.replace(asked, function (_, wanted) {
+      return wanted.toLowerCase() === chosen ? '(min-width: 0px)' : '(max-width: 0px)';
+    });
+  }
+  function fixRules(rules) {
+    for (var i = 0; rules && i < rules.length; i++) {
+      var rule = rules[i];
+      if (rule.media && /prefers-color-scheme/i.test(rule.media.mediaText)) rule.media.mediaText = answered(rule.media.mediaText);
+      if (rule.cssRules) fixRules(rule.cssRules);
+    }
+  }
+  function fixSheets() {
+    for (var i = 0; i < document.styleSheets.length; i++) {
+      var sheet = document.styleSheets[i];
+      try {
+        if (sheet.media && /prefers-color-scheme/i.test(sheet.media.mediaText)) sheet.media.mediaText = answered(sheet.media.mediaText);
+        fixRules(sheet.cssRules);
+      } catch (e) {} // another site's sheet cannot be read
+    }
+  }
+  var nativeMatchMedia = window.matchMedia && window.matchMedia.bind(window);
+  if (nativeMatchMedia) window.matchMedia = function (query) { return nativeMatchMedia(answered(String(query))); };
+  function addScheme() {
+    var style = document.createElement('style');
+    style.textContent = ':root { color-scheme: ' + chosen + '; }';
+    (document.head || document.documentElement).appendChild(style);
+    fixSheets();
+    // embed scripts add their styles later
+    new MutationObserver(fixSheets).observe(document.documentElement, { childList: true, subtree: true });
+  }
+  // once the page's markup is in, so that this comes after the page's own styles
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', addScheme);
+  else addScheme();`
     : '';
   return `(function () {${scheme}
   function send(message) { try { ${options.post}; } catch (e) {} }
@@ -65,6 +99,14 @@ export function bridgeScript(options: {
     window.addEventListener('resize', function () {
       if (window.innerWidth !== width) { width = window.innerWidth; measure(); }
     });
+    // a frame out of view may be laid out only later: its first measures then find nothing
+    if (typeof ResizeObserver === 'function' && document.documentElement) {
+      var last = -1;
+      new ResizeObserver(function () {
+        var height = Math.ceil(document.documentElement.getBoundingClientRect().height);
+        if (height !== last) { last = height; measure(); }
+      }).observe(document.documentElement);
+    }
   }
   if (document.readyState === 'complete') measureAll();
   else window.addEventListener('load', measureAll);

@@ -18,10 +18,16 @@ export interface AppWebViewProps {
    */
   onNavigate?: (url: string) => boolean;
   /**
-   * The page's default text and canvas colours follow the device's light or dark setting,
-   * for pages whose scripts style them by that setting (embeds). Measured pages only.
+   * The page is drawn in this scheme (the reader's theme) whatever the device's setting: its
+   * default text and canvas, and its own styles and scripts that ask for the scheme (embeds).
+   * Measured pages only.
    */
-  followColorScheme?: boolean;
+  colorScheme?: 'light' | 'dark';
+  /**
+   * Whether the page scrolls inside the view. By default a measured page does not (the view
+   * is made as tall as the page); one measured but kept shorter than its page must.
+   */
+  scrollEnabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -5,6 +5,7 @@ import { withStandardFetch } from '../../test/peers/web_apis';
 import { describeWordPress, requireWordPressBaseUrl } from '../../test/wordpress/env';
 import { startDemoSite } from '../../tools/demo_site/server';
 import { apiConfig } from '../core/api/api_handler';
+import { TimeAgo } from '../core/extensions';
 import type { NewsEntry } from '../models/news';
 import { CategoriesRepository } from './categories_repository';
 import { NewsRepository } from './news_repository';
@@ -57,6 +58,22 @@ function repositoryContract(siteRoot: () => string): void {
         imageUrl: expect.stringMatching(/^http/),
       });
     }
+  });
+
+  it('dates each post by the moment in date_gmt, whatever the site zone and the reader zone', async () => {
+    const raw = (await (await fetch(`${siteRoot()}wp-json/wp/v2/posts?page=1&per_page=5`)).json()) as {
+      id: number;
+      date: string;
+      date_gmt: string;
+    }[];
+    const news = (await new NewsRepository().getNewsByCategory()).data!;
+
+    expect(news.map((n) => n!.id)).toEqual(raw.map((p) => p.id));
+    news.forEach((n, i) => {
+      const moment = new Date(`${raw[i].date_gmt}Z`);
+      expect(n!.date.getTime()).toBe(moment.getTime());
+      expect(TimeAgo.timeAgo(n!.date)).toBe(TimeAgo.timeAgo(moment));
+    });
   });
 
   it('answers page 1 of category 7 with its newest five posts', async () => {
@@ -112,6 +129,11 @@ describe('repositories against the demo site', () => {
   afterAll(() => site.close());
 
   repositoryContract(() => site.url);
+
+  it('runs its site in a zone other than UTC, so the dates above tell the zones apart', async () => {
+    const [post] = (await (await fetch(`${site.url}wp-json/wp/v2/posts?per_page=1`)).json()) as { date: string; date_gmt: string }[];
+    expect(post.date).not.toBe(post.date_gmt);
+  });
 });
 
 describeWordPress('repositories against the real WordPress', () => {

@@ -13,6 +13,7 @@ import type { AppLink } from '../core/links';
 import { LinkedPostBloc } from '../blocs/linked_post/linked_post_bloc';
 import { HomeTabRequest, leaveSplash, listenForHomeTabs, openAddress, takePendingLink } from './app_links';
 import { navigationRef, routeArgument, UNKNOWN_ROUTE, type RouteParams } from './navigation';
+import { CrashReporter } from '../platform/crash_reporter';
 import { AppRoute, pathFromState, stateFromPath } from './routes';
 
 jest.mock('react-native-safe-area-context', () =>
@@ -28,16 +29,24 @@ jest.mock('./screens/news/news_screen', () => {
   const { CategoriesBloc: type } = jest.requireActual('../blocs/categories/categories_bloc');
   return { NewsScreen: probes.scopedScreenProbe('news', type) };
 });
+// post 13 cannot be drawn
 jest.mock('./screens/news/news_details_screen', () => {
   const probes = jest.requireActual('../../test/ui/route_probe');
   const { RelatedNewsBloc: type } = jest.requireActual('../blocs/news/related_news/related_news_bloc');
-  return { NewsDetailsScreen: probes.scopedScreenProbe('details', type) };
+  const Probe = probes.scopedScreenProbe('details', type);
+  return {
+    NewsDetailsScreen: (props: { data: NewsDetailsScreenData }) => {
+      if (props.data.news.id === 13) throw new Error('post 13 cannot be drawn');
+      return Probe(props);
+    },
+  };
 });
 jest.mock('./screens/news/linked_post_screen', () => {
   const probes = jest.requireActual('../../test/ui/route_probe');
   const { LinkedPostBloc: type } = jest.requireActual('../blocs/linked_post/linked_post_bloc');
   return { LinkedPostScreen: probes.scopedScreenProbe('linked', type) };
 });
+jest.mock('../platform/crash_reporter', () => ({ CrashReporter: { recordError: jest.fn() } }));
 jest.mock('./screens/settings/settings_screen', () => ({
   SettingsScreen: jest.requireActual('../../test/ui/route_probe').screenProbe('settings'),
 }));
@@ -149,6 +158,22 @@ test.each(['/nope', '/ALL-NEWS', '/all-news/', 'all-news', '', ' /settings'])(
     expect(added).toHaveLength(1); // only the splash's check
   },
 );
+
+test('a screen that cannot be drawn shows "Retry" on its page alone, and is reported once', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  renderApp();
+  await act(async () => navigator('splash').replace('/all-news'));
+  await act(async () => navigator('news').push('/news-details', new NewsDetailsScreenData(post(13), 7)));
+  expect(screen.getByTestId('error-boundary')).toBeOnTheScreen();
+  expect(screen.getByText('Retry')).toBeOnTheScreen();
+  expect(CrashReporter.recordError).toHaveBeenCalledTimes(1);
+  expect(CrashReporter.recordError).toHaveBeenCalledWith(new Error('post 13 cannot be drawn'));
+
+  await act(async () => navigator('news').pop());
+  await flush();
+  expect(screen.getByTestId('probe-news')).toBeOnTheScreen();
+  expect(screen.queryByTestId('error-boundary')).toBeNull();
+});
 
 test('"/news-details" without its record has nothing to show: a blank page', async () => {
   renderApp();

@@ -38,6 +38,7 @@ import {
 } from './lazy_screens';
 import { NewsScreen } from './screens/news/news_screen';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
+import { ErrorBoundary } from './widgets/error_boundary';
 
 export interface RouteSettings {
   name: string;
@@ -114,7 +115,7 @@ function RoutePage({ route }: RoutePageProps): ReactNode {
   const params = route.params as RouteParams | undefined;
   const argKey = params?.argKey;
   useEffect(() => () => releaseRouteArgument(argKey), [argKey]);
-  return onGenerateRoute({ name: routeNameOf(route), arguments: routeArgument(params) });
+  return <ErrorBoundary>{onGenerateRoute({ name: routeNameOf(route), arguments: routeArgument(params) })}</ErrorBoundary>;
 }
 
 const Stack = createNativeStackNavigator<ParamListBase>();

@@ -11,19 +11,39 @@ const { SITE, CATEGORIES, TAGS, AUTHORS, PAGES, generateContent, staticFiles } =
 
 const API = '/wp-json/';
 const pad = (n) => String(n).padStart(2, '0');
-const localDate = (d) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 const gmtDate = (d) =>
   `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+
+/** The site's zone: not UTC, so a reader elsewhere sees whether `date` is taken for local time. */
+const SITE_TIME_ZONE = 'Asia/Kolkata';
+
+// WordPress's `date`: the site's wall-clock time, without a zone
+function siteDate(d, timeZone) {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    })
+      .formatToParts(d)
+      .map((part) => [part.type, part.value]),
+  );
+  return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}`;
+}
 
 // The order MariaDB's utf8mb4_unicode_520_ci gives WordPress for category names.
 const byName = new Intl.Collator('en', { sensitivity: 'base' });
 
 /**
- * The site's content with its dates fixed relative to `now`.
- * @param {{ now?: number }} [options]
+ * The site's content with its dates fixed relative to `now`, written in the site's `timeZone`.
+ * @param {{ now?: number, timeZone?: string }} [options]
  */
-function createSite({ now = Date.now() } = {}) {
+function createSite({ now = Date.now(), timeZone = SITE_TIME_ZONE } = {}) {
   const start = Math.floor(now / 1000) * 1000;
   const { posts: generated } = generateContent();
   // a post's terms come in name order, as wp_get_object_terms() gives them
@@ -31,12 +51,15 @@ function createSite({ now = Date.now() } = {}) {
   const inNameOrder = (ids) => [...ids].sort((a, b) => byName.compare(nameOf.get(a), nameOf.get(b)) || a - b);
   const posts = generated.map((p) => {
     const published = new Date(start - p.ageSeconds * 1000);
+    const modified = new Date(published.getTime() + p.editedSeconds * 1000);
     return {
       ...p,
       categories: inNameOrder(p.categories),
       tags: inNameOrder(p.tags),
       published,
-      modified: new Date(published.getTime() + p.editedSeconds * 1000),
+      modified,
+      localPublished: siteDate(published, timeZone),
+      localModified: siteDate(modified, timeZone),
     };
   });
   const categories = CATEGORIES.map((c) => ({
@@ -45,7 +68,7 @@ function createSite({ now = Date.now() } = {}) {
     slug: c.slug,
     count: posts.filter((p) => p.categories.includes(c.id)).length,
   })).sort((a, b) => byName.compare(a.name, b.name) || a.id - b.id);
-  return { start: new Date(start), posts, categories, tags: TAGS, authors: AUTHORS, pages: PAGES, files: staticFiles() };
+  return { start: new Date(start), timeZone, posts, categories, tags: TAGS, authors: AUTHORS, pages: PAGES, files: staticFiles() };
 }
 
 // --- JSON as WordPress writes it -------------------------------------------------------------
@@ -83,7 +106,7 @@ function categoryJson(c, base) {
 }
 
 function postLink(p, base) {
-  const d = localDate(p.published);
+  const d = p.localPublished;
   return `${base}${d.slice(0, 4)}/${d.slice(5, 7)}/${d.slice(8, 10)}/${p.slug}/`;
 }
 
@@ -92,10 +115,10 @@ function postJson(p, base) {
   const author = AUTHORS.find((a) => a.id === p.author);
   const json = {
     id: p.id,
-    date: localDate(p.published),
+    date: p.localPublished,
     date_gmt: gmtDate(p.published),
     guid: { rendered: `${base}?p=${p.id}` },
-    modified: localDate(p.modified),
+    modified: p.localModified,
     modified_gmt: gmtDate(p.modified),
     slug: p.slug,
     status: 'publish',
@@ -433,7 +456,7 @@ function htmlPage(base, title, body) {
 
 function postList(posts, base) {
   const items = posts.map(
-    (p) => `<li><a href="${postLink(p, base)}">${p.title}</a><div class="meta">${localDate(p.published).replace('T', ' ')}</div></li>`,
+    (p) => `<li><a href="${postLink(p, base)}">${p.title}</a><div class="meta">${p.localPublished.replace('T', ' ')}</div></li>`,
   );
   return `<ul class="posts">${items.join('')}</ul>`;
 }
@@ -474,7 +497,7 @@ function sitePage(site, base, url) {
   if (post) {
     const author = AUTHORS.find((a) => a.id === post.author);
     const picture = post.image ? `<p><img src="${base}wp-content/uploads/${post.image.file}" alt="" width="1200" height="675"></p>` : '';
-    const meta = `<p class="meta">By ${escapeHtml(author.name)} &middot; ${localDate(post.published).replace('T', ' ')}</p>`;
+    const meta = `<p class="meta">By ${escapeHtml(author.name)} &middot; ${post.localPublished.replace('T', ' ')}</p>`;
     return { status: 200, html: htmlPage(base, post.title, meta + picture + fill(post.content, base)) };
   }
   return { status: 404, html: htmlPage(base, 'Page not found', `<p>Nothing was found at this address. <a href="${base}">Latest news</a></p>`) };
@@ -588,13 +611,14 @@ function handler(site, fixedBase, listenBase, appLinks) {
 /**
  * Starts the demo site. `baseUrl` fixes the address written into links (by default the
  * address the request came to, so the site also works for emulators and other machines);
- * `now` (milliseconds) fixes the moment the posts' ages count back from; `appLinks` the app
- * the site's links open (by default from the environment, see appLinksFromEnv).
- * @param {{ port?: number, host?: string, baseUrl?: string, now?: number, appLinks?: ReturnType<typeof appLinksFromEnv> }} [options]
+ * `now` (milliseconds) fixes the moment the posts' ages count back from; `timeZone` is the
+ * site's zone (Asia/Kolkata unless given), in which `date` and `modified` are written;
+ * `appLinks` the app the site's links open (by default from the environment, see appLinksFromEnv).
+ * @param {{ port?: number, host?: string, baseUrl?: string, now?: number, timeZone?: string, appLinks?: ReturnType<typeof appLinksFromEnv> }} [options]
  * @returns {Promise<{ url: string, close(): Promise<void>, site: ReturnType<typeof createSite> }>}
  */
-function startDemoSite({ port = 0, host = '127.0.0.1', baseUrl, now, appLinks = appLinksFromEnv() } = {}) {
-  const site = createSite({ now });
+function startDemoSite({ port = 0, host = '127.0.0.1', baseUrl, now, timeZone, appLinks = appLinksFromEnv() } = {}) {
+  const site = createSite({ now, timeZone });
   let url = '';
   const server = http.createServer(handler(site, baseUrl, () => url, appLinks));
   return new Promise((resolve, reject) => {
@@ -617,7 +641,7 @@ function startDemoSite({ port = 0, host = '127.0.0.1', baseUrl, now, appLinks = 
   });
 }
 
-module.exports = { startDemoSite, createSite };
+module.exports = { startDemoSite, createSite, SITE_TIME_ZONE };
 
 if (require.main === module) {
   const args = process.argv.slice(2);

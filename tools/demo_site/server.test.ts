@@ -117,12 +117,23 @@ describe('headers', () => {
 });
 
 describe('content', () => {
-  test('dates run from minutes to more than a year before the start, in local time without a zone', () => {
+  test('dates run from minutes to more than a year before the start, in the site zone (UTC+5:30) without a zone', () => {
     const ages = posts.map((p) => NOW - Date.parse(`${p.date_gmt}Z`));
     expect(posts.length).toBeGreaterThanOrEqual(80);
     expect(Math.min(...ages)).toBeLessThan(10 * 60 * 1000);
     expect(Math.max(...ages)).toBeGreaterThan(366 * 24 * 3600 * 1000);
-    for (const p of posts) expect(new Date(p.date).getTime()).toBe(Date.parse(`${p.date_gmt}Z`)); // same instant
+    const ahead = (local: string, gmt: string) => Date.parse(`${local}Z`) - Date.parse(`${gmt}Z`);
+    for (const p of posts) expect(ahead(p.date, p.date_gmt)).toBe(5.5 * 3600 * 1000);
+  });
+
+  test('a site in another zone writes its own wall-clock time', async () => {
+    const other = await startDemoSite({ now: NOW, timeZone: 'America/New_York' });
+    try {
+      const [first] = (await (await fetch(`${other.url}wp-json/wp/v2/posts?per_page=1`)).json()) as PostJson[];
+      expect(Date.parse(`${first.date_gmt}Z`) - Date.parse(`${first.date}Z`)).toBe(4 * 3600 * 1000); // EDT in March
+    } finally {
+      await other.close();
+    }
   });
 
   test('most posts have a featured picture; some have "" and some no field at all', () => {

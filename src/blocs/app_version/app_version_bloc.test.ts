@@ -173,27 +173,26 @@ describe('AppVersionBloc failed checks', () => {
       installed('1.0.5');
       firebaseConfig.databaseEmulatorHost = 'not a host';
     }],
-  ])('stays in AppVersionFetching when %s', async (_name, breakIt) => {
+  ])('gives AppVersionFetchingError at once when %s', async (_name, breakIt) => {
     await startPeer(record({ ...versions('1.0.0', '1.0.5'), ...texts }));
     breakIt();
-    const bloc = new AppVersionBloc();
-    const states = recordStates(bloc);
-    bloc.add(new CheckAppVersion());
-    await flush(300);
-    expect(kinds(states)).toEqual(['AppVersionFetching']);
-    expect(errors).toHaveLength(1);
-    bloc.close();
+    const started = Date.now();
+    expect(kinds(await check())).toEqual(['AppVersionFetching', 'AppVersionFetchingError']);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(consoleLines.some((line) => line.startsWith('Version check failed'))).toBe(true);
   });
 
-  it('stays in AppVersionFetching while the database never answers', async () => {
+  it('gives AppVersionFetchingError once the time allowed has passed while the database never answers', async () => {
     await startPeer(record(versions('1.0.0', '1.0.5')), true);
     installed('1.0.5');
-    const bloc = new AppVersionBloc();
+    const bloc = new AppVersionBloc(1000);
     const states = recordStates(bloc);
     bloc.add(new CheckAppVersion());
-    await flush(2000);
+    await flush(700);
     expect(kinds(states)).toEqual(['AppVersionFetching']);
-    expect(bloc.state).toBeInstanceOf(AppVersionFetching);
+    await nextState(bloc, isVerdict);
+    expect(kinds(states)).toEqual(['AppVersionFetching', 'AppVersionFetchingError']);
+    expect(errors).toEqual([]);
     bloc.close();
   });
 });

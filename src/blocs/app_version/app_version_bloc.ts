@@ -48,40 +48,53 @@ function asRecord(value: unknown): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
+/** How long a check may take before the reader is let in without a verdict. */
+export const VERSION_CHECK_TIMEOUT_MS = 8000;
+
 /** Once per start: may this version keep running, should it be updated, or must it? */
 export class AppVersionBloc extends Bloc<AppVersionEvent, AppVersionState> {
-  constructor() {
+  /** @param timeoutMs how long a check may go without a verdict before it counts as failed */
+  constructor(private readonly timeoutMs: number = VERSION_CHECK_TIMEOUT_MS) {
     super(new AppVersionFetching());
     this.on(CheckAppVersion, async () => {
       this.emit(new AppVersionFetching());
-      const verdict = await this._mapAppVersionFetchedToState();
+      const verdict = await this.withinTimeout();
       this.emit(verdict);
     });
   }
 
-  /** The check. Fails (so no verdict follows) only when the app or package info can't be had. */
+  // The database's read has no time-out of its own and waits forever without a network: a
+  // check that cannot end must not keep the reader on the logo.
+  private withinTimeout(): Promise<AppVersionState> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<AppVersionState>((resolve) => {
+      timer = setTimeout(() => {
+        console.log(`Version check failed: no verdict within ${this.timeoutMs} ms`);
+        resolve(new AppVersionFetchingError());
+      }, this.timeoutMs);
+    });
+    const check = this._mapAppVersionFetchedToState().catch((error: unknown) => {
+      console.log('Version check failed:', error);
+      return new AppVersionFetchingError();
+    });
+    return Promise.race([check, late]).finally(() => clearTimeout(timer));
+  }
+
+  /** The check; it throws on any failure, which the handler turns into AppVersionFetchingError. */
   async _mapAppVersionFetchedToState(): Promise<AppVersionState> {
     const app = await initializeFirebaseApp();
     const root = databaseRoot(app);
     const packageInfo = await PackageInfo.fromPlatform();
-    try {
-      const value = await readVersionRecord(root);
-      console.log('Version record:', JSON.stringify(value));
-      const record = asRecord(value);
-      const minimum = versionNumber(textAt(record, 'min_version'), RECORD_SEPARATORS);
-      const latest = versionNumber(textAt(record, 'latest_version'), RECORD_SEPARATORS);
-      const installed = versionNumber(packageInfo.version, INSTALLED_SEPARATORS);
-      if (installed >= latest) return new AppVersionValid();
-      if (installed < minimum) {
-        return new AppHasForceUpdate(
-          textAt(record, 'force_update_title'),
-          textAt(record, 'force_update_message'),
-        );
-      }
-      return new AppHasSoftUpdate(textAt(record, 'soft_update_title'), textAt(record, 'soft_update_message'));
-    } catch (error) {
-      console.log('Version check failed:', error);
-      return new AppVersionFetchingError();
+    const value = await readVersionRecord(root);
+    console.log('Version record:', JSON.stringify(value));
+    const record = asRecord(value);
+    const minimum = versionNumber(textAt(record, 'min_version'), RECORD_SEPARATORS);
+    const latest = versionNumber(textAt(record, 'latest_version'), RECORD_SEPARATORS);
+    const installed = versionNumber(packageInfo.version, INSTALLED_SEPARATORS);
+    if (installed >= latest) return new AppVersionValid();
+    if (installed < minimum) {
+      return new AppHasForceUpdate(textAt(record, 'force_update_title'), textAt(record, 'force_update_message'));
     }
+    return new AppHasSoftUpdate(textAt(record, 'soft_update_title'), textAt(record, 'soft_update_message'));
   }
 }

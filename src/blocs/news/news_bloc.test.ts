@@ -219,6 +219,23 @@ describe('NewsBloc', () => {
     expect(bloc.page).toBe(3);
   });
 
+  // page 1 held 1–5; then posts were published, so page 2 starts with what page 1 ended with
+  it.each<[string, number[], (number | null)[]]>([
+    ['one post published between the pages', [5, 6, 7, 8, 9], [6, 7, 8, 9, null]],
+    ['five posts published between the pages', [1, 2, 3, 4, 5], []],
+    ['a page repeating posts out of order', [3, 10, 1, 11, 12], [10, 11, 12, null]],
+  ])('skips posts the list already holds: %s', async (_name, page2, added) => {
+    siteWithPosts(20, 7);
+    server.route(pagePath(2, 7), json(page2.map((id) => postJson(id))));
+    const bloc = new NewsBloc(7);
+    await run(bloc, new FetchNews());
+    const state = await run(bloc, new PagingNews());
+
+    expect(state).toBeInstanceOf(NewsFetchingSuccess);
+    expect(ids(bloc.news)).toEqual([1, 2, 3, 4, 5, null, ...added]);
+    expect(bloc.page).toBe(2);
+  });
+
   it('handles a paging sent during a refresh after it, from the page the refresh left', async () => {
     siteWithPosts(20, 7);
     const bloc = new NewsBloc(7);

@@ -70,13 +70,20 @@ export class NewsBloc extends Bloc<NewsEvent, NewsState> {
     const response = await this.load(this.currentPage);
     if (this.isClosed) return;
     if (response.data) {
-      this.entries.push(...withEmptyEntry(response.data));
+      this.entries.push(...withEmptyEntry(this.notShownYet(response.data)));
       this.emit(new NewsFetchingSuccess(this.entries, false, false));
     } else {
       // ask for the same page next time
       this.currentPage -= 1;
       this.emit(new NewsPagingError(this.entries, response.message, response.statusCode === 400));
     }
+  }
+
+  // The site pages by offset: a post published since the last page pushes that page's last
+  // post onto the next one, where it must not show a second time.
+  private notShownYet(page: readonly NewsEntry[]): NewsEntry[] {
+    const shown = new Set(this.entries.map((entry) => entry?.id).filter((id) => id !== undefined));
+    return page.filter((entry) => entry?.id === undefined || !shown.has(entry.id));
   }
 
   private async refresh(): Promise<void> {

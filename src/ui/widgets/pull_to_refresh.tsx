@@ -1,5 +1,5 @@
 import { useState, type Ref } from 'react';
-import { RefreshControl, ScrollView, type ScrollViewProps } from 'react-native';
+import { Platform, RefreshControl, ScrollView, type ScrollViewProps } from 'react-native';
 
 import { useAppTheme } from '../../resources/theme';
 
@@ -9,6 +9,16 @@ export interface PullToRefreshScrollViewProps extends Omit<ScrollViewProps, 'ref
   /** Where the turning indicator rests, below the top edge. */
   displacement?: number;
   ref?: Ref<ScrollView>;
+}
+
+// React Native on Android rests the circle's top at offset + 64 - its 40 diameter: the offset
+// counts from where the circle would rest by default, not from the top edge.
+const ANDROID_CIRCLE_TARGET = 64;
+const ANDROID_CIRCLE_DIAMETER = 40;
+
+/** The `progressViewOffset` that makes the turning indicator rest `displacement` below the top. */
+export function progressViewOffset(displacement: number, os: string = Platform.OS): number {
+  return os === 'android' ? displacement - (ANDROID_CIRCLE_TARGET - ANDROID_CIRCLE_DIAMETER) : displacement;
 }
 
 /** A vertical scroll view with the platform's pull-to-refresh. */
@@ -36,7 +46,7 @@ export function PullToRefreshScrollView({
         <RefreshControl
           refreshing={refreshing}
           onRefresh={refresh}
-          progressViewOffset={displacement}
+          progressViewOffset={progressViewOffset(displacement)}
           colors={[theme.accentColor]}
           tintColor={theme.accentColor}
           progressBackgroundColor={theme.colorScheme.surface}

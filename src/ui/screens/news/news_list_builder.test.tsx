@@ -53,8 +53,9 @@ async function answer(response: ApiResponse<NewsEntry[]>): Promise<{ page: numbe
 
 const page = (first: number) => ApiResponse.withSuccess<NewsEntry[]>(posts(5, first));
 
-function scrollTo(offset: number): void {
-  fireEvent.scroll(screen.getByTestId('news-list'), {
+/** The list at `offset`, told by a scroll event or another of the scroll view's events. */
+function scrollTo(offset: number, event: 'scroll' | 'scrollEndDrag' | 'momentumScrollEnd' = 'scroll'): void {
+  fireEvent(screen.getByTestId('news-list'), event, {
     nativeEvent: {
       contentOffset: { x: 0, y: offset },
       contentSize: { width: 390, height: MAX_EXTENT + 800 },
@@ -112,18 +113,42 @@ describe('NewsListBuilder', () => {
     expect(screen.getAllByTestId('list-native-ad')).toHaveLength(1);
   });
 
-  test('pages only at exactly the end, and never twice while a page is loading', async () => {
+  test('two end-of-list events in one task ask for one page', async () => {
     showList();
     await act(async () => {});
     await answer(page(1));
 
     await act(async () => {
+      // a scroll event and the end of the drag, before the store has said it is paging
+      scrollTo(MAX_EXTENT);
+      scrollTo(MAX_EXTENT, 'scrollEndDrag');
+    });
+    expect(pageRequests.map((r) => r.page)).toEqual([2]);
+
+    await answer(page(6));
+    await act(async () => {
+      jest.advanceTimersByTime(JUMP_TO_END_DELAY_MS);
+    });
+    expect(pageRequests).toHaveLength(0);
+    // once the page has come, the new end pages again
+    await scrollToEnd();
+    expect(pageRequests.map((r) => r.page)).toEqual([3]);
+  });
+
+  test('pages only within a device pixel of the end, and never twice while a page is loading', async () => {
+    showList();
+    await act(async () => {});
+    await answer(page(1));
+
+    // one device pixel short (at the test renderer's 2 device pixels per point) is not the end
+    await act(async () => {
       scrollTo(MAX_EXTENT - 0.5);
-      scrollTo(MAX_EXTENT - 1e-9);
     });
     expect(pageRequests).toHaveLength(0);
 
-    await scrollToEnd();
+    await act(async () => {
+      scrollTo(MAX_EXTENT - 1e-4);
+    });
     expect(pageRequests.map((r) => r.page)).toEqual([2]);
     expect(screen.getByTestId('news-paging-row')).toBeOnTheScreen();
 
@@ -138,13 +163,7 @@ describe('NewsListBuilder', () => {
 
     // a list that comes to rest at its end pages even when the last scroll event was dropped
     await act(async () => {
-      fireEvent(screen.getByTestId('news-list'), 'momentumScrollEnd', {
-        nativeEvent: {
-          contentOffset: { x: 0, y: MAX_EXTENT },
-          contentSize: { width: 390, height: MAX_EXTENT + 800 },
-          layoutMeasurement: { width: 390, height: 800 },
-        },
-      });
+      scrollTo(MAX_EXTENT, 'momentumScrollEnd');
     });
     expect(pageRequests.map((r) => r.page)).toEqual([3]);
   });

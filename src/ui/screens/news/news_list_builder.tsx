@@ -81,6 +81,9 @@ export function NewsListBuilder(): ReactNode {
   const _isSnackBarShowing = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const fetched = useRef(false);
+  // set from asking for a page until the store's next state: the store emits NewsPaging only
+  // after the current task, and a second end-of-list event in this task must not ask again
+  const pagingPending = useRef(false);
 
   // first show (once, even where effects run twice in development)
   useEffect(() => {
@@ -123,6 +126,7 @@ export function NewsListBuilder(): ReactNode {
   };
 
   useBlocListener(bloc, (next) => {
+    pagingPending.current = false;
     if (next instanceof NewsFetchingSuccess && next.refreshed) {
       _refreshCompleter.current.complete();
       _refreshCompleter.current = new Completer();
@@ -137,7 +141,8 @@ export function NewsListBuilder(): ReactNode {
     const current = bloc.state;
     if (isBusy(current)) return;
     if (!(current instanceof NewsFetchingSuccess) || current.reachToMaxIndex) return;
-    if (_isSnackBarShowing.current) return;
+    if (_isSnackBarShowing.current || pagingPending.current) return;
+    pagingPending.current = true;
     bloc.add(new PagingNews());
     // Only while the page is still loading: once it has arrived the end is the new posts' end,
     // and jumping there would page again at once, and again, through the whole category.

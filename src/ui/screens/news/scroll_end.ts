@@ -1,19 +1,14 @@
-import type { NativeScrollEvent, ScrollView } from 'react-native';
+import { PixelRatio, type NativeScrollEvent, type ScrollView } from 'react-native';
 
-export interface ScrollMetrics {
-  offset: number;
-  maxExtent: number;
-}
+import type { ScrollMetrics } from './scroll_end_rule';
+
+export { isAtScrollEnd, type ScrollMetrics } from './scroll_end_rule';
 
 /** Where the list stands, from the scroll event. */
 export function scrollMetrics(event: NativeScrollEvent, _scrollView: ScrollView | null): ScrollMetrics {
   return {
     offset: event.contentOffset.y,
     maxExtent: event.contentSize.height - event.layoutMeasurement.height,
+    pixelRatio: PixelRatio.get(),
   };
-}
-
-/** Exactly at the end: a fraction of a point short is not the end. */
-export function isAtScrollEnd({ offset, maxExtent }: ScrollMetrics): boolean {
-  return offset === maxExtent;
 }

@@ -3,12 +3,9 @@
 // fractional sizes and compare at the device's pixel precision instead.
 import type { NativeScrollEvent, ScrollView } from 'react-native';
 
-export interface ScrollMetrics {
-  offset: number;
-  maxExtent: number;
-  /** Device pixels per CSS pixel. */
-  pixelRatio?: number;
-}
+import type { ScrollMetrics } from './scroll_end_rule';
+
+export { isAtScrollEnd, type ScrollMetrics } from './scroll_end_rule';
 
 interface ScrollableRef {
   getScrollableNode?: () => HTMLElement | null;
@@ -28,9 +25,4 @@ export function scrollMetrics(event: NativeScrollEvent, scrollView: ScrollView |
   const viewport = node.getBoundingClientRect().height;
   const contentHeight = content.getBoundingClientRect().height;
   return { offset: node.scrollTop, maxExtent: contentHeight - viewport, pixelRatio };
-}
-
-/** At the end when less than one device pixel is left to scroll. */
-export function isAtScrollEnd({ offset, maxExtent, pixelRatio = 1 }: ScrollMetrics): boolean {
-  return (maxExtent - offset) * pixelRatio < 1;
 }

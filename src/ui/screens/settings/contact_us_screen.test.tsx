@@ -76,8 +76,10 @@ test('a short page shrinks the view to its shape; later measures change it only 
   expect(viewHeight()).toBeCloseTo(450);
 });
 
-test('a page taller than the body is shown whole and the body scrolls it', async () => {
+test('a page taller than the body keeps the view at the body\'s height and scrolls inside it', async () => {
   openScreen();
+  expect(mockWebView?.scrollEnabled).toBe(true);
   await measure(2000);
-  expect(viewHeight()).toBeCloseTo(2000);
+  expect(viewHeight()).toBe(BODY.height);
+  expect(mockWebView?.scrollEnabled).toBe(true);
 });

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { Settings } from '../../../config/settings';
 import { AppWebView } from '../../../platform/web_view';
@@ -33,7 +33,6 @@ export function ContactUsScreen(): ReactNode {
   const theme = useAppTheme();
   const [body, setBody] = useState({ width: 0, height: 0 });
   const [ratio, setRatio] = useState(INITIAL_RATIO);
-  const [measured, setMeasured] = useState(false);
   const width = useRef(0);
 
   const onLayout = (event: LayoutChangeEvent): void => {
@@ -45,34 +44,29 @@ export function ContactUsScreen(): ReactNode {
   // The page is laid out to the view's width, so its content is as wide as the view.
   const onHeight = useCallback((height: number) => {
     if (!(width.current > 0) || !(height > 0)) return;
-    setMeasured(true);
     setRatio((current) => nextRatio(current, width.current, height));
   }, []);
 
   // Pages of the site stay inside the view, as links do in a browser.
   const onNavigate = useCallback(() => true, []);
 
-  const fitted = webViewHeight(body.width, body.height, ratio);
-  // A measured page does not scroll by itself, so one taller than the body is shown at its
-  // full height and the body scrolls it.
-  const pageHeight = body.width / ratio;
-  const height = measured && pageHeight > body.height ? pageHeight : fitted;
+  // never taller than the body: a longer page scrolls inside the web view
+  const height = webViewHeight(body.width, body.height, ratio);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
       <SettingsAppBar title="Contact US" />
       <View testID="contact-us-body" style={styles.body} onLayout={onLayout}>
         {body.width > 0 ? (
-          <ScrollView scrollEnabled={height > body.height}>
-            <AppWebView
-              testID="contact-us-web-view"
-              source={{ uri: Settings.contactPageUrl }}
-              onHeight={CAN_MEASURE ? onHeight : undefined}
-              measureDelaysMs={MEASURE_DELAYS_MS}
-              onNavigate={onNavigate}
-              style={{ width: body.width, height }}
-            />
-          </ScrollView>
+          <AppWebView
+            testID="contact-us-web-view"
+            source={{ uri: Settings.contactPageUrl }}
+            onHeight={CAN_MEASURE ? onHeight : undefined}
+            measureDelaysMs={MEASURE_DELAYS_MS}
+            onNavigate={onNavigate}
+            scrollEnabled
+            style={{ width: body.width, height }}
+          />
         ) : null}
       </View>
     </View>

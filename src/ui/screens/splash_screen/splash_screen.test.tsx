@@ -126,7 +126,7 @@ test('forced update: barrier and back refused; "UPDATE" opens the listing and st
   expect(mockNavigator.replace).not.toHaveBeenCalled();
 });
 
-test('a failed check shows the red snack bar once and no dialog', async () => {
+test('a failed check shows the red snack bar once and no dialog, then opens home', async () => {
   renderSplash();
   await verdict(new AppVersionFetchingError());
   expect(screen.getAllByTestId('snack-bar')).toHaveLength(1);
@@ -135,7 +135,8 @@ test('a failed check shows the red snack bar once and no dialog', async () => {
     backgroundColor: '#F44336',
   });
   expect(screen.queryByTestId('update-dialog')).toBeNull();
-  expect(mockNavigator.replace).not.toHaveBeenCalled();
+  expect(mockNavigator.replace).toHaveBeenCalledTimes(1);
+  expect(mockNavigator.replace).toHaveBeenCalledWith('/all-news');
 });
 
 test('without package information an update verdict leaves the logo alone', async () => {

@@ -58,6 +58,8 @@ export function SplashScreen({ link }: { link?: AppLink } = {}): ReactNode {
       leaveSplash(navigator, link);
     } else if (state instanceof AppVersionFetchingError) {
       snackBar.show({ message: state.errorMessage, backgroundColor: ERROR_RED });
+      // an unreadable record must not lock the reader out; the bar stays up over the home screen
+      leaveSplash(navigator, link);
     } else if (state instanceof AppHasForceUpdate || state instanceof AppHasSoftUpdate) {
       const forced = state instanceof AppHasForceUpdate;
       PackageInfo.fromPlatform().then(

@@ -3,6 +3,7 @@ import RenderHTML from 'react-native-render-html';
 
 import { Settings } from '../../../../config/settings';
 import { UrlOpener } from '../../../../platform/url_opener';
+import { AppThemeContext, MyTheme } from '../../../../resources/theme';
 import { _BlockquoteWebViewWf, blockquotePage, interceptNavigation } from './blockquote_web_view';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../../../../test/fakes/webview').webViewModule);
@@ -162,6 +163,30 @@ describe('the web view of a blockquote', () => {
     await act(async () => {});
     expect(open.mock.calls).toEqual([['https://twitter.com/ananya/status/1'], ['https://www.instagram.com/p/Cx1/']]);
   });
+});
+
+describe('the scheme of an embedded post', () => {
+  test.each(['light', 'dark'] as const)('is the reader\'s %s theme, whatever the device says', (brightness) => {
+    const factory = new _BlockquoteWebViewWf();
+    render(
+      <AppThemeContext.Provider value={MyTheme.themeData(brightness)}>
+        <RenderHTML contentWidth={360} source={{ html: '<blockquote class="twitter-tweet"><p>t</p></blockquote>' }} renderers={factory.renderers} domVisitors={factory.domVisitors} />
+      </AppThemeContext.Provider>,
+    );
+    expect(webViews()[0]!.injectedJavaScript).toContain(`var chosen = '${brightness}';`);
+  });
+});
+
+describe('a frame of the content whose own markup is broken', () => {
+  test.each(['<p>a</p><script>var unclosed = 1;', '<p>a</p><!-- never closed', '<p>a</p><textarea>'])(
+    'keeps its page as it is (%s); the measuring script comes from the engine after load',
+    (markup) => {
+      renderContent(`<iframe srcdoc="${markup.replace(/"/g, '&quot;')}" width="300" height="100"></iframe>`);
+      const view = screen.getByTestId('content-frame').props as { source: { html: string }; injectedJavaScript?: string };
+      expect(view.source).toEqual({ html: markup });
+      expect(view.injectedJavaScript).toContain("appWebView: 'height'");
+    },
+  );
 });
 
 describe('the navigation interceptor', () => {

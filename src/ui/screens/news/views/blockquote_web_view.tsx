@@ -18,6 +18,7 @@ import {
 
 import { Settings } from '../../../../config/settings';
 import { AppWebView } from '../../../../platform/web_view';
+import { useAppTheme } from '../../../../resources/theme';
 import { frameUrl, openOutside } from './external_links';
 
 // ---- the element's outer HTML, serialised as an HTML parser's fragment serialiser does ----
@@ -105,6 +106,7 @@ export function BlockquoteWebView({ outerHtml }: { outerHtml: string }): ReactEl
   const uri = useMemo(() => htmlDataUrl(blockquotePage(outerHtml)), [outerHtml]);
   const [height, setHeight] = useState<number | null>(null);
   const onHeight = useCallback((measured: number) => setHeight(measured), []);
+  const theme = useAppTheme();
   return (
     <View testID="blockquote-box" style={styles.box}>
       <AppWebView
@@ -113,7 +115,8 @@ export function BlockquoteWebView({ outerHtml }: { outerHtml: string }): ReactEl
         onHeight={onHeight}
         measureDelaysMs={MEASURE_DELAYS_MS}
         onNavigate={interceptNavigation}
-        followColorScheme
+        // the reader's theme, not the device's setting
+        colorScheme={theme.brightness}
         // as high as wide until the page has been measured
         style={height === null ? styles.unmeasured : { width: '100%', height }}
       />

@@ -1,0 +1,44 @@
+/** @jest-environment jsdom */
+import { withBridgeScript } from './web_view_page';
+
+const SCRIPT = "(function () { send({ appWebView: 'height' }); })();";
+
+// pages whose own markup would swallow a script appended after them, or show it as text
+const PAGES: [string, string][] = [
+  ['an unclosed script', '<p>Shown</p><script>var unclosed = 1;'],
+  ['a script quoting a script tag', '<p>Shown</p><script>document.write("<script>");'],
+  ['an unclosed comment', '<p>Shown</p><!-- never closed'],
+  ['an unclosed title', '<p>Shown</p><title>Broken'],
+  ['an unclosed textarea', '<p>Shown</p><textarea>'],
+  ['an unclosed style', '<p>Shown</p><style>p { color: red }'],
+  ['plaintext', '<p>Shown</p><plaintext>'],
+  ['a stray end tag and a fake bridge', '</script></head><p>Shown</p><script>window.bridge = 1</script>'],
+  ['a frame with a quoted script', '<p>Shown</p><iframe srcdoc="<script>"></iframe><xmp>'],
+  ['a whole document', '<!doctype html><html lang="en"><head><meta charset="utf-8"></head><body><p>Shown</p></body></html>'],
+];
+
+describe('withBridgeScript', () => {
+  it.each(PAGES)('runs the script first and shows none of it in a page with %s', (_, html) => {
+    const page = withBridgeScript(html, SCRIPT);
+    // parsed again as the frame will
+    const doc = new DOMParser().parseFromString(page, 'text/html');
+    const first = doc.querySelector('script');
+    expect(first?.textContent).toBe(SCRIPT);
+    expect(first?.parentNode).toBe(doc.head);
+    expect(doc.head.firstChild).toBe(first);
+    expect(doc.body.textContent).not.toContain('appWebView');
+    expect(doc.title).not.toContain('appWebView');
+    expect(doc.body.textContent).toContain('Shown');
+  });
+
+  it.each([
+    ['<!doctype html><p>x</p>', '<!DOCTYPE html>'],
+    ['<!DOCTYPE html PUBLIC "-//W3C//DTD HTML 4.01//EN" "http://www.w3.org/TR/html4/strict.dtd"><p>x</p>', '<!DOCTYPE html PUBLIC'],
+  ])('keeps the doctype of %s', (html, start) => {
+    expect(withBridgeScript(html, SCRIPT).startsWith(start)).toBe(true);
+  });
+
+  it('leaves a page without a doctype without one', () => {
+    expect(withBridgeScript('<p>x</p>', SCRIPT).startsWith('<html>')).toBe(true);
+  });
+});

@@ -1,0 +1,72 @@
+// What the native projects need for this app beyond the libraries' own plugins: its own
+// launcher icon, only the permissions it uses, WhatsApp visible to the share library (package
+// visibility on Android 11 and later, URL schemes on iOS), and the static frameworks the
+// Firebase pods need on iOS.
+const { withAndroidManifest, withInfoPlist, withPlugins, withPodfileProperties } = require('expo/config-plugins');
+
+const WHATSAPP_PACKAGE = 'com.whatsapp';
+const WHATSAPP_SCHEME = 'whatsapp';
+// the template asks for these; nothing in the app draws over other apps or reads shared storage
+const UNUSED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+const ICON_BACKGROUND = '#191727';
+
+const withAppIcons = (config) => ({
+  ...config,
+  icon: config.icon ?? './assets/images/icon.png',
+  android: {
+    ...config.android,
+    adaptiveIcon: config.android?.adaptiveIcon ?? {
+      foregroundImage: './assets/images/adaptive_icon.png',
+      backgroundColor: ICON_BACKGROUND,
+    },
+  },
+});
+
+const withoutUnusedPermissions = (config) => ({
+  ...config,
+  android: {
+    ...config.android,
+    blockedPermissions: [...new Set([...(config.android?.blockedPermissions ?? []), ...UNUSED_PERMISSIONS])],
+  },
+});
+
+const withWhatsAppPackageQuery = (config) =>
+  withAndroidManifest(config, (modConfig) => {
+    const manifest = modConfig.modResults.manifest;
+    const queries = (manifest.queries ??= [{}]);
+    const query = queries[0];
+    const packages = (query.package ??= []);
+    if (!packages.some((p) => p.$?.['android:name'] === WHATSAPP_PACKAGE)) {
+      packages.push({ $: { 'android:name': WHATSAPP_PACKAGE } });
+    }
+    return modConfig;
+  });
+
+const withWhatsAppScheme = (config) =>
+  withInfoPlist(config, (modConfig) => {
+    const schemes = modConfig.modResults.LSApplicationQueriesSchemes ?? [];
+    if (!schemes.includes(WHATSAPP_SCHEME)) schemes.push(WHATSAPP_SCHEME);
+    modConfig.modResults.LSApplicationQueriesSchemes = schemes;
+    return modConfig;
+  });
+
+// what expo-build-properties' ios.useFrameworks writes: the Podfile reads it from here
+const withStaticFrameworks = (config) =>
+  withPodfileProperties(config, (modConfig) => {
+    modConfig.modResults['ios.useFrameworks'] = 'static';
+    return modConfig;
+  });
+
+/** @type {import('expo/config-plugins').ConfigPlugin} */
+module.exports = (config) =>
+  withPlugins(config, [
+    withAppIcons,
+    withoutUnusedPermissions,
+    withWhatsAppPackageQuery,
+    withWhatsAppScheme,
+    withStaticFrameworks,
+  ]);

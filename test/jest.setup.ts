@@ -14,3 +14,7 @@ jest.mock('expo-constants', () => {
 
 // The ad SDK's native module is absent under jest; every test gets the controllable fake.
 jest.mock('react-native-google-mobile-ads', () => jest.requireActual('./fakes/google_mobile_ads'));
+
+// No offline store unless a test gives one: the site alone answers, as it did before there was one.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('../src/repositories/offline_cache').offlineConfig.open = null;

@@ -7,11 +7,19 @@ import type { OpenOfflineStore } from './offline_store_types';
 
 // expo-image's disk cache does not tell a picture's size, and bounds itself
 const PICTURE_BYTES_ESTIMATE = 256 * 1024;
+// a picture host that never answers must not hold up the pictures after it
+const PICTURE_TIMEOUT_MS = 20000;
 
 const pictureKeeper: PictureKeeper = {
   async keep(url) {
     try {
-      return (await Image.prefetch(url, 'disk')) ? PICTURE_BYTES_ESTIMATE : undefined;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<boolean>((resolve) => {
+        timer = setTimeout(() => resolve(false), PICTURE_TIMEOUT_MS);
+      });
+      const kept = await Promise.race([Image.prefetch(url, 'disk'), late]);
+      clearTimeout(timer);
+      return kept ? PICTURE_BYTES_ESTIMATE : undefined;
     } catch {
       return undefined;
     }

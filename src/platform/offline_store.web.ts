@@ -17,6 +17,8 @@ const DATABASE = 'varevor-offline';
 export const PICTURE_CACHE = 'varevor-pictures';
 // what an opaque picture (no CORS) counts for: its size cannot be read
 const OPAQUE_PICTURE_BYTES = 256 * 1024;
+// a picture host that never answers must not hold up the pictures after it
+const PICTURE_TIMEOUT_MS = 20000;
 
 interface PostRow {
   id: number;
@@ -82,8 +84,9 @@ async function pictureCache(): Promise<Cache | undefined> {
 
 // A picture as a response the cache can keep, and what it counts for.
 async function fetchPicture(url: string): Promise<{ response: Response; bytes: number } | undefined> {
+  const signal = AbortSignal.timeout(PICTURE_TIMEOUT_MS);
   try {
-    const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
+    const response = await fetch(url, { mode: 'cors', credentials: 'omit', signal });
     if (!response.ok) return undefined;
     const blob = await response.blob();
     const headers = { 'Content-Type': response.headers.get('content-type') ?? blob.type };
@@ -91,7 +94,7 @@ async function fetchPicture(url: string): Promise<{ response: Response; bytes: n
   } catch {
     // a picture host without CORS: kept unread, as the page's own picture would be
     try {
-      const opaque = await fetch(url, { mode: 'no-cors', credentials: 'omit' });
+      const opaque = await fetch(url, { mode: 'no-cors', credentials: 'omit', signal });
       return opaque.type === 'opaque' ? { response: opaque, bytes: OPAQUE_PICTURE_BYTES } : undefined;
     } catch {
       return undefined;

@@ -32,6 +32,9 @@ const cardTitles = () =>
 // What the app's store holds, read from the page's own IndexedDB. A text, so that the test's
 // compiler leaves the async code as it is for the page.
 const STORE_COUNTS = `(async () => {
+  const none = { posts: 0, lists: 0, pictures: 0, cached: 0 };
+  // opening a database that is not there would make an empty one
+  if (!(await indexedDB.databases()).some((d) => d.name === 'varevor-offline')) return none;
   const db = await new Promise((resolve, reject) => {
     const request = indexedDB.open('varevor-offline');
     request.onsuccess = () => resolve(request.result);
@@ -133,6 +136,22 @@ test('with the browser offline after one visit, the installed app opens with pos
   expect(await cardTitles()).toEqual(seen);
   await byTestId('offline-mark').first().waitFor();
   await screenshot(page, 'offline - installed app, no network');
+
+  // a post opened offline: its embedded tweet shows its quote and link from the kept record
+  // (the browser's offline switch does not reach the sandboxed frame's script, which still
+  // decorates it here)
+  await byTestId('news-entry').first().click();
+  await byTestId('news-details-content').first().waitFor({ timeout: 15000 });
+  const frameElement = page.locator('[data-testid="news-details-screen"] [data-testid="blockquote-web-view-frame"]').first();
+  const frame = (await (await frameElement.elementHandle())?.contentFrame())!;
+  await frame.locator('blockquote.twitter-tweet').waitFor({ timeout: 10000 });
+  expect(await frame.locator('blockquote.twitter-tweet p').innerText()).not.toBe('');
+  expect(await frame.locator('blockquote.twitter-tweet a[href*="/status/"]').count()).toBe(1);
+  await until(async () => ((await frameElement.boundingBox())?.height ?? 0) > 50, 5000, 'the quote drawn at its height');
+  await frameElement.scrollIntoViewIfNeeded();
+  await screenshot(page, 'offline - embedded tweet, no network');
+  await page.goBack();
+  await byTestId('news-list').first().waitFor();
 
   await context!.setOffline(false);
   await page.route('**/wp-json/wp/v2/posts?page=1*', async (route) => {

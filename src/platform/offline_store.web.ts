@@ -62,7 +62,19 @@ const finished = (tx: IDBTransaction): Promise<void> =>
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
   });
 
-function openDatabase(): Promise<IDBDatabase> {
+const STORES = ['documents', 'lists', 'posts', 'saved', 'pictures', 'meta'];
+
+// A database of our version that lacks a store (made by something else, or half-made) is
+// started afresh once: what it held is only a copy of the site's answers.
+async function openDatabase(): Promise<IDBDatabase> {
+  const db = await openVersion();
+  if (STORES.every((name) => db.objectStoreNames.contains(name))) return db;
+  db.close();
+  await done(indexedDB.deleteDatabase(DATABASE));
+  return openVersion();
+}
+
+function openVersion(): Promise<IDBDatabase> {
   if (typeof indexedDB === 'undefined') return Promise.reject(new Error('No IndexedDB here'));
   return new Promise((resolve, reject) => {
     const request = indexedDB.open(DATABASE, OFFLINE_SCHEMA_VERSION);

@@ -41,6 +41,7 @@ beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-cache-'));
   file = path.join(dir, 'offline_store.db');
   offlineConfig.open = () => sqlOfflineStore(nodeSqlite(file), fetchingKeeper());
+  offlineConfig.writeDelayMs = 0;
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(async () => {

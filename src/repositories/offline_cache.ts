@@ -17,10 +17,13 @@ export const offlineConfig: {
   limits: { maxBytes: number; maxPosts: number };
   /** Posts written between two eviction passes. */
   evictEvery: number;
+  /** How long writes wait, so the first cards' own pictures and scripts go first. */
+  writeDelayMs: number;
 } = {
   open: defaultOpener,
   limits: Settings.offlineStore,
   evictEvery: 20,
+  writeDelayMs: 1500,
 };
 
 let opened: Promise<OfflineStore | undefined> | undefined;
@@ -44,6 +47,24 @@ function store(): Promise<OfflineStore | undefined> {
     return undefined;
   });
   return opened;
+}
+
+let pendingWrites = 0;
+let writesDone: (() => void)[] = [];
+
+// A write runs after the delay, in turn; reads queued meanwhile do not wait for it.
+function later(on: 'records' | 'pictures', work: (s: OfflineStore) => Promise<unknown>): void {
+  if (!offlineConfig.open) return;
+  pendingWrites += 1;
+  setTimeout(() => {
+    void run(on, work).finally(() => {
+      pendingWrites -= 1;
+      if (pendingWrites > 0) return;
+      const waiting = writesDone;
+      writesDone = [];
+      waiting.forEach((resolve) => resolve());
+    });
+  }, offlineConfig.writeDelayMs);
 }
 
 function run<T>(on: 'records' | 'pictures', work: (s: OfflineStore) => Promise<T>): Promise<T | undefined> {
@@ -90,7 +111,7 @@ export const offlineCache = {
     // a page whose posts have no ids cannot be told apart from another: not kept
     if (stored.length !== elements.length) return;
     const savedAt = Date.now();
-    void run('records', async (s) => {
+    later('records', async (s) => {
       await s.putList(key, stored, savedAt);
       writtenSinceEviction += stored.length;
       if (writtenSinceEviction >= offlineConfig.evictEvery) {
@@ -99,13 +120,13 @@ export const offlineCache = {
       }
     });
     for (const news of posts) {
-      void run('pictures', (s) => s.putPictures(news.id!, picturesOf(news)));
+      later('pictures', (s) => s.putPictures(news.id!, picturesOf(news)));
     }
   },
 
   rememberDocument(key: string, value: unknown): void {
     const savedAt = Date.now();
-    void run('records', (s) => s.putDocument(key, value, savedAt));
+    later('records', (s) => s.putDocument(key, value, savedAt));
   },
 
   readList(key: string): Promise<StoredList | undefined> {
@@ -123,6 +144,7 @@ export const offlineCache = {
 
   /** Waits for every write queued so far (tests, and a clean close). */
   async settled(): Promise<void> {
+    if (pendingWrites > 0) await new Promise<void>((resolve) => writesDone.push(resolve));
     await Promise.all([queue, pictureQueue]);
   },
 

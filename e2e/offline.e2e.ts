@@ -1,11 +1,19 @@
 // Reading offline in a real browser: after one visit the posts and their pictures stay readable
 // with the site out of reach, and the installed web app opens with no network at all.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 
 import { browserPerFile, byTestIdIn, lastScreenshot, openApp, screenshot, sleep, until } from './app';
 import { newPhone, siteUrl, webUrl } from './browser';
 import ports from './ports';
 import { versionRecord } from './version_record';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { writeServiceWorker } = require('../tools/service_worker') as {
+  writeServiceWorker: (outDir: string) => Promise<unknown>;
+};
 
 const browser = browserPerFile();
 let context: BrowserContext | undefined;
@@ -171,4 +179,31 @@ test('with the browser offline after one visit, the installed app opens with pos
 
   await until(async () => (await cardTitles())[0] === 'Fresh from the site', 15000, 'the fresh posts');
   expect(await byTestId('offline-mark').count()).toBe(0);
+});
+
+test('a new release waits while the old one is open, and takes over at the next start', async () => {
+  await visit();
+  const exported = path.resolve(__dirname, '..', 'dist', `e2e-${ports.web}`);
+  const indexFile = path.join(exported, 'index.html');
+  const original = fs.readFileSync(indexFile, 'utf8');
+  const release = () => page.evaluate(() => document.querySelector('meta[name="release"]')?.getAttribute('content') ?? 'first');
+  try {
+    fs.writeFileSync(indexFile, original.replace('</head>', '<meta name="release" content="next"></head>'));
+    await writeServiceWorker(exported);
+    await page.evaluate('navigator.serviceWorker.getRegistration().then((r) => r.update())');
+    await until(() => page.evaluate('navigator.serviceWorker.getRegistration().then((r) => !!r.waiting)') as Promise<boolean>, 15000, 'the new release installed');
+
+    // a reload keeps the release that is running
+    await page.reload();
+    await byTestId('news-entry').first().waitFor({ timeout: 15000 });
+    expect(await release()).toBe('first');
+
+    await page.close();
+    page = await context!.newPage();
+    await openApp(page, 'news-entry', webUrl());
+    expect(await release()).toBe('next');
+  } finally {
+    fs.writeFileSync(indexFile, original);
+    await writeServiceWorker(exported);
+  }
 });

@@ -63,8 +63,8 @@ const storeCounts = (): Promise<{ posts: number; lists: number; pictures: number
   page.evaluate(STORE_COUNTS);
 
 /** Opens home once, and waits until the service worker controls the page and the store holds the first page. */
-async function visit(): Promise<string[]> {
-  ({ context, page, pageErrors } = await newPhone(browser()));
+async function visit(colorScheme: 'light' | 'dark' = 'light'): Promise<string[]> {
+  ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme }));
   await openApp(page, 'news-entry');
   await until(async () => (await cardTitles()).length === 5, 20000, 'the first page');
   await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
@@ -131,7 +131,7 @@ test('with every request to the site failing, a reload shows the kept posts mark
 });
 
 test('with the browser offline after one visit, the installed app opens with posts; back online a pull-to-refresh loads fresh ones', async () => {
-  const seen = await visit();
+  const seen = await visit('dark');
   await page.close();
   await answerVersionRecordOffline(context!);
   await context!.setOffline(true);

@@ -6,7 +6,8 @@ import path from 'node:path';
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 
 import { browserPerFile, byTestIdIn, lastScreenshot, openApp, screenshot, sleep, until } from './app';
-import { newPhone, siteUrl, webUrl } from './browser';
+import { describeWordPress, requireWordPressBaseUrl } from '../test/wordpress/env';
+import { newPhone, siteUrl, webUrl, wordpressAppUrl } from './browser';
 import ports from './ports';
 import { versionRecord } from './version_record';
 
@@ -28,7 +29,7 @@ afterEach(async () => {
 });
 
 const byTestId = (id: string) => byTestIdIn(page, id);
-const site = new URL(siteUrl());
+let site = new URL(siteUrl());
 const toSite = (url: URL) => url.host === site.host;
 
 const cardTitles = () =>
@@ -63,9 +64,9 @@ const storeCounts = (): Promise<{ posts: number; lists: number; pictures: number
   page.evaluate(STORE_COUNTS);
 
 /** Opens home once, and waits until the service worker controls the page and the store holds the first page. */
-async function visit(colorScheme: 'light' | 'dark' = 'light'): Promise<string[]> {
+async function visit(colorScheme: 'light' | 'dark' = 'light', appUrl = webUrl()): Promise<string[]> {
   ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme }));
-  await openApp(page, 'news-entry');
+  await openApp(page, 'news-entry', appUrl);
   await until(async () => (await cardTitles()).length === 5, 20000, 'the first page');
   await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
   await until(() => page.evaluate(() => navigator.serviceWorker.controller !== null), 20000, 'the worker in control');
@@ -109,8 +110,11 @@ async function answerVersionRecordOffline(target: BrowserContext): Promise<void>
   );
 }
 
-test('with every request to the site failing, a reload shows the kept posts marked offline, and a post opens with its pictures', async () => {
-  const seen = await visit();
+const SITE_UNREACHABLE =
+  'with every request to the site failing, a reload shows the kept posts marked offline, and a post opens with its pictures';
+
+async function readWithSiteUnreachable(appUrl: string, name: string): Promise<void> {
+  const seen = await visit('light', appUrl);
   await context!.route(toSite, (route) => route.abort('internetdisconnected'));
 
   await page.reload();
@@ -118,8 +122,15 @@ test('with every request to the site failing, a reload shows the kept posts mark
 
   expect(await cardTitles()).toEqual(seen);
   await expect(byTestId('offline-mark').first().innerText()).resolves.toMatch(/^Offline · saved \d+ seconds? ago$/);
-  await until(async () => (await sitePictures()).filter((p) => p.loaded).length >= 5, 10000, 'the cards\' pictures');
-  await screenshot(page, 'offline - home, site unreachable');
+  let shown: { src: string; loaded: boolean }[] = [];
+  await until(async () => {
+    shown = await sitePictures();
+    // the cards on screen, each drawn from the kept picture
+    return shown.length >= 3 && shown.every((p) => p.loaded);
+  }, 10000, 'the cards\' pictures').catch((e: Error) => {
+    throw new Error(`${e.message}: ${JSON.stringify(shown)}`);
+  });
+  await screenshot(page, `offline - home, ${name} unreachable`);
 
   await byTestId('news-entry').first().click();
   await byTestId('news-details-content').first().waitFor({ timeout: 15000 });
@@ -127,8 +138,10 @@ test('with every request to the site failing, a reload shows the kept posts mark
     const pictures = await sitePictures();
     return pictures.length > 0 && pictures.every((p) => p.loaded);
   }, 10000, 'the post\'s pictures');
-  await screenshot(page, 'offline - details, site unreachable');
-});
+  await screenshot(page, `offline - details, ${name} unreachable`);
+}
+
+test(SITE_UNREACHABLE, () => readWithSiteUnreachable(webUrl(), 'demo site'));
 
 test('with the browser offline after one visit, the installed app opens with posts; back online a pull-to-refresh loads fresh ones', async () => {
   const seen = await visit('dark');
@@ -206,4 +219,15 @@ test('a new release waits while the old one is open, and takes over at the next 
     fs.writeFileSync(indexFile, original);
     await writeServiceWorker(exported);
   }
+});
+
+describeWordPress('the real WordPress', () => {
+  beforeAll(() => {
+    site = new URL(requireWordPressBaseUrl());
+  });
+  afterAll(() => {
+    site = new URL(siteUrl());
+  });
+
+  test(SITE_UNREACHABLE, () => readWithSiteUnreachable(wordpressAppUrl(), 'WordPress'));
 });

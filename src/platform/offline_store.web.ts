@@ -20,9 +20,9 @@ const OPAQUE_PICTURE_BYTES = 256 * 1024;
 // a picture host that never answers must not hold up the pictures after it
 const PICTURE_TIMEOUT_MS = 20000;
 
+// what eviction reads: small, without the record itself
 interface PostRow {
   id: number;
-  record: unknown;
   savedAt: number;
   bytes: number;
 }
@@ -43,6 +43,7 @@ const steps: ((db: IDBDatabase) => void)[] = [
     db.createObjectStore('documents', { keyPath: 'key' });
     db.createObjectStore('lists', { keyPath: 'key' }).createIndex('ids', 'ids', { multiEntry: true });
     db.createObjectStore('posts', { keyPath: 'id' }).createIndex('savedAt', 'savedAt');
+    db.createObjectStore('records');
     db.createObjectStore('saved', { keyPath: 'id' });
     db.createObjectStore('pictures', { keyPath: 'url' }).createIndex('postIds', 'postIds', { multiEntry: true });
     db.createObjectStore('meta');
@@ -62,7 +63,7 @@ const finished = (tx: IDBTransaction): Promise<void> =>
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
   });
 
-const STORES = ['documents', 'lists', 'posts', 'saved', 'pictures', 'meta'];
+const STORES = ['documents', 'lists', 'posts', 'records', 'saved', 'pictures', 'meta'];
 
 // A database of our version that lacks a store (made by something else, or half-made) is
 // started afresh once: what it held is only a copy of the site's answers.
@@ -132,11 +133,11 @@ class WebOfflineStore implements OfflineStore {
   }
 
   async putList(key: string, posts: StoredPost[], savedAt: number): Promise<void> {
-    const tx = this.db.transaction(['lists', 'posts'], 'readwrite');
-    const store = tx.objectStore('posts');
+    const tx = this.db.transaction(['lists', 'posts', 'records'], 'readwrite');
     for (const { id, record } of posts) {
-      const row: PostRow = { id, record, savedAt, bytes: recordBytes(JSON.stringify(record)) };
-      store.put(row);
+      const row: PostRow = { id, savedAt, bytes: recordBytes(JSON.stringify(record)) };
+      tx.objectStore('posts').put(row);
+      tx.objectStore('records').put(record, id);
     }
     const list: ListRow = { key, ids: posts.map((p) => p.id), savedAt };
     tx.objectStore('lists').put(list);
@@ -144,13 +145,13 @@ class WebOfflineStore implements OfflineStore {
   }
 
   async getList(key: string) {
-    const tx = this.db.transaction(['lists', 'posts']);
+    const tx = this.db.transaction(['lists', 'records']);
     const list = (await done(tx.objectStore('lists').get(key))) as ListRow | undefined;
     if (!list) return undefined;
-    const posts = tx.objectStore('posts');
-    const rows = (await Promise.all(list.ids.map((id) => done(posts.get(id))))) as (PostRow | undefined)[];
-    if (rows.some((row) => !row)) return undefined;
-    return { records: rows.map((row) => row!.record), savedAt: list.savedAt };
+    const records = tx.objectStore('records');
+    const rows = await Promise.all(list.ids.map((id) => done(records.get(id))));
+    if (rows.some((row) => row === undefined)) return undefined;
+    return { records: rows, savedAt: list.savedAt };
   }
 
   async putPictures(postId: number, urls: string[]): Promise<void> {
@@ -203,10 +204,11 @@ class WebOfflineStore implements OfflineStore {
     const cache = await pictureCache();
     for (let i = 0; i < plan.posts.length; i += EVICTION_BATCH) {
       const batch = plan.posts.slice(i, i + EVICTION_BATCH);
-      const tx = this.db.transaction(['posts', 'lists'], 'readwrite');
+      const tx = this.db.transaction(['posts', 'records', 'lists'], 'readwrite');
       const lists = tx.objectStore('lists');
       for (const id of batch) {
         tx.objectStore('posts').delete(id);
+        tx.objectStore('records').delete(id);
         for (const key of await done(lists.index('ids').getAllKeys(id))) lists.delete(key);
       }
       await finished(tx);

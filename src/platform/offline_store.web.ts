@@ -15,8 +15,8 @@ import {
 const DATABASE = 'varevor-offline';
 /** Also named by the service worker, which serves the pictures from it. */
 export const PICTURE_CACHE = 'varevor-pictures';
-// what an opaque picture (no CORS) counts for: its size cannot be read
-const OPAQUE_PICTURE_BYTES = 256 * 1024;
+// what a picture of another host counts for: the browser does not tell its size
+const OPAQUE_PICTURE_BYTES = 150 * 1024;
 // a picture host that never answers must not hold up the pictures after it
 const PICTURE_TIMEOUT_MS = 20000;
 
@@ -95,23 +95,23 @@ async function pictureCache(): Promise<Cache | undefined> {
   return caches.open(PICTURE_CACHE);
 }
 
-// A picture as a response the cache can keep, and what it counts for.
+// A picture as a response the cache can keep, and what it counts for. A picture of another
+// host is kept as the page would draw it (no CORS): most picture hosts do not allow reading
+// theirs, and asking would log an error for each.
 async function fetchPicture(url: string): Promise<{ response: Response; bytes: number } | undefined> {
   const signal = AbortSignal.timeout(PICTURE_TIMEOUT_MS);
   try {
-    const response = await fetch(url, { mode: 'cors', credentials: 'omit', signal });
+    if (new URL(url).origin !== location.origin) {
+      const opaque = await fetch(url, { mode: 'no-cors', credentials: 'omit', signal });
+      return opaque.type === 'opaque' || opaque.ok ? { response: opaque, bytes: OPAQUE_PICTURE_BYTES } : undefined;
+    }
+    const response = await fetch(url, { credentials: 'omit', signal });
     if (!response.ok) return undefined;
     const blob = await response.blob();
     const headers = { 'Content-Type': response.headers.get('content-type') ?? blob.type };
     return { response: new Response(blob, { headers }), bytes: blob.size };
   } catch {
-    // a picture host without CORS: kept unread, as the page's own picture would be
-    try {
-      const opaque = await fetch(url, { mode: 'no-cors', credentials: 'omit', signal });
-      return opaque.type === 'opaque' ? { response: opaque, bytes: OPAQUE_PICTURE_BYTES } : undefined;
-    } catch {
-      return undefined;
-    }
+    return undefined;
   }
 }
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
 
-import { browserPerFile, byTestIdIn, lastScreenshot, openApp, screenshot, sleep, until } from './app';
+import { browserPerFile, byTestIdIn, lastScreenshot, mousePullDown, openApp, screenshot, until } from './app';
 import { describeWordPress, requireWordPressBaseUrl } from '../test/wordpress/env';
 import { newPhone, siteUrl, webUrl, wordpressAppUrl } from './browser';
 import ports from './ports';
@@ -181,14 +181,7 @@ test('with the browser offline after one visit, the installed app opens with pos
     posts[0]!.title.rendered = 'Fresh from the site';
     await route.fulfill({ response, json: posts });
   });
-  const box = (await byTestId('news-list').first().boundingBox())!;
-  await page.mouse.move(box.x + 200, box.y + 40);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) {
-    await page.mouse.move(box.x + 200, box.y + 40 + i * 15);
-    await sleep(16);
-  }
-  await page.mouse.up();
+  await mousePullDown(page, byTestId('news-list').first());
 
   await until(async () => (await cardTitles())[0] === 'Fresh from the site', 15000, 'the fresh posts');
   expect(await byTestId('offline-mark').count()).toBe(0);

@@ -11,7 +11,7 @@ import { closedPort, json, type RouteAnswer } from '../../test/peers/http_server
 import { localSite } from '../../test/peers/local_site';
 import { fetchingKeeper, nodeSqlite } from '../../test/peers/sqlite';
 import { NewsBloc } from '../blocs/news/news_bloc';
-import { FetchNews, PagingNews } from '../blocs/news/news_event';
+import { FetchNews, PagingNews, RefreshNews } from '../blocs/news/news_event';
 import { NewsFetchingSuccess, NewsPagingError } from '../blocs/news/news_state';
 import { apiConfig } from '../core/api/api_handler';
 import { News } from '../models/news';
@@ -143,7 +143,7 @@ describe('reading through the offline store', () => {
     );
   });
 
-  it('shows the stored list with its time in the tab, and pages no further than it kept', async () => {
+  it('shows the stored list with its time in the tab, pages no further than it kept, and refreshes live', async () => {
     await visit();
     await siteFails('refused');
     const bloc = new NewsBloc(7);
@@ -157,6 +157,13 @@ describe('reading through the offline store', () => {
     expect((states[1] as NewsFetchingSuccess).savedAt).toBeDefined();
     expect(states[3]).toMatchObject({ message: 'Internet not available', reachToMaxIndex: false });
     expect((states[3] as NewsPagingError).savedAt).toBe((states[1] as NewsFetchingSuccess).savedAt);
+
+    // the site back: a refresh shows its live list, unmarked
+    apiConfig.root = server.url;
+    bloc.add(new RefreshNews());
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(kinds(states.slice(4))).toEqual(['NewsRefreshing', 'NewsFetchingSuccess']);
+    expect(states[5]).toMatchObject({ refreshed: true, savedAt: undefined });
     await bloc.close();
   });
 

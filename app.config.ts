@@ -8,6 +8,12 @@ const env = (name: string, fallback: string): string => {
   return value === undefined || value === '' ? fallback : value;
 };
 
+// a cap that is not a positive number is a mistake: the default stands
+const positive = (name: string, fallback: number): number => {
+  const value = Number(env(name, String(fallback)));
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+};
+
 const siteBaseUrl = (() => {
   const raw = env('SITE_BASE_URL', 'http://127.0.0.1:8090/');
   return raw.endsWith('/') ? raw : `${raw}/`;
@@ -43,6 +49,11 @@ export const extra = {
   instagramEmbedScriptUrl: env('INSTAGRAM_EMBED_SCRIPT_URL', `${siteBaseUrl}embed/instagram.js`),
   twitterEmbedScriptUrl: env('TWITTER_EMBED_SCRIPT_URL', `${siteBaseUrl}embed/twitter.js`),
   pushAppId: env('PUSH_APP_ID', ''),
+  // what the device keeps for reading offline; saved posts count outside it
+  offlineStore: {
+    maxBytes: positive('OFFLINE_STORE_MAX_MB', 50) * 1024 * 1024,
+    maxPosts: Math.floor(positive('OFFLINE_STORE_MAX_POSTS', 1000)),
+  },
   firebase: {
     apiKey: env('FIREBASE_API_KEY', 'demo-api-key'),
     authDomain: env('FIREBASE_AUTH_DOMAIN', 'varevor-ozuv-demo.firebaseapp.com'),

@@ -63,6 +63,19 @@ export const decode = (html: string): string =>
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Pulls `list` down from near its top with a mouse drag, 300 px over 20 steps; its box before. */
+export async function mousePullDown(page: Page, list: Locator): Promise<{ x: number; y: number }> {
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + 200, box.y + 40);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) {
+    await page.mouse.move(box.x + 200, box.y + 40 + i * 15);
+    await sleep(16);
+  }
+  await page.mouse.up();
+  return box;
+}
+
 /** Checks every 100 ms until `check` holds, failing once `timeoutMs` have passed. */
 export async function until(
   check: () => boolean | Promise<boolean>,

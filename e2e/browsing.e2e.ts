@@ -7,6 +7,7 @@ import {
   browserPerFile,
   byTestIdIn,
   lastScreenshot,
+  mousePullDown,
   openApp,
   recordConsoleErrors,
   recordPostRequests,
@@ -359,14 +360,7 @@ test('pull-to-refresh with a mouse drag reloads the first page and the indicator
     await sleep(1500);
     await route.continue();
   });
-  const box = (await listOf(0).boundingBox())!;
-  await page.mouse.move(box.x + 200, box.y + 40);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) {
-    await page.mouse.move(box.x + 200, box.y + 40 + i * 15);
-    await sleep(16);
-  }
-  await page.mouse.up();
+  const box = await mousePullDown(page, listOf(0));
   await until(async () => requestsFor(undefined, 1).length === 2, 3000, 'the refresh request');
   const indicator = byTestId('pull-to-refresh-indicator').first();
   await sleep(400);

@@ -18,3 +18,7 @@ jest.mock('react-native-google-mobile-ads', () => jest.requireActual('./fakes/go
 // The error boundaries at the root and around each page reach the crash reporter; its native
 // module is absent under jest.
 jest.mock('@react-native-firebase/crashlytics', () => ({ getCrashlytics: () => ({}), recordError: () => undefined }));
+
+// No offline store unless a test gives one: the site alone answers, as it did before there was one.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('../src/repositories/offline_cache').offlineConfig.open = null;

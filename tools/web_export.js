@@ -29,6 +29,8 @@ function exportWeb({ outDir, env = {}, args = [] }) {
     throw new Error(`web export failed with status ${result.status}`);
   }
   preloadFonts(outDir);
+  const worker = spawnSync(process.execPath, [path.join(__dirname, 'service_worker.js'), outDir], { stdio: 'inherit' });
+  if (worker.status !== 0) throw new Error(`service worker build failed with status ${worker.status}`);
 }
 
 // The first frame waits for the app's fonts, which the app only asks for once its script has

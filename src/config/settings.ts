@@ -24,6 +24,7 @@ export const Settings = {
   instagramEmbedScriptUrl: extra.instagramEmbedScriptUrl,
   twitterEmbedScriptUrl: extra.twitterEmbedScriptUrl,
   pushAppId: extra.pushAppId,
+  offlineStore: extra.offlineStore,
   firebase: extra.firebase,
   ads: extra.ads,
   app: extra.app,

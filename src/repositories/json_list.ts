@@ -1,8 +1,13 @@
 import { JsonShapeError } from '../models/json_fields';
 
-/** Decodes an answer that must be a JSON array and turns every element into a record. */
-export function decodeList<T>(body: string, fromJson: (element: unknown) => T): T[] {
+/** The elements of an answer that must be a JSON array. */
+export function decodeElements(body: string): unknown[] {
   const decoded: unknown = JSON.parse(body);
   if (!Array.isArray(decoded)) throw new JsonShapeError('The answer is not a JSON array');
-  return decoded.map((element) => fromJson(element));
+  return decoded;
+}
+
+/** Decodes an answer that must be a JSON array and turns every element into a record. */
+export function decodeList<T>(body: string, fromJson: (element: unknown) => T): T[] {
+  return decodeElements(body).map((element) => fromJson(element));
 }

@@ -3,7 +3,8 @@ import { BadRequestException, DataNotFoundException, isApiException } from '../c
 import { ApiResponse } from '../core/api/api_response';
 import type { PostLink } from '../core/links';
 import { News, type NewsEntry } from '../models/news';
-import { decodeList } from './json_list';
+import { decodeElements, decodeList } from './json_list';
+import { isUnreachable, offlineCache } from './offline_cache';
 
 const PAGE_SIZE = 5;
 
@@ -14,11 +15,18 @@ export class NewsRepository {
   /** One page (counted from 1) of posts in the site's order; never throws. */
   async getNewsByCategory({ page = 1 }: { page?: number } = {}): Promise<ApiResponse<NewsEntry[]>> {
     const category = this.categoryId == null ? '' : `categories=${this.categoryId}&`;
+    const path = `posts?${category}page=${page}&per_page=${PAGE_SIZE}`;
     try {
-      const response = await ApiHandler.get(`posts?${category}page=${page}&per_page=${PAGE_SIZE}`);
-      const list: NewsEntry[] = decodeList(response.body, (element) => News.fromJson(element));
-      return ApiResponse.withSuccess(list);
+      const response = await ApiHandler.get(path);
+      const elements = decodeElements(response.body);
+      const list = elements.map((element) => News.fromJson(element));
+      offlineCache.rememberList(path, elements, list);
+      return ApiResponse.withSuccess<NewsEntry[]>(list);
     } catch (e) {
+      if (isUnreachable(e)) {
+        const stored = await fromStore(path);
+        if (stored) return stored;
+      }
       // the site refuses a page number past its last page
       if (e instanceof BadRequestException) {
         return ApiResponse.withError('No more news', { statusCode: 400 });
@@ -44,5 +52,16 @@ export class NewsRepository {
       if (isApiException(e)) return ApiResponse.withError(e.message);
       return ApiResponse.withError('Unable to load news');
     }
+  }
+}
+
+// The page as it was last received, when it still parses as it did then.
+async function fromStore(path: string): Promise<ApiResponse<NewsEntry[]> | undefined> {
+  const stored = await offlineCache.readList(path);
+  if (!stored) return undefined;
+  try {
+    return ApiResponse.fromStore<NewsEntry[]>(stored.records.map((record) => News.fromJson(record)), stored.savedAt);
+  } catch {
+    return undefined;
   }
 }

@@ -1,7 +1,7 @@
 // The reader's saved posts: whole records kept on the device, so they read with no network.
 import { ApiResponse } from '../core/api/api_response';
 import { News } from '../models/news';
-import { preferenceSavedStore } from './saved_preference_store';
+import { deviceSavedStore } from './saved_device_store';
 
 /** What the device store offers for saved posts; it keeps them whole and never evicts them. */
 export interface SavedStore {
@@ -45,7 +45,7 @@ export function newsFromRecord(record: unknown): News | null {
 
 export class SavedRepository {
   constructor(
-    private readonly store: SavedStore = preferenceSavedStore,
+    private readonly store: SavedStore = deviceSavedStore,
     private readonly clock: () => number = Date.now,
   ) {}
 

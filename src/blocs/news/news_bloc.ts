@@ -28,6 +28,8 @@ export class NewsBloc extends Bloc<NewsEvent, NewsState> {
   private currentPage = 1;
   // One list for the store's whole life: every list state refers to it.
   private readonly entries: NewsEntry[] = [];
+  // when the oldest page shown from the offline store arrived; absent while all is live
+  private savedAt?: number;
 
   /** @param categoryId the tab's category; absent for the tab of all posts */
   constructor(readonly categoryId?: number) {
@@ -58,24 +60,26 @@ export class NewsBloc extends Bloc<NewsEvent, NewsState> {
     if (this.isClosed) return;
     if (response.data) {
       this.entries.push(...withEmptyEntry(response.data));
-      this.emit(new NewsFetchingSuccess(this.entries, false, false));
+      this.noteOrigin(response.savedAt);
+      this.emit(new NewsFetchingSuccess(this.entries, false, false, this.savedAt));
     } else {
       this.emit(new NewsFetchingError(response.message));
     }
   }
 
   private async nextPage(): Promise<void> {
-    this.emit(new NewsPaging(this.entries));
+    this.emit(new NewsPaging(this.entries, this.savedAt));
     this.currentPage += 1;
     const response = await this.load(this.currentPage);
     if (this.isClosed) return;
     if (response.data) {
       this.entries.push(...withEmptyEntry(this.notShownYet(response.data)));
-      this.emit(new NewsFetchingSuccess(this.entries, false, false));
+      this.noteOrigin(response.savedAt);
+      this.emit(new NewsFetchingSuccess(this.entries, false, false, this.savedAt));
     } else {
       // ask for the same page next time
       this.currentPage -= 1;
-      this.emit(new NewsPagingError(this.entries, response.message, response.statusCode === 400));
+      this.emit(new NewsPagingError(this.entries, response.message, response.statusCode === 400, this.savedAt));
     }
   }
 
@@ -87,16 +91,21 @@ export class NewsBloc extends Bloc<NewsEvent, NewsState> {
   }
 
   private async refresh(): Promise<void> {
-    this.emit(new NewsRefreshing(this.entries));
+    this.emit(new NewsRefreshing(this.entries, this.savedAt));
     const response = await this.load(1);
     if (this.isClosed) return;
     if (response.data) {
       this.entries.length = 0;
       this.entries.push(...withEmptyEntry(response.data));
       this.currentPage = 1;
-      this.emit(new NewsFetchingSuccess(this.entries, true, false));
+      this.savedAt = response.savedAt;
+      this.emit(new NewsFetchingSuccess(this.entries, true, false, this.savedAt));
     } else {
-      this.emit(new NewsRefreshingError(this.entries, response.message));
+      this.emit(new NewsRefreshingError(this.entries, response.message, this.savedAt));
     }
+  }
+
+  private noteOrigin(savedAt: number | undefined): void {
+    if (savedAt !== undefined) this.savedAt = Math.min(this.savedAt ?? savedAt, savedAt);
   }
 }

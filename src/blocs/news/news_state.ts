@@ -23,6 +23,8 @@ export class NewsFetchingSuccess extends NewsState {
     readonly refreshed: boolean,
     /** No further page exists. */
     readonly reachToMaxIndex: boolean,
+    /** Set while some of the list comes from the offline store: when the oldest of it arrived (ms). */
+    readonly savedAt?: number,
   ) {
     super();
   }
@@ -30,8 +32,8 @@ export class NewsFetchingSuccess extends NewsState {
 
 /** The next page is being loaded. */
 export class NewsPaging extends NewsFetchingSuccess {
-  constructor(news: readonly NewsEntry[]) {
-    super(news, false, false);
+  constructor(news: readonly NewsEntry[], savedAt?: number) {
+    super(news, false, false, savedAt);
   }
 }
 
@@ -41,15 +43,16 @@ export class NewsPagingError extends NewsFetchingSuccess {
     news: readonly NewsEntry[],
     readonly message: string,
     reachToMaxIndex: boolean,
+    savedAt?: number,
   ) {
-    super(news, false, reachToMaxIndex);
+    super(news, false, reachToMaxIndex, savedAt);
   }
 }
 
 /** A refresh is under way. */
 export class NewsRefreshing extends NewsFetchingSuccess {
-  constructor(news: readonly NewsEntry[]) {
-    super(news, false, false);
+  constructor(news: readonly NewsEntry[], savedAt?: number) {
+    super(news, false, false, savedAt);
   }
 }
 
@@ -58,7 +61,8 @@ export class NewsRefreshingError extends NewsFetchingSuccess {
   constructor(
     news: readonly NewsEntry[],
     readonly message: string,
+    savedAt?: number,
   ) {
-    super(news, true, false);
+    super(news, true, false, savedAt);
   }
 }

@@ -25,8 +25,12 @@ export class DataNotFoundException extends ApiException {
 
 /** Any other status, or a request or answer that could not be formed or read. */
 export class GeneralException extends ApiException {
-  constructor() {
+  /** The status the site answered with; absent when no answer could be formed or read. */
+  readonly statusCode: number | undefined;
+
+  constructor(statusCode?: number) {
     super('Something went wrong');
+    this.statusCode = statusCode;
   }
 }
 

@@ -61,7 +61,7 @@ export function getResponse<R extends { statusCode: number }>(response: R): R {
     case 404:
       throw new DataNotFoundException();
     default:
-      throw new GeneralException();
+      throw new GeneralException(response.statusCode);
   }
 }
 

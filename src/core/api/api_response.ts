@@ -6,15 +6,23 @@ export class ApiResponse<T> {
   readonly statusCode?: number;
   /** "" on success. */
   readonly message: string;
+  /** Set when the data comes from the device's offline store: when it was received (ms). */
+  readonly savedAt?: number;
 
-  private constructor(fields: { data?: T; statusCode?: number; message: string }) {
+  private constructor(fields: { data?: T; statusCode?: number; message: string; savedAt?: number }) {
     if (fields.data !== undefined) this.data = fields.data;
     if (fields.statusCode !== undefined) this.statusCode = fields.statusCode;
     this.message = fields.message;
+    if (fields.savedAt !== undefined) this.savedAt = fields.savedAt;
   }
 
   static withSuccess<T>(data: T): ApiResponse<T> {
     return new ApiResponse<T>({ data, message: '' });
+  }
+
+  /** Data read back from the offline store, the site being out of reach. */
+  static fromStore<T>(data: T, savedAt: number): ApiResponse<T> {
+    return new ApiResponse<T>({ data, message: '', savedAt });
   }
 
   static withError<T>(message: string, options: { statusCode?: number } = {}): ApiResponse<T> {

@@ -30,6 +30,7 @@ import { AppThemeContext, useAppTheme } from '../../../resources/theme';
 import { RouteNames, useAppNavigator } from '../../navigation';
 import { ErrorView } from '../../widgets/error_view';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
+import { OfflineMark } from '../../widgets/offline_mark';
 import { PullToRefreshScrollView } from '../../widgets/pull_to_refresh';
 import { DEFAULT_SNACK_BAR_MS, useSnackBar } from '../../widgets/snack_bar';
 import { isAtScrollEnd, scrollMetrics } from './scroll_end';
@@ -182,6 +183,7 @@ export function NewsListBuilder(): ReactNode {
         onMomentumScrollEnd={onScroll}
         scrollEventThrottle={16}
         style={{ backgroundColor: theme.backgroundColor }}>
+        {state.savedAt !== undefined && <OfflineMark savedAt={state.savedAt} />}
         {state.news.map((entry, index) => (
           <NewsEntryView
             key={entryKey(entry, index)}

@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TimeAgo } from '../../core/extensions';
+import { useAppTheme } from '../../resources/theme';
+
+/** "Offline · saved 2 hours ago": a quiet line over content read back from the device. */
+export function offlineMarkText(savedAt: number): string {
+  return `Offline · saved ${TimeAgo.timeAgo(new Date(savedAt))}`;
+}
+
+export function OfflineMark({ savedAt }: { savedAt: number }): ReactNode {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID="offline-mark"
+      accessibilityRole="text"
+      style={[styles.row, { backgroundColor: theme.colorScheme.secondaryVariant }]}>
+      <Text style={[styles.text, { color: theme.colorScheme.primaryVariant }]}>{offlineMarkText(savedAt)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingVertical: 6, paddingHorizontal: 16, alignItems: 'center' },
+  text: { fontSize: 12 },
+});

@@ -19,6 +19,7 @@ import { sqlOfflineStore } from '../platform/offline_store_sql';
 import { CategoriesRepository } from './categories_repository';
 import { NewsRepository } from './news_repository';
 import { offlineCache, offlineConfig, picturesOf } from './offline_cache';
+import { SavedRepository } from './saved_repository';
 
 const server = localSite();
 const PAGE_1 = '/posts?categories=7&page=1&per_page=5';
@@ -199,5 +200,28 @@ describe('reading through the offline store', () => {
 
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0])).toMatch(/full/);
+  });
+});
+
+describe('saved posts on the offline store', () => {
+  it('keeps a saved post whole past the cap, and falls back without a store', async () => {
+    const saved = new SavedRepository();
+    const post = News.fromJson(localPost(42));
+    expect((await saved.save(post, 1000)).message).toBe('');
+    // a tiny cap evicts everything that is not saved
+    await offlineCache.use((s) => s.evict({ maxBytes: 1, maxPosts: 0 }));
+    await offlineCache.reset();
+
+    const listed = await saved.getSaved();
+    expect(listed.data?.map((p) => [p.news.id, p.news.content, p.savedAt])).toEqual([[42, post.content, 1000]]);
+    expect((await offlineCache.use((s) => s.listSaved()))?.map((row) => row.id)).toEqual([42]);
+    expect((await saved.remove(42)).message).toBe('');
+    expect((await saved.getSaved()).data).toEqual([]);
+
+    // without a device store the preference store keeps them
+    await offlineCache.reset();
+    offlineConfig.open = null;
+    expect((await saved.save(post, 2000)).message).toBe('');
+    expect((await saved.getSaved()).data?.map((p) => p.news.id)).toEqual([42]);
   });
 });

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 // The news, related-news and categories stores against the demo site and a real WordPress.
+import { Settings } from '../config/settings';
 import { withStandardFetch } from '../../test/peers/web_apis';
 import { storesOnSite } from '../../test/stores_on_site';
 import { describeWordPress, requireWordPressBaseUrl } from '../../test/wordpress/env';
@@ -20,3 +21,14 @@ describe('stores on the demo site', () => {
 describeWordPress('stores on a real WordPress', () => {
   storesOnSite(requireWordPressBaseUrl);
 });
+
+describeWordPress(
+  'stores on a WordPress without our fields or category ids',
+  () => {
+    beforeEach(() => {
+      jest.replaceProperty(Settings, 'wordpressEmbed', true);
+    });
+    storesOnSite(() => requireWordPressBaseUrl('stock'));
+  },
+  'stock',
+);

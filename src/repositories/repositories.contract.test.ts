@@ -4,6 +4,7 @@ import { PREFERRED_IDS } from '../../test/fixtures/wordpress_json';
 import { withStandardFetch } from '../../test/peers/web_apis';
 import { describeWordPress, requireWordPressBaseUrl } from '../../test/wordpress/env';
 import { startDemoSite } from '../../tools/demo_site/server';
+import { Settings } from '../config/settings';
 import { apiConfig } from '../core/api/api_handler';
 import type { NewsEntry } from '../models/news';
 import { CategoriesRepository } from './categories_repository';
@@ -103,3 +104,60 @@ describe('repositories against the demo site', () => {
 describeWordPress('repositories against the real WordPress', () => {
   repositoryContract(requireWordPressBaseUrl);
 });
+
+// A WordPress of its own kind: none of our category ids, more than 50 categories, no site
+// fields; the app asks WordPress to embed each post's author and picture.
+describeWordPress(
+  'repositories against a WordPress without our fields',
+  () => {
+    const saved = { ...apiConfig };
+    const base = () => requireWordPressBaseUrl('stock');
+    beforeEach(() => {
+      apiConfig.root = `${base()}wp-json/wp/v2/`;
+      jest.replaceProperty(Settings, 'wordpressEmbed', true);
+      jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    });
+    afterEach(() => {
+      Object.assign(apiConfig, saved);
+      jest.restoreAllMocks();
+    });
+
+    it('reads every category over the pages, in the site order, as none is preferred', async () => {
+      const site = (await (await fetch(`${base()}wp-json/wp/v2/categories?per_page=100`)).json()) as { id: number }[];
+      expect(site.length).toBeGreaterThan(50);
+
+      const response = await new CategoriesRepository().getNewsCategories();
+
+      expect(response.message).toBe('');
+      expect(response.data!.map((c) => c.id)).toEqual(site.map((c) => c.id));
+    });
+
+    it('takes the author and the picture from what WordPress embeds', async () => {
+      const pages = await Promise.all([1, 2, 3].map((page) => new NewsRepository().getNewsByCategory({ page })));
+      const posts = pages.flatMap((page) => page.data!);
+
+      expect(posts).toHaveLength(15);
+      for (const news of posts) {
+        expect(news!.authorName).toEqual(expect.any(String));
+        expect(news!.authorAvatar).toMatch(/^https?:\/\//);
+        expect(news!.imageUrl.startsWith(`${base()}wp-content/uploads/`) || news!.imageUrl === Settings.fallbackImageUrl).toBe(true);
+      }
+      expect(new Set(posts.map((news) => news!.authorName)).size).toBeGreaterThan(2);
+      expect(posts.filter((news) => news!.imageUrl !== Settings.fallbackImageUrl).length).toBeGreaterThan(5);
+      expect(posts.filter((news) => news!.contentProtected)).toHaveLength(1);
+    });
+
+    it('without embedding, a post has no author and the fallback picture', async () => {
+      jest.replaceProperty(Settings, 'wordpressEmbed', false);
+
+      const response = await new NewsRepository().getNewsByCategory();
+
+      expect(response.data).toHaveLength(5);
+      for (const news of response.data!) {
+        expect(news).not.toHaveProperty('authorName');
+        expect(news!.imageUrl).toBe(Settings.fallbackImageUrl);
+      }
+    });
+  },
+  'stock',
+);

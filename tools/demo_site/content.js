@@ -541,7 +541,8 @@ function seedData(baseUrl) {
   const fill = (text) => text.split(SITE).join(baseUrl);
   const { posts } = generateContent();
   const data = {
-    timezone: Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
+    // a zone off UTC, as the news site's own: `date` and `date_gmt` differ
+    timezone: 'Asia/Kolkata',
     categories: CATEGORIES.map(({ id, name, slug }) => ({ id, name, slug })),
     tags: TAGS,
     authors: AUTHORS.map(({ id, login, name }) => ({ id, login, name, avatar: `${baseUrl}images/avatars/${login}.svg` })),
@@ -565,7 +566,7 @@ function seedData(baseUrl) {
   return data;
 }
 
-module.exports = { SITE, CATEGORIES, TAGS, AUTHORS, PAGES, generateContent, staticFiles, seedData, slugify };
+module.exports = { SITE, CATEGORIES, TAGS, AUTHORS, PAGES, generateContent, staticFiles, seedData, slugify, pictureSvg };
 
 if (require.main === module) {
   const [mode, a, b] = process.argv.slice(2);

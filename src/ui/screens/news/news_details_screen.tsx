@@ -136,7 +136,11 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
             <Divider theme={theme} />
             {contentAd.view}
             <Divider theme={theme} />
-            <NewsContent html={_news.content ?? ''} width={width - 2 * BODY_PADDING} theme={theme} />
+            {_news.contentProtected ? (
+              <ProtectedContent link={_news.link} theme={theme} />
+            ) : (
+              <NewsContent html={_news.content ?? ''} width={width - 2 * BODY_PADDING} theme={theme} />
+            )}
             <Divider theme={theme} />
             <Text style={[styles.relatedHeading, { color: theme.colorScheme.primary }]}>Related News</Text>
           </View>
@@ -209,6 +213,25 @@ function AuthorRow({ news, theme }: { news: News; theme: AppTheme }) {
       <Text testID="details-time-ago" style={[styles.timeAgo, { color: theme.colorScheme.primaryVariant }]}>
         {TimeAgo.timeAgo(news.date)}
       </Text>
+    </View>
+  );
+}
+
+// The site sends no content for a post behind a password; the reader can open it there.
+function ProtectedContent({ link, theme }: { link?: string; theme: AppTheme }) {
+  return (
+    <View testID="news-details-protected" style={styles.protected}>
+      <Text style={[styles.protectedText, { color: theme.colorScheme.primary }]}>This post is password protected</Text>
+      {link ? (
+        <Text
+          testID="news-details-protected-link"
+          accessibilityRole="link"
+          onPress={() => openOutside(link)}
+          style={[styles.protectedLink, { color: theme.accentColor }]}
+        >
+          Open it on the site
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -325,6 +348,9 @@ const styles = StyleSheet.create({
   avatar: { width: 30, height: 30, borderRadius: 15, overflow: 'hidden' },
   avatarPicture: { width: 30, height: 30 },
   authorName: { flex: 1, fontSize: 14 },
+  protected: { paddingVertical: 16, gap: 8 },
+  protectedText: { fontSize: 18 },
+  protectedLink: { fontSize: 18, textDecorationLine: 'underline' },
   timeAgo: { fontSize: 12 },
   divider: { height: StyleSheet.hairlineWidth, alignSelf: 'stretch', marginVertical: 8 },
   relatedHeading: { fontSize: 20, fontWeight: '700', marginVertical: 8 },

@@ -15,6 +15,7 @@ import {
 import { NewsBloc } from '../../../blocs/news/news_bloc';
 import { Settings } from '../../../config/settings';
 import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc/bloc_react';
+import { decodeEntities } from '../../../core/html_text';
 import { Utility } from '../../../core/utility';
 import type { Category } from '../../../models/category';
 import { InAppReview } from '../../../platform/in_app_review';
@@ -45,7 +46,8 @@ export interface NewsTab {
 export function tabsOf(categories: readonly Category[]): NewsTab[] {
   return [
     { title: LATEST_NEWS_TITLE },
-    ...categories.map((category) => ({ title: category.name ?? '', categoryId: category.id })),
+    // WordPress sends a name's ampersand as "&amp;"
+    ...categories.map((category) => ({ title: decodeEntities(category.name ?? ''), categoryId: category.id })),
   ];
 }
 

@@ -168,18 +168,18 @@ describeWordPress(
       await until(async () => (await entriesOf(0).count()) === 5, 10000, 'the first page');
       expect(postRequests[0]?.searchParams.get('_embed')).toBe('author,wp:featuredmedia');
 
-      // a category of two pages, past the first fifty
-      const index = categories.findIndex((c, i) => i >= 50 && c.count > 5 && c.count <= 10);
+      // a category of more than one page, past the first fifty
+      const index = categories.findIndex((c, i) => i >= 50 && c.count > 5);
       expect(index).toBeGreaterThanOrEqual(0);
       const category = categories[index]!;
+      const pages = Math.ceil(category.count / 5);
       await openTab(index + 1);
       await until(async () => (await entriesOf(index + 1).count()) === 5, 10000, `${category.name}'s first page`);
-      await wheelToEnd(index + 1);
-      await until(async () => (await entriesOf(index + 1).count()) === category.count, 10000, 'the second page');
+      await loadPosts(index + 1, category.count);
       await wheelToEnd(index + 1);
       await until(async () => (await byTestId('snack-bar').allTextContents()).includes('No more news'), 8000, '"No more news"');
       const asked = postRequests.filter((url) => url.searchParams.get('categories') === String(category.id));
-      expect(asked.map((url) => url.searchParams.get('page'))).toEqual(['1', '2', '3']);
+      expect(asked.map((url) => Number(url.searchParams.get('page')))).toEqual(Array.from({ length: pages + 1 }, (_, i) => i + 1));
       await screenshot(page, 'any site - stock home');
     });
 
@@ -205,7 +205,9 @@ describeWordPress(
         const scroll = byTestId('news-details-scroll');
         const height = await scroll.evaluate((el) => el.scrollHeight);
         for (let top = 0, shot = 0; top < height && shot < 3; top += 760, shot++) {
-          await scroll.evaluate((el, y) => el.scrollTo(0, y), top);
+          await scroll.evaluate((el, y) => {
+            el.scrollTop = y;
+          }, top);
           await sleep(200);
           await screenshot(page, `any site - stock ${colorScheme} post ${index} ${shot}`);
         }

@@ -266,12 +266,13 @@ function generate() {
   // the category of each post, chosen so that the site has categories of every size the tests
   // need: one of seven posts, one of exactly five, several without posts
   const plan = [
-    ...Array(7).fill('Local'),
-    ...Array(5).fill('Football'),
+    ...Array(7).fill('Weather'),
+    ...Array(5).fill('Cricket'),
     ...Array(3).fill('Markets'),
     ...Array(3).fill('Film'),
-    'Weather', 'Traffic', 'Schools', 'Food & Drink', 'Travel', 'Space', 'Letters', 'Elections', 'Cricket', 'Books',
+    'Local', 'Traffic', 'Schools', 'Food & Drink', 'Travel', 'Space', 'Letters', 'Elections', 'Football', 'Books',
     'Health', 'Events', 'Energy', 'Jobs', 'Music', 'Environment', 'Premier League', 'Gardening', 'Theatre', 'Columnists',
+    'Regional', 'Crime', 'Tennis',
   ];
   const titles = [...SPECIAL.map((s) => s.title), ...ORDINARY];
   const parentOf = (c) => cats.find((x) => x.id === c.parent);

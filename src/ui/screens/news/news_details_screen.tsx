@@ -37,6 +37,7 @@ import { AppShareIcon } from '../../widgets/share_icon';
 import { BigNativeAdView } from './views/big_native_ad_view';
 import { _BlockquoteWebViewWf } from './views/blockquote_web_view';
 import { openOutside } from './views/external_links';
+import { wideContentRenderers } from './views/wide_content';
 import { NewsBigView } from './views/news_big_view';
 import { NewsSmallView } from './views/news_small_view';
 import { NewsTitle } from './views/news_title';
@@ -53,6 +54,11 @@ const BODY_PADDING = 12;
 const IGNORED_STYLES: NonNullable<Parameters<typeof RenderHTML>[0]['ignoredStyles']> = [
   'color',
   'backgroundColor',
+  // sizes the site's pages set in pixels (a caption's width) would push past a phone's screen
+  'width',
+  'minWidth',
+  // a cover's height is for the picture behind its text, which is drawn above it here
+  'minHeight',
 ];
 
 export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): ReactElement {
@@ -239,6 +245,7 @@ function ProtectedContent({ link, theme }: { link?: string; theme: AppTheme }) {
 const NewsContent = function NewsContent({ html, width, theme }: { html: string; width: number; theme: AppTheme }) {
   // a new factory each time the screen draws the content
   const factory = useMemo(() => new _BlockquoteWebViewWf(), []);
+  const renderers = useMemo(() => ({ ...wideContentRenderers, ...factory.renderers }), [factory]);
   // the title and header draw first; the body follows in the next, interruptible render
   const shownHtml = useDeferredValue(html, '');
   const source = useMemo(() => ({ html: shownHtml, baseUrl: Settings.siteBaseUrl }), [shownHtml]);
@@ -270,7 +277,7 @@ const NewsContent = function NewsContent({ html, width, theme }: { html: string;
         source={source}
         baseStyle={baseStyle}
         tagsStyles={tagsStyles}
-        renderers={factory.renderers}
+        renderers={renderers}
         customHTMLElementModels={factory.customHTMLElementModels}
         domVisitors={factory.domVisitors}
         renderersProps={renderersProps}

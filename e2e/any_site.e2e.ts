@@ -176,11 +176,11 @@ describeWordPress(
       await openTab(index + 1);
       await until(async () => (await entriesOf(index + 1).count()) === 5, 10000, `${category.name}'s first page`);
       await loadPosts(index + 1, category.count);
+      await screenshot(page, 'any site - stock home');
       await wheelToEnd(index + 1);
       await until(async () => (await byTestId('snack-bar').allTextContents()).includes('No more news'), 8000, '"No more news"');
       const asked = postRequests.filter((url) => url.searchParams.get('categories') === String(category.id));
       expect(asked.map((url) => Number(url.searchParams.get('page')))).toEqual(Array.from({ length: pages + 1 }, (_, i) => i + 1));
-      await screenshot(page, 'any site - stock home');
     });
 
     // every kind of content the site holds is among its newest fifteen posts

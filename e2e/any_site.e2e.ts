@@ -7,24 +7,19 @@ import { describeWordPress, requireWordPressBaseUrl } from '../test/wordpress/en
 import {
   browserPerFile,
   byTestIdIn,
+  LATEST_NEWS,
   lastScreenshot,
   openApp,
+  PREFERRED_IDS,
   recordConsoleErrors,
   recordPostRequests,
   screenshot,
   sleep,
   until,
+  wheelToEnd as wheelListToEnd,
+  type SiteCategory,
 } from './app';
 import { newPhone, siteUrl, wordpress2AppUrl } from './browser';
-
-const LATEST_NEWS = '\u0924\u093E\u091C\u093E \u0916\u092C\u0930';
-const PREFERRED_IDS = [11, 8993, 7, 8, 9, 4, 3, 8432, 6, 10, 5, 413];
-
-interface SiteCategory {
-  id: number;
-  name: string;
-  count: number;
-}
 
 interface SitePost {
   id: number;
@@ -98,19 +93,7 @@ async function openTab(index: number): Promise<void> {
   await listOf(index).waitFor({ timeout: 10000 });
 }
 
-/** Scrolls a list to its very end with the wheel, as a reader would. */
-async function wheelToEnd(tab: number): Promise<void> {
-  const list = listOf(tab);
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 40; i++) {
-    const left = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
-    if (left < 1) break;
-    await page.mouse.wheel(0, Math.max(left, 200));
-    await sleep(60);
-  }
-  await sleep(250);
-}
+const wheelToEnd = (tab: number) => wheelListToEnd(page, listOf(tab));
 
 /** Loads pages of a list until it shows `count` posts. */
 async function loadPosts(tab: number, count: number): Promise<void> {

@@ -10,14 +10,12 @@
 //   node test/wordpress/stock_content.js --write-static DIR BASE_URL
 
 const crypto = require('crypto');
-const fs = require('fs');
-const path = require('path');
 
-const { pictureSvg, slugify } = require('../../tools/demo_site/content');
+const { contentCli, pictureSvg, slugify } = require('../../tools/demo_site/content');
 const { fallbackPicture } = require('../../tools/demo_site/jpeg');
 const { mulberry32 } = require('../../tools/demo_site/seeded_random');
 
-const SITE = '%SITE%';
+const { SITE } = require('../../tools/demo_site/content');
 const TIMEZONE = 'America/Los_Angeles';
 
 // [name, children]; a child may have children of its own. Names as an editor types them.
@@ -348,19 +346,4 @@ function seedData(baseUrl) {
 
 module.exports = { seedData, staticFiles, TIMEZONE, AUTHORS, categories, generate };
 
-if (require.main === module) {
-  const [mode, a, b] = process.argv.slice(2);
-  const base = (u) => (u && /^https?:\/\/[^\s]+\/$/.test(u) ? u : null);
-  if (mode === '--seed-json' && base(a)) {
-    process.stdout.write(JSON.stringify(seedData(a)));
-  } else if (mode === '--write-static' && a && base(b)) {
-    for (const [rel, file] of staticFiles()) {
-      const target = path.join(a, rel);
-      fs.mkdirSync(path.dirname(target), { recursive: true });
-      fs.writeFileSync(target, file.body);
-    }
-  } else {
-    process.stderr.write('usage: stock_content.js --seed-json BASE_URL | --write-static DIR BASE_URL\n');
-    process.exit(2);
-  }
-}
+if (require.main === module) contentCli('stock_content.js', seedData, staticFiles);

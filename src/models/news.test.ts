@@ -94,6 +94,8 @@ describe('News.fromJson', () => {
     const locked = News.fromJson(postJson(1, { content: { rendered: '', protected: true } }));
     expect(locked.contentProtected).toBe(true);
     expect(News.fromJson(postJson(1))).not.toHaveProperty('contentProtected');
+    const opened = News.fromJson(postJson(1, { content: { rendered: '<p>Text</p>', protected: true } }));
+    expect(opened).not.toHaveProperty('contentProtected');
   });
 
   it.each([

@@ -91,7 +91,8 @@ export class News {
       authorName,
       authorAvatar,
       imageUrl: featured ? featured : Settings.fallbackImageUrl,
-      contentProtected: contentJson.protected === true,
+      // WordPress sends the text of a protected post only to a reader who gave its password
+      contentProtected: contentJson.protected === true && !content,
     });
   }
 }

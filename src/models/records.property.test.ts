@@ -153,7 +153,7 @@ function checkPost(json: unknown, known: Map<string, Expected>, parse: () => New
     authorName: author.name ?? undefined,
     authorAvatar: author.avatar ?? undefined,
     imageUrl: typeof picture === 'string' && picture !== '' ? picture : Settings.fallbackImageUrl,
-    contentProtected: content.protected === true ? true : undefined,
+    contentProtected: content.protected === true && !rendered(content) ? true : undefined,
   };
   expect(news).toBeInstanceOf(News);
   expect(Number.isNaN(news.date.getTime())).toBe(false);

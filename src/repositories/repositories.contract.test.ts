@@ -101,6 +101,33 @@ describe('repositories against the demo site', () => {
   repositoryContract(() => site.url);
 });
 
+describe('repositories against the demo site the day an editor deleted two preferred categories', () => {
+  const deleted = [8993, 413];
+  const saved = { ...apiConfig };
+  let site: Awaited<ReturnType<typeof startDemoSite>>;
+  beforeAll(async () => {
+    site = await startDemoSite({ port: 0, withoutCategories: deleted });
+  });
+  afterAll(() => site.close());
+  beforeEach(() => {
+    apiConfig.root = `${site.url}wp-json/wp/v2/`;
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    Object.assign(apiConfig, saved);
+    jest.restoreAllMocks();
+  });
+
+  it('keeps the other tabs, the remaining preferred ones first in their order', async () => {
+    const response = await new CategoriesRepository().getNewsCategories();
+
+    const ids = response.data!.map((c) => c.id);
+    expect(ids.slice(0, 10)).toEqual(PREFERRED_IDS.filter((id) => !deleted.includes(id)));
+    expect(ids).toHaveLength(site.site.categories.length);
+    expect(ids.filter((id) => deleted.includes(id!))).toEqual([]);
+  });
+});
+
 describeWordPress('repositories against the real WordPress', () => {
   repositoryContract(requireWordPressBaseUrl);
 });

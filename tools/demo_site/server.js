@@ -20,10 +20,12 @@ const gmtDate = (d) =>
 const byName = new Intl.Collator('en', { sensitivity: 'base' });
 
 /**
- * The site's content with its dates fixed relative to `now`.
- * @param {{ now?: number }} [options]
+ * The site's content with its dates fixed relative to `now`; `withoutCategories` names
+ * categories an editor has deleted (their posts keep their other categories, or fall back to
+ * "Uncategorized", as WordPress does).
+ * @param {{ now?: number, withoutCategories?: number[] }} [options]
  */
-function createSite({ now = Date.now() } = {}) {
+function createSite({ now = Date.now(), withoutCategories = [] } = {}) {
   const start = Math.floor(now / 1000) * 1000;
   const { posts: generated } = generateContent();
   // a post's terms come in name order, as wp_get_object_terms() gives them
@@ -31,15 +33,16 @@ function createSite({ now = Date.now() } = {}) {
   const inNameOrder = (ids) => [...ids].sort((a, b) => byName.compare(nameOf.get(a), nameOf.get(b)) || a - b);
   const posts = generated.map((p) => {
     const published = new Date(start - p.ageSeconds * 1000);
+    const kept = p.categories.filter((id) => !withoutCategories.includes(id));
     return {
       ...p,
-      categories: inNameOrder(p.categories),
+      categories: inNameOrder(kept.length > 0 ? kept : [1]),
       tags: inNameOrder(p.tags),
       published,
       modified: new Date(published.getTime() + p.editedSeconds * 1000),
     };
   });
-  const categories = CATEGORIES.map((c) => ({
+  const categories = CATEGORIES.filter((c) => !withoutCategories.includes(c.id)).map((c) => ({
     id: c.id,
     name: c.name,
     slug: c.slug,
@@ -469,12 +472,13 @@ function handler(site, fixedBase, listenBase) {
 /**
  * Starts the demo site. `baseUrl` fixes the address written into links (by default the
  * address the request came to, so the site also works for emulators and other machines);
- * `now` (milliseconds) fixes the moment the posts' ages count back from.
- * @param {{ port?: number, host?: string, baseUrl?: string, now?: number }} [options]
+ * `now` (milliseconds) fixes the moment the posts' ages count back from; `withoutCategories`
+ * leaves those categories out, as if an editor had deleted them.
+ * @param {{ port?: number, host?: string, baseUrl?: string, now?: number, withoutCategories?: number[] }} [options]
  * @returns {Promise<{ url: string, close(): Promise<void>, site: ReturnType<typeof createSite> }>}
  */
-function startDemoSite({ port = 0, host = '127.0.0.1', baseUrl, now } = {}) {
-  const site = createSite({ now });
+function startDemoSite({ port = 0, host = '127.0.0.1', baseUrl, now, withoutCategories } = {}) {
+  const site = createSite({ now, withoutCategories });
   let url = '';
   const server = http.createServer(handler(site, baseUrl, () => url));
   return new Promise((resolve, reject) => {
@@ -507,11 +511,21 @@ if (require.main === module) {
   };
   const port = Number(option('--port', '8090'));
   const baseUrl = option('--base-url', undefined);
-  if (!Number.isInteger(port) || port < 0 || port > 65535 || (baseUrl !== undefined && !/^https?:\/\/\S+\/$/.test(baseUrl))) {
-    console.error('usage: node tools/demo_site/server.js [--port 8090] [--host 127.0.0.1] [--base-url http://host:port/]');
+  const without = option('--without-categories', '');
+  const withoutCategories = without === '' ? [] : without.split(',').map(Number);
+  if (
+    !Number.isInteger(port) ||
+    port < 0 ||
+    port > 65535 ||
+    (baseUrl !== undefined && !/^https?:\/\/\S+\/$/.test(baseUrl)) ||
+    !withoutCategories.every((id) => Number.isInteger(id) && id > 1)
+  ) {
+    console.error(
+      'usage: node tools/demo_site/server.js [--port 8090] [--host 127.0.0.1] [--base-url http://host:port/] [--without-categories 413,8993]',
+    );
     process.exit(2);
   }
-  startDemoSite({ port, host: option('--host', '127.0.0.1'), baseUrl }).then(
+  startDemoSite({ port, host: option('--host', '127.0.0.1'), baseUrl, withoutCategories }).then(
     ({ url, close }) => {
       console.log(`Demo site: ${url}`);
       const stop = () => close().then(() => process.exit(0));

@@ -20,7 +20,8 @@ function newestFirst(list: NewsEntry[]): boolean {
   return list.every((news, i) => i === 0 || news!.date.getTime() <= list[i - 1]!.date.getTime());
 }
 
-function repositoryContract(siteRoot: () => string): void {
+/** Every test of the block asks the site at `siteRoot`, with the client's logging quiet. */
+function askingSite(siteRoot: () => string): void {
   const saved = { ...apiConfig };
   beforeEach(() => {
     apiConfig.root = `${siteRoot()}wp-json/wp/v2/`;
@@ -30,6 +31,10 @@ function repositoryContract(siteRoot: () => string): void {
     Object.assign(apiConfig, saved);
     jest.restoreAllMocks();
   });
+}
+
+function repositoryContract(siteRoot: () => string): void {
+  askingSite(siteRoot);
 
   it('orders the tabs with the twelve preferred categories first', async () => {
     const response = await new CategoriesRepository().getNewsCategories();
@@ -103,20 +108,12 @@ describe('repositories against the demo site', () => {
 
 describe('repositories against the demo site the day an editor deleted two preferred categories', () => {
   const deleted = [8993, 413];
-  const saved = { ...apiConfig };
   let site: Awaited<ReturnType<typeof startDemoSite>>;
   beforeAll(async () => {
     site = await startDemoSite({ port: 0, withoutCategories: deleted });
   });
   afterAll(() => site.close());
-  beforeEach(() => {
-    apiConfig.root = `${site.url}wp-json/wp/v2/`;
-    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    Object.assign(apiConfig, saved);
-    jest.restoreAllMocks();
-  });
+  askingSite(() => site.url);
 
   it('keeps the other tabs, the remaining preferred ones first in their order', async () => {
     const response = await new CategoriesRepository().getNewsCategories();
@@ -137,16 +134,10 @@ describeWordPress('repositories against the real WordPress', () => {
 describeWordPress(
   'repositories against a WordPress without our fields',
   () => {
-    const saved = { ...apiConfig };
     const base = () => requireWordPressBaseUrl('stock');
+    askingSite(base);
     beforeEach(() => {
-      apiConfig.root = `${base()}wp-json/wp/v2/`;
       jest.replaceProperty(Settings, 'wordpressEmbed', true);
-      jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    });
-    afterEach(() => {
-      Object.assign(apiConfig, saved);
-      jest.restoreAllMocks();
     });
 
     it('reads every category over the pages, in the site order, as none is preferred', async () => {

@@ -19,6 +19,27 @@ const siteBaseUrl = (() => {
   return raw.endsWith('/') ? raw : `${raw}/`;
 })();
 
+// The categories whose tabs come first, in this order: a list of ids ("11, 7, 8"), or "none".
+export const defaultPreferredCategoryIds = [11, 8993, 7, 8, 9, 4, 3, 8432, 6, 10, 5, 413];
+
+export function parseCategoryIds(name: string, text: string): number[] {
+  if (text.trim().toLowerCase() === 'none') return [];
+  const parts = text.split(/[\s,]+/).filter((part) => part !== '');
+  const ids = parts.map((part) => (/^[1-9]\d{0,9}$/.test(part) ? Number(part) : NaN));
+  const bad = parts.filter((_, i) => !Number.isSafeInteger(ids[i]));
+  if (bad.length > 0 || ids.length === 0) {
+    throw new Error(`${name} must list category ids (whole numbers above 0) or say "none"; not: ${bad.join(', ') || text}`);
+  }
+  return [...new Set(ids)];
+}
+
+export function parseSwitch(name: string, text: string): boolean {
+  const value = text.trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  throw new Error(`${name} must be 1 or 0 (true or false), not "${text}"`);
+}
+
 // The ad service's public test units: real units belong to the operator's account.
 const testAdUnits = {
   banner: 'ca-app-pub-3940256099942544/9214589741',
@@ -40,6 +61,13 @@ export const appIdentity = {
 export const extra = {
   siteBaseUrl,
   fallbackImageUrl: env('FALLBACK_IMAGE_URL', `${siteBaseUrl}images/fallback.jpg`),
+  preferredCategoryIds: parseCategoryIds(
+    'PREFERRED_CATEGORY_IDS',
+    env('PREFERRED_CATEGORY_IDS', defaultPreferredCategoryIds.join(',')),
+  ),
+  // ask WordPress to embed each post's author and featured picture, for sites without the
+  // "custom" and Jetpack picture fields
+  wordpressEmbed: parseSwitch('WORDPRESS_EMBED', env('WORDPRESS_EMBED', '0')),
   // the app's Play listing; never the news site, which has no such page (npm start points it
   // at the demo site's stand-in)
   storeListingBaseUrl: env('STORE_LISTING_BASE_URL', 'https://play.google.com/store/apps/details?id='),

@@ -9,6 +9,18 @@ import { launchBrowser, webUrl } from './browser';
 
 export const SHOTS = path.resolve(__dirname, '..', 'dist', 'e2e-screenshots');
 
+/** The first tab's title. */
+export const LATEST_NEWS = '\u0924\u093E\u091C\u093E \u0916\u092C\u0930';
+/** The categories the app puts first by default, in this order (the rest follow in the site's order). */
+export const PREFERRED_IDS = [11, 8993, 7, 8, 9, 4, 3, 8432, 6, 10, 5, 413];
+
+/** A category as the site lists it. */
+export interface SiteCategory {
+  id: number;
+  name: string;
+  count: number;
+}
+
 /** One browser for the calling file's tests, launched before them and closed after. */
 export function browserPerFile(): () => Browser {
   let browser: Browser | undefined;
@@ -117,6 +129,22 @@ export function recordConsoleErrors(
     const text = message.text();
     if (message.type() === 'error' && !ignore(text)) errors.push(text);
   });
+}
+
+/** Scrolls a news list to its very end the way a reader's wheel would, and lets it settle. */
+export async function wheelToEnd(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 40; i++) {
+    const left = await list.evaluate((el) => {
+      const node = el.querySelector('[data-testid="news-list"]') ?? el;
+      return node.scrollHeight - node.clientHeight - node.scrollTop;
+    });
+    if (left < 1) break;
+    await page.mouse.wheel(0, Math.max(left, 200));
+    await sleep(60);
+  }
+  await sleep(250);
 }
 
 /** Every request of the page for the site's posts, in order. */

@@ -11,6 +11,13 @@ export function wordpressAppUrl(): string {
   return url;
 }
 
+/** The app built against the second WordPress (WordPress's own kind); set only while it is up. */
+export function wordpress2AppUrl(): string {
+  const url = process.env.E2E_WP2_WEB_URL;
+  if (!url) throw new Error('No app export against the second WordPress: start it and set WP2_BASE_URL');
+  return url;
+}
+
 /** Debian's Chromium, found from a setting or on PATH. */
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

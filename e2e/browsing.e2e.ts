@@ -6,28 +6,23 @@ import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
 import {
   browserPerFile,
   byTestIdIn,
+  LATEST_NEWS,
   lastScreenshot,
   mousePullDown,
   openApp,
+  PREFERRED_IDS,
   recordConsoleErrors,
   recordPostRequests,
   screenshot,
   sleep,
   until as untilWithin,
+  wheelToEnd as wheelListToEnd,
+  type SiteCategory,
 } from './app';
 import { TimeAgo } from '../src/core/extensions';
 import { describeWordPress, requireWordPressBaseUrl } from '../test/wordpress/env';
 import { newPhone, siteUrl, wordpressAppUrl } from './browser';
 
-const LATEST_NEWS = '\u0924\u093E\u091C\u093E \u0916\u092C\u0930';
-// the categories the app puts first, in this order (the rest follow in the site's order)
-const PREFERRED_IDS = [11, 8993, 7, 8, 9, 4, 3, 8432, 6, 10, 5, 413];
-
-interface SiteCategory {
-  id: number;
-  name: string;
-  count: number;
-}
 
 const browser = browserPerFile();
 let context: BrowserContext | undefined;
@@ -160,20 +155,8 @@ async function openTab(index: number): Promise<void> {
 }
 
 /** Scrolls a list to its very end the way a reader's wheel would, and lets it settle. */
-async function wheelToEnd(index: number): Promise<void> {
-  const list = listOf(index);
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 40; i++) {
-    const left = await list.evaluate((el) => {
-      const node = el.querySelector('[data-testid="news-list"]') ?? el;
-      return node.scrollHeight - node.clientHeight - node.scrollTop;
-    });
-    if (left < 1) break;
-    await page.mouse.wheel(0, Math.max(left, 200));
-    await sleep(60);
-  }
-  await sleep(250);
+function wheelToEnd(index: number): Promise<void> {
+  return wheelListToEnd(page, listOf(index));
 }
 
 function snackBarTexts(): Promise<string[]> {

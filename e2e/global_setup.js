@@ -32,24 +32,30 @@ module.exports = async function globalSetup() {
   process.env.E2E_SITE_URL = siteUrl;
   process.env.E2E_WEB_URL = web.url;
 
-  // With the real WordPress up, a second export reads it: the tests that must hold on the real
-  // site find it at E2E_WP_WEB_URL.
-  const wordpress = process.env.WP_BASE_URL;
-  if (wordpress) {
-    const wpOutDir = path.resolve(__dirname, '..', 'dist', `e2e-wordpress-${ports.web}`);
-    if (process.env.E2E_SKIP_EXPORT !== '1' || !fs.existsSync(path.join(wpOutDir, 'index.html'))) {
+  // With the real WordPress up, more exports read its sites: the tests that must hold on a
+  // real site find them at E2E_WP_WEB_URL (ours) and E2E_WP2_WEB_URL (WordPress's own kind,
+  // read with WordPress's embedding).
+  const sites = [
+    { base: process.env.WP_BASE_URL, name: 'wordpress', port: ports.wordpressWeb, variable: 'E2E_WP_WEB_URL', env: {} },
+    { base: process.env.WP2_BASE_URL, name: 'wordpress2', port: ports.wordpress2Web, variable: 'E2E_WP2_WEB_URL', env: { WORDPRESS_EMBED: '1' } },
+  ];
+  for (const site of sites) {
+    if (!site.base) continue;
+    const siteOutDir = path.resolve(__dirname, '..', 'dist', `e2e-${site.name}-${ports.web}`);
+    if (process.env.E2E_SKIP_EXPORT !== '1' || !fs.existsSync(path.join(siteOutDir, 'index.html'))) {
       exportWeb({
-        outDir: wpOutDir,
+        outDir: siteOutDir,
         env: {
-          SITE_BASE_URL: wordpress,
+          SITE_BASE_URL: site.base,
           STORE_LISTING_BASE_URL: storeListing,
           FIREBASE_DATABASE_EMULATOR_HOST: databaseHost,
           FIREBASE_DATABASE_URL: `http://${databaseHost}?ns=varevor-ozuv-demo`,
+          ...site.env,
         },
       });
     }
-    const wpWeb = await startStaticServer({ root: wpOutDir, port: ports.wordpressWeb });
-    globalThis.__E2E_PEERS__.push(wpWeb);
-    process.env.E2E_WP_WEB_URL = wpWeb.url;
+    const siteWeb = await startStaticServer({ root: siteOutDir, port: site.port });
+    globalThis.__E2E_PEERS__.push(siteWeb);
+    process.env[site.variable] = siteWeb.url;
   }
 };

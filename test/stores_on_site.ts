@@ -15,7 +15,7 @@ import {
 } from '../src/blocs/news/related_news/related_news_state';
 import { apiConfig } from '../src/core/api/api_handler';
 import type { NewsEntry } from '../src/models/news';
-import { preferredCategoryIds } from '../src/repositories/categories_repository';
+import { Settings } from '../src/config/settings';
 
 type SiteCategory = { id: number; count: number };
 
@@ -55,7 +55,12 @@ export function storesOnSite(siteUrl: () => string): void {
 
   beforeAll(async () => {
     api = `${siteUrl()}wp-json/wp/v2/`;
-    categories = (await getJson(`${api}categories?per_page=50`)).body as SiteCategory[];
+    categories = [];
+    for (let page = 1; ; page++) {
+      const list = (await getJson(`${api}categories?per_page=100&page=${page}`)).body as SiteCategory[];
+      categories.push(...list);
+      if (list.length < 100) break;
+    }
   });
   beforeEach(() => {
     apiConfig.root = api;
@@ -73,15 +78,17 @@ export function storesOnSite(siteUrl: () => string): void {
     return found;
   };
 
-  it('CategoriesBloc gives the preferred twelve first, then the rest in the site order', async () => {
+  it('CategoriesBloc gives the preferred categories the site has first, then the rest in the site order', async () => {
     const bloc = new CategoriesBloc();
     const states = recordStates(bloc);
     const done = nextState(bloc, (s) => s instanceof CategoriesFetchingSuccess);
     bloc.add(new FetchCategories());
     const success = (await done) as CategoriesFetchingSuccess;
     expect(kinds(states)).toEqual(['CategoriesFetching', 'CategoriesFetchingSuccess']);
-    const rest = categories.map((c) => c.id).filter((id) => !preferredCategoryIds.includes(id));
-    expect(success.categories.map((c) => c.id)).toEqual([...preferredCategoryIds, ...rest]);
+    const ids = categories.map((c) => c.id);
+    const preferred = Settings.preferredCategoryIds.filter((id) => ids.includes(id));
+    const rest = ids.filter((id) => !preferred.includes(id));
+    expect(success.categories.map((c) => c.id)).toEqual([...preferred, ...rest]);
   });
 
   it('NewsBloc pages through a category to the end of its list, each page closed by an empty entry', async () => {

@@ -49,16 +49,23 @@ function aptInstall(packages) {
   }) === 0;
 }
 
+// The two test sites: ours, and one of WordPress's own kind of content.
+const WORDPRESS_SITES = [
+  { name: 'main', variable: 'WP_BASE_URL', url: 'http://127.0.0.1:8080/' },
+  { name: 'stock', variable: 'WP2_BASE_URL', url: 'http://127.0.0.1:8082/' },
+];
+
 function startWordPress(env) {
   const script = path.join(root, 'test', 'wordpress', 'start.sh');
   if (!fs.existsSync(script)) return;
-  const status = run('bash', [script]);
-  if (status === 0) {
-    env.WP_BASE_URL = 'http://127.0.0.1:8080/';
-  } else {
-    const message = 'the real WordPress did not start: its tests are reported as skipped';
-    if (inCi || isRoot) problems.push('WordPress start');
-    console.warn(message);
+  for (const site of WORDPRESS_SITES) {
+    const status = run('bash', [script, site.name]);
+    if (status === 0) {
+      env[site.variable] = site.url;
+    } else {
+      if (inCi || isRoot) problems.push(`WordPress start (${site.name})`);
+      console.warn(`the ${site.name} WordPress did not start: its tests are reported as skipped`);
+    }
   }
 }
 

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { nextState } from '../../test/blocs';
+import { Settings } from '../config/settings';
 import { withStandardFetch } from '../../test/peers/web_apis';
 import { storesOnSite } from '../../test/stores_on_site';
 import { describeWordPress, requireWordPressBaseUrl } from '../../test/wordpress/env';
@@ -72,3 +73,14 @@ function nextRun(bloc: NewsBloc, event: FetchNews | PagingNews): Promise<unknown
   bloc.add(event);
   return done;
 }
+
+describeWordPress(
+  'stores on a WordPress without our fields or category ids',
+  () => {
+    beforeEach(() => {
+      jest.replaceProperty(Settings, 'wordpressEmbed', true);
+    });
+    storesOnSite(() => requireWordPressBaseUrl('stock'));
+  },
+  'stock',
+);

@@ -17,6 +17,10 @@ export const Settings = {
   siteBaseUrl: extra.siteBaseUrl,
   apiRoot: `${extra.siteBaseUrl}wp-json/wp/v2/`,
   fallbackImageUrl: extra.fallbackImageUrl,
+  /** The categories whose tabs come first, in this order; ids the site lacks are skipped. */
+  preferredCategoryIds: extra.preferredCategoryIds as readonly number[],
+  /** Post requests ask for `_embed=author,wp:featuredmedia`. */
+  wordpressEmbed: extra.wordpressEmbed,
   storeListingBaseUrl: extra.storeListingBaseUrl,
   privacyPolicyUrl: extra.privacyPolicyUrl,
   contactPageUrl: extra.contactPageUrl,

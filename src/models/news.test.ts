@@ -52,6 +52,52 @@ describe('News.fromJson', () => {
     expect(News.fromJson(json).imageUrl).toBe(Settings.fallbackImageUrl);
   });
 
+  const ana = { id: 2, name: 'Ana', avatar_urls: { '24': 'https://s/a24', '96': 'https://s/a96', '48': 'https://s/a48' } };
+  const picture = { id: 41, source_url: 'https://s/41.jpg' };
+  const plain = (overrides: JsonRecord): JsonRecord => {
+    const json = postJson(1, overrides);
+    delete json.custom;
+    delete json.jetpack_featured_media_url;
+    return json;
+  };
+
+  // a stock WordPress: no "custom", no Jetpack, maybe what `_embed` added
+  it.each<[string, JsonRecord, Partial<News>]>([
+    ['nothing embedded', plain({}), { imageUrl: Settings.fallbackImageUrl }],
+    ['a null custom', postJson(1, { custom: null }), { imageUrl: 'https://news.example/images/1.jpg' }],
+    ['the author and picture embedded', plain({ _embedded: { author: [ana], 'wp:featuredmedia': [picture] } }),
+      { authorName: 'Ana', authorAvatar: 'https://s/a96', imageUrl: 'https://s/41.jpg' }],
+    ['an author without avatars', plain({ _embedded: { author: [{ id: 2, name: 'Ana' }] } }),
+      { authorName: 'Ana', imageUrl: Settings.fallbackImageUrl }],
+    ['an empty Jetpack picture and one embedded', plain({ jetpack_featured_media_url: '', _embedded: { 'wp:featuredmedia': [picture] } }),
+      { imageUrl: 'https://s/41.jpg' }],
+    ['an author the reader may not see', plain({ _embedded: { author: [{ code: 'rest_user_invalid_id', message: 'Invalid user ID.', data: { status: 404 } }] } }),
+      { imageUrl: Settings.fallbackImageUrl }],
+    ['a picture the reader may not see', plain({ _embedded: { 'wp:featuredmedia': [{ code: 'rest_forbidden', message: 'Sorry.', data: { status: 401 } }] } }),
+      { imageUrl: Settings.fallbackImageUrl }],
+    ['embeds of other shapes', plain({ _embedded: { author: 'Ana', 'wp:featuredmedia': [{ source_url: 5 }] } }),
+      { imageUrl: Settings.fallbackImageUrl }],
+  ])('reads a post with no site fields: %s', (_, json, expected) => {
+    const news = News.fromJson(json);
+    expect(news).toMatchObject(expected);
+    for (const key of ['authorName', 'authorAvatar'] as const) {
+      if (!(key in expected)) expect(news).not.toHaveProperty(key);
+    }
+  });
+
+  it('prefers the site fields to what is embedded', () => {
+    const news = News.fromJson(postJson(1, { _embedded: { author: [ana], 'wp:featuredmedia': [picture] } }));
+    expect(news).toMatchObject({ authorName: 'Ana Writer', imageUrl: 'https://news.example/images/1.jpg' });
+  });
+
+  it('marks a post whose content is held back behind a password', () => {
+    const locked = News.fromJson(postJson(1, { content: { rendered: '', protected: true } }));
+    expect(locked.contentProtected).toBe(true);
+    expect(News.fromJson(postJson(1))).not.toHaveProperty('contentProtected');
+    const opened = News.fromJson(postJson(1, { content: { rendered: '<p>Text</p>', protected: true } }));
+    expect(opened).not.toHaveProperty('contentProtected');
+  });
+
   it.each([
     ['2024-03-05T10:20:30Z', Date.UTC(2024, 2, 5, 10, 20, 30)],
     ['2024-03-05T10:20:30.1239+02:00', Date.UTC(2024, 2, 5, 8, 20, 30, 123)],
@@ -112,7 +158,8 @@ describe('News.fromJson', () => {
     ['a rendered content that is a list', postJson(1, { content: { rendered: ['<p>'] } })],
     ['an author that is text', postJson(1, { author: 'Ana' })],
     ['a featured media that is text', postJson(1, { featured_media: '40' })],
-    ['no custom', without('custom')],
+    ['a custom that is text', postJson(1, { custom: 'Ana' })],
+    ['a custom that is a list', postJson(1, { custom: [] })],
     ['a custom without author', postJson(1, { custom: {} })],
     ['a custom author that is text', postJson(1, { custom: { author: 'Ana' } })],
     ['an author name that is a number', postJson(1, { custom: { author: { name: 1, avatar: null } } })],

@@ -1,5 +1,6 @@
 import { Settings } from '../config/settings';
 import {
+  isJsonObject,
   type JsonObject,
   optionalInt,
   optionalText,
@@ -18,6 +19,8 @@ export type NewsFields = {
   authorName?: string;
   authorAvatar?: string;
   imageUrl: string;
+  /** The site holds the content back behind a password. */
+  contentProtected?: boolean;
 };
 
 /** One post of the site. */
@@ -34,6 +37,8 @@ export class News {
   readonly authorAvatar?: string;
   /** The featured picture, or the built-in fallback picture. */
   readonly imageUrl: string;
+  /** True when the site holds the content back behind a password (and sends none). */
+  readonly contentProtected?: boolean;
 
   constructor(fields: NewsFields) {
     this.date = fields.date;
@@ -45,6 +50,7 @@ export class News {
     if (fields.content !== undefined) this.content = fields.content;
     if (fields.authorName !== undefined) this.authorName = fields.authorName;
     if (fields.authorAvatar !== undefined) this.authorAvatar = fields.authorAvatar;
+    if (fields.contentProtected) this.contentProtected = true;
   }
 
   /**
@@ -58,15 +64,23 @@ export class News {
     parseDateTime(requireText(json, 'modified', 'post'), 'post "modified"');
     const link = optionalText(json, 'link', 'post');
     const title = optionalText(requireObject(json.title, 'post "title"'), 'rendered', 'post title');
-    const content = optionalText(requireObject(json.content, 'post "content"'), 'rendered', 'post content');
+    const contentJson = requireObject(json.content, 'post "content"');
+    const content = optionalText(contentJson, 'rendered', 'post content');
     optionalInt(json, 'author', 'post');
     optionalInt(json, 'featured_media', 'post');
-    const custom = requireObject(json.custom, 'post "custom"');
-    const authorName = optionalText(requireObject(custom.author, 'post custom "author"'), 'name', 'post author');
-    const authorAvatar = optionalText(requireObject(custom.author, 'post custom "author"'), 'avatar', 'post author');
+    // the site's own field; a WordPress without it may have embedded the author instead
+    let authorName: string | undefined;
+    let authorAvatar: string | undefined;
+    if (json.custom == null) {
+      ({ name: authorName, avatar: authorAvatar } = embeddedAuthor(json._embedded));
+    } else {
+      const custom = requireObject(json.custom, 'post "custom"');
+      authorName = optionalText(requireObject(custom.author, 'post custom "author"'), 'name', 'post author');
+      authorAvatar = optionalText(requireObject(custom.author, 'post custom "author"'), 'avatar', 'post author');
+    }
     requireIntList(json, 'categories', 'post');
     requireIntList(json, 'tags', 'post');
-    const featured = optionalText(json, 'jetpack_featured_media_url', 'post');
+    const featured = optionalText(json, 'jetpack_featured_media_url', 'post') || embeddedPicture(json._embedded);
 
     return new News({
       id,
@@ -77,6 +91,8 @@ export class News {
       authorName,
       authorAvatar,
       imageUrl: featured ? featured : Settings.fallbackImageUrl,
+      // WordPress sends the text of a protected post only to a reader who gave its password
+      contentProtected: contentJson.protected === true && !content,
     });
   }
 }
@@ -96,6 +112,36 @@ function postDate(json: JsonObject): Date {
     // a draft's placeholder such as 0000-00-00T00:00:00
     return local;
   }
+}
+
+// What WordPress embeds (`_embed`) is read leniently: it puts an error object in place of an
+// author or a picture that the reader may not see, and that must not reject the post.
+function firstEmbedded(embedded: unknown, key: string): JsonObject | undefined {
+  if (!isJsonObject(embedded)) return undefined;
+  const list = embedded[key];
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  return isJsonObject(first) && first.code === undefined ? first : undefined;
+}
+
+const nonEmptyText = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+function embeddedAuthor(embedded: unknown): { name?: string; avatar?: string } {
+  const author = firstEmbedded(embedded, 'author');
+  if (!author) return {};
+  // avatar_urls is keyed by size in pixels: the largest
+  const avatars = isJsonObject(author.avatar_urls) ? author.avatar_urls : {};
+  const largest = Object.keys(avatars)
+    .filter((size) => nonEmptyText(avatars[size]) !== undefined)
+    .sort((a, b) => Number(b) - Number(a))[0];
+  return {
+    name: nonEmptyText(author.name),
+    avatar: largest === undefined ? undefined : (avatars[largest] as string),
+  };
+}
+
+function embeddedPicture(embedded: unknown): string | undefined {
+  return nonEmptyText(firstEmbedded(embedded, 'wp:featuredmedia')?.source_url);
 }
 
 /** A post, or null for an empty entry: a slot that the list fills with an advertisement. */

@@ -117,7 +117,8 @@ function checkPost(json: unknown, known: Map<string, Expected>, parse: () => New
   const date = expectedDate(json.date, known);
   const modified = expectedDate(json.modified, known);
   const { title, content, custom } = json;
-  const author = isObject(custom) ? custom.author : undefined;
+  // a stock WordPress sends no "custom": then there is no author
+  const author = nullish(custom) ? {} : isObject(custom) ? custom.author : undefined;
   const valid =
     intOrAbsent(json.id) &&
     date !== false &&
@@ -152,6 +153,7 @@ function checkPost(json: unknown, known: Map<string, Expected>, parse: () => New
     authorName: author.name ?? undefined,
     authorAvatar: author.avatar ?? undefined,
     imageUrl: typeof picture === 'string' && picture !== '' ? picture : Settings.fallbackImageUrl,
+    contentProtected: content.protected === true && !rendered(content) ? true : undefined,
   };
   expect(news).toBeInstanceOf(News);
   expect(Number.isNaN(news.date.getTime())).toBe(false);

@@ -1,3 +1,4 @@
+import { Settings } from '../config/settings';
 import { ApiHandler } from '../core/api/api_handler';
 import { isApiException } from '../core/api/api_exception';
 import { ApiResponse } from '../core/api/api_response';
@@ -7,23 +8,28 @@ import { isUnreachable, offlineCache } from './offline_cache';
 
 const CATEGORIES_PATH = 'categories?per_page=50';
 
-/** The categories whose tabs come first, in this order, before every other category. */
-export const preferredCategoryIds: readonly number[] = [
-  11, 8993, 7, 8, 9, 4, 3, 8432, 6, 10, 5, 413,
-];
+const PAGE_SIZE = 50;
+// A site with more categories than this many pages hold is not a news site's tab bar; the cap
+// also ends the walk on a site that answers every page with the same list.
+const MAX_PAGES = 20;
 
 export class CategoriesRepository {
+  /** @param preferredIds the categories whose tabs come first, in this order */
+  constructor(private readonly preferredIds: readonly number[] = Settings.preferredCategoryIds) {}
+
   /** The categories in tab order; never throws. */
   async getNewsCategories(): Promise<ApiResponse<Category[]>> {
     try {
-      const response = await ApiHandler.get(CATEGORIES_PATH);
-      const elements = decodeElements(response.body);
-      const ordered = inTabOrder(elements.map((element) => Category.fromJson(element)));
+      const elements = await fetchAll();
+      const ordered = inTabOrder(
+        elements.map((element) => Category.fromJson(element)),
+        this.preferredIds,
+      );
       offlineCache.rememberDocument(CATEGORIES_PATH, elements);
       return ApiResponse.withSuccess(ordered);
     } catch (e) {
       if (isUnreachable(e)) {
-        const stored = await fromStore();
+        const stored = await fromStore(this.preferredIds);
         if (stored) return stored;
       }
       if (isApiException(e)) return ApiResponse.withError(e.message);
@@ -32,26 +38,42 @@ export class CategoriesRepository {
   }
 }
 
-// The preferred categories first, then the rest in the site's order.
-function inTabOrder(fetched: Category[]): Category[] {
-  const result = fetched.filter(
-    (category) => category.id === undefined || !preferredCategoryIds.includes(category.id),
-  );
-  for (let i = preferredCategoryIds.length - 1; i >= 0; i--) {
-    const id = preferredCategoryIds[i];
-    const category = fetched.find((c) => c.id === id);
-    if (!category) throw new Error(`The site has no category ${id}`);
-    result.unshift(category);
+// Every category of the site: exactly a full page means there may be another (WordPress answers
+// an empty list past the last page of terms); a longer one, that the site sent them all.
+async function fetchAll(): Promise<unknown[]> {
+  const all: unknown[] = [];
+  const seen = new Set<number | undefined>();
+  for (let page = 1; page <= MAX_PAGES; page++) {
+    const path = page === 1 ? `categories?per_page=${PAGE_SIZE}` : `categories?per_page=${PAGE_SIZE}&page=${page}`;
+    const response = await ApiHandler.get(path);
+    // the answer as the site sent it, for the offline store; each element must still read
+    const elements = decodeElements(response.body);
+    const fetched = elements.map((element) => ({ element, category: Category.fromJson(element) }));
+    const fresh = fetched.filter(({ category }) => category.id === undefined || !seen.has(category.id));
+    for (const { element, category } of fresh) {
+      seen.add(category.id);
+      all.push(element);
+    }
+    if (fetched.length !== PAGE_SIZE || fresh.length === 0) break;
   }
-  return result;
+  return all;
 }
 
-async function fromStore(): Promise<ApiResponse<Category[]> | undefined> {
+// The preferred categories that the site has first, in the preferred order, then the rest in
+// the site's order.
+function inTabOrder(fetched: Category[], preferredIds: readonly number[]): Category[] {
+  const preferred = preferredIds
+    .map((id) => fetched.find((category) => category.id === id))
+    .filter((category) => category !== undefined);
+  return [...preferred, ...fetched.filter((category) => !preferred.includes(category))];
+}
+
+async function fromStore(preferredIds: readonly number[]): Promise<ApiResponse<Category[]> | undefined> {
   const stored = await offlineCache.readDocument(CATEGORIES_PATH);
   if (!stored || !Array.isArray(stored.value)) return undefined;
   try {
     const fetched = stored.value.map((element: unknown) => Category.fromJson(element));
-    return ApiResponse.fromStore(inTabOrder(fetched), stored.savedAt);
+    return ApiResponse.fromStore(inTabOrder(fetched, preferredIds), stored.savedAt);
   } catch {
     return undefined;
   }

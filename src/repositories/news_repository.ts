@@ -1,3 +1,4 @@
+import { Settings } from '../config/settings';
 import { ApiHandler } from '../core/api/api_handler';
 import { BadRequestException, DataNotFoundException, isApiException } from '../core/api/api_exception';
 import { ApiResponse } from '../core/api/api_response';
@@ -7,6 +8,9 @@ import { decodeElements, decodeList } from './json_list';
 import { isUnreachable, offlineCache } from './offline_cache';
 
 const PAGE_SIZE = 5;
+// WordPress's own way to send a post's author and featured picture, for sites without the
+// site's "custom" and Jetpack fields
+const EMBED = '&_embed=author,wp:featuredmedia';
 
 export class NewsRepository {
   /** @param categoryId the category whose posts to fetch; absent for posts of every category */
@@ -15,7 +19,8 @@ export class NewsRepository {
   /** One page (counted from 1) of posts in the site's order; never throws. */
   async getNewsByCategory({ page = 1 }: { page?: number } = {}): Promise<ApiResponse<NewsEntry[]>> {
     const category = this.categoryId == null ? '' : `categories=${this.categoryId}&`;
-    const path = `posts?${category}page=${page}&per_page=${PAGE_SIZE}`;
+    const embed = Settings.wordpressEmbed ? EMBED : '';
+    const path = `posts?${category}page=${page}&per_page=${PAGE_SIZE}${embed}`;
     try {
       const response = await ApiHandler.get(path);
       const elements = decodeElements(response.body);

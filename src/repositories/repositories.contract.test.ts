@@ -4,6 +4,7 @@ import { PREFERRED_IDS } from '../../test/fixtures/wordpress_json';
 import { withStandardFetch } from '../../test/peers/web_apis';
 import { describeWordPress, requireWordPressBaseUrl } from '../../test/wordpress/env';
 import { startDemoSite } from '../../tools/demo_site/server';
+import { Settings } from '../config/settings';
 import { apiConfig } from '../core/api/api_handler';
 import { TimeAgo } from '../core/extensions';
 import type { NewsEntry } from '../models/news';
@@ -20,7 +21,8 @@ function newestFirst(list: NewsEntry[]): boolean {
   return list.every((news, i) => i === 0 || news!.date.getTime() <= list[i - 1]!.date.getTime());
 }
 
-function repositoryContract(siteRoot: () => string): void {
+/** Every test of the block asks the site at `siteRoot`, with the client's logging quiet. */
+function askingSite(siteRoot: () => string): void {
   const saved = { ...apiConfig };
   beforeEach(() => {
     apiConfig.root = `${siteRoot()}wp-json/wp/v2/`;
@@ -30,6 +32,10 @@ function repositoryContract(siteRoot: () => string): void {
     Object.assign(apiConfig, saved);
     jest.restoreAllMocks();
   });
+}
+
+function repositoryContract(siteRoot: () => string): void {
+  askingSite(siteRoot);
 
   it('orders the tabs with the twelve preferred categories first', async () => {
     const response = await new CategoriesRepository().getNewsCategories();
@@ -136,6 +142,76 @@ describe('repositories against the demo site', () => {
   });
 });
 
+describe('repositories against the demo site the day an editor deleted two preferred categories', () => {
+  const deleted = [8993, 413];
+  let site: Awaited<ReturnType<typeof startDemoSite>>;
+  beforeAll(async () => {
+    site = await startDemoSite({ port: 0, withoutCategories: deleted });
+  });
+  afterAll(() => site.close());
+  askingSite(() => site.url);
+
+  it('keeps the other tabs, the remaining preferred ones first in their order', async () => {
+    const response = await new CategoriesRepository().getNewsCategories();
+
+    const ids = response.data!.map((c) => c.id);
+    expect(ids.slice(0, 10)).toEqual(PREFERRED_IDS.filter((id) => !deleted.includes(id)));
+    expect(ids).toHaveLength(site.site.categories.length);
+    expect(ids.filter((id) => deleted.includes(id!))).toEqual([]);
+  });
+});
+
 describeWordPress('repositories against the real WordPress', () => {
   repositoryContract(requireWordPressBaseUrl);
 });
+
+// A WordPress of its own kind: none of our category ids, more than 50 categories, no site
+// fields; the app asks WordPress to embed each post's author and picture.
+describeWordPress(
+  'repositories against a WordPress without our fields',
+  () => {
+    const base = () => requireWordPressBaseUrl('stock');
+    askingSite(base);
+    beforeEach(() => {
+      jest.replaceProperty(Settings, 'wordpressEmbed', true);
+    });
+
+    it('reads every category over the pages, in the site order, as none is preferred', async () => {
+      const site = (await (await fetch(`${base()}wp-json/wp/v2/categories?per_page=100`)).json()) as { id: number }[];
+      expect(site.length).toBeGreaterThan(50);
+
+      const response = await new CategoriesRepository().getNewsCategories();
+
+      expect(response.message).toBe('');
+      expect(response.data!.map((c) => c.id)).toEqual(site.map((c) => c.id));
+    });
+
+    it('takes the author and the picture from what WordPress embeds', async () => {
+      const pages = await Promise.all([1, 2, 3].map((page) => new NewsRepository().getNewsByCategory({ page })));
+      const posts = pages.flatMap((page) => page.data!);
+
+      expect(posts).toHaveLength(15);
+      for (const news of posts) {
+        expect(news!.authorName).toEqual(expect.any(String));
+        expect(news!.authorAvatar).toMatch(/^https?:\/\//);
+        expect(news!.imageUrl.startsWith(`${base()}wp-content/uploads/`) || news!.imageUrl === Settings.fallbackImageUrl).toBe(true);
+      }
+      expect(new Set(posts.map((news) => news!.authorName)).size).toBeGreaterThan(2);
+      expect(posts.filter((news) => news!.imageUrl !== Settings.fallbackImageUrl).length).toBeGreaterThan(5);
+      expect(posts.filter((news) => news!.contentProtected)).toHaveLength(1);
+    });
+
+    it('without embedding, a post has no author and the fallback picture', async () => {
+      jest.replaceProperty(Settings, 'wordpressEmbed', false);
+
+      const response = await new NewsRepository().getNewsByCategory();
+
+      expect(response.data).toHaveLength(5);
+      for (const news of response.data!) {
+        expect(news).not.toHaveProperty('authorName');
+        expect(news!.imageUrl).toBe(Settings.fallbackImageUrl);
+      }
+    });
+  },
+  'stock',
+);

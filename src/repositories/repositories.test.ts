@@ -2,6 +2,7 @@
 import { categoryJson, postJson, PREFERRED_IDS } from '../../test/fixtures/wordpress_json';
 import { closedPort, json, type RouteAnswer } from '../../test/peers/http_server';
 import { localSite } from '../../test/peers/local_site';
+import { Settings } from '../config/settings';
 import { apiConfig } from '../core/api/api_handler';
 import { News } from '../models/news';
 import { CategoriesRepository } from './categories_repository';
@@ -59,14 +60,51 @@ describe('CategoriesRepository', () => {
     expect(response.data?.map((c) => c.id)).toEqual(PREFERRED_IDS);
   });
 
-  it('fails as a whole when a preferred category is missing', async () => {
-    server.route(CATEGORIES, json(names([1, ...PREFERRED_IDS.filter((id) => id !== 413)])));
+  it.each<[string, number[], number[], number[]]>([
+    ['without 413', [1, ...PREFERRED_IDS.filter((id) => id !== 413)], PREFERRED_IDS, [...PREFERRED_IDS.slice(0, 11), 1]],
+    ['without the first and a middle one', [8, 1, 5, 3, 7, 40], PREFERRED_IDS, [7, 8, 3, 5, 1, 40]],
+    ['with none of them', [21, 2, 30], PREFERRED_IDS, [21, 2, 30]],
+    ['with its own preferred ids', [21, 2, 30, 7], [30, 99, 2], [30, 2, 21, 7]],
+    ['with no preferred ids', [21, 2, 30, 7], [], [21, 2, 30, 7]],
+  ])('skips the preferred ids a site lacks: a site %s', async (_, sent, preferred, order) => {
+    server.route(CATEGORIES, json(names(sent)));
+
+    const response = await new CategoriesRepository(preferred).getNewsCategories();
+
+    expect(response.message).toBe('');
+    expect(response.data?.map((c) => c.id)).toEqual(order);
+  });
+
+  // a WordPress with more than 50 categories, as they come in name order over the pages
+  const many = (from: number, count: number) => names(Array.from({ length: count }, (_, i) => from + i));
+  const SECOND = `${CATEGORIES}&page=2`;
+  const THIRD = `${CATEGORIES}&page=3`;
+
+  it.each<[string, Record<string, RouteAnswer>, number, string[]]>([
+    ['67 over two pages', { [CATEGORIES]: json(many(100, 50)), [SECOND]: json(many(150, 17)) }, 67, [CATEGORIES, SECOND]],
+    ['exactly 50, then an empty page', { [CATEGORIES]: json(many(100, 50)), [SECOND]: json([]) }, 50, [CATEGORIES, SECOND]],
+    ['100, then an empty page', { [CATEGORIES]: json(many(100, 50)), [SECOND]: json(many(150, 50)), [THIRD]: json([]) }, 100, [CATEGORIES, SECOND, THIRD]],
+    ['a site that ignores the page', { [CATEGORIES]: json(many(100, 50)), [SECOND]: json(many(100, 50)) }, 50, [CATEGORIES, SECOND]],
+  ])('reads every page of categories: %s', async (_, routes, count, requests) => {
+    for (const [path, answer] of Object.entries(routes)) server.route(path, answer);
+
+    const response = await new CategoriesRepository([160, 101]).getNewsCategories();
+
+    const ids = response.data!.map((c) => c.id!);
+    expect(ids).toHaveLength(count);
+    expect(new Set(ids).size).toBe(count);
+    expect(ids.slice(0, 2)).toEqual(count > 60 ? [160, 101] : [101, 100]);
+    expect(server.requests).toEqual(requests);
+  });
+
+  it('fails as a whole when a later page of categories fails', async () => {
+    server.route(CATEGORIES, json(many(100, 50)));
+    server.route(SECOND, { status: 500, body: '<html>' });
 
     const response = await new CategoriesRepository().getNewsCategories();
 
     expect(response.data).toBeUndefined();
-    expect(response.message).toBe('Unable to load news categories');
-    expect(response.statusCode).toBeUndefined();
+    expect(response.message).toBe('Something went wrong');
   });
 
   it('rejects the whole list for one category of the wrong shape', async () => {
@@ -106,6 +144,27 @@ describe('NewsRepository', () => {
     expect(response.data).toEqual([]);
     expect(response.message).toBe('');
     expect(server.requests).toEqual([path]);
+  });
+
+  it.each([
+    [undefined, 1, '/posts?page=1&per_page=5&_embed=author,wp:featuredmedia'],
+    [7, 2, '/posts?categories=7&page=2&per_page=5&_embed=author,wp:featuredmedia'],
+  ])('with WordPress embedding on, category %p, page %p asks for %s', async (categoryId, page, path) => {
+    jest.replaceProperty(Settings, 'wordpressEmbed', true);
+    const embedded = postJson(3, {
+      custom: null,
+      jetpack_featured_media_url: null,
+      _embedded: {
+        author: [{ id: 2, name: 'Ana', avatar_urls: { '24': 'https://s/a24', '96': 'https://s/a96', '48': 'https://s/a48' } }],
+        'wp:featuredmedia': [{ id: 43, source_url: 'https://s/picture.jpg' }],
+      },
+    });
+    server.route(path, json([embedded]));
+
+    const response = await new NewsRepository(categoryId).getNewsByCategory({ page });
+
+    expect(server.requests).toEqual([path]);
+    expect(response.data?.[0]).toMatchObject({ authorName: 'Ana', authorAvatar: 'https://s/a96', imageUrl: 'https://s/picture.jpg' });
   });
 
   it('answers the posts of the page in the site order', async () => {

@@ -235,6 +235,12 @@ describe('demo site', () => {
 describeWordPress('real WordPress', () => {
   contract(requireWordPressBaseUrl);
 
+  test('keeps the site zone of Asia/Kolkata: date is date_gmt 5:30 ahead', async () => {
+    const [post] = asArray((await get(`${requireWordPressBaseUrl()}wp-json/wp/v2/posts?page=1&per_page=1`)).json);
+    const ahead = Date.parse(`${String(post!.date)}Z`) - Date.parse(`${String(post!.date_gmt)}Z`);
+    expect(ahead).toBe((5 * 60 + 30) * 60 * 1000);
+  });
+
   describe('matches the demo site', () => {
     let site: Awaited<ReturnType<typeof startDemoSite>>;
     beforeAll(async () => {
@@ -294,3 +300,60 @@ describeWordPress('real WordPress', () => {
     );
   });
 });
+
+// The facts about a stock WordPress that the app relies on, checked on the second test site.
+describeWordPress(
+  'a WordPress of its own kind',
+  () => {
+    const api = (path: string) => `${requireWordPressBaseUrl('stock')}wp-json/wp/v2/${path}`;
+
+    test('has more than 50 categories, none of our ids, with parents; past the last page is []', async () => {
+      const first = await get(api('categories?per_page=50'));
+      const total = Number(first.headers.get('x-wp-total'));
+      expect(total).toBeGreaterThan(50);
+      expect(first.headers.get('x-wp-totalpages')).toBe(String(Math.ceil(total / 50)));
+      const second = await get(api('categories?per_page=50&page=2'));
+      const all = [...asArray(first.json), ...asArray(second.json)];
+      expect(all).toHaveLength(total);
+      expect(all.filter((c) => PREFERRED_IDS.includes(Number(c.id)))).toEqual([]);
+      expect(all.filter((c) => c.parent !== 0).length).toBeGreaterThan(20);
+      // WordPress keeps an ampersand in a name as an entity
+      expect(all.map((c) => c.name)).toContain('Food &amp; Drink');
+      const past = await get(api('categories?per_page=50&page=3'));
+      expect([past.status, past.json]).toEqual([200, []]);
+    });
+
+    test('sends no site fields, and embeds the author and picture when asked', async () => {
+      const plain = asArray((await get(api('posts?page=1&per_page=5'))).json);
+      for (const post of plain) {
+        expect(post).not.toHaveProperty('custom');
+        expect(post).not.toHaveProperty('jetpack_featured_media_url');
+        expect(post).not.toHaveProperty('_embedded');
+      }
+      const embedded = asArray((await get(api('posts?page=1&per_page=5&_embed=author,wp:featuredmedia'))).json);
+      expect(embedded.map((p) => p.id)).toEqual(plain.map((p) => p.id));
+      for (const post of embedded) {
+        const author = asArray(asObject(post._embedded).author)[0];
+        expect(author).toMatchObject({ id: post.author, name: expect.any(String), avatar_urls: { '96': expect.any(String) } });
+        const media = asObject(post._embedded)['wp:featuredmedia'];
+        if (post.featured_media === 0) expect(media).toBeUndefined();
+        else expect(asArray(media!)[0]).toMatchObject({ id: post.featured_media, source_url: expect.stringContaining('/wp-content/uploads/') });
+      }
+    });
+
+    test('keeps another time zone: date and date_gmt differ', async () => {
+      const [post] = asArray((await get(api('posts?page=1&per_page=1'))).json);
+      expect(post!.date).not.toBe(post!.date_gmt);
+    });
+
+    test('sends no content for a password-protected post', async () => {
+      const posts = asArray((await get(api('posts?page=1&per_page=20'))).json);
+      const locked = posts.filter((p) => asObject(p.content).protected === true);
+      expect(locked).toHaveLength(1);
+      expect(asObject(locked[0]!.content).rendered).toBe('');
+      expect(posts.some((p) => p.sticky === true)).toBe(true);
+      expect(posts.some((p) => asObject(p.title).rendered === '')).toBe(true);
+    });
+  },
+  'stock',
+);

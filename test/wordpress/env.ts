@@ -14,34 +14,41 @@ export const WORDPRESS_PACKAGES = [
   'php-curl',
 ];
 
-/** The WordPress base URL (ending with "/"), or undefined when no WordPress was started. */
-export function wordpressBaseUrl(): string | undefined {
-  const url = process.env.WP_BASE_URL?.trim();
+/** The two test sites: ours (with the site's fields), and one of WordPress's own kind. */
+export type WordPressSite = 'main' | 'stock';
+
+const VARIABLES: Record<WordPressSite, string> = { main: 'WP_BASE_URL', stock: 'WP2_BASE_URL' };
+const ADDRESSES: Record<WordPressSite, string> = { main: 'http://127.0.0.1:8080/', stock: 'http://127.0.0.1:8082/' };
+
+/** The site's base URL (ending with "/"), or undefined when it was not started. */
+export function wordpressBaseUrl(site: WordPressSite = 'main'): string | undefined {
+  const url = process.env[VARIABLES[site]]?.trim();
   if (!url) return undefined;
   return url.endsWith('/') ? url : `${url}/`;
 }
 
 /** The base URL inside a describeWordPress block, where it is always set. */
-export function requireWordPressBaseUrl(): string {
-  const url = wordpressBaseUrl();
-  if (!url) throw new Error('WP_BASE_URL is not set');
+export function requireWordPressBaseUrl(site: WordPressSite = 'main'): string {
+  const url = wordpressBaseUrl(site);
+  if (!url) throw new Error(`${VARIABLES[site]} is not set`);
   return url;
 }
 
-let warned = false;
+const warned = new Set<WordPressSite>();
 
 /**
- * Runs the block against the real WordPress when one is up. Without one it is skipped with a
- * message, except on CI, where a missing WordPress fails the run.
+ * Runs the block against the real WordPress when the site is up. Without it the block is
+ * skipped with a message, except on CI, where a missing WordPress fails the run.
  */
-export function describeWordPress(name: string, fn: () => void): void {
-  if (wordpressBaseUrl()) {
+export function describeWordPress(name: string, fn: () => void, site: WordPressSite = 'main'): void {
+  if (wordpressBaseUrl(site)) {
     describe(name, fn);
     return;
   }
+  const variable = VARIABLES[site];
   const how =
-    `no WordPress: WP_BASE_URL is not set. Run npm test as root (it installs ${WORDPRESS_PACKAGES.join(' ')} ` +
-    'and starts test/wordpress/start.sh), or start it yourself and set WP_BASE_URL=http://127.0.0.1:8080/';
+    `no WordPress: ${variable} is not set. Run npm test as root (it installs ${WORDPRESS_PACKAGES.join(' ')} ` +
+    `and starts test/wordpress/start.sh ${site}), or start it yourself and set ${variable}=${ADDRESSES[site]}`;
   if (process.env.CI) {
     describe(name, () => {
       test('runs against the real WordPress', () => {
@@ -50,8 +57,8 @@ export function describeWordPress(name: string, fn: () => void): void {
     });
     return;
   }
-  if (!warned) {
-    warned = true;
+  if (!warned.has(site)) {
+    warned.add(site);
     console.warn(`Skipping the WordPress tests (${name}): ${how}`);
   }
   describe.skip(name, fn);

@@ -1,27 +1,58 @@
 #!/usr/bin/env bash
-# Starts a real WordPress (Debian packages: Apache, PHP, MariaDB) on http://127.0.0.1:8080/,
-# seeded with the demo site's categories, authors and posts, for the contract and repository
-# tests. Safe to run again: a second run only starts the services.
-# Progress goes to stderr; the base URL is the only line on stdout.
+# Starts a real WordPress (Debian packages: Apache, PHP, MariaDB) for the contract, repository
+# and browser tests. Two sites share the packages, each with its own port, database, content
+# folder (must-use plugins, uploads) and configuration:
+#   main   http://127.0.0.1:8080/  our kind of site: the demo site's categories, authors and
+#          posts, with the "custom" and Jetpack picture fields its must-use plugin adds
+#   stock  http://127.0.0.1:8082/  WordPress's own kind of content (stock_content.js): other
+#          category ids, more than 50 of them, no site fields, another time zone
+# Usage: start.sh [main|stock]   (main by default). Safe to run again: a second run only starts
+# the services. Progress goes to stderr; the base URL is the only line on stdout.
 set -euo pipefail
 umask 022
 
 PACKAGES=(wordpress wordpress-theme-twentytwentythree mariadb-server apache2 libapache2-mod-php php-mysql php-gd php-xml php-mbstring php-curl)
+SITE_NAME=${1:-main}
 HOST=127.0.0.1
-PORT=8080
-BASE_URL="http://$HOST:$PORT/"
-DB_NAME=varevor_wp
-DB_USER=varevor_wp
-
 HERE="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
 ROOT="$(cd "$HERE/../.." && pwd)"
-STATE=/var/lib/varevor-wordpress      # public files (read by Apache) and the secrets directory
+STATE=/var/lib/varevor-wordpress      # the sites' files (read by Apache) and the secrets directory
 SECRETS="$STATE/secrets"              # root only
-PUBLIC="$STATE/public"
-WP_CONTENT=/var/lib/wordpress/wp-content
-WP_CONFIG="/etc/wordpress/config-$HOST.php"
 
-log() { printf '[wordpress] %s\n' "$*" >&2; }
+case "$SITE_NAME" in
+  main)
+    PORT=8080
+    DB_NAME=varevor_wp
+    DB_USER=varevor_wp
+    SECRETS_FILE="$SECRETS/env"
+    CONTENT_SCRIPT="$ROOT/tools/demo_site/content.js"
+    UPLOADS_DIR=demo
+    # the Apache site keeps its first name: one site per address and port
+    APACHE_SITE=varevor-wordpress
+    ;;
+  stock)
+    PORT=8082
+    DB_NAME=varevor_wp_stock
+    DB_USER=varevor_wp_stock
+    SECRETS_FILE="$SECRETS/env-stock"
+    CONTENT_SCRIPT="$HERE/stock_content.js"
+    UPLOADS_DIR=stock
+    APACHE_SITE=varevor-wordpress-stock
+    ;;
+  *)
+    echo "usage: $0 [main|stock]" >&2
+    exit 2
+    ;;
+esac
+BASE_URL="http://$HOST:$PORT/"
+SITE_DIR="$STATE/sites/$SITE_NAME"
+PUBLIC="$SITE_DIR/public"
+WP_CONTENT="$SITE_DIR/wp-content"
+CONFIG_NAME="varevor-$SITE_NAME"
+WP_CONFIG="/etc/wordpress/config-$CONFIG_NAME.php"
+export VAREVOR_WP_PORT=$PORT VAREVOR_WP_CONFIG=$CONFIG_NAME
+
+log() { printf '[wordpress %s] %s\n' "$SITE_NAME" "$*" >&2; }
 started_at=$(date +%s.%N)
 step_at=$started_at
 timing() {
@@ -65,23 +96,23 @@ put_file() { # put_file PATH MODE OWNER:GROUP  (content on stdin); returns 0 whe
   return 0
 }
 
-mkdir -p "$STATE" "$PUBLIC"
-chmod 0755 "$STATE" "$PUBLIC"
+mkdir -p "$STATE" "$SITE_DIR" "$PUBLIC"
+chmod 0755 "$STATE" "$STATE/sites" "$SITE_DIR" "$PUBLIC"
 install -d -m 0700 -o root -g root "$SECRETS"
 
-# Generated once, never printed: the database password, the administrator's password, salts.
-if [ ! -s "$SECRETS/env" ]; then
+# Generated once per site, never printed: the database password, the administrator's password, salts.
+if [ ! -s "$SECRETS_FILE" ]; then
   {
     echo "DB_PASSWORD=$(openssl rand -hex 24)"
     echo "ADMIN_PASSWORD=$(openssl rand -hex 24)"
     for key in AUTH_KEY SECURE_AUTH_KEY LOGGED_IN_KEY NONCE_KEY AUTH_SALT SECURE_AUTH_SALT LOGGED_IN_SALT NONCE_SALT; do
       echo "$key=$(openssl rand -hex 32)"
     done
-  } >"$SECRETS/env.tmp"
-  chmod 0600 "$SECRETS/env.tmp"
-  mv "$SECRETS/env.tmp" "$SECRETS/env"
+  } >"$SECRETS_FILE.tmp"
+  chmod 0600 "$SECRETS_FILE.tmp"
+  mv "$SECRETS_FILE.tmp" "$SECRETS_FILE"
 fi
-secret() { sed -n "s/^$1=//p" "$SECRETS/env"; }
+secret() { sed -n "s/^$1=//p" "$SECRETS_FILE"; }
 
 put_file /etc/mysql/mariadb.conf.d/90-varevor-wordpress.cnf 0644 root:root <<'EOF' || true
 # Local test WordPress: the database listens on this machine only.
@@ -93,7 +124,7 @@ EOF
 # WordPress reads the database password, so the file is readable by the web server's group.
 put_file "$WP_CONFIG" 0640 root:www-data <<EOF || true
 <?php
-// Local test WordPress (written by test/wordpress/start.sh).
+// Local test WordPress "$SITE_NAME" (written by test/wordpress/start.sh).
 define('DB_NAME', '$DB_NAME');
 define('DB_USER', '$DB_USER');
 define('DB_PASSWORD', '$(secret DB_PASSWORD)');
@@ -120,16 +151,24 @@ define('NONCE_SALT', '$(secret NONCE_SALT)');
 \$table_prefix = 'wp_';
 EOF
 
+# ports.conf keeps the main site's port alone; another site listens from its own Apache site file.
 if put_file /etc/apache2/ports.conf 0644 root:root <<EOF; then changed_apache=1; fi
 # Local test WordPress only (test/wordpress/start.sh).
-Listen $HOST:$PORT
+Listen $HOST:8080
 EOF
 
-if put_file /etc/apache2/sites-available/varevor-wordpress.conf 0644 root:root <<EOF; then changed_apache=1; fi
-ServerName $HOST
+if [ "$SITE_NAME" = main ]; then
+  site_head="ServerName $HOST"
+else
+  site_head="Listen $HOST:$PORT"
+fi
+if put_file "/etc/apache2/sites-available/$APACHE_SITE.conf" 0644 root:root <<EOF; then changed_apache=1; fi
+$site_head
 <VirtualHost $HOST:$PORT>
     ServerName $HOST
     DocumentRoot /usr/share/wordpress
+    # Debian's wp-config.php reads /etc/wordpress/config-<this name>.php
+    SetEnv WORDPRESS_CONFIG $CONFIG_NAME
     Alias /wp-content $WP_CONTENT
     Alias /images/ $PUBLIC/images/
     Alias /embed/ $PUBLIC/embed/
@@ -156,17 +195,30 @@ ServerName $HOST
     <Directory $PUBLIC>
         Require all granted
     </Directory>
-    ErrorLog \${APACHE_LOG_DIR}/varevor-wordpress-error.log
-    CustomLog \${APACHE_LOG_DIR}/varevor-wordpress-access.log combined
+    ErrorLog \${APACHE_LOG_DIR}/$APACHE_SITE-error.log
+    CustomLog \${APACHE_LOG_DIR}/$APACHE_SITE-access.log combined
 </VirtualHost>
 EOF
 
 if [ ! -e /etc/apache2/mods-enabled/rewrite.load ]; then a2enmod -q rewrite >&2; changed_apache=1; fi
 if [ -e /etc/apache2/sites-enabled/000-default.conf ]; then a2dissite -q 000-default >&2; changed_apache=1; fi
-if [ ! -e /etc/apache2/sites-enabled/varevor-wordpress.conf ]; then a2ensite -q varevor-wordpress >&2; changed_apache=1; fi
+if [ ! -e "/etc/apache2/sites-enabled/$APACHE_SITE.conf" ]; then a2ensite -q "$APACHE_SITE" >&2; changed_apache=1; fi
 
-install -d -m 0755 -o www-data -g www-data "$WP_CONTENT/mu-plugins" "$WP_CONTENT/uploads"
-put_file "$WP_CONTENT/mu-plugins/varevor-site-fields.php" 0644 root:root <"$HERE/mu-plugins/varevor-site-fields.php" || true
+# The site's own content folder for its must-use plugins and uploads; themes, plugins and
+# languages are Debian's, shared read-only (only must-use plugins load without being switched on).
+install -d -m 0755 -o www-data -g www-data "$WP_CONTENT" "$WP_CONTENT/mu-plugins" "$WP_CONTENT/uploads"
+for shared in themes plugins languages; do
+  ln -sfn "/usr/share/wordpress/wp-content/$shared" "$WP_CONTENT/$shared"
+done
+if [ "$SITE_NAME" = main ]; then
+  put_file "$WP_CONTENT/mu-plugins/varevor-site-fields.php" 0644 root:root <"$HERE/mu-plugins/varevor-site-fields.php" || true
+  # Earlier runs put the plugin in the folder Debian's package shares, where it changed every
+  # other WordPress on the machine.
+  shared_plugin=/var/lib/wordpress/wp-content/mu-plugins/varevor-site-fields.php
+  if [ -f "$shared_plugin" ] && grep -q 'Plugin Name: Varevor Ozuv site fields' "$shared_plugin"; then
+    rm -f "$shared_plugin"
+  fi
+fi
 
 # --- services (no systemd here: the init scripts) -------------------------------------------
 if ! mysqladmin --protocol=socket ping >/dev/null 2>&1; then
@@ -181,8 +233,8 @@ fi
 timing "services"
 
 # --- install and seed, only when the database lacks this very content -----------------------
-SEED_JSON="$SECRETS/seed.json"
-node "$ROOT/tools/demo_site/content.js" --seed-json "$BASE_URL" >"$SEED_JSON"
+SEED_JSON="$SECRETS/seed-$SITE_NAME.json"
+node "$CONTENT_SCRIPT" --seed-json "$BASE_URL" >"$SEED_JSON"
 want_version=$(php -r 'echo json_decode(file_get_contents($argv[1]), true)["version"];' "$SEED_JSON")
 have_version=$(mysql --protocol=socket -N -B -e \
   "SELECT option_value FROM \`$DB_NAME\`.wp_options WHERE option_name = 'varevor_seed_version'" 2>/dev/null || true)
@@ -197,13 +249,13 @@ ALTER USER '$DB_USER'@'localhost' IDENTIFIED BY '$(secret DB_PASSWORD)';
 GRANT ALL PRIVILEGES ON \`$DB_NAME\`.* TO '$DB_USER'@'localhost';
 FLUSH PRIVILEGES;
 EOF
-  rm -rf "$PUBLIC.new" "$WP_CONTENT/uploads/demo"
-  node "$ROOT/tools/demo_site/content.js" --write-static "$PUBLIC.new" "$BASE_URL"
-  mv "$PUBLIC.new/wp-content/uploads/demo" "$WP_CONTENT/uploads/demo"
+  rm -rf "$PUBLIC.new" "${WP_CONTENT:?}/uploads/$UPLOADS_DIR"
+  node "$CONTENT_SCRIPT" --write-static "$PUBLIC.new" "$BASE_URL"
+  mv "$PUBLIC.new/wp-content/uploads/$UPLOADS_DIR" "$WP_CONTENT/uploads/$UPLOADS_DIR"
   rm -rf "$PUBLIC.new/wp-content" "$PUBLIC"
   mv "$PUBLIC.new" "$PUBLIC"
   timing "database and files"
-  php "$HERE/php/install.php" "$SECRETS/env" >&2
+  php "$HERE/php/install.php" "$SECRETS_FILE" >&2
   timing "wp_install"
   php "$HERE/php/seed.php" "$SEED_JSON" >&2
   # rewrite rules are built from the permalink structure as this new process loads it
@@ -222,5 +274,5 @@ for _ in $(seq 1 100); do
   fi
   sleep 0.2
 done
-log "WordPress did not answer on ${BASE_URL}wp-json/ (see /var/log/apache2/varevor-wordpress-error.log)"
+log "WordPress did not answer on ${BASE_URL}wp-json/ (see /var/log/apache2/$APACHE_SITE-error.log)"
 exit 1

@@ -541,7 +541,8 @@ function seedData(baseUrl) {
   const fill = (text) => text.split(SITE).join(baseUrl);
   const { posts } = generateContent();
   const data = {
-    timezone: Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC',
+    // a zone off UTC, as the news site's own: `date` and `date_gmt` differ
+    timezone: 'Asia/Kolkata',
     categories: CATEGORIES.map(({ id, name, slug }) => ({ id, name, slug })),
     tags: TAGS,
     authors: AUTHORS.map(({ id, login, name }) => ({ id, login, name, avatar: `${baseUrl}images/avatars/${login}.svg` })),
@@ -565,22 +566,25 @@ function seedData(baseUrl) {
   return data;
 }
 
-module.exports = { SITE, CATEGORIES, TAGS, AUTHORS, PAGES, generateContent, staticFiles, seedData, slugify };
-
-if (require.main === module) {
+/** The command line of a content script: hands its seed and files to the WordPress seed. */
+function contentCli(script, seed, files) {
   const [mode, a, b] = process.argv.slice(2);
   const base = (u) => (u && /^https?:\/\/[^\s]+\/$/.test(u) ? u : null);
   if (mode === '--seed-json' && base(a)) {
-    process.stdout.write(JSON.stringify(seedData(a)));
+    process.stdout.write(JSON.stringify(seed(a)));
   } else if (mode === '--write-static' && a && base(b)) {
-    for (const [rel, file] of staticFiles()) {
+    for (const [rel, file] of files()) {
       const target = path.join(a, rel);
       fs.mkdirSync(path.dirname(target), { recursive: true });
       const body = file.type.startsWith('text/') ? Buffer.from(file.body.toString().split(SITE).join(b)) : file.body;
       fs.writeFileSync(target, body);
     }
   } else {
-    process.stderr.write('usage: content.js --seed-json BASE_URL | --write-static DIR BASE_URL (BASE_URL ends with "/")\n');
+    process.stderr.write(`usage: ${script} --seed-json BASE_URL | --write-static DIR BASE_URL (BASE_URL ends with "/")\n`);
     process.exit(2);
   }
 }
+
+module.exports = { SITE, CATEGORIES, TAGS, AUTHORS, PAGES, generateContent, staticFiles, seedData, slugify, pictureSvg, contentCli };
+
+if (require.main === module) contentCli('content.js', seedData, staticFiles);

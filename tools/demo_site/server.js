@@ -40,10 +40,12 @@ function siteDate(d, timeZone) {
 const byName = new Intl.Collator('en', { sensitivity: 'base' });
 
 /**
- * The site's content with its dates fixed relative to `now`, written in the site's `timeZone`.
- * @param {{ now?: number, timeZone?: string }} [options]
+ * The site's content with its dates fixed relative to `now`, written in the site's `timeZone`;
+ * `withoutCategories` names categories an editor has deleted (their posts keep their other
+ * categories, or fall back to "Uncategorized", as WordPress does).
+ * @param {{ now?: number, timeZone?: string, withoutCategories?: number[] }} [options]
  */
-function createSite({ now = Date.now(), timeZone = SITE_TIME_ZONE } = {}) {
+function createSite({ now = Date.now(), timeZone = SITE_TIME_ZONE, withoutCategories = [] } = {}) {
   const start = Math.floor(now / 1000) * 1000;
   const { posts: generated } = generateContent();
   // a post's terms come in name order, as wp_get_object_terms() gives them
@@ -52,9 +54,10 @@ function createSite({ now = Date.now(), timeZone = SITE_TIME_ZONE } = {}) {
   const posts = generated.map((p) => {
     const published = new Date(start - p.ageSeconds * 1000);
     const modified = new Date(published.getTime() + p.editedSeconds * 1000);
+    const kept = p.categories.filter((id) => !withoutCategories.includes(id));
     return {
       ...p,
-      categories: inNameOrder(p.categories),
+      categories: inNameOrder(kept.length > 0 ? kept : [1]),
       tags: inNameOrder(p.tags),
       published,
       modified,
@@ -62,7 +65,7 @@ function createSite({ now = Date.now(), timeZone = SITE_TIME_ZONE } = {}) {
       localModified: siteDate(modified, timeZone),
     };
   });
-  const categories = CATEGORIES.map((c) => ({
+  const categories = CATEGORIES.filter((c) => !withoutCategories.includes(c.id)).map((c) => ({
     id: c.id,
     name: c.name,
     slug: c.slug,
@@ -613,12 +616,13 @@ function handler(site, fixedBase, listenBase, appLinks) {
  * address the request came to, so the site also works for emulators and other machines);
  * `now` (milliseconds) fixes the moment the posts' ages count back from; `timeZone` is the
  * site's zone (Asia/Kolkata unless given), in which `date` and `modified` are written;
+ * `withoutCategories` leaves those categories out, as if an editor had deleted them;
  * `appLinks` the app the site's links open (by default from the environment, see appLinksFromEnv).
- * @param {{ port?: number, host?: string, baseUrl?: string, now?: number, timeZone?: string, appLinks?: ReturnType<typeof appLinksFromEnv> }} [options]
+ * @param {{ port?: number, host?: string, baseUrl?: string, now?: number, timeZone?: string, withoutCategories?: number[], appLinks?: ReturnType<typeof appLinksFromEnv> }} [options]
  * @returns {Promise<{ url: string, close(): Promise<void>, site: ReturnType<typeof createSite> }>}
  */
-function startDemoSite({ port = 0, host = '127.0.0.1', baseUrl, now, timeZone, appLinks = appLinksFromEnv() } = {}) {
-  const site = createSite({ now, timeZone });
+function startDemoSite({ port = 0, host = '127.0.0.1', baseUrl, now, timeZone, withoutCategories, appLinks = appLinksFromEnv() } = {}) {
+  const site = createSite({ now, timeZone, withoutCategories });
   let url = '';
   const server = http.createServer(handler(site, baseUrl, () => url, appLinks));
   return new Promise((resolve, reject) => {
@@ -651,11 +655,21 @@ if (require.main === module) {
   };
   const port = Number(option('--port', '8090'));
   const baseUrl = option('--base-url', undefined);
-  if (!Number.isInteger(port) || port < 0 || port > 65535 || (baseUrl !== undefined && !/^https?:\/\/\S+\/$/.test(baseUrl))) {
-    console.error('usage: node tools/demo_site/server.js [--port 8090] [--host 127.0.0.1] [--base-url http://host:port/]');
+  const without = option('--without-categories', '');
+  const withoutCategories = without === '' ? [] : without.split(',').map(Number);
+  if (
+    !Number.isInteger(port) ||
+    port < 0 ||
+    port > 65535 ||
+    (baseUrl !== undefined && !/^https?:\/\/\S+\/$/.test(baseUrl)) ||
+    !withoutCategories.every((id) => Number.isInteger(id) && id > 1)
+  ) {
+    console.error(
+      'usage: node tools/demo_site/server.js [--port 8090] [--host 127.0.0.1] [--base-url http://host:port/] [--without-categories 413,8993]',
+    );
     process.exit(2);
   }
-  startDemoSite({ port, host: option('--host', '127.0.0.1'), baseUrl }).then(
+  startDemoSite({ port, host: option('--host', '127.0.0.1'), baseUrl, withoutCategories }).then(
     ({ url, close }) => {
       console.log(`Demo site: ${url}`);
       const stop = () => close().then(() => process.exit(0));

@@ -44,9 +44,9 @@ describe('CategoriesBloc', () => {
     expect((failed as CategoriesFetchingError).message).toBe('Internet not available');
 
     apiConfig.root = server.url;
-    server.route(CATEGORIES, json(PREFERRED_IDS.slice(1).map((id) => categoryJson(id, `C${id}`))));
-    const incomplete = await fetchOnce(bloc);
-    expect((incomplete as CategoriesFetchingError).message).toBe('Unable to load news categories');
+    server.route(CATEGORIES, json([categoryJson(1, 'C1', { count: 'many' })]));
+    const malformed = await fetchOnce(bloc);
+    expect((malformed as CategoriesFetchingError).message).toBe('Unable to load news categories');
 
     server.route(CATEGORIES, json(PREFERRED_IDS.map((id) => categoryJson(id, `C${id}`))));
     await fetchOnce(bloc);

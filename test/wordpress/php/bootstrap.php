@@ -1,14 +1,24 @@
 <?php
-// Loads WordPress from the command line as if a request had come to http://127.0.0.1:8080/:
-// Debian's wp-config.php picks /etc/wordpress/config-<host>.php from the request's host.
+// Loads WordPress from the command line as if a request had come to the site start.sh set up:
+// VAREVOR_WP_PORT names its port and VAREVOR_WP_CONFIG its file in /etc/wordpress (Debian's
+// wp-config.php reads config-<name>.php for the WORDPRESS_CONFIG its Apache site sets).
 if (PHP_SAPI !== 'cli') {
     exit(1);
 }
-$_SERVER['HTTP_HOST'] = '127.0.0.1:8080';
+$varevor_port = getenv('VAREVOR_WP_PORT') ?: '8080';
+$varevor_config = getenv('VAREVOR_WP_CONFIG') ?: '';
+if (!preg_match('/^\d{1,5}$/', $varevor_port) || !preg_match('/^[a-zA-Z0-9-]*$/', $varevor_config)) {
+    fwrite(STDERR, "[wordpress] bad VAREVOR_WP_PORT or VAREVOR_WP_CONFIG\n");
+    exit(1);
+}
+$_SERVER['HTTP_HOST'] = '127.0.0.1:' . $varevor_port;
 $_SERVER['SERVER_NAME'] = '127.0.0.1';
-$_SERVER['SERVER_PORT'] = '8080';
+$_SERVER['SERVER_PORT'] = $varevor_port;
 $_SERVER['REQUEST_URI'] = '/';
 $_SERVER['REQUEST_METHOD'] = 'GET';
+if ($varevor_config !== '') {
+    $_SERVER['WORDPRESS_CONFIG'] = $varevor_config;
+}
 
 function varevor_fail(string $message): void
 {

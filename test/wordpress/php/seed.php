@@ -18,6 +18,11 @@ if (!current_user_can('unfiltered_html')) {
 
 if (in_array($seed['timezone'], timezone_identifiers_list(), true)) {
     update_option('timezone_string', $seed['timezone']);
+} else {
+    varevor_fail("unknown time zone {$seed['timezone']}");
+}
+if (!empty($seed['blogname'])) {
+    update_option('blogname', $seed['blogname']);
 }
 
 // the install's sample post and page
@@ -39,11 +44,13 @@ function varevor_term(array $term, string $taxonomy, int &$fixed_term_id): void
     $id = (int) $term['id'];
     // WordPress refuses an empty name; the unnamed section gets its name cleared afterwards.
     $name = $term['name'] === '' ? $term['slug'] : $term['name'];
+    // parents come before their children in the seed
+    $args = ['slug' => $term['slug'], 'parent' => (int) ($term['parent'] ?? 0)];
     if (term_exists($id, $taxonomy)) {
-        varevor_check(wp_update_term($id, $taxonomy, ['name' => $name, 'slug' => $term['slug']]), "term $id");
+        varevor_check(wp_update_term($id, $taxonomy, ['name' => $name] + $args), "term $id");
     } else {
         $fixed_term_id = $id;
-        $result = varevor_check(wp_insert_term($name, $taxonomy, ['slug' => $term['slug']]), "term $id");
+        $result = varevor_check(wp_insert_term($name, $taxonomy, $args), "term $id");
         $fixed_term_id = 0;
         if ((int) $result['term_id'] !== $id) {
             varevor_fail("term $id got id {$result['term_id']}");
@@ -77,7 +84,9 @@ foreach ($seed['authors'] as $author) {
     if ((int) $id !== (int) $author['id']) {
         varevor_fail("author {$author['login']} got id $id, not {$author['id']}");
     }
-    update_user_meta($id, 'varevor_avatar', $author['avatar']);
+    if (!empty($author['avatar'])) {
+        update_user_meta($id, 'varevor_avatar', $author['avatar']);
+    }
 }
 
 wp_defer_term_counting(true);
@@ -97,7 +106,11 @@ foreach ($seed['posts'] as $post) {
         'post_date' => $local,
         'post_date_gmt' => $gmt,
         'post_category' => array_map('intval', $post['categories']),
+        'post_password' => (string) ($post['password'] ?? ''),
     ], true), 'post ' . $post['id']);
+    if (!empty($post['sticky'])) {
+        stick_post($id);
+    }
     if ((int) $id !== (int) $post['id']) {
         varevor_fail("post {$post['id']} got id $id");
     }

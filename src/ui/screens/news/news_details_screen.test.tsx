@@ -273,3 +273,37 @@ describe('the content of a post', () => {
     await screen.findByTestId('related-news');
   });
 });
+
+describe('WordPress content of its own kind', () => {
+  test('a password-protected post says so and opens on the site', async () => {
+    show(new NewsDetailsScreenData(post(2, '', { content: { rendered: '', protected: true } })));
+    expect(screen.getByText('This post is password protected')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('news-details-protected-link'));
+    await act(async () => {});
+    expect(open.mock.calls).toEqual([['https://news.example/post-2/']]);
+    await screen.findByTestId('related-news');
+  });
+
+  test.each<[string, string, string | null]>([
+    ['a table wider than the screen scrolls sideways', `<table><tr>${'<td>cell</td>'.repeat(8)}</tr></table>`, 'content-wide-table'],
+    ['a table that fits stays put', '<table><tr><td>a</td><td>b</td></tr></table>', null],
+    ['preformatted text scrolls sideways', `<pre>${'x'.repeat(300)}</pre>`, 'content-preformatted'],
+  ])('%s', async (_, html, scroller) => {
+    show(new NewsDetailsScreenData(post(2, html)));
+    const found = screen.queryByTestId(scroller ?? 'content-wide-table');
+    if (scroller === null) expect(found).toBeNull();
+    else expect(found?.props.horizontal).toBe(true);
+    await screen.findByTestId('related-news');
+  });
+
+  test('a caption keeps to the screen although the site sets its width in pixels, and no content is no crash', async () => {
+    show(new NewsDetailsScreenData(post(2, '<figure style="width: 1034px" class="wp-caption"><figcaption>Flood</figcaption></figure>')));
+    const caption = screen.getByText('Flood');
+    const widths = [];
+    for (let node = caption.parent; node; node = node.parent) widths.push(StyleSheet.flatten(node.props.style)?.width);
+    expect(widths).not.toContain(1034);
+    await screen.findByTestId('related-news');
+    show(new NewsDetailsScreenData(post(3, '', { content: { rendered: '', protected: false } })));
+    await waitFor(() => expect(screen.getAllByTestId('news-details-content').length).toBeGreaterThan(0));
+  });
+});

@@ -37,7 +37,8 @@ import { AppSaveIcon } from '../../widgets/save_icon';
 import { AppShareIcon } from '../../widgets/share_icon';
 import { BigNativeAdView } from './views/big_native_ad_view';
 import { _BlockquoteWebViewWf } from './views/blockquote_web_view';
-import { useOpenLinkInPost } from './views/external_links';
+import { openOutside, useOpenLinkInPost } from './views/external_links';
+import { wideContentRenderers } from './views/wide_content';
 import { NewsBigView } from './views/news_big_view';
 import { NewsSmallView } from './views/news_small_view';
 import { NewsTitle } from './views/news_title';
@@ -54,6 +55,11 @@ const BODY_PADDING = 12;
 const IGNORED_STYLES: NonNullable<Parameters<typeof RenderHTML>[0]['ignoredStyles']> = [
   'color',
   'backgroundColor',
+  // sizes the site's pages set in pixels (a caption's width) would push past a phone's screen
+  'width',
+  'minWidth',
+  // a cover's height is for the picture behind its text, which is drawn above it here
+  'minHeight',
 ];
 
 export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): ReactElement {
@@ -137,7 +143,11 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
             <Divider theme={theme} />
             {contentAd.view}
             <Divider theme={theme} />
-            <NewsContent html={_news.content ?? ''} width={width - 2 * BODY_PADDING} theme={theme} />
+            {_news.contentProtected ? (
+              <ProtectedContent link={_news.link} theme={theme} />
+            ) : (
+              <NewsContent html={_news.content ?? ''} width={width - 2 * BODY_PADDING} theme={theme} />
+            )}
             <Divider theme={theme} />
             <Text style={[styles.relatedHeading, { color: theme.colorScheme.primary }]}>Related News</Text>
           </View>
@@ -215,9 +225,29 @@ function AuthorRow({ news, theme }: { news: News; theme: AppTheme }) {
   );
 }
 
+// The site sends no content for a post behind a password; the reader can open it there.
+function ProtectedContent({ link, theme }: { link?: string; theme: AppTheme }) {
+  return (
+    <View testID="news-details-protected" style={styles.protected}>
+      <Text style={[styles.protectedText, { color: theme.colorScheme.primary }]}>This post is password protected</Text>
+      {link ? (
+        <Text
+          testID="news-details-protected-link"
+          accessibilityRole="link"
+          onPress={() => openOutside(link)}
+          style={[styles.protectedLink, { color: theme.accentColor }]}
+        >
+          Open it on the site
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 const NewsContent = function NewsContent({ html, width, theme }: { html: string; width: number; theme: AppTheme }) {
   // a new factory each time the screen draws the content
   const factory = useMemo(() => new _BlockquoteWebViewWf(), []);
+  const renderers = useMemo(() => ({ ...wideContentRenderers, ...factory.renderers }), [factory]);
   // the title and header draw first; the body follows in the next, interruptible render
   const shownHtml = useDeferredValue(html, '');
   const source = useMemo(() => ({ html: shownHtml, baseUrl: Settings.siteBaseUrl }), [shownHtml]);
@@ -250,7 +280,7 @@ const NewsContent = function NewsContent({ html, width, theme }: { html: string;
         source={source}
         baseStyle={baseStyle}
         tagsStyles={tagsStyles}
-        renderers={factory.renderers}
+        renderers={renderers}
         customHTMLElementModels={factory.customHTMLElementModels}
         domVisitors={factory.domVisitors}
         renderersProps={renderersProps}
@@ -328,6 +358,9 @@ const styles = StyleSheet.create({
   avatar: { width: 30, height: 30, borderRadius: 15, overflow: 'hidden' },
   avatarPicture: { width: 30, height: 30 },
   authorName: { flex: 1, fontSize: 14 },
+  protected: { paddingVertical: 16, gap: 8 },
+  protectedText: { fontSize: 18 },
+  protectedLink: { fontSize: 18, textDecorationLine: 'underline' },
   timeAgo: { fontSize: 12 },
   divider: { height: StyleSheet.hairlineWidth, alignSelf: 'stretch', marginVertical: 8 },
   relatedHeading: { fontSize: 20, fontWeight: '700', marginVertical: 8 },

@@ -12,7 +12,7 @@ import { Category } from '../../../models/category';
 import { AdService } from '../../../platform/ads';
 import { InAppReview } from '../../../platform/in_app_review';
 import { CategoriesRepository } from '../../../repositories/categories_repository';
-import { LATEST_NEWS_TITLE, NewsScreen, REVIEW_PROMPT_DELAY_MS } from './news_screen';
+import { LATEST_NEWS_TITLE, NewsScreen, REVIEW_PROMPT_DELAY_MS, tabsOf } from './news_screen';
 
 jest.mock('../../../repositories/news_repository', () =>
   jest.requireActual('../../../../test/browsing/fake_news_repository'),
@@ -173,5 +173,21 @@ describe('NewsScreen', () => {
     });
     expect(isAvailable).toHaveBeenCalledTimes(1);
     expect(requestReview).not.toHaveBeenCalled();
+  });
+});
+
+describe('tabsOf', () => {
+  it('shows a category name as text, its entities decoded, and an unnamed one as empty', () => {
+    const tabs = tabsOf([
+      new Category({ id: 615, name: 'Food &amp; Drink' }),
+      new Category({ id: 622, name: 'Editor&#8217;s Pick' }),
+      new Category({ id: 629 }),
+    ]);
+    expect(tabs).toEqual([
+      { title: LATEST_NEWS_TITLE },
+      { title: 'Food & Drink', categoryId: 615 },
+      { title: 'Editor\u2019s Pick', categoryId: 622 },
+      { title: '', categoryId: 629 },
+    ]);
   });
 });

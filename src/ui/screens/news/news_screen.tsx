@@ -16,6 +16,7 @@ import { NewsBloc } from '../../../blocs/news/news_bloc';
 import { Settings } from '../../../config/settings';
 import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc/bloc_react';
 import { slugKey } from '../../../core/links';
+import { decodeEntities } from '../../../core/html_text';
 import { Utility } from '../../../core/utility';
 import type { Category } from '../../../models/category';
 import { InAppReview } from '../../../platform/in_app_review';
@@ -48,7 +49,12 @@ export interface NewsTab {
 export function tabsOf(categories: readonly Category[]): NewsTab[] {
   return [
     { title: LATEST_NEWS_TITLE },
-    ...categories.map((category) => ({ title: category.name ?? '', categoryId: category.id, slug: category.slug })),
+    // WordPress sends a name's ampersand as "&amp;"
+    ...categories.map((category) => ({
+      title: decodeEntities(category.name ?? ''),
+      categoryId: category.id,
+      slug: category.slug,
+    })),
   ];
 }
 

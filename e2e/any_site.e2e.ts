@@ -1,0 +1,223 @@
+// The app on sites that are not ours: a WordPress of its own kind (none of our category ids,
+// more than 50 categories, no site fields, WordPress's own content), and our kind of site the
+// day an editor deletes preferred categories.
+import type { BrowserContext, Page, Route } from 'playwright-core';
+
+import { describeWordPress, requireWordPressBaseUrl } from '../test/wordpress/env';
+import {
+  browserPerFile,
+  byTestIdIn,
+  LATEST_NEWS,
+  lastScreenshot,
+  openApp,
+  PREFERRED_IDS,
+  recordConsoleErrors,
+  recordPostRequests,
+  screenshot,
+  sleep,
+  until,
+  wheelToEnd as wheelListToEnd,
+  type SiteCategory,
+} from './app';
+import { newPhone, siteUrl, wordpress2AppUrl } from './browser';
+
+interface SitePost {
+  id: number;
+  title: { rendered: string };
+  content: { rendered: string; protected: boolean };
+}
+
+const browser = browserPerFile();
+let context: BrowserContext | undefined;
+let page: Page;
+let pageErrors: string[];
+let postRequests: URL[];
+
+afterEach(async () => {
+  await lastScreenshot(page, 'any site');
+  await context?.close();
+  context = undefined;
+  expect(pageErrors).toEqual([]);
+});
+
+async function getJson<T>(url: URL): Promise<T> {
+  return (await (await fetch(url)).json()) as T;
+}
+
+/** Every category of a site, over its pages, in the site's order. */
+async function allCategories(site: string): Promise<SiteCategory[]> {
+  const all: SiteCategory[] = [];
+  for (let p = 1; ; p++) {
+    const list = await getJson<SiteCategory[]>(new URL(`wp-json/wp/v2/categories?per_page=100&page=${p}`, site));
+    all.push(...list);
+    if (list.length < 100) return all;
+  }
+}
+
+const text = (html: string) =>
+  html
+    .replace(/<[^>]+>/g, '')
+    .replace(/&#8211;/g, '\u2013')
+    .replace(/&#8217;/g, '\u2019')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+
+async function openHome(
+  appUrl: string | undefined,
+  options: { colorScheme?: 'light' | 'dark'; editCategories?: (list: SiteCategory[]) => SiteCategory[] } = {},
+): Promise<void> {
+  await context?.close();
+  ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme: options.colorScheme }));
+  // pictures that cannot load (avatars from an avatar service off this machine) leave their
+  // space empty; that is not a fault of the page
+  recordConsoleErrors(page, pageErrors, (message) => /Failed to load resource|ERR_NAME_NOT_RESOLVED/.test(message));
+  postRequests = recordPostRequests(page);
+  const edit = options.editCategories;
+  if (edit) {
+    await page.route(/\/wp-json\/wp\/v2\/categories\?/, async (route: Route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: edit((await response.json()) as SiteCategory[]) });
+    });
+  }
+  await openApp(page, 'news-tab-bar', appUrl);
+}
+
+const byTestId = (id: string) => byTestIdIn(page, id);
+const tabTitles = () => page.locator('[data-testid^="news-tab-"][role="tab"]').allTextContents();
+const listOf = (tab: number) => page.locator(`[data-testid="tab-page-${tab}"] [data-testid="news-list"]`);
+const entriesOf = (tab: number) => listOf(tab).locator('[data-testid="news-entry"]');
+
+async function openTab(index: number): Promise<void> {
+  await byTestId(`news-tab-${index}`).click();
+  await listOf(index).waitFor({ timeout: 10000 });
+}
+
+const wheelToEnd = (tab: number) => wheelListToEnd(page, listOf(tab));
+
+/** Loads pages of a list until it shows `count` posts. */
+async function loadPosts(tab: number, count: number): Promise<void> {
+  for (let tries = 0; (await entriesOf(tab).count()) < count; tries++) {
+    if (tries > 10) throw new Error(`the list did not reach ${count} posts`);
+    await wheelToEnd(tab);
+    await sleep(400);
+  }
+}
+
+/**
+ * What sticks out of the screen sideways: elements whose right edge passes the window, unless
+ * a box that scrolls sideways holds them.
+ */
+function overflowing(): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = window.innerWidth;
+    const found: string[] = [];
+    const scrollsSideways = (el: Element | null): boolean => {
+      for (let node = el; node; node = node.parentElement) {
+        const overflowX = getComputedStyle(node).overflowX;
+        if ((overflowX === 'auto' || overflowX === 'scroll') && node.getBoundingClientRect().right <= width + 1) return true;
+      }
+      return false;
+    };
+    const body = document.querySelector('[data-testid="news-details-body"]');
+    for (const el of body ? [...body.querySelectorAll('*')] : []) {
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && box.right > width + 1 && !scrollsSideways(el.parentElement)) {
+        found.push(`${el.tagName} ${Math.round(box.right)}: ${(el.textContent ?? '').slice(0, 40)}`);
+      }
+    }
+    if (document.scrollingElement && document.scrollingElement.scrollWidth > width) found.push('the page itself');
+    return found.slice(0, 5);
+  });
+}
+
+describeWordPress(
+  'a WordPress of its own kind',
+  () => {
+    let site: string;
+    let categories: SiteCategory[];
+    beforeAll(async () => {
+      site = requireWordPressBaseUrl('stock');
+      categories = await allCategories(site);
+    });
+
+    test('shows a tab for every category in the site order, and pages a category to its end', async () => {
+      expect(categories.length).toBeGreaterThan(50);
+      expect(categories.some((c) => PREFERRED_IDS.includes(c.id))).toBe(false);
+      await openHome(wordpress2AppUrl());
+
+      expect(await tabTitles()).toEqual([LATEST_NEWS, ...categories.map((c) => text(c.name))]);
+      // the first page of all posts, with WordPress's embedding
+      await until(async () => (await entriesOf(0).count()) === 5, 10000, 'the first page');
+      expect(postRequests[0]?.searchParams.get('_embed')).toBe('author,wp:featuredmedia');
+
+      // a category of more than one page, past the first fifty
+      const index = categories.findIndex((c, i) => i >= 50 && c.count > 5);
+      expect(index).toBeGreaterThanOrEqual(0);
+      const category = categories[index]!;
+      const pages = Math.ceil(category.count / 5);
+      await openTab(index + 1);
+      await until(async () => (await entriesOf(index + 1).count()) === 5, 10000, `${category.name}'s first page`);
+      await loadPosts(index + 1, category.count);
+      await screenshot(page, 'any site - stock home');
+      await wheelToEnd(index + 1);
+      await until(async () => (await byTestId('snack-bar').allTextContents()).includes('No more news'), 8000, '"No more news"');
+      const asked = postRequests.filter((url) => url.searchParams.get('categories') === String(category.id));
+      expect(asked.map((url) => Number(url.searchParams.get('page')))).toEqual(Array.from({ length: pages + 1 }, (_, i) => i + 1));
+    });
+
+    // every kind of content the site holds is among its newest fifteen posts
+    test.each(['light', 'dark'] as const)('opens every post of the first three pages in the %s theme', async (colorScheme) => {
+      const posts = await getJson<SitePost[]>(new URL('wp-json/wp/v2/posts?page=1&per_page=15', site));
+      await openHome(wordpress2AppUrl(), { colorScheme });
+      await loadPosts(0, 15);
+
+      for (let index = 0; index < posts.length; index++) {
+        const post = posts[index]!;
+        await entriesOf(0).nth(index).click();
+        await byTestId('news-details-screen').waitFor({ timeout: 10000 });
+        const title = await byTestId('news-details-title').textContent();
+        expect(title).toBe(text(post.title.rendered));
+        if (post.content.protected) {
+          expect(await byTestId('news-details-protected').textContent()).toContain('This post is password protected');
+          expect(await byTestId('news-details-protected-link').count()).toBe(1);
+        }
+        await until(async () => (await byTestId('related-news').count()) === 1, 10000, 'related posts');
+        await sleep(300);
+        expect([post.id, await overflowing()]).toEqual([post.id, []]);
+        const scroll = byTestId('news-details-scroll');
+        const height = await scroll.evaluate((el) => el.scrollHeight);
+        for (let top = 0, shot = 0; top < height && shot < 3; top += 760, shot++) {
+          await scroll.evaluate((el, y) => {
+            el.scrollTop = y;
+          }, top);
+          await sleep(200);
+          await screenshot(page, `any site - stock ${colorScheme} post ${index} ${shot}`);
+        }
+        await byTestId('details-back').click();
+        await byTestId('news-screen').waitFor({ state: 'visible', timeout: 10000 });
+      }
+    }, 240000);
+  },
+  'stock',
+);
+
+describe('our kind of site without some preferred categories', () => {
+  test('keeps every other tab, the preferred ones first', async () => {
+    const deleted = [8993, 413];
+    const categories = await allCategories(siteUrl());
+    await openHome(undefined, {
+      editCategories: (list) => list.filter((c) => !deleted.includes(c.id)),
+    });
+
+    const kept = categories.filter((c) => !deleted.includes(c.id));
+    const preferred = PREFERRED_IDS.filter((id) => !deleted.includes(id)).map((id) => kept.find((c) => c.id === id)!);
+    const rest = kept.filter((c) => !PREFERRED_IDS.includes(c.id));
+    expect(await tabTitles()).toEqual([LATEST_NEWS, ...[...preferred, ...rest].map((c) => c.name)]);
+    await until(async () => (await entriesOf(0).count()) === 5, 10000, 'the first page');
+    // the tab that takes a deleted one's place loads its own posts
+    await openTab(2);
+    await until(async () => (await entriesOf(2).count()) > 0, 10000, `${preferred[1]!.name}'s posts`);
+    expect(postRequests.some((url) => url.searchParams.get('categories') === String(preferred[1]!.id))).toBe(true);
+  });
+});

@@ -6,6 +6,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ensureProjectNode } from './project_node.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 
@@ -14,6 +16,8 @@ if (!fs.existsSync(stamp) || fs.statSync(stamp).mtimeMs < fs.statSync(path.join(
   const installed = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
   if (installed.status !== 0) process.exit(1);
 }
+// the rest runs on the project's Node, installed by the step above
+await ensureProjectNode(import.meta.url);
 
 const { startDemoSite } = require('./demo_site/server.js');
 const { startRealtimeDatabase } = require('./realtime_db/server.js');
@@ -47,7 +51,10 @@ exportWeb({ outDir, env });
 const web = await startStaticServer({ root: outDir, port: webPort });
 console.log(`\nVarevor Ozuv is running: open ${web.url} (a phone-sized window suits it best)\nPress Ctrl+C to stop.`);
 
+let stopping = false;
 const stop = async () => {
+  if (stopping) return;
+  stopping = true;
   await web.close();
   for (const peer of peers) await peer.close();
   process.exit(0);

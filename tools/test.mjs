@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ensureProjectNode } from './project_node.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const isRoot = process.getuid?.() === 0;
 const inCi = Boolean(process.env.CI);
@@ -95,6 +97,9 @@ function browserTests(env) {
 }
 
 ensureNodeModules();
+// the rest runs on the project's Node, installed by the step above
+await ensureProjectNode(import.meta.url);
+console.log(`node ${process.version}`);
 const env = { ...process.env };
 step('typecheck', run('npx', ['tsc', '--noEmit']));
 step('lint', run('npx', ['eslint', '.', '--max-warnings=0']));

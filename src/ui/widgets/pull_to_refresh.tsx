@@ -1,5 +1,5 @@
 import { useState, type Ref } from 'react';
-import { RefreshControl, ScrollView, type ScrollViewProps } from 'react-native';
+import { RefreshControl, ScrollView, type ScrollViewInstance, type ScrollViewProps } from 'react-native';
 
 import { useAppTheme } from '../../resources/theme';
 
@@ -8,7 +8,7 @@ export interface PullToRefreshScrollViewProps extends Omit<ScrollViewProps, 'ref
   onRefresh: () => Promise<void>;
   /** Where the turning indicator rests, below the top edge. */
   displacement?: number;
-  ref?: Ref<ScrollView>;
+  ref?: Ref<ScrollViewInstance>;
 }
 
 /** A vertical scroll view with the platform's pull-to-refresh. */

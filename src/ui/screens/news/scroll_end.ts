@@ -1,4 +1,4 @@
-import type { NativeScrollEvent, ScrollView } from 'react-native';
+import type { NativeScrollEvent, ScrollViewInstance } from 'react-native';
 
 export interface ScrollMetrics {
   offset: number;
@@ -6,7 +6,7 @@ export interface ScrollMetrics {
 }
 
 /** Where the list stands, from the scroll event. */
-export function scrollMetrics(event: NativeScrollEvent, _scrollView: ScrollView | null): ScrollMetrics {
+export function scrollMetrics(event: NativeScrollEvent, _scrollView: ScrollViewInstance | null): ScrollMetrics {
   return {
     offset: event.contentOffset.y,
     maxExtent: event.contentSize.height - event.layoutMeasurement.height,

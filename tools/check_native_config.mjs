@@ -1,7 +1,9 @@
-// Generates the Android project from app.config.ts in a scratch copy of the project, offline,
-// and checks what the config plugins put into it: the ad service's app id, the permissions the
-// ad, notification and push services need, the notification icon, notifee's repository, and
-// Firebase wired in exactly when a Google services file is given.
+// Generates the Android and iOS projects from app.config.ts in a scratch copy of the project,
+// offline, and checks them: made from the bare template of the installed SDK (whose React Native
+// is the one the app runs), with what the config plugins put in: the ad service's app ids, the
+// permissions the ad, notification and push services need, the notification icon, notifee's
+// repository, and Firebase wired in (configured at launch on iOS) exactly when a Google services
+// file is given.
 //   node tools/check_native_config.mjs        exits 1 and lists the failures when any check fails
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TEST_AD_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+const TEST_IOS_AD_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 const PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
@@ -53,7 +56,7 @@ const canIsolate =
 function prebuild(dir, extraEnv) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...extraEnv };
   for (const [key, value] of Object.entries(extraEnv)) if (value === undefined) delete env[key];
-  const args = ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'];
+  const args = ['expo', 'prebuild', '--platform', 'all', '--no-install', '--clean'];
   const [command, commandArgs] = canIsolate ? ['unshare', ['-n', 'npx', ...args]] : ['npx', args];
   const started = Date.now();
   const result = spawnSync(command, commandArgs, { cwd: dir, env, encoding: 'utf8' });
@@ -65,9 +68,50 @@ function prebuild(dir, extraEnv) {
 }
 
 const read = (dir, file) => {
-  const full = path.join(dir, 'android', file);
+  const full = path.join(dir, file);
   return fs.existsSync(full) ? fs.readFileSync(full, 'utf8') : '';
 };
+const readAndroid = (dir, file) => read(dir, path.join('android', file));
+const IOS_APP = appIosName();
+const readIos = (dir, file) => read(dir, path.join('ios', IOS_APP, file));
+
+// prebuild names the iOS folder after the app's name without what Xcode refuses
+function appIosName() {
+  const source = fs.readFileSync(path.join(root, 'app.config.ts'), 'utf8');
+  const name = /name: '([^']+)',\n\s*slug:/.exec(source)?.[1] ?? 'VarevorOzuv';
+  return name.replace(/[^A-Za-z0-9]/g, '');
+}
+
+const installedVersion = (pkg) =>
+  JSON.parse(fs.readFileSync(path.join(root, 'node_modules', pkg, 'package.json'), 'utf8')).version;
+
+// The package.json of the bare template that the installed expo generates the projects from.
+function templatePackage() {
+  const tarball = path.join(root, 'node_modules', 'expo', 'template.tgz');
+  const listed = spawnSync('tar', ['-xzOf', tarball, 'package/package.json'], { encoding: 'utf8' });
+  if (listed.status !== 0) return null;
+  return JSON.parse(listed.stdout);
+}
+
+// "~58.0.26" or "58.0.26" against an installed version: same major and minor, not older
+function matchesTilde(range, version) {
+  const want = /(\d+)\.(\d+)\.(\d+)/.exec(range ?? '');
+  const have = /(\d+)\.(\d+)\.(\d+)/.exec(version);
+  if (!want || !have) return false;
+  if (!range.startsWith('~')) return want[0] === have[0];
+  return want[1] === have[1] && want[2] === have[2] && Number(have[3]) >= Number(want[3]);
+}
+
+function checkTemplate() {
+  const template = templatePackage();
+  check(template !== null, "expo's bare template is readable");
+  if (!template) return;
+  for (const pkg of ['expo', 'react-native', 'react']) {
+    const range = template.dependencies?.[pkg];
+    const version = installedVersion(pkg);
+    check(matchesTilde(range, version), `the template's ${pkg} ${range} is the installed ${version}`);
+  }
+}
 
 function checkCommon(dir, run) {
   check(run.status === 0, `prebuild exits 0 (took ${run.seconds.toFixed(1)} s)`);
@@ -75,7 +119,15 @@ function checkCommon(dir, run) {
     console.log(run.output);
     return;
   }
-  const manifest = read(dir, 'app/src/main/AndroidManifest.xml');
+  check(!/instead of recommended/.test(run.output), 'no template version warning');
+  if (/instead of recommended/.test(run.output)) {
+    console.log(run.output.split('\n').filter((line) => /instead of recommended/.test(line)).join('\n'));
+  }
+  check(
+    !/^\s*» (android|ios): @react-native-firebase/m.test(run.output),
+    'no warning from the Firebase plugins',
+  );
+  const manifest = readAndroid(dir, 'app/src/main/AndroidManifest.xml');
   const adAppId = process.env.AD_ANDROID_APP_ID || TEST_AD_APP_ID;
   const appIdMeta = manifest.match(
     /<meta-data android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="([^"]*)"/,
@@ -91,31 +143,57 @@ function checkCommon(dir, run) {
     'messages use the notification icon',
   );
   for (const icon of ['notification_icon', 'ic_stat_onesignal_default']) {
-    check(read(dir, `app/src/main/res/drawable/${icon}.xml`).includes('<vector'), `drawable ${icon}`);
+    check(readAndroid(dir, `app/src/main/res/drawable/${icon}.xml`).includes('<vector'), `drawable ${icon}`);
   }
-  check(read(dir, 'build.gradle').includes('@notifee/react-native/android/libs'), "notifee's repository");
+  check(readAndroid(dir, 'build.gradle').includes('@notifee/react-native/android/libs'), "notifee's repository");
+  const iosAdAppId = process.env.AD_IOS_APP_ID || TEST_IOS_AD_APP_ID;
+  check(
+    new RegExp(`<key>GADApplicationIdentifier</key>\\s*<string>${iosAdAppId}</string>`).test(readIos(dir, 'Info.plist')),
+    `Info.plist holds the ad app id ${iosAdAppId}`,
+  );
+}
+
+// FirebaseApp.configure() as launching ends, before React Native starts from the scene
+function firebaseConfigured(appDelegate) {
+  const launch = appDelegate.indexOf('didFinishLaunchingWithOptions launchOptions');
+  const configure = appDelegate.indexOf('FirebaseApp.configure()');
+  const handOver = appDelegate.indexOf('return super.application(application, didFinishLaunchingWithOptions');
+  return /^import FirebaseCore$/m.test(appDelegate) && launch >= 0 && launch < configure && configure < handOver;
 }
 
 const started = Date.now();
 const dir = scratchProject();
 try {
-  console.log(`Android prebuild without Google services files${canIsolate ? ' (no network)' : ''}`);
+  checkTemplate();
+  console.log(`Android and iOS prebuild without Google services files${canIsolate ? ' (no network)' : ''}`);
   const bare = prebuild(dir, { GOOGLE_SERVICES_JSON: undefined, GOOGLE_SERVICE_INFO_PLIST: undefined });
   checkCommon(dir, bare);
-  check(/GOOGLE_SERVICES_JSON is not set/.test(bare.output), 'says Firebase is left out and why');
-  check(!read(dir, 'app/build.gradle').includes('com.google.gms.google-services'), 'no Firebase plugin applied');
+  check(/GOOGLE_SERVICES_JSON is not set/.test(bare.output), 'says Firebase is left out of Android and why');
+  check(/GOOGLE_SERVICE_INFO_PLIST is not set/.test(bare.output), 'says Firebase is left out of iOS and why');
+  check(!readAndroid(dir, 'app/build.gradle').includes('com.google.gms.google-services'), 'no Firebase plugin applied');
+  check(!readIos(dir, 'AppDelegate.swift').includes('FirebaseApp.configure()'), 'iOS does not configure Firebase');
 
-  console.log('Android prebuild with a Google services file');
+  console.log('Android and iOS prebuild with Google services files');
   fs.writeFileSync(
     path.join(dir, 'google-services.json'),
     JSON.stringify({ project_info: { project_id: 'native-config-check' }, client: [] }),
   );
-  const withFirebase = prebuild(dir, { GOOGLE_SERVICES_JSON: './google-services.json' });
+  fs.writeFileSync(
+    path.join(dir, 'GoogleService-Info.plist'),
+    '<?xml version="1.0" encoding="UTF-8"?>\n<plist version="1.0"><dict><key>GOOGLE_APP_ID</key>' +
+      '<string>1:000000000000:ios:0000000000000000</string></dict></plist>\n',
+  );
+  const withFirebase = prebuild(dir, {
+    GOOGLE_SERVICES_JSON: './google-services.json',
+    GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
+  });
   checkCommon(dir, withFirebase);
-  const appGradle = read(dir, 'app/build.gradle');
+  const appGradle = readAndroid(dir, 'app/build.gradle');
   check(appGradle.includes("apply plugin: 'com.google.gms.google-services'"), 'google-services plugin applied');
   check(appGradle.includes("apply plugin: 'com.google.firebase.crashlytics'"), 'crashlytics plugin applied');
   check(fs.existsSync(path.join(dir, 'android/app/google-services.json')), 'google-services.json copied');
+  check(firebaseConfigured(readIos(dir, 'AppDelegate.swift')), 'iOS configures Firebase as launching ends');
+  check(readIos(dir, 'GoogleService-Info.plist').includes('GOOGLE_APP_ID'), 'GoogleService-Info.plist copied');
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });
 }

@@ -2,7 +2,7 @@
 // (Node 20 here). npm installs a pinned Node 24 binary at node_modules/.bin/node (the platform
 // packages in optionalDependencies, checked against the lockfile), and npm scripts put that
 // directory first on PATH. A script started on an older Node re-runs itself on that binary.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,6 +23,15 @@ export function isAtLeast(version, minimum = MIN_NODE) {
 }
 
 export const binDir = path.join(root, 'node_modules', '.bin');
+
+/** Runs `npm ci` when node_modules is missing or older than the lockfile; false when it fails. */
+export function installIfStale(stdio = 'inherit') {
+  const stamp = path.join(root, 'node_modules', '.package-lock.json');
+  const lock = path.join(root, 'package-lock.json');
+  if (fs.existsSync(stamp) && fs.statSync(stamp).mtimeMs >= fs.statSync(lock).mtimeMs) return true;
+  console.log('\n$ npm ci --no-audit --no-fund');
+  return spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio }).status === 0;
+}
 export const projectNode = path.join(binDir, process.platform === 'win32' ? 'node.exe' : 'node');
 
 /** PATH with the project's binaries first, so `npx` tools and their `node` shebangs use them. */

@@ -4,8 +4,11 @@ const preset = require('jest-expo/jest-preset');
 const jsTransform = preset.transform['\\.[jt]sx?$'];
 
 module.exports = {
-  preset: 'jest-expo',
-  setupFiles: ['<rootDir>/test/jest.setup.ts'],
+  // the preset spelt out, so that one set-up file can run before its own
+  ...preset,
+  setupFiles: ['<rootDir>/test/keep_node_fetch.js', ...preset.setupFiles, '<rootDir>/test/jest.setup.ts'],
+  // TypeScript tests only: jest 30's default also takes .mjs, and tools/test.mjs is `npm test`
+  testMatch: ['**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/android/', '/ios/'],
   // the firebase SDK ships ESM as .mjs
   transform: { ...preset.transform, '\\.mjs$': jsTransform },

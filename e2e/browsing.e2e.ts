@@ -120,21 +120,31 @@ async function pagerScrollLeft(): Promise<number> {
   return byTestId('tab-pager').evaluate((el) => el.scrollLeft);
 }
 
-/** A one-finger drag through the browser's touch input, as a phone would send it. */
+/**
+ * A one-finger drag through the browser's touch input, as a phone would send it. Each event
+ * carries the time it stands for, so a busy machine that delivers them late does not turn a
+ * fling into a slow drag: the page reads the speed from these times.
+ */
 async function touchDrag(
   from: { x: number; y: number },
   to: { x: number; y: number },
   { steps = 12, stepMs = 16, holdMs = 0 }: { steps?: number; stepMs?: number; holdMs?: number } = {},
 ): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+  const start = Date.now() / 1000;
+  const at = (ms: number) => start + ms / 1000;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: from.x, y: from.y }],
+    timestamp: at(0),
+  });
   for (let i = 1; i <= steps; i++) {
     const x = from.x + ((to.x - from.x) * i) / steps;
     const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }], timestamp: at(i * stepMs) });
     await sleep(stepMs);
   }
   if (holdMs) await sleep(holdMs);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps * stepMs + holdMs) });
 }
 
 async function waitForPagerToSettle(): Promise<void> {

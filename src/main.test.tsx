@@ -53,7 +53,7 @@ test('nothing is drawn until the fonts can be', () => {
 test.each([
   ['dark', 'dark'],
   ['light', 'light'],
-  ['unspecified', 'light'],
+  [null, 'light'],
 ] as const)('first run, nothing stored: system mode follows a %s device', async (scheme, expected) => {
   device.mockReturnValue(scheme);
   render(<MyApp />);

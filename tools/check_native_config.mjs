@@ -1,14 +1,15 @@
 // Generates the Android and iOS projects from app.config.ts in a scratch copy of the project,
-// offline, and checks what the config plugins put into them: the ad service's app id, the
+// offline, and checks them: made from the bare template of the installed SDK (whose React Native
+// is the one the app runs), with what the config plugins put in: the ad service's app ids, the
 // permissions the ad, notification and push services need and none of the template's unused
 // ones, the app's own launcher and notification icons, WhatsApp visible to the share library,
-// notifee's repository, static frameworks for the Firebase pods, Firebase wired in exactly
-// when a Google services file is given, and the app links of the site (Android intent filters,
-// iOS associated domains).
+// notifee's repository, static frameworks for the Firebase pods, the app links of the site
+// (Android intent filters, iOS associated domains), and Firebase wired in (configured at launch
+// on iOS) exactly when a Google services file is given.
 //   node tools/check_native_config.mjs        exits 1 and lists the failures when any check fails
 import { spawnSync } from 'node:child_process';
-import { createRequire } from 'node:module';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -16,6 +17,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TEST_AD_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+const TEST_IOS_AD_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 const PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
@@ -61,10 +63,10 @@ function scratchProject() {
 const canIsolate =
   process.getuid?.() === 0 && spawnSync('unshare', ['-n', 'true'], { stdio: 'ignore' }).status === 0;
 
-function prebuild(dir, extraEnv, platform = 'android') {
+function prebuild(dir, extraEnv) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...extraEnv };
   for (const [key, value] of Object.entries(extraEnv)) if (value === undefined) delete env[key];
-  const args = ['expo', 'prebuild', '--platform', platform, '--no-install', '--clean'];
+  const args = ['expo', 'prebuild', '--platform', 'all', '--no-install', '--clean'];
   const [command, commandArgs] = canIsolate ? ['unshare', ['-n', 'npx', ...args]] : ['npx', args];
   const started = Date.now();
   const result = spawnSync(command, commandArgs, { cwd: dir, env, encoding: 'utf8' });
@@ -75,10 +77,51 @@ function prebuild(dir, extraEnv, platform = 'android') {
   };
 }
 
-const read = (dir, file, platform = 'android') => {
-  const full = path.join(dir, platform, file);
+const read = (dir, file) => {
+  const full = path.join(dir, file);
   return fs.existsSync(full) ? fs.readFileSync(full, 'utf8') : '';
 };
+const readAndroid = (dir, file) => read(dir, path.join('android', file));
+const IOS_APP = appIosName();
+const readIos = (dir, file) => read(dir, path.join('ios', IOS_APP, file));
+
+// prebuild names the iOS folder after the app's name without what Xcode refuses
+function appIosName() {
+  const source = fs.readFileSync(path.join(root, 'app.config.ts'), 'utf8');
+  const name = /name: '([^']+)',\n\s*slug:/.exec(source)?.[1] ?? 'VarevorOzuv';
+  return name.replace(/[^A-Za-z0-9]/g, '');
+}
+
+const installedVersion = (pkg) =>
+  JSON.parse(fs.readFileSync(path.join(root, 'node_modules', pkg, 'package.json'), 'utf8')).version;
+
+// The package.json of the bare template that the installed expo generates the projects from.
+function templatePackage() {
+  const tarball = path.join(root, 'node_modules', 'expo', 'template.tgz');
+  const listed = spawnSync('tar', ['-xzOf', tarball, 'package/package.json'], { encoding: 'utf8' });
+  if (listed.status !== 0) return null;
+  return JSON.parse(listed.stdout);
+}
+
+// "~58.0.26" or "58.0.26" against an installed version: same major and minor, not older
+function matchesTilde(range, version) {
+  const want = /(\d+)\.(\d+)\.(\d+)/.exec(range ?? '');
+  const have = /(\d+)\.(\d+)\.(\d+)/.exec(version);
+  if (!want || !have) return false;
+  if (!range.startsWith('~')) return want[0] === have[0];
+  return want[1] === have[1] && want[2] === have[2] && Number(have[3]) >= Number(want[3]);
+}
+
+function checkTemplate() {
+  const template = templatePackage();
+  check(template !== null, "expo's bare template is readable");
+  if (!template) return;
+  for (const pkg of ['expo', 'react-native', 'react']) {
+    const range = template.dependencies?.[pkg];
+    const version = installedVersion(pkg);
+    check(matchesTilde(range, version), `the template's ${pkg} ${range} is the installed ${version}`);
+  }
+}
 
 // The bare template's own launcher pictures, which the app's icon must have replaced.
 const templateFiles = (() => {
@@ -111,45 +154,8 @@ function checkIcons(dir) {
       `launcher icon mipmap-${density} is the app's own`,
     );
   }
-  check(read(dir, `${res}/mipmap-anydpi-v26/ic_launcher.xml`).includes('@mipmap/ic_launcher_foreground'), 'adaptive launcher icon');
-  check(/<color name="iconBackground">#191727<\/color>/.test(read(dir, `${res}/values/colors.xml`)), 'adaptive icon background');
-}
-
-function checkCommon(dir, run) {
-  check(run.status === 0, `prebuild exits 0 (took ${run.seconds.toFixed(1)} s)`);
-  if (run.status !== 0) {
-    console.log(run.output);
-    return;
-  }
-  const manifest = read(dir, 'app/src/main/AndroidManifest.xml');
-  const adAppId = process.env.AD_ANDROID_APP_ID || TEST_AD_APP_ID;
-  const appIdMeta = manifest.match(
-    /<meta-data android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="([^"]*)"/,
-  );
-  check(appIdMeta?.[1] === adAppId, `manifest holds the ad app id ${adAppId}`);
-  for (const permission of PERMISSIONS) {
-    check(manifest.includes(`<uses-permission android:name="${permission}"/>`), `permission ${permission}`);
-  }
-  for (const permission of UNUSED_PERMISSIONS) {
-    const entries = manifest.match(new RegExp(`<uses-permission android:name="${permission.replace(/\./g, '\\.')}"[^>]*>`, 'g')) ?? [];
-    check(
-      entries.length > 0 && entries.every((entry) => entry.includes('tools:node="remove"')),
-      `no ${permission}, not even from a library`,
-    );
-  }
-  check(/<queries>[\s\S]*<package android:name="com\.whatsapp"\/>[\s\S]*<\/queries>/.test(manifest), 'WhatsApp is visible to the share library');
-  checkIcons(dir);
-  check(
-    /android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"/.test(
-      manifest,
-    ),
-    'messages use the notification icon',
-  );
-  for (const icon of ['notification_icon', 'ic_stat_onesignal_default']) {
-    check(read(dir, `app/src/main/res/drawable/${icon}.xml`).includes('<vector'), `drawable ${icon}`);
-  }
-  check(read(dir, 'build.gradle').includes('@notifee/react-native/android/libs'), "notifee's repository");
-  checkAndroidAppLinks(manifest);
+  check(readAndroid(dir, `${res}/mipmap-anydpi-v26/ic_launcher.xml`).includes('@mipmap/ic_launcher_foreground'), 'adaptive launcher icon');
+  check(/<color name="iconBackground">#191727<\/color>/.test(readAndroid(dir, `${res}/values/colors.xml`)), 'adaptive icon background');
 }
 
 const { siteOf } = createRequire(import.meta.url)('./config_plugins/with_app_links.js');
@@ -168,44 +174,20 @@ function checkAndroidAppLinks(manifest) {
   check(filters.some((f) => f.includes('android:scheme="varevorozuv"')), 'the varevorozuv:// scheme opens the app');
 }
 
-const started = Date.now();
-const dir = scratchProject();
-try {
-  console.log(`Android prebuild without Google services files${canIsolate ? ' (no network)' : ''}`);
-  const bare = prebuild(dir, { GOOGLE_SERVICES_JSON: undefined, GOOGLE_SERVICE_INFO_PLIST: undefined });
-  checkCommon(dir, bare);
-  check(/GOOGLE_SERVICES_JSON is not set/.test(bare.output), 'says Firebase is left out and why');
-  check(!read(dir, 'app/build.gradle').includes('com.google.gms.google-services'), 'no Firebase plugin applied');
-
-  console.log('Android prebuild with a Google services file');
-  fs.writeFileSync(
-    path.join(dir, 'google-services.json'),
-    JSON.stringify({ project_info: { project_id: 'native-config-check' }, client: [] }),
-  );
-  const withFirebase = prebuild(dir, { GOOGLE_SERVICES_JSON: './google-services.json' });
-  checkCommon(dir, withFirebase);
-  const appGradle = read(dir, 'app/build.gradle');
-  check(appGradle.includes("apply plugin: 'com.google.gms.google-services'"), 'google-services plugin applied');
-  check(appGradle.includes("apply plugin: 'com.google.firebase.crashlytics'"), 'crashlytics plugin applied');
-  check(fs.existsSync(path.join(dir, 'android/app/google-services.json')), 'google-services.json copied');
-
-  console.log('iOS prebuild');
-  const ios = prebuild(dir, { GOOGLE_SERVICES_JSON: undefined, GOOGLE_SERVICE_INFO_PLIST: undefined }, 'ios');
-  check(ios.status === 0, `iOS prebuild exits 0 (took ${ios.seconds.toFixed(1)} s)`);
-  if (ios.status !== 0) console.log(ios.output);
-  const project = fs.existsSync(path.join(dir, 'ios'))
-    ? fs.readdirSync(path.join(dir, 'ios')).find((name) => fs.existsSync(path.join(dir, 'ios', name, 'Info.plist')))
-    : undefined;
-  const plist = project ? read(dir, `${project}/Info.plist`, 'ios') : '';
+// What the iOS project must hold besides the ad app id: WhatsApp for the share library, static
+// frameworks for the Firebase pods, the app's own icon, and the site's associated domain.
+function checkIos(dir) {
   check(
-    /<key>LSApplicationQueriesSchemes<\/key>\s*<array>[\s\S]*?<string>whatsapp<\/string>[\s\S]*?<\/array>/.test(plist),
+    /<key>LSApplicationQueriesSchemes<\/key>\s*<array>[\s\S]*?<string>whatsapp<\/string>[\s\S]*?<\/array>/.test(
+      readIos(dir, 'Info.plist'),
+    ),
     'Info.plist lets the share library ask for WhatsApp',
   );
-  const podfileProperties = JSON.parse(read(dir, 'Podfile.properties.json', 'ios') || '{}');
+  const podfileProperties = JSON.parse(read(dir, 'ios/Podfile.properties.json') || '{}');
   check(podfileProperties['ios.useFrameworks'] === 'static', 'the pods are built as static frameworks');
-  check(read(dir, 'Podfile', 'ios').includes("podfile_properties['ios.useFrameworks']"), 'the Podfile reads that setting');
-  const iconSet = project ? path.join(dir, 'ios', project, 'Images.xcassets/AppIcon.appiconset') : '';
-  const iconFiles = iconSet && fs.existsSync(iconSet) ? fs.readdirSync(iconSet).filter((f) => f.endsWith('.png')) : [];
+  check(read(dir, 'ios/Podfile').includes("podfile_properties['ios.useFrameworks']"), 'the Podfile reads that setting');
+  const iconSet = path.join(dir, 'ios', IOS_APP, 'Images.xcassets/AppIcon.appiconset');
+  const iconFiles = fs.existsSync(iconSet) ? fs.readdirSync(iconSet).filter((f) => f.endsWith('.png')) : [];
   const ownIcon = iconFiles.some((f) => {
     const bytes = fs.readFileSync(path.join(iconSet, f));
     return bytes.readUInt32BE(16) === 1024 && firstPixel(bytes).join(',') === '25,23,39';
@@ -216,10 +198,109 @@ try {
     : [];
   const entitlementsPlist = entitlements.map((f) => fs.readFileSync(path.join(dir, 'ios', String(f)), 'utf8')).join('\n');
   check(
-    /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>[\s\S]*?<string>applinks:([^<]+)<\/string>/.exec(entitlementsPlist)?.[1] ===
-      site.hostname,
+    /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>[\s\S]*?<string>applinks:([^<]+)<\/string>/.exec(
+      entitlementsPlist,
+    )?.[1] === site.hostname,
     `associated domain applinks:${site.hostname}`,
   );
+}
+
+function checkCommon(dir, run) {
+  check(run.status === 0, `prebuild exits 0 (took ${run.seconds.toFixed(1)} s)`);
+  if (run.status !== 0) {
+    console.log(run.output);
+    return;
+  }
+  check(!/instead of recommended/.test(run.output), 'no template version warning');
+  if (/instead of recommended/.test(run.output)) {
+    console.log(run.output.split('\n').filter((line) => /instead of recommended/.test(line)).join('\n'));
+  }
+  check(
+    !/^\s*» (android|ios): @react-native-firebase/m.test(run.output),
+    'no warning from the Firebase plugins',
+  );
+  const manifest = readAndroid(dir, 'app/src/main/AndroidManifest.xml');
+  const adAppId = process.env.AD_ANDROID_APP_ID || TEST_AD_APP_ID;
+  const appIdMeta = manifest.match(
+    /<meta-data android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="([^"]*)"/,
+  );
+  check(appIdMeta?.[1] === adAppId, `manifest holds the ad app id ${adAppId}`);
+  for (const permission of PERMISSIONS) {
+    check(manifest.includes(`<uses-permission android:name="${permission}"/>`), `permission ${permission}`);
+  }
+  for (const permission of UNUSED_PERMISSIONS) {
+    const entries =
+      manifest.match(new RegExp(`<uses-permission android:name="${permission.replace(/\./g, '\\.')}"[^>]*>`, 'g')) ?? [];
+    check(
+      entries.length > 0 && entries.every((entry) => entry.includes('tools:node="remove"')),
+      `no ${permission}, not even from a library`,
+    );
+  }
+  check(
+    /<queries>[\s\S]*<package android:name="com\.whatsapp"\/>[\s\S]*<\/queries>/.test(manifest),
+    'WhatsApp is visible to the share library',
+  );
+  checkIcons(dir);
+  checkAndroidAppLinks(manifest);
+  check(
+    /android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"/.test(
+      manifest,
+    ),
+    'messages use the notification icon',
+  );
+  for (const icon of ['notification_icon', 'ic_stat_onesignal_default']) {
+    check(readAndroid(dir, `app/src/main/res/drawable/${icon}.xml`).includes('<vector'), `drawable ${icon}`);
+  }
+  check(readAndroid(dir, 'build.gradle').includes('@notifee/react-native/android/libs'), "notifee's repository");
+  const iosAdAppId = process.env.AD_IOS_APP_ID || TEST_IOS_AD_APP_ID;
+  check(
+    new RegExp(`<key>GADApplicationIdentifier</key>\\s*<string>${iosAdAppId}</string>`).test(readIos(dir, 'Info.plist')),
+    `Info.plist holds the ad app id ${iosAdAppId}`,
+  );
+  checkIos(dir);
+}
+
+// FirebaseApp.configure() as launching ends, before React Native starts from the scene
+function firebaseConfigured(appDelegate) {
+  const launch = appDelegate.indexOf('didFinishLaunchingWithOptions launchOptions');
+  const configure = appDelegate.indexOf('FirebaseApp.configure()');
+  const handOver = appDelegate.indexOf('return super.application(application, didFinishLaunchingWithOptions');
+  return /^import FirebaseCore$/m.test(appDelegate) && launch >= 0 && launch < configure && configure < handOver;
+}
+
+const started = Date.now();
+const dir = scratchProject();
+try {
+  checkTemplate();
+  console.log(`Android and iOS prebuild without Google services files${canIsolate ? ' (no network)' : ''}`);
+  const bare = prebuild(dir, { GOOGLE_SERVICES_JSON: undefined, GOOGLE_SERVICE_INFO_PLIST: undefined });
+  checkCommon(dir, bare);
+  check(/GOOGLE_SERVICES_JSON is not set/.test(bare.output), 'says Firebase is left out of Android and why');
+  check(/GOOGLE_SERVICE_INFO_PLIST is not set/.test(bare.output), 'says Firebase is left out of iOS and why');
+  check(!readAndroid(dir, 'app/build.gradle').includes('com.google.gms.google-services'), 'no Firebase plugin applied');
+  check(!readIos(dir, 'AppDelegate.swift').includes('FirebaseApp.configure()'), 'iOS does not configure Firebase');
+
+  console.log('Android and iOS prebuild with Google services files');
+  fs.writeFileSync(
+    path.join(dir, 'google-services.json'),
+    JSON.stringify({ project_info: { project_id: 'native-config-check' }, client: [] }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'GoogleService-Info.plist'),
+    '<?xml version="1.0" encoding="UTF-8"?>\n<plist version="1.0"><dict><key>GOOGLE_APP_ID</key>' +
+      '<string>1:000000000000:ios:0000000000000000</string></dict></plist>\n',
+  );
+  const withFirebase = prebuild(dir, {
+    GOOGLE_SERVICES_JSON: './google-services.json',
+    GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
+  });
+  checkCommon(dir, withFirebase);
+  const appGradle = readAndroid(dir, 'app/build.gradle');
+  check(appGradle.includes("apply plugin: 'com.google.gms.google-services'"), 'google-services plugin applied');
+  check(appGradle.includes("apply plugin: 'com.google.firebase.crashlytics'"), 'crashlytics plugin applied');
+  check(fs.existsSync(path.join(dir, 'android/app/google-services.json')), 'google-services.json copied');
+  check(firebaseConfigured(readIos(dir, 'AppDelegate.swift')), 'iOS configures Firebase as launching ends');
+  check(readIos(dir, 'GoogleService-Info.plist').includes('GOOGLE_APP_ID'), 'GoogleService-Info.plist copied');
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });
   fs.rmSync(templateFiles, { recursive: true, force: true });

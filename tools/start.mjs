@@ -1,19 +1,17 @@
 // `npm start`: installs what is missing, starts the demo site and its version record, builds
 // the web app against them and serves it; prints the address to open.
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ensureProjectNode, installIfStale } from './project_node.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 
-const stamp = path.join(root, 'node_modules', '.package-lock.json');
-if (!fs.existsSync(stamp) || fs.statSync(stamp).mtimeMs < fs.statSync(path.join(root, 'package-lock.json')).mtimeMs) {
-  const installed = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
-  if (installed.status !== 0) process.exit(1);
-}
+if (!installIfStale()) process.exit(1);
+// the rest runs on the project's Node, installed by the step above
+await ensureProjectNode(import.meta.url);
 
 const { startDemoSite } = require('./demo_site/server.js');
 const { startRealtimeDatabase } = require('./realtime_db/server.js');
@@ -49,7 +47,10 @@ exportWeb({ outDir, env });
 const web = await startStaticServer({ root: outDir, port: webPort });
 console.log(`\nVarevor Ozuv is running: open ${web.url} (a phone-sized window suits it best)\nPress Ctrl+C to stop.`);
 
+let stopping = false;
 const stop = async () => {
+  if (stopping) return;
+  stopping = true;
   await web.close();
   for (const peer of peers) await peer.close();
   process.exit(0);

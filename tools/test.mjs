@@ -6,6 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ensureProjectNode, installIfStale } from './project_node.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const isRoot = process.getuid?.() === 0;
 const inCi = Boolean(process.env.CI);
@@ -28,16 +30,6 @@ function step(name, status) {
   } else {
     totals.failed += 1;
     problems.push(name);
-  }
-}
-
-function ensureNodeModules() {
-  const stamp = path.join(root, 'node_modules', '.package-lock.json');
-  const lock = path.join(root, 'package-lock.json');
-  if (fs.existsSync(stamp) && fs.statSync(stamp).mtimeMs >= fs.statSync(lock).mtimeMs) return;
-  if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
-    console.error('npm ci failed');
-    process.exit(1);
   }
 }
 
@@ -101,7 +93,13 @@ function browserTests(env) {
   jestRun('e2e', ['-c', 'e2e/jest.config.js'], env);
 }
 
-ensureNodeModules();
+if (!installIfStale()) {
+  console.error('npm ci failed');
+  process.exit(1);
+}
+// the rest runs on the project's Node, installed by the step above
+await ensureProjectNode(import.meta.url);
+console.log(`node ${process.version}`);
 const env = { ...process.env };
 step('typecheck', run('npx', ['tsc', '--noEmit']));
 step('lint', run('npx', ['eslint', '.', '--max-warnings=0']));

@@ -189,7 +189,7 @@ class AppOpenAdComponent {
   private shownAtStart = false;
   private retryDelayMs = 1000;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private appState: AppStateStatus = AppState.currentState;
+  private appState = AppState.currentState;
   // the app went to the background because one of our own full-screen ads opened
   private leftForAd = false;
   private subscription: { remove(): void } | null = null;

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { postJson } from '../../test/fixtures/wordpress_json';
 import { startHttpServer, type FaultServer } from '../../test/peers/http_server';
-import { fetchingKeeper, nodeSqlite } from '../../test/peers/sqlite';
+import { fetchingKeeper, nodeSqlite, pragma } from '../../test/peers/sqlite';
 import { withStandardFetch } from '../../test/peers/web_apis';
 import { sqlOfflineStore } from './offline_store_sql';
 import { recordBytes, type OfflineStore, type StoredPost } from './offline_store_types';
@@ -101,7 +101,7 @@ describe('the offline store on SQLite', () => {
   });
 
   it('refuses a store written by a newer version of the app', async () => {
-    const db = nodeSqlite(file, (raw) => raw.pragma('user_version = 7'));
+    const db = nodeSqlite(file, (raw) => raw.exec('PRAGMA user_version = 7'));
     await expect(sqlOfflineStore(db, fetchingKeeper())).rejects.toThrow('newer version 7');
   });
 
@@ -172,7 +172,7 @@ describe('the offline store on SQLite', () => {
     await store.putList('page1', posts([1]), 1);
     await store.close();
     const full = await sqlOfflineStore(
-      nodeSqlite(file, (raw) => raw.pragma(`max_page_count = ${raw.pragma('page_count', { simple: true })}`)),
+      nodeSqlite(file, (raw) => raw.exec(`PRAGMA max_page_count = ${String(pragma(raw, 'page_count'))}`)),
       fetchingKeeper(),
     );
     const big = Array.from({ length: 200 }, (_, i) => ({ id: 100 + i, record: postJson(100 + i) }));

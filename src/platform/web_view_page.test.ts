@@ -1,5 +1,15 @@
-/** @jest-environment jsdom */
+/** @jest-environment node */
+// The page is parsed by jsdom's DOMParser, as a browser frame parses it: React Native's jest
+// set-up cannot run in jest's DOM environment, so the window is one of our own.
 import { withBridgeScript } from './web_view_page';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { JSDOM } = require('jsdom') as {
+  JSDOM: new (html: string) => { window: { DOMParser: typeof DOMParser; XMLSerializer: typeof XMLSerializer } };
+};
+const { window } = new JSDOM('');
+globalThis.DOMParser = window.DOMParser;
+globalThis.XMLSerializer = window.XMLSerializer;
 
 const SCRIPT = "(function () { send({ appWebView: 'height' }); })();";
 

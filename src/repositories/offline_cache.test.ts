@@ -170,7 +170,7 @@ describe('reading through the offline store', () => {
 
   it.each([
     ['a corrupt database file', () => fs.writeFileSync(file, 'this is not a database, just some text '.repeat(200))],
-    ['a database of a newer app', () => nodeSqlite(file, (raw) => raw.pragma('user_version = 9')).close()],
+    ['a database of a newer app', () => nodeSqlite(file, (raw) => raw.exec('PRAGMA user_version = 9')).close()],
   ])('with %s, reads from the site only and logs once', async (_, breakStore) => {
     await breakStore();
     server.route(PAGE_1, json(page1));
@@ -188,7 +188,7 @@ describe('reading through the offline store', () => {
   it('goes on answering from the site when the store is full, logging once', async () => {
     offlineConfig.open = () =>
       sqlOfflineStore(
-        nodeSqlite(file, (raw) => raw.pragma('max_page_count = 4')),
+        nodeSqlite(file, (raw) => raw.exec('PRAGMA max_page_count = 4')),
         fetchingKeeper(),
       );
     server.route(PAGE_1, json(Array.from({ length: 5 }, (_, i) => ({ ...localPost(i + 1), content: { rendered: 'x'.repeat(20000) } }))));

@@ -5,7 +5,7 @@ import { nextState } from '../blocs';
 import { categoryJson, postJson, PREFERRED_IDS, type JsonRecord } from '../fixtures/wordpress_json';
 import { encodeWindows1251, json, type RouteAnswer } from '../peers/http_server';
 import { localSite } from '../peers/local_site';
-import { withFullTextDecoder } from '../peers/web_apis';
+import { withFullTextDecoder, withUtf8OnlyTextDecoder } from '../peers/web_apis';
 import { expectNoUnhandledRejections } from './no_unhandled_rejections';
 import { CategoriesBloc } from '../../src/blocs/categories/categories_bloc';
 import { FetchCategories } from '../../src/blocs/categories/categories_event';
@@ -39,6 +39,8 @@ import { apiConfig } from '../../src/core/api/api_handler';
 import type { NewsEntry } from '../../src/models/news';
 
 expectNoUnhandledRejections();
+// the native runtime's decoder unless a block says otherwise
+withUtf8OnlyTextDecoder();
 const server = localSite({ timeoutMs: 400 });
 
 const CATEGORY = 7;

@@ -1,11 +1,17 @@
-// SQLite in Node (better-sqlite3) behind the connection the offline store speaks, so the store's
-// own SQL runs on a real database file in the tests.
-import Database from 'better-sqlite3';
+// SQLite in Node (its built-in node:sqlite) behind the connection the offline store speaks, so
+// the store's own SQL runs on a real database file in the tests.
+import { DatabaseSync } from 'node:sqlite';
 
 import type { PictureKeeper, SqlConnection } from '../../src/platform/offline_store_sql';
 
-export function nodeSqlite(file: string, setUp: (db: Database.Database) => void = () => {}): SqlConnection {
-  const db = new Database(file);
+/** A pragma's value, e.g. pragma(db, 'page_count'). */
+export function pragma(db: DatabaseSync, name: string): unknown {
+  const row = db.prepare(`PRAGMA ${name}`).get() as Record<string, unknown> | undefined;
+  return row ? Object.values(row)[0] : undefined;
+}
+
+export function nodeSqlite(file: string, setUp: (db: DatabaseSync) => void = () => {}): SqlConnection {
+  const db = new DatabaseSync(file);
   setUp(db);
   return {
     exec: async (sql) => {

@@ -42,16 +42,31 @@ export function packageOf(source) {
 /**
  * Bytes of generated code per package: each mapped segment runs to the next one on its line.
  * Bytes are UTF-8 bytes of the generated text, so they add up to the file's size (less newlines).
+ * Takes plain maps and indexed ones (`sections`, as Metro writes from SDK 58 on).
  */
 export function bytesByPackage(code, map) {
   const lines = code.split('\n');
-  const mappingLines = map.mappings.split(';');
   const totals = new Map();
   const add = (name, bytes) => totals.set(name, (totals.get(name) ?? 0) + bytes);
+  const sections = map.sections ?? [{ offset: { line: 0, column: 0 }, map }];
+  for (let s = 0; s < sections.length; s++) {
+    const end = s + 1 < sections.length ? sections[s + 1].offset : { line: lines.length, column: 0 };
+    addSection(lines, sections[s].offset, end, sections[s].map, add);
+  }
+  return totals;
+}
+
+// One map over the generated text from `start` to `end` (line and column, end excluded); its
+// first line's columns count from the start column.
+function addSection(lines, start, end, map, add) {
+  const mappingLines = map.mappings.split(';');
   let source = 0;
-  for (let l = 0; l < lines.length; l++) {
+  for (let l = start.line; l < lines.length && (l < end.line || (l === end.line && end.column > 0)); l++) {
     const line = lines[l];
-    const segments = (mappingLines[l] ?? '').split(',').filter(Boolean);
+    const from = l === start.line ? start.column : 0;
+    const to = l === end.line ? Math.min(end.column, line.length) : line.length;
+    const shift = l === start.line ? start.column : 0;
+    const segments = (mappingLines[l - start.line] ?? '').split(',').filter(Boolean);
     let column = 0;
     const marks = [];
     for (const segment of segments) {
@@ -59,19 +74,18 @@ export function bytesByPackage(code, map) {
       column += fields[0];
       if (fields.length >= 4) {
         source += fields[1];
-        marks.push([column, packageOf(map.sources[source])]);
+        marks.push([shift + column, packageOf(map.sources[source])]);
       } else {
-        marks.push([column, '(unmapped)']);
+        marks.push([shift + column, '(unmapped)']);
       }
     }
-    if (marks.length === 0 || marks[0][0] > 0) marks.unshift([0, '(unmapped)']);
+    if (marks.length === 0 || marks[0][0] > from) marks.unshift([from, '(unmapped)']);
     for (let i = 0; i < marks.length; i++) {
-      const from = marks[i][0];
-      const to = i + 1 < marks.length ? marks[i + 1][0] : line.length;
-      if (to > from) add(marks[i][1], Buffer.byteLength(line.slice(from, to)));
+      const a = Math.max(marks[i][0], from);
+      const b = Math.min(i + 1 < marks.length ? marks[i + 1][0] : to, to);
+      if (b > a) add(marks[i][1], Buffer.byteLength(line.slice(a, b)));
     }
   }
-  return totals;
 }
 
 export function sizesOf(buffer) {

@@ -1,9 +1,10 @@
 /** @jest-environment node */
 // The benchmark's attribution of bundle bytes to packages, read from source maps.
-interface SourceMapLike {
+interface PlainMap {
   sources: string[];
   mappings: string;
 }
+type SourceMapLike = PlainMap | { sections: { offset: { line: number; column: number }; map: PlainMap }[] };
 interface BundleModule {
   packageOf(source: string): string;
   bytesByPackage(code: string, map: SourceMapLike): Map<string, number>;
@@ -30,4 +31,17 @@ test('each mapped segment runs to the next one; bytes are UTF-8 bytes; unmapped 
   };
   const totals = bytesByPackage('abcdefghij\nxyé', map);
   expect(Object.fromEntries(totals)).toEqual({ 'left-pad': 4 + 3, '(app code)': 6, '(unmapped)': 1 });
+});
+
+test('an indexed map: each section covers the text from its offset to the next one', () => {
+  const map = {
+    sections: [
+      // line 1 from column 0: left-pad; from column 6 on (its columns count from there): app
+      { offset: { line: 0, column: 0 }, map: { sources: ['/node_modules/left-pad/index.js'], mappings: 'AAAA' } },
+      { offset: { line: 0, column: 6 }, map: { sources: ['/src/app.ts'], mappings: 'AAAA;EAAA' } },
+    ],
+  };
+  const totals = bytesByPackage('abcdefghij\nxyé', map);
+  // the app's second line starts unmapped for two columns
+  expect(Object.fromEntries(totals)).toEqual({ 'left-pad': 6, '(app code)': 4 + 2, '(unmapped)': 2 });
 });

@@ -15,17 +15,15 @@ import { fileURLToPath } from 'node:url';
 import { analyse, exportScripts } from './bundle.mjs';
 import { initProbe, requestsUntil } from './page_probes.mjs';
 import { quantile, round, summary } from './stats.mjs';
+import { ensureProjectNode, installIfStale } from '../project_node.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const require = createRequire(import.meta.url);
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
 // a clean clone: install the packages first, as `npm start` and `npm test` do
-const stamp = path.join(root, 'node_modules', '.package-lock.json');
-if (!fs.existsSync(stamp) || fs.statSync(stamp).mtimeMs < fs.statSync(path.join(root, 'package-lock.json')).mtimeMs) {
-  const installed = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: ['ignore', 2, 2] });
-  if (installed.status !== 0) process.exit(1);
-}
+if (!installIfStale(['ignore', 2, 2])) process.exit(1);
+await ensureProjectNode(import.meta.url);
 
 const { chromium } = await import('playwright-core');
 const { startDemoSite } = require('../demo_site/server.js');
@@ -40,7 +38,13 @@ const option = (name, fallback) => {
   return i >= 0 && i + 1 < args.length ? args[i + 1] : fallback;
 };
 const RUNS = Math.max(1, Number(option('--runs', '5')) || 5);
-const PORTS = { site: 18790, database: 18791, web: 18781, webWordPress: 18782 };
+const port = (name, fallback) => Number(process.env[name] || fallback);
+const PORTS = {
+  site: port('BENCH_SITE_PORT', 18790),
+  database: port('BENCH_DATABASE_PORT', 18791),
+  web: port('BENCH_WEB_PORT', 18781),
+  webWordPress: port('BENCH_WP_WEB_PORT', 18782),
+};
 const WORDPRESS_URL = 'http://127.0.0.1:8080/';
 const LONG_READ_PAGES = 20;
 const PER_PAGE = 5;

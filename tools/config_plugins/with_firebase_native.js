@@ -4,7 +4,7 @@
 // that the native projects still generate on a machine that has no Firebase project.
 const fs = require('node:fs');
 const path = require('node:path');
-const { withAndroidManifest, withInfoPlist, withPlugins } = require('expo/config-plugins');
+const { withAndroidManifest, withAppDelegate, withInfoPlist, withPlugins } = require('expo/config-plugins');
 
 // The packages export their plugins only whole; the per-platform halves are loaded by path.
 const pluginPart = (pkg, part) =>
@@ -12,6 +12,39 @@ const pluginPart = (pkg, part) =>
 const firebaseAndroid = pluginPart('@react-native-firebase/app', 'android');
 const firebaseIos = pluginPart('@react-native-firebase/app', 'ios');
 const crashlyticsAndroid = pluginPart('@react-native-firebase/crashlytics', 'android');
+
+// SDK 58's AppDelegate.swift starts React Native from its SceneDelegate, where the package's
+// own plugin looks for its anchor in vain: it leaves FirebaseApp.configure() out with a mere
+// warning, and the app would fail at its first Firebase call. Configure it as launching ends.
+const LAUNCH_RETURN =
+  /^([ \t]*)return super\.application\(application, didFinishLaunchingWithOptions: launchOptions\)/m;
+
+function addFirebaseConfigure(contents) {
+  let next = contents;
+  if (!/^[ \t]*import FirebaseCore[ \t]*$/m.test(next)) {
+    next = /^.*import Expo[ \t]*$/m.test(next)
+      ? next.replace(/^(.*import Expo[ \t]*)$/m, '$1\nimport FirebaseCore')
+      : `import FirebaseCore\n${next}`;
+  }
+  if (next.includes('FirebaseApp.configure()')) return next;
+  const launch = LAUNCH_RETURN.exec(next);
+  if (!launch) {
+    throw new Error(
+      '[firebase] AppDelegate.swift has no `return super.application(application, ' +
+        'didFinishLaunchingWithOptions: launchOptions)` to call FirebaseApp.configure() before.',
+    );
+  }
+  return `${next.slice(0, launch.index)}${launch[1]}FirebaseApp.configure()\n${next.slice(launch.index)}`;
+}
+
+const withFirebaseAppDelegate = (config) =>
+  withAppDelegate(config, (modConfig) => {
+    if (modConfig.modResults.language !== 'swift') {
+      throw new Error(`[firebase] an AppDelegate in ${modConfig.modResults.language} is not supported`);
+    }
+    modConfig.modResults.contents = addFirebaseConfigure(modConfig.modResults.contents);
+    return modConfig;
+  });
 
 // The reason a platform goes without Firebase, or null when its file is there.
 function missingReason(projectRoot, file, variable) {
@@ -53,7 +86,7 @@ function withFirebaseNative(config, { androidServicesFile, iosServicesFile } = {
     plugins.push(warnWithoutFirebase(withInfoPlist, 'iOS', iosMissing));
   } else {
     config.ios = { ...config.ios, googleServicesFile: iosServicesFile };
-    plugins.push(firebaseIos.withFirebaseAppDelegate, firebaseIos.withIosGoogleServicesFile);
+    plugins.push(withFirebaseAppDelegate, firebaseIos.withIosGoogleServicesFile);
   }
   return withPlugins(config, plugins);
 }

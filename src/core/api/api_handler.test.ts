@@ -5,7 +5,7 @@ import {
   startHttpServer,
   type FaultServer,
 } from '../../../test/peers/http_server';
-import { withFullTextDecoder, withStandardFetch } from '../../../test/peers/web_apis';
+import { withFullTextDecoder, withStandardFetch, withUtf8OnlyTextDecoder } from '../../../test/peers/web_apis';
 import {
   BadRequestException,
   DataNotFoundException,
@@ -177,6 +177,8 @@ describe('ApiHandler.get', () => {
     });
 
     describe('with the UTF-8-only decoder of the native runtime', () => {
+      withUtf8OnlyTextDecoder();
+
       it('still decodes iso-8859-1', async () => {
         server.route('/wp-json/wp/v2/native-latin1', latin1);
         await expect(ApiHandler.get('native-latin1')).resolves.toHaveProperty('body', '"café"');

@@ -1,5 +1,5 @@
 import { useState, type Ref } from 'react';
-import { Platform, RefreshControl, ScrollView, type ScrollViewProps } from 'react-native';
+import { Platform, RefreshControl, ScrollView, type ScrollViewInstance, type ScrollViewProps } from 'react-native';
 
 import { useAppTheme } from '../../resources/theme';
 
@@ -8,7 +8,7 @@ export interface PullToRefreshScrollViewProps extends Omit<ScrollViewProps, 'ref
   onRefresh: () => Promise<void>;
   /** Where the turning indicator rests, below the top edge. */
   displacement?: number;
-  ref?: Ref<ScrollView>;
+  ref?: Ref<ScrollViewInstance>;
 }
 
 // React Native on Android rests the circle's top at offset + 64 - its 40 diameter: the offset

@@ -1,7 +1,15 @@
 // react-native-web's RefreshControl never calls onRefresh, so the browser gets its own
 // pull-to-refresh: a touch or mouse drag down from the top of the list.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
+import {
+  Animated,
+  Easing,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ScrollViewInstance,
+  type ScrollViewProps,
+} from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { useAppTheme } from '../../resources/theme';
@@ -11,7 +19,7 @@ export interface PullToRefreshScrollViewProps extends Omit<ScrollViewProps, 'ref
   onRefresh: () => Promise<void>;
   /** Where the turning indicator rests, below the top edge. */
   displacement?: number;
-  ref?: Ref<ScrollView>;
+  ref?: Ref<ScrollViewInstance>;
 }
 
 const INDICATOR = 40;
@@ -53,7 +61,7 @@ export function PullToRefreshScrollView({
   ...scrollProps
 }: PullToRefreshScrollViewProps) {
   const theme = useAppTheme();
-  const scrollRef = useRef<ScrollView | null>(null);
+  const scrollRef = useRef<ScrollViewInstance | null>(null);
   const [offset] = useState(() => new Animated.Value(HIDDEN));
   const [turn] = useState(() => new Animated.Value(0));
   const [phase, setPhase] = useState<'idle' | 'pulling' | 'refreshing'>('idle');
@@ -66,7 +74,7 @@ export function PullToRefreshScrollView({
   const mounted = useRef(true);
 
   const setScrollRef = useCallback(
-    (value: ScrollView | null) => {
+    (value: ScrollViewInstance | null) => {
       scrollRef.current = value;
       assignRef(ref, value);
     },

@@ -49,12 +49,14 @@ async function openDialog(): Promise<void> {
   expect(screen.getByTestId('rating-dialog')).toBeOnTheScreen();
 }
 
-// The slide out runs on animation frames, which the test renderer turns only while it waits.
-const dialogGone = () =>
-  waitFor(() => expect(screen.queryByTestId('rating-dialog')).toBeNull(), {
-    interval: 10,
-    timeout: 3000,
+// The slides run on animation frames; the test's clock turns them, so the machine's speed
+// does not matter. A little over the 200 ms slide, then the dialog must be gone.
+async function dialogGone(): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(250);
   });
+  expect(screen.queryByTestId('rating-dialog')).toBeNull();
+}
 
 const filledStars = (): number => screen.queryAllByTestId(/^rating-star-\d-filled$/).length;
 
@@ -68,10 +70,15 @@ function touchRow(startX: number, xs: number[] = []): void {
 }
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   results = [];
   open.mockReset().mockResolvedValue(true);
   fromPlatform.mockReset().mockResolvedValue(info);
   await AsyncStorage.clear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('star rating', () => {
@@ -166,7 +173,9 @@ describe('closing', () => {
     act(() => modal.props.onRequestClose());
     fireEvent(screen.getByTestId('rating-dialog-barrier'), 'responderRelease');
     fireEvent.press(screen.getByTestId('rating-dialog-barrier'));
-    await new Promise((r) => setTimeout(r, 300));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(300);
+    });
     expect(screen.getByTestId('rating-dialog')).toBeOnTheScreen();
     expect(results).toEqual([]);
   });
@@ -210,7 +219,7 @@ describe('"Rate Us"', () => {
 
     fireEvent.press(screen.getByText('Rate Us'));
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 250));
+      await jest.advanceTimersByTimeAsync(250);
     });
     // nothing moves before the package is known
     expect(screen.getByTestId('rating-dialog')).toBeOnTheScreen();
@@ -233,7 +242,7 @@ describe('"Rate Us"', () => {
     fromPlatform.mockRejectedValue(new Error('no package manager'));
     fireEvent.press(screen.getByText('Rate Us'));
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 300));
+      await jest.advanceTimersByTimeAsync(300);
     });
     expect(screen.getByTestId('rating-dialog')).toBeOnTheScreen();
     expect(open).not.toHaveBeenCalled();
@@ -251,7 +260,7 @@ describe('"Rate Us"', () => {
     fireEvent.press(screen.getByText('Rate Us'));
     await dialogGone();
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
+      await jest.advanceTimersByTimeAsync(50);
     });
     expect(setRateUs).toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();

@@ -6,7 +6,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollView,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { CardSizeBloc } from '../../../blocs/card_size/card_size_bloc';
@@ -77,7 +77,7 @@ export function NewsListBuilder(): ReactNode {
   const snackBar = useSnackBar();
   const theme = useDeferredValue(useAppTheme());
 
-  const _scrollController = useRef<ScrollView | null>(null);
+  const _scrollController = useRef<ScrollViewInstance | null>(null);
   const _refreshCompleter = useRef(new Completer());
   const _isSnackBarShowing = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());

@@ -1,7 +1,7 @@
 // A browser reports sizes in whole CSS pixels but scrolls in device pixels, so a list scrolled
 // to its very end seldom has an offset exactly equal to scrollHeight - clientHeight. Measure the
 // fractional sizes and compare at the device's pixel precision instead.
-import type { NativeScrollEvent, ScrollView } from 'react-native';
+import type { NativeScrollEvent, ScrollViewInstance } from 'react-native';
 
 import type { ScrollMetrics } from './scroll_end_rule';
 
@@ -11,7 +11,7 @@ interface ScrollableRef {
   getScrollableNode?: () => HTMLElement | null;
 }
 
-export function scrollMetrics(event: NativeScrollEvent, scrollView: ScrollView | null): ScrollMetrics {
+export function scrollMetrics(event: NativeScrollEvent, scrollView: ScrollViewInstance | null): ScrollMetrics {
   const node = (scrollView as unknown as ScrollableRef | null)?.getScrollableNode?.();
   const content = node?.firstElementChild;
   const pixelRatio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;

@@ -10,6 +10,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -177,7 +178,7 @@ function SearchResults(): ReactNode {
   const isBig = useBlocState(useBloc(CardSizeBloc)) instanceof CardSizeBig;
   const navigator = useAppNavigator();
   const snackBar = useSnackBar();
-  const scroll = useRef<ScrollView | null>(null);
+  const scroll = useRef<ScrollViewInstance | null>(null);
   const snackBarUntil = useRef(0);
   const jump = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(jump.current), []);

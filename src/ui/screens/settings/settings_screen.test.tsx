@@ -219,12 +219,21 @@ test.each([
 });
 
 test('"Rate Us" opens the rating dialog; "Theme Mode" the theme dialog', async () => {
-  render(inAppScope(<SettingsScreen />));
-  fireEvent.press(screen.getByText('Rate Us'));
-  expect(await screen.findByTestId('rating-dialog')).toBeOnTheScreen();
-  fireEvent.press(screen.getByTestId('rating-dialog-close'));
-  await waitFor(() => expect(screen.queryByTestId('rating-dialog')).toBeNull(), { interval: 10, timeout: 3000 });
-  fireEvent.press(screen.getByText('Theme Mode'));
-  expect(screen.getByText('Select Theme Mode')).toBeOnTheScreen();
-  expect(storeListingUrl('p')).toBe(`${Settings.storeListingBaseUrl}p`);
+  // the dialog's slide out runs on the test's clock, not the machine's
+  jest.useFakeTimers();
+  try {
+    render(inAppScope(<SettingsScreen />));
+    fireEvent.press(screen.getByText('Rate Us'));
+    expect(await screen.findByTestId('rating-dialog')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('rating-dialog-close'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(250);
+    });
+    expect(screen.queryByTestId('rating-dialog')).toBeNull();
+    fireEvent.press(screen.getByText('Theme Mode'));
+    expect(screen.getByText('Select Theme Mode')).toBeOnTheScreen();
+    expect(storeListingUrl('p')).toBe(`${Settings.storeListingBaseUrl}p`);
+  } finally {
+    jest.useRealTimers();
+  }
 });

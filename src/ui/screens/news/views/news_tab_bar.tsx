@@ -9,6 +9,7 @@ import {
   Text,
   View,
   type LayoutRectangle,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { useAppTheme } from '../../../../resources/theme';
@@ -26,7 +27,7 @@ const TAB_HEIGHT = 46;
 /** Scrollable tabs of natural width; the selected one is underlined and kept in view. */
 export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarProps) {
   const theme = useAppTheme();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const [layouts, setLayouts] = useState<readonly (LayoutRectangle | undefined)[]>([]);
   const [barWidth, setBarWidth] = useState(0);
   const [left] = useState(() => new Animated.Value(0));

@@ -8,7 +8,14 @@ import {
   useRef,
   useState,
 } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type HostInstance,
+  type ScrollViewInstance,
+} from 'react-native';
 
 import type { TabPagerHandle, TabPagerProps } from './tab_pager_types';
 
@@ -26,7 +33,7 @@ interface ScrollableRef {
 
 export function TabPager({ count, onIndexChange, position, renderPage, ref }: TabPagerProps) {
   const window = useWindowDimensions();
-  const scrollRef = useRef<ScrollView | null>(null);
+  const scrollRef = useRef<ScrollViewInstance | null>(null);
   const [width, setWidth] = useState(window.width);
   const widthRef = useRef(width);
   const [seen, setSeen] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -185,7 +192,7 @@ export function TabPager({ count, onIndexChange, position, renderPage, ref }: Ta
 }
 
 // one page per fling, each page a snap point
-function snapPage(el: View | null): void {
+function snapPage(el: HostInstance | null): void {
   const style = (el as unknown as HTMLElement | null)?.style;
   if (!style) return;
   style.scrollSnapAlign = 'start';

@@ -29,6 +29,41 @@ function exportWeb({ outDir, env = {}, args = [] }) {
     throw new Error(`web export failed with status ${result.status}`);
   }
   preloadFonts(outDir);
+  preloadStartRequests(outDir, startRequestUrls(root, merged));
+}
+
+// The three requests before the first card have addresses fixed by the settings: the page asks
+// for them beside its script, and the app's own fetches take the answers over. Their rules are
+// the app's (src/platform/version_record.ts, src/repositories/); a browser test holds them to it.
+function startRequestUrls(root, env) {
+  const config = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+    cwd: root,
+    env,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  if (config.status !== 0) throw new Error(`expo config failed with status ${config.status}`);
+  const { siteBaseUrl, firebase } = JSON.parse(config.stdout).extra;
+  const api = `${siteBaseUrl}wp-json/wp/v2/`;
+  return [versionRecordAddress(firebase), `${api}categories?per_page=50`, `${api}posts?page=1&per_page=5`];
+}
+
+function versionRecordAddress({ databaseURL, databaseEmulatorHost }) {
+  const database = new URL(databaseURL);
+  const namespace = database.searchParams.get('ns') ?? database.hostname.split('.')[0];
+  if (databaseEmulatorHost) {
+    return `http://${new URL(`http://${databaseEmulatorHost}`).host}/update_management.json?ns=${encodeURIComponent(namespace)}`;
+  }
+  return `${database.origin}${database.pathname.replace(/\/+$/, '')}/update_management.json${database.search}`;
+}
+
+function preloadStartRequests(outDir, urls) {
+  const indexFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  if (html.includes('as="fetch"')) return;
+  const attribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  const links = urls.map((url) => `<link rel="preload" href="${attribute(url)}" as="fetch" crossorigin>`).join('');
+  fs.writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
 }
 
 // The first frame waits for the app's fonts, which the app only asks for once its script has

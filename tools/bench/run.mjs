@@ -193,8 +193,12 @@ async function openPost(page) {
   return paintedAt - tapAt;
 }
 
+// posts in the first tab, drawn or not: a long list draws only the rows near the screen, and
+// each card carries its place among the posts
+const POSTS_IN_LIST = `() => Math.max(0, ...[...document.querySelectorAll('${CARD}')].map((c) => Number(c.id.replace('news-entry-', '')) || 0))`;
+
 async function cardCount(page) {
-  return page.locator(CARD).count();
+  return page.evaluate(`(${POSTS_IN_LIST})()`);
 }
 
 const LIST = `${FIRST_TAB} [data-testid="news-list"]`;
@@ -216,12 +220,14 @@ async function loadPages(page, pages, pageTimes = []) {
     }, LIST);
     try {
       const shownAt = await page.evaluate(
-        ({ sel, n }) =>
-          window.__bench.frameWhen(
-            () => document.querySelectorAll(sel).length > n && !document.querySelector('[data-testid="news-paging-row"]'),
+        ({ posts, n }) => {
+          const count = new Function(`return (${posts})();`);
+          return window.__bench.frameWhen(
+            () => count() > n && !document.querySelector('[data-testid="news-paging-row"]'),
             10000,
-          ),
-        { sel: CARD, n: before },
+          );
+        },
+        { posts: POSTS_IN_LIST, n: before },
       );
       pageTimes.push(shownAt - scrolledAt);
     } catch {
@@ -354,13 +360,14 @@ const SWITCH_LOOK = `() => [...document.querySelectorAll('[data-testid="card-siz
 async function switchCardSize(page) {
   const bigBefore = await page.locator(`${FIRST_TAB} [data-testid="news-big-view"]`).count();
   const want = bigBefore > 0 ? 'news-small-view' : 'news-big-view';
-  const n = await cardCount(page);
+  const other = bigBefore > 0 ? 'news-big-view' : 'news-small-view';
   const look = await page.evaluate(`(${SWITCH_LOOK})()`);
+  // every drawn card in the new size
   return pressUntil(
     page,
     '[data-testid="card-size-switch"]',
     `() => (${SWITCH_LOOK})() !== ${JSON.stringify(look)}`,
-    `() => document.querySelectorAll('${FIRST_TAB} [data-testid="${want}"]').length >= ${n}`,
+    `() => document.querySelectorAll('${FIRST_TAB} [data-testid="${want}"]').length > 0 && document.querySelectorAll('${FIRST_TAB} [data-testid="${other}"]').length === 0`,
   );
 }
 

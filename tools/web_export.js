@@ -19,7 +19,9 @@ function cacheTmpDir(root, env) {
 
 function exportWeb({ outDir, env = {}, args = [] }) {
   const root = path.resolve(__dirname, '..');
-  const merged = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env };
+  // tree shaking drops the unused exports of react-native-web and the rest (about 8% of the first script)
+  const shaking = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+  const merged = { ...shaking, ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env };
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...args], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],

@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
+import type { Browser, Locator, Page, Request } from 'playwright-core';
 
 import { launchBrowser, webUrl } from './browser';
 
@@ -47,21 +47,6 @@ export async function openApp(
 ): Promise<void> {
   await page.goto(url);
   await byTestIdIn(page, element).first().waitFor({ timeout: 30000 });
-}
-
-/**
- * A reload closes the database socket mid-way, and the SDK then starts with long polling, which
- * the local database peer does not speak; a real database does. Every page of `context` forgets
- * that failure as it starts.
- */
-export async function keepDatabaseWebSocket(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    try {
-      localStorage.removeItem('firebase:previous_websocket_failure');
-    } catch {
-      // sandboxed frames of embedded posts have no storage
-    }
-  });
 }
 
 /** The text a title or paragraph of the site's HTML shows: tags out, its few entities decoded. */

@@ -8,7 +8,6 @@ import { describeWordPress, requireWordPressBaseUrl } from '../test/wordpress/en
 import {
   browserPerFile,
   byTestIdIn,
-  keepDatabaseWebSocket,
   lastScreenshot,
   recordConsoleErrors,
   recordPostRequests,
@@ -59,7 +58,6 @@ const pathOf = (link: string) => new URL(link).pathname;
 async function phone(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
   await context?.close();
   ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme }));
-  await keepDatabaseWebSocket(context);
   recordConsoleErrors(page, pageErrors, (line) => /Failed to load resource/.test(line));
   postRequests = recordPostRequests(page);
   return page;

@@ -3,13 +3,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { BrowserContext, Page, WebSocketRoute } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { browserPerFile, byTestIdIn, lastScreenshot, mousePullDown, openApp, screenshot, until } from './app';
 import { describeWordPress, requireWordPressBaseUrl } from '../test/wordpress/env';
 import { newPhone, siteUrl, webUrl, wordpressAppUrl } from './browser';
 import ports from './ports';
-import { versionRecord } from './version_record';
+import { controlVersionRecord, versionRecord } from './version_record';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { writeServiceWorker } = require('../tools/service_worker') as {
@@ -86,28 +86,11 @@ const sitePictures = () =>
   }, site.host);
 
 /**
- * Stands in for the Realtime Database with the browser offline: the handshake and a valid
- * version record, which the start-up check reads before home shows.
+ * Stands in for the Realtime Database with the browser offline: a valid version record, which
+ * the start-up check reads before home shows.
  */
 async function answerVersionRecordOffline(target: BrowserContext): Promise<void> {
-  await target.routeWebSocket(
-    (url) => url.host === `127.0.0.1:${ports.database}`,
-    (ws: WebSocketRoute) => {
-      ws.send(JSON.stringify({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: `127.0.0.1:${ports.database}`, s: 'offline' } } }));
-      ws.onMessage((message) => {
-        let frame: { t?: string; d?: { r?: number; a?: string } } | undefined;
-        try {
-          frame = JSON.parse(String(message));
-        } catch {
-          return; // keep-alive
-        }
-        const r = frame?.d?.r;
-        if (frame?.t !== 'd' || typeof r !== 'number') return;
-        const data = frame.d?.a === 'g' ? versionRecord('1.0.0', '1.0.5') : null;
-        ws.send(JSON.stringify({ t: 'd', d: { r, b: { s: 'ok', d: data } } }));
-      });
-    },
-  );
+  await controlVersionRecord(target, ports.database, { record: versionRecord('1.0.0', '1.0.5') });
 }
 
 const SITE_UNREACHABLE =

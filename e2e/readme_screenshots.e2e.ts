@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { SHOTS, browserPerFile, byTestIdIn, keepDatabaseWebSocket, openApp, sleep } from './app';
+import { SHOTS, browserPerFile, byTestIdIn, openApp, sleep } from './app';
 import { newPhone } from './browser';
 
 const browser = browserPerFile();
@@ -22,7 +22,6 @@ async function shoot(page: Page, name: string): Promise<void> {
 test.each(['light', 'dark'] as const)('home, details and settings in the %s theme', async (colorScheme) => {
   const { context, page, pageErrors } = await newPhone(browser(), { colorScheme });
   try {
-    await keepDatabaseWebSocket(context);
     await openApp(page, 'news-entry');
     await shoot(page, `home-${colorScheme}`);
 

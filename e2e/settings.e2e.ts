@@ -3,7 +3,7 @@
 // About and Contact pages, sharing, the privacy page and the rating dialog by touch.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
-import { browserPerFile, byTestIdIn, keepDatabaseWebSocket, screenshot, styleOf, until as untilWithin } from './app';
+import { browserPerFile, byTestIdIn, screenshot, styleOf, until as untilWithin } from './app';
 import { newPhone, siteUrl, webUrl } from './browser';
 
 const NAVY = 'rgb(25, 23, 39)';
@@ -21,7 +21,6 @@ afterEach(async () => {
 
 async function open(options: { colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
   ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme: options.colorScheme }));
-  await keepDatabaseWebSocket(context);
   return page;
 }
 

@@ -139,8 +139,12 @@ test('a forced update keeps its dialog: barrier, Escape and "UPDATE" leave it op
   await closed;
 });
 
-test('a broken record shows the red snack bar once and no dialog, then the home screen', async () => {
-  await open({ control: { record: { min_version: 5, latest_version: '1.0.5' } } });
+test.each<[string, VersionRecordControl]>([
+  ['a broken record', { record: { min_version: 5, latest_version: '1.0.5' } }],
+  ['a refused read', { status: 401, body: '{"error":"Permission denied"}' }],
+  ['an answer that is not JSON', { status: 200, body: '<html>sign in</html>' }],
+])('%s shows the red snack bar once and no dialog, then the home screen', async (_name, control) => {
+  await open({ control });
   const bar = byTestId('snack-bar');
   await bar.waitFor();
   await expect(byTestId('snack-bar-text').textContent()).resolves.toBe(
@@ -151,6 +155,8 @@ test('a broken record shows the red snack bar once and no dialog, then the home 
   expect(await byTestId('update-dialog').count()).toBe(0);
   await page.waitForURL(/\/all-news$/);
   await byTestId('news-entry').first().waitFor();
+  // the browser's own line about a refused resource is not the app's
+  consoleErrors = consoleErrors.filter((text) => !/status of 401/.test(text));
 });
 
 test('with the database unreachable the red snack bar shows within 8 seconds and the home screen opens', async () => {

@@ -1,26 +1,11 @@
-// Per-page control of the remote version record. The page still talks to the real database
-// peer (handshake, connection, framing); only the peer's answer to the one-shot read of
-// "update_management" is replaced, so tests running at once never see each other's records.
+// Per-test control of the remote version record: the app's REST read of "update_management" on
+// the database peer is answered here, so tests running at once never see each other's records.
 import type { BrowserContext, Page } from 'playwright-core';
 
 export type VersionRecordControl =
   | { record: unknown } // the value the read answers with (null: no record)
-  | { silent: true }; // the read is never answered
-
-interface Frame {
-  t?: string;
-  d?: { r?: number; a?: string; b?: { p?: string; s?: string; d?: unknown } };
-}
-
-const parse = (text: string): Frame | null => {
-  try {
-    return JSON.parse(text) as Frame;
-  } catch {
-    return null;
-  }
-};
-
-const RECORD_PATH = /^\/?update_management\/?$/;
+  | { silent: true } // the read is never answered
+  | { status: number; body: string }; // the database answers like this
 
 /** Call before opening the app: its read of the version record gets `control`'s answer. */
 export async function controlVersionRecord(
@@ -28,32 +13,16 @@ export async function controlVersionRecord(
   databasePort: number,
   control: VersionRecordControl,
 ): Promise<void> {
-  await target.routeWebSocket(
-    (url) => url.host === `127.0.0.1:${databasePort}`,
-    (ws) => {
-      const server = ws.connectToServer();
-      const reads = new Set<number>();
-      ws.onMessage((message) => {
-        const text = typeof message === 'string' ? message : message.toString();
-        const frame = parse(text);
-        const request = frame?.t === 'd' ? frame.d : undefined;
-        if (request?.a === 'g' && typeof request.r === 'number' && RECORD_PATH.test(request.b?.p ?? '')) {
-          if ('silent' in control) return; // never reaches the peer, never answered
-          reads.add(request.r);
-        }
-        server.send(message);
-      });
-      server.onMessage((message) => {
-        const text = typeof message === 'string' ? message : message.toString();
-        const frame = parse(text);
-        const answer = frame?.t === 'd' ? frame.d : undefined;
-        if (answer && typeof answer.r === 'number' && reads.has(answer.r) && 'record' in control) {
-          reads.delete(answer.r);
-          ws.send(JSON.stringify({ t: 'd', d: { r: answer.r, b: { s: 'ok', d: control.record } } }));
-          return;
-        }
-        ws.send(message);
-      });
+  await target.route(
+    (url) => url.host === `127.0.0.1:${databasePort}` && url.pathname === '/update_management.json',
+    async (route) => {
+      if ('silent' in control) return; // held: never reaches the peer, never answered
+      const headers = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-cache' };
+      if ('record' in control) {
+        await route.fulfill({ status: 200, contentType: 'application/json', headers, body: JSON.stringify(control.record) });
+      } else {
+        await route.fulfill({ status: control.status, contentType: 'application/json', headers, body: control.body });
+      }
     },
   );
 }

@@ -19,7 +19,9 @@ function cacheTmpDir(root, env) {
 
 function exportWeb({ outDir, env = {}, args = [] }) {
   const root = path.resolve(__dirname, '..');
-  const merged = { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env };
+  // tree shaking drops the unused exports of react-native-web and the rest (about 8% of the first script)
+  const shaking = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+  const merged = { ...shaking, ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env };
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...args], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -29,8 +31,45 @@ function exportWeb({ outDir, env = {}, args = [] }) {
     throw new Error(`web export failed with status ${result.status}`);
   }
   preloadFonts(outDir);
+  preloadStartRequests(outDir, startRequestUrls(root, merged));
+  // last, so that what it keeps is the export as served
   const worker = spawnSync(process.execPath, [path.join(__dirname, 'service_worker.js'), outDir], { stdio: 'inherit' });
   if (worker.status !== 0) throw new Error(`service worker build failed with status ${worker.status}`);
+}
+
+// The three requests before the first card have addresses fixed by the settings: the page asks
+// for them beside its script, and the app's own fetches take the answers over. Their rules are
+// the app's (src/platform/version_record.ts, src/repositories/); a browser test holds them to it.
+function startRequestUrls(root, env) {
+  const config = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+    cwd: root,
+    env,
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  if (config.status !== 0) throw new Error(`expo config failed with status ${config.status}`);
+  const { siteBaseUrl, firebase, wordpressEmbed } = JSON.parse(config.stdout).extra;
+  const api = `${siteBaseUrl}wp-json/wp/v2/`;
+  const embed = wordpressEmbed ? '&_embed=author,wp:featuredmedia' : '';
+  return [versionRecordAddress(firebase), `${api}categories?per_page=50`, `${api}posts?page=1&per_page=5${embed}`];
+}
+
+function versionRecordAddress({ databaseURL, databaseEmulatorHost }) {
+  const database = new URL(databaseURL);
+  const namespace = database.searchParams.get('ns') ?? database.hostname.split('.')[0];
+  if (databaseEmulatorHost) {
+    return `http://${new URL(`http://${databaseEmulatorHost}`).host}/update_management.json?ns=${encodeURIComponent(namespace)}`;
+  }
+  return `${database.origin}${database.pathname.replace(/\/+$/, '')}/update_management.json${database.search}`;
+}
+
+function preloadStartRequests(outDir, urls) {
+  const indexFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  if (html.includes('as="fetch"')) return;
+  const attribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+  const links = urls.map((url) => `<link rel="preload" href="${attribute(url)}" as="fetch" crossorigin>`).join('');
+  fs.writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
 }
 
 // The first frame waits for the app's fonts, which the app only asks for once its script has

@@ -1,8 +1,41 @@
-// The one read of the remote version record.
-import { child, get, type DatabaseReference } from 'firebase/database';
+// The one read of the remote version record, through the database's REST interface: a single
+// GET, with no socket handshake and no database SDK in the bundle.
+import { Settings } from '../config/settings';
+
+const RECORD_PATH = 'update_management';
+
+/** Where the record is read; tests point `emulatorHost` at their own peer. */
+export const versionRecordSource: { databaseURL: string; emulatorHost: string } = {
+  databaseURL: Settings.firebase.databaseURL,
+  emulatorHost: Settings.firebase.databaseEmulatorHost,
+};
+
+/**
+ * The REST address of the record: under the database URL, or on the local peer ("host:port")
+ * with the database's namespace, which the peer takes from `ns`. Throws for a malformed setting.
+ */
+export function versionRecordAddress(source = versionRecordSource): string {
+  const database = new URL(source.databaseURL);
+  const namespace = database.searchParams.get('ns') ?? database.hostname.split('.')[0];
+  if (source.emulatorHost) {
+    const peer = new URL(`http://${source.emulatorHost}`);
+    if (peer.host !== source.emulatorHost.toLowerCase() || !peer.port) {
+      throw new Error(`Database emulator host must be host:port, not "${source.emulatorHost}"`);
+    }
+    return `http://${peer.host}/${RECORD_PATH}.json?ns=${encodeURIComponent(namespace)}`;
+  }
+  const base = `${database.origin}${database.pathname.replace(/\/+$/, '')}`;
+  return `${base}/${RECORD_PATH}.json${database.search}`;
+}
 
 /** The value under "update_management", or null when there is none. Waits as long as it takes. */
-export async function readVersionRecord(root: DatabaseReference): Promise<unknown> {
-  const snapshot = await get(child(root, 'update_management'));
-  return snapshot.val() as unknown;
+export async function readVersionRecord(address: string): Promise<unknown> {
+  const response = await fetch(address);
+  if (!response.ok) throw new Error(`The version record's database answered ${response.status}`);
+  const text = await response.text();
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new Error('The version record is not JSON');
+  }
 }

@@ -10,7 +10,7 @@ export function initProbe() {
   window.__bench = bench;
   performance.setResourceTimingBufferSize(2000);
 
-  // web sockets (the version record) are requests too, but resource timing leaves them out
+  // web sockets are requests too, but resource timing leaves them out
   bench.sockets = [];
   const NativeWebSocket = window.WebSocket;
   window.WebSocket = class extends NativeWebSocket {

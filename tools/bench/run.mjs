@@ -4,7 +4,9 @@
 // bench-results/.
 //
 // Options: --runs N (measured runs after one warm-up, default 5), --wordpress (fail without
-// it), --no-wordpress, --skip-export (reuse the last export).
+// it), --no-wordpress, --skip-export (reuse the last export), --cpu 1,4 (CPU slow-down factors
+// of the cold starts), --pages 20,50,100 (where the long read is measured). Ports:
+// BENCH_SITE_PORT, BENCH_DATABASE_PORT, BENCH_WEB_PORT, BENCH_WP_WEB_PORT.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -46,10 +48,13 @@ const PORTS = {
   webWordPress: port('BENCH_WP_WEB_PORT', 18782),
 };
 const WORDPRESS_URL = 'http://127.0.0.1:8080/';
-const LONG_READ_PAGES = 20;
+const list = (text) => text.split(',').map(Number).filter((n) => Number.isFinite(n) && n > 0);
+// 4× is about a mid-range phone against this machine
+const CPU_RATES = list(option('--cpu', '1,4'));
+const LONG_READ_PAGES = list(option('--pages', '20,50,100')).sort((a, b) => a - b);
 const PER_PAGE = 5;
-// posts the bench's demo site carries, so that twenty pages exist with more to come
-const LONG_READ_POSTS = 160;
+// posts the bench's demo site carries, so that the longest read has more to come
+const LONG_READ_POSTS = Math.max(160, (LONG_READ_PAGES.at(-1) + 12) * PER_PAGE);
 
 const log = (...parts) => console.error('[bench]', ...parts);
 
@@ -155,9 +160,13 @@ async function newPhone(browser) {
 const FIRST_TAB = '[data-testid="tab-page-0"]';
 const CARD = `${FIRST_TAB} [data-testid="news-entry"]`;
 
-/** Cold start in a fresh context: navigation to the first post title painted. */
-async function coldStart(browser, url) {
+/** Cold start in a fresh context, the CPU slowed `cpuRate` times: navigation to the first post title painted. */
+async function coldStart(browser, url, cpuRate = 1) {
   const { context, page } = await newPhone(browser);
+  if (cpuRate !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  }
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__bench.found.firstTitle !== undefined, null, { timeout: 60000 });
   const firstTitle = await page.evaluate(() => window.__bench.found.firstTitle);
@@ -182,27 +191,43 @@ async function openPost(page) {
   return paintedAt - tapAt;
 }
 
+// posts in the first tab, drawn or not: a long list draws only the rows near the screen, and
+// each card carries its place among the posts
+const POSTS_IN_LIST = `() => Math.max(0, ...[...document.querySelectorAll('${CARD}')].map((c) => Number(c.id.replace('news-entry-', '')) || 0))`;
+
 async function cardCount(page) {
-  return page.locator(CARD).count();
+  return page.evaluate(`(${POSTS_IN_LIST})()`);
 }
 
-/** Scrolls the first tab to its end until `pages` pages are in it. */
-async function loadPages(page, pages) {
+const LIST = `${FIRST_TAB} [data-testid="news-list"]`;
+
+/**
+ * Scrolls the first tab to its end until `pages` pages are in it; `pageTimes` gets, for each
+ * new page, the time from the scroll to the end to the first frame with its cards.
+ */
+async function loadPages(page, pages, pageTimes = []) {
   const wanted = pages * PER_PAGE;
-  const deadline = Date.now() + 180000;
+  const deadline = Date.now() + 300000;
   while ((await cardCount(page)) < wanted) {
-    if (Date.now() > deadline) throw new Error(`only ${await cardCount(page)} posts after three minutes`);
+    if (Date.now() > deadline) throw new Error(`only ${await cardCount(page)} posts after five minutes`);
     const before = await cardCount(page);
-    await page.evaluate((sel) => {
+    const scrolledAt = await page.evaluate((sel) => {
       const list = document.querySelector(sel);
       list.scrollTop = list.scrollHeight;
-    }, `${FIRST_TAB} [data-testid="news-list"]`);
+      return performance.now();
+    }, LIST);
     try {
-      await page.waitForFunction(
-        ({ sel, n }) => document.querySelectorAll(sel).length > n && !document.querySelector('[data-testid="news-paging-row"]'),
-        { sel: CARD, n: before },
-        { timeout: 10000 },
+      const shownAt = await page.evaluate(
+        ({ posts, n }) => {
+          const count = new Function(`return (${posts})();`);
+          return window.__bench.frameWhen(
+            () => count() > n && !document.querySelector('[data-testid="news-paging-row"]'),
+            10000,
+          );
+        },
+        { posts: POSTS_IN_LIST, n: before },
       );
+      pageTimes.push(shownAt - scrolledAt);
     } catch {
       // a snack bar may hold paging back for a while: scroll again
     }
@@ -238,12 +263,19 @@ async function touchStroke(cdp, distance) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Frame times while a finger scrolls the first tab from top to bottom. */
+// the distance of each measured scroll, the same however long the list is
+const SCROLL_DISTANCE = 15000;
+
+/** Frame times while a finger scrolls the first tab over the last SCROLL_DISTANCE pixels. */
 async function scrollFrames(page, cdp) {
-  const sel = `${FIRST_TAB} [data-testid="news-list"]`;
-  await page.evaluate((s) => {
-    document.querySelector(s).scrollTop = 0;
-  }, sel);
+  const sel = LIST;
+  await page.evaluate(
+    ({ s, distance }) => {
+      const list = document.querySelector(s);
+      list.scrollTop = Math.max(0, list.scrollHeight - list.clientHeight - distance);
+    },
+    { s: sel, distance: SCROLL_DISTANCE },
+  );
   await page.waitForTimeout(300);
   await page.evaluate(() => window.__bench.startFrames());
   const started = Date.now();
@@ -326,13 +358,14 @@ const SWITCH_LOOK = `() => [...document.querySelectorAll('[data-testid="card-siz
 async function switchCardSize(page) {
   const bigBefore = await page.locator(`${FIRST_TAB} [data-testid="news-big-view"]`).count();
   const want = bigBefore > 0 ? 'news-small-view' : 'news-big-view';
-  const n = await cardCount(page);
+  const other = bigBefore > 0 ? 'news-big-view' : 'news-small-view';
   const look = await page.evaluate(`(${SWITCH_LOOK})()`);
+  // every drawn card in the new size
   return pressUntil(
     page,
     '[data-testid="card-size-switch"]',
     `() => (${SWITCH_LOOK})() !== ${JSON.stringify(look)}`,
-    `() => document.querySelectorAll('${FIRST_TAB} [data-testid="${want}"]').length >= ${n}`,
+    `() => document.querySelectorAll('${FIRST_TAB} [data-testid="${want}"]').length > 0 && document.querySelectorAll('${FIRST_TAB} [data-testid="${other}"]').length === 0`,
   );
 }
 
@@ -374,89 +407,102 @@ async function main() {
     });
     record.browser = browser.version();
 
-    // cold start and opening a post, against the demo site
-    log('cold start and opening a post…');
-    const cold = [];
-    const open = [];
-    let startRequests = null;
-    for (let i = 0; i <= RUNS; i++) {
-      const run = await coldStart(browser, demoWeb.url);
-      const openMs = await openPost(run.page);
-      if (i > 0) {
-        cold.push(run.firstTitle);
-        open.push(openMs);
-      }
-      startRequests = run.requests;
-      await run.context.close();
-    }
-    const scripts = exportScripts(demoDir);
-    const startPaths = new Set(startRequests.map((r) => new URL(r.url).pathname));
-    record.bundle = {
-      beforeFirstCard: analyse(scripts.filter((s) => startPaths.has(s.urlPath))),
-      all: analyse(scripts),
-    };
-    record.coldStart = {
-      demoSite: { msToFirstTitle: summary(cold), requests: startRequests.length, requestList: startRequests },
-    };
-    record.openPost = { msTapToDetailsTitle: summary(open) };
-
-    // the same against the real WordPress, beside its own front page, alternating
-    if (wpWeb) {
-      log('cold start against the real WordPress and its own front page…');
-      const app = [];
-      const front = [];
-      let appRequests = null;
-      let frontRequests = null;
+    // cold start (and, unthrottled, opening a post) against the demo site, at each CPU rate
+    record.coldStart = {};
+    let scripts = null;
+    for (const rate of CPU_RATES) {
+      log(`cold start at ${rate}× CPU…`);
+      const cold = [];
+      const open = [];
+      let startRequests = null;
       for (let i = 0; i <= RUNS; i++) {
-        const a = await coldStart(browser, wpWeb.url);
-        await a.context.close();
-        const f = await coldStart(browser, WORDPRESS_URL);
-        await f.context.close();
+        const run = await coldStart(browser, demoWeb.url, rate);
+        const openMs = rate === 1 ? await openPost(run.page) : null;
         if (i > 0) {
-          app.push(a.firstTitle);
-          front.push(f.firstTitle);
+          cold.push(run.firstTitle);
+          if (openMs !== null) open.push(openMs);
         }
-        appRequests = a.requests;
-        frontRequests = f.requests;
+        startRequests = run.requests;
+        await run.context.close();
       }
-      const ratios = app.map((v, i) => v / front[i]);
-      record.coldStart.wordpress = {
-        app: { msToFirstTitle: summary(app), requests: appRequests.length, requestList: appRequests },
-        frontPage: { msToFirstTitle: summary(front), requests: frontRequests.length, requestList: frontRequests },
-        ratioAppToFrontPage: summary(ratios),
-      };
+      if (!scripts) {
+        scripts = exportScripts(demoDir);
+        const startPaths = new Set(startRequests.map((r) => new URL(r.url).pathname));
+        record.bundle = {
+          beforeFirstCard: analyse(scripts.filter((s) => startPaths.has(s.urlPath))),
+          all: analyse(scripts),
+        };
+      }
+      const mode = { demoSite: { msToFirstTitle: summary(cold), requests: startRequests.length, requestList: startRequests } };
+      if (open.length > 0) record.openPost = { msTapToDetailsTitle: summary(open) };
+
+      // the same against the real WordPress, beside its own front page, alternating
+      if (wpWeb) {
+        log(`cold start against the real WordPress and its own front page at ${rate}× CPU…`);
+        const app = [];
+        const front = [];
+        let appRequests = null;
+        let frontRequests = null;
+        for (let i = 0; i <= RUNS; i++) {
+          const a = await coldStart(browser, wpWeb.url, rate);
+          await a.context.close();
+          const f = await coldStart(browser, WORDPRESS_URL, rate);
+          await f.context.close();
+          if (i > 0) {
+            app.push(a.firstTitle);
+            front.push(f.firstTitle);
+          }
+          appRequests = a.requests;
+          frontRequests = f.requests;
+        }
+        mode.wordpress = {
+          app: { msToFirstTitle: summary(app), requests: appRequests.length, requestList: appRequests },
+          frontPage: { msToFirstTitle: summary(front), requests: frontRequests.length, requestList: frontRequests },
+          ratioAppToFrontPage: summary(app.map((v, i) => v / front[i])),
+        };
+      }
+      record.coldStart[`cpu${rate}x`] = mode;
     }
 
-    // a long read: twenty pages in one tab
-    log(`long read: ${LONG_READ_PAGES} pages in one tab…`);
+    // a long read in one tab, measured as it grows
     const { context, page } = await newPhone(browser);
     const cdp = await context.newCDPSession(page);
     await page.goto(demoWeb.url);
     await page.locator(CARD).first().waitFor({ state: 'visible', timeout: 60000 });
-    await loadPages(page, LONG_READ_PAGES);
-    const posts = await cardCount(page);
-    const memory = await memoryFigures(page, cdp);
-    const frameRuns = [];
-    for (let i = 0; i <= RUNS; i++) {
-      const r = await scrollFrames(page, cdp);
-      if (i > 0) frameRuns.push(r);
+    record.longRead = [];
+    for (const pages of LONG_READ_PAGES) {
+      log(`long read: ${pages} pages in one tab…`);
+      const pageTimes = [];
+      await loadPages(page, pages, pageTimes);
+      const posts = await cardCount(page);
+      const memory = await memoryFigures(page, cdp);
+      const frameRuns = [];
+      for (let i = 0; i <= RUNS; i++) {
+        const r = await scrollFrames(page, cdp);
+        if (i > 0) frameRuns.push(r);
+      }
+      record.longRead.push({
+        pages,
+        posts,
+        ...memory,
+        // the last pages before this length
+        msToNewPage: summary(pageTimes.slice(-10)),
+        scroll: {
+          distancePx: SCROLL_DISTANCE,
+          frameMsMedian: summary(frameRuns.map((r) => r.p50)),
+          frameMsP95: summary(frameRuns.map((r) => r.p95)),
+          frameMsMax: summary(frameRuns.map((r) => r.max)),
+          framesPerRun: frameRuns.map((r) => r.frames),
+        },
+      });
     }
-    record.longRead = {
-      posts,
-      ...memory,
-      scroll: {
-        frameMsMedian: summary(frameRuns.map((r) => r.p50)),
-        frameMsP95: summary(frameRuns.map((r) => r.p95)),
-        frameMsMax: summary(frameRuns.map((r) => r.max)),
-        framesPerRun: frameRuns.map((r) => r.frames),
-      },
-    };
+    const posts = await cardCount(page);
 
-    // switching theme and card size with the twenty pages loaded, through the settings
+    // switching theme and card size with the long read loaded, through the settings
     log('theme and card size switches…');
     await page.evaluate((s) => {
       document.querySelector(s).scrollTop = 0;
-    }, `${FIRST_TAB} [data-testid="news-list"]`);
+    }, LIST);
     await openSettings(page, record);
     const theme = [];
     const cards = [];
@@ -495,26 +541,38 @@ function printTable(r, file) {
     `median (min–max, IQR, n) over ${r.runs} runs after a warm-up; load average ${r.machine.loadavg.map((v) => v.toFixed(1)).join(' ')}`,
     '',
     `JS before first card   ${kb(b.beforeFirstCard.raw)} raw, ${kb(b.beforeFirstCard.gzip)} gzip (${b.beforeFirstCard.files.length} file(s))`,
+    `  largest packages     ${b.beforeFirstCard.largestPackages.map((p) => `${p.name} ${kb(p.bytes)}`).join(', ')}`,
     `JS in all              ${kb(b.all.raw)} raw, ${kb(b.all.gzip)} gzip (${b.all.files.length} file(s))`,
-    `largest packages       ${b.all.largestPackages.map((p) => `${p.name} ${kb(p.bytes)}`).join(', ')}`,
-    `cold start (demo site) ${spread(r.coldStart.demoSite.msToFirstTitle)}, ${r.coldStart.demoSite.requests} requests`,
+    `  largest packages     ${b.all.largestPackages.map((p) => `${p.name} ${kb(p.bytes)}`).join(', ')}`,
   ];
-  const wp = r.coldStart.wordpress;
-  if (wp) {
-    lines.push(
-      `cold start (WordPress) ${spread(wp.app.msToFirstTitle)}, ${wp.app.requests} requests`,
-      `WordPress front page   ${spread(wp.frontPage.msToFirstTitle)}, ${wp.frontPage.requests} requests`,
-      `ratio app / front page ${spread(wp.ratioAppToFrontPage, '×')}`,
-    );
-  } else {
-    lines.push(`WordPress comparison   ${r.wordpress}`);
+  for (const [name, mode] of Object.entries(r.coldStart)) {
+    const cpu = name.replace(/^cpu/, '').replace(/x$/, '×');
+    lines.push('', `cold start, ${cpu} CPU`);
+    lines.push(`  demo site            ${spread(mode.demoSite.msToFirstTitle)}, ${mode.demoSite.requests} requests`);
+    const wp = mode.wordpress;
+    if (wp) {
+      lines.push(
+        `  app on WordPress     ${spread(wp.app.msToFirstTitle)}, ${wp.app.requests} requests`,
+        `  WordPress front page ${spread(wp.frontPage.msToFirstTitle)}, ${wp.frontPage.requests} requests`,
+        `  ratio app / front    ${spread(wp.ratioAppToFrontPage, '×')}`,
+      );
+    } else {
+      lines.push(`  WordPress            ${r.wordpress}`);
+    }
   }
-  const l = r.longRead;
+  lines.push('', `open a post            ${r.openPost ? spread(r.openPost.msTapToDetailsTitle) : '–'}`);
+  for (const l of r.longRead) {
+    lines.push(
+      '',
+      `long read, ${l.pages} pages   ${l.posts} posts: JS heap ${(l.jsHeapUsedBytes / 1048576).toFixed(1)} MB, ${l.domElements} elements (${l.domNodes} nodes)`,
+      `  new page shown       ${spread(l.msToNewPage)}`,
+      `  scroll frame, median ${spread(l.scroll.frameMsMedian)}`,
+      `  scroll frame, p95    ${spread(l.scroll.frameMsP95)}`,
+    );
+  }
   lines.push(
-    `open a post            ${spread(r.openPost.msTapToDetailsTitle)}`,
-    `long read              ${l.posts} posts: JS heap ${(l.jsHeapUsedBytes / 1048576).toFixed(1)} MB, ${l.domElements} elements (${l.domNodes} nodes)`,
-    `scroll frame, median   ${spread(l.scroll.frameMsMedian)}`,
-    `scroll frame, p95      ${spread(l.scroll.frameMsP95)}`,
+    '',
+    `switches with ${r.switches.postsLoaded} posts loaded`,
     `theme switch, frame    ${spread(r.switches.theme.msToFrameAfter)}`,
     `  list redrawn         ${spread(r.switches.theme.msToListRedrawn)}`,
     `card size, frame       ${spread(r.switches.cardSize.msToFrameAfter)}`,

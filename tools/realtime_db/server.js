@@ -1,5 +1,7 @@
 // A local Realtime Database for the remote version record: firebase-server speaks the
-// database's websocket protocol, and this adds the one-shot read (action "g") that it lacks.
+// database's websocket protocol, and this adds the one-shot read (action "g") that it lacks and
+// the REST read (`GET /<path>.json`) on the same port. firebase-server's own REST option needs
+// a port of its own, sends no CORS header and takes writes from anyone; this one only reads.
 // Run directly (`node tools/realtime_db/server.js --port 8091`) it serves a valid record until
 // killed.
 'use strict';
@@ -68,7 +70,7 @@ function childPath(path) {
 
 /**
  * Starts the database on 127.0.0.1. `data` is the whole database (default: a valid version
- * record); with `silent` the one-shot read is never answered, like a server that hangs.
+ * record); with `silent` no read is ever answered, like a server that hangs.
  * @param {{ port?: number, data?: unknown, silent?: boolean, namespace?: string }} [options]
  * @returns {Promise<{ port: number, host: string, namespace: string, databaseURL: string,
  *   close(): Promise<void> }>}
@@ -79,9 +81,43 @@ async function startRealtimeDatabase({
   silent = false,
   namespace = DEFAULT_NAMESPACE,
 } = {}) {
+  let baseRef = null;
+  let database = null;
+  const held = new Set();
   const httpServer = http.createServer((req, res) => {
-    res.writeHead(404, { 'Content-Type': 'text/plain' });
-    res.end('websocket only');
+    // the app reads from another origin (the web export's)
+    const headers = { 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-cache' };
+    const pathname = new URL(req.url, 'http://x').pathname;
+    if (!pathname.endsWith('.json')) {
+      res.writeHead(404, { ...headers, 'Content-Type': 'text/plain' }).end('not found');
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { ...headers, Allow: 'GET, HEAD', 'Content-Type': 'text/plain' }).end('read only');
+      return;
+    }
+    if (silent) {
+      held.add(res);
+      res.on('close', () => held.delete(res));
+      return;
+    }
+    let path;
+    try {
+      path = childPath(decodeURIComponent(pathname.slice(0, -'.json'.length)));
+    } catch {
+      res.writeHead(400, { ...headers, 'Content-Type': 'text/plain' }).end('bad path');
+      return;
+    }
+    database.exportData(path ? baseRef.child(path) : baseRef).then(
+      (value) => {
+        res.writeHead(200, { ...headers, 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(req.method === 'HEAD' ? undefined : JSON.stringify(value ?? null));
+      },
+      (error) => {
+        res.writeHead(500, { ...headers, 'Content-Type': 'application/json; charset=utf-8' });
+        res.end(JSON.stringify({ error: String(error) }));
+      },
+    );
   });
   await new Promise((resolve, reject) => {
     httpServer.once('error', reject);
@@ -91,8 +127,8 @@ async function startRealtimeDatabase({
   const host = `127.0.0.1:${actualPort}`;
 
   // The name is the host the handshake announces; the client reconnects to it.
-  const database = new FirebaseServer({ server: httpServer }, host, data);
-  const baseRef = database.baseRef;
+  database = new FirebaseServer({ server: httpServer }, host, data);
+  baseRef = database.baseRef;
 
   database.wss.on('connection', (ws) => {
     ws.on(
@@ -133,6 +169,7 @@ async function startRealtimeDatabase({
       if (closed) return;
       closed = true;
       for (const client of database.wss.clients) client.terminate();
+      for (const res of held) res.destroy();
       await database.close();
       await new Promise((resolve) => httpServer.close(() => resolve()));
       await database.app.delete();

@@ -1,11 +1,10 @@
 /** @jest-environment node */
-import { deleteApp, getApps } from 'firebase/app';
-
 import { flush, kinds, nextState, recordStates } from '../../../test/blocs';
+import { withStandardFetch } from '../../../test/peers/web_apis';
 import { startRealtimeDatabase } from '../../../tools/realtime_db/server';
 import { Bloc } from '../../core/bloc/bloc';
-import { firebaseConfig } from '../../platform/firebase_app';
 import { PackageInfo } from '../../platform/package_info';
+import { versionRecordSource } from '../../platform/version_record';
 import { AppVersionBloc, versionNumber } from './app_version_bloc';
 import { CheckAppVersion } from './app_version_event';
 import {
@@ -17,6 +16,8 @@ import {
   type AppVersionState,
 } from './app_version_state';
 
+withStandardFetch();
+
 type Peer = Awaited<ReturnType<typeof startRealtimeDatabase>>;
 
 const texts = {
@@ -26,7 +27,7 @@ const texts = {
   soft_update_message: 'A better version is out.',
 };
 
-const savedConfig = { ...firebaseConfig };
+const savedSource = { ...versionRecordSource };
 let peer: Peer | undefined;
 let errors: unknown[];
 let consoleLines: string[];
@@ -34,7 +35,7 @@ const originalOnError = Bloc.onError;
 
 async function startPeer(data: unknown, silent = false): Promise<void> {
   peer = await startRealtimeDatabase({ data, silent });
-  firebaseConfig.databaseEmulatorHost = peer.host;
+  versionRecordSource.emulatorHost = peer.host;
 }
 
 function installed(version: string): void {
@@ -69,8 +70,7 @@ beforeEach(() => {
 afterEach(async () => {
   Bloc.onError = originalOnError;
   jest.restoreAllMocks();
-  Object.assign(firebaseConfig, savedConfig);
-  await Promise.all(getApps().map((app) => deleteApp(app)));
+  Object.assign(versionRecordSource, savedSource);
   await peer?.close();
   peer = undefined;
 });
@@ -171,7 +171,7 @@ describe('AppVersionBloc failed checks', () => {
     }],
     ['the database cannot be opened', () => {
       installed('1.0.5');
-      firebaseConfig.databaseEmulatorHost = 'not a host';
+      versionRecordSource.emulatorHost = 'not a host';
     }],
   ])('gives AppVersionFetchingError at once when %s', async (_name, breakIt) => {
     await startPeer(record({ ...versions('1.0.0', '1.0.5'), ...texts }));
@@ -194,6 +194,11 @@ describe('AppVersionBloc failed checks', () => {
     expect(kinds(states)).toEqual(['AppVersionFetching', 'AppVersionFetchingError']);
     expect(errors).toEqual([]);
     bloc.close();
+    // the held read fails as the peer goes, with nothing left to show it
+    await peer?.close();
+    peer = undefined;
+    await flush(100);
+    expect(kinds(states)).toEqual(['AppVersionFetching', 'AppVersionFetchingError']);
   });
 });
 

@@ -1,7 +1,6 @@
 import { Bloc } from '../../core/bloc/bloc';
-import { databaseRoot, initializeFirebaseApp } from '../../platform/firebase_app';
 import { PackageInfo } from '../../platform/package_info';
-import { readVersionRecord } from '../../platform/version_record';
+import { readVersionRecord, versionRecordAddress } from '../../platform/version_record';
 import { CheckAppVersion, type AppVersionEvent } from './app_version_event';
 import {
   AppHasForceUpdate,
@@ -82,10 +81,9 @@ export class AppVersionBloc extends Bloc<AppVersionEvent, AppVersionState> {
 
   /** The check; it throws on any failure, which the handler turns into AppVersionFetchingError. */
   async _mapAppVersionFetchedToState(): Promise<AppVersionState> {
-    const app = await initializeFirebaseApp();
-    const root = databaseRoot(app);
+    const address = versionRecordAddress();
     const packageInfo = await PackageInfo.fromPlatform();
-    const value = await readVersionRecord(root);
+    const value = await readVersionRecord(address);
     console.log('Version record:', JSON.stringify(value));
     const record = asRecord(value);
     const minimum = versionNumber(textAt(record, 'min_version'), RECORD_SEPARATORS);

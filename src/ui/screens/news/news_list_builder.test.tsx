@@ -168,6 +168,35 @@ describe('NewsListBuilder', () => {
     expect(pageRequests.map((r) => r.page)).toEqual([3]);
   });
 
+  test('a long read draws only the rows near the screen, each post in its place, and still pages one page at a time', async () => {
+    showList();
+    await act(async () => {});
+    await answer(page(1));
+    for (let p = 2; p <= 14; p++) {
+      await scrollToEnd();
+      expect(pageRequests.map((r) => r.page)).toEqual([p]);
+      await answer(page(5 * p - 4));
+    }
+    const drawn = () =>
+      screen.getAllByTestId('news-entry').map((card) => Number(String(card.props.nativeID).replace('news-entry-', '')));
+    const contiguous = (ordinals: number[]) => ordinals.every((n, i) => i === 0 || n === ordinals[i - 1] + 1);
+
+    await act(async () => scrollTo(0));
+    const top = drawn();
+    expect(top[0]).toBe(1);
+    expect(top.length).toBeLessThan(20);
+    expect(contiguous(top)).toBe(true);
+
+    await act(async () => scrollTo(12000));
+    const middle = drawn();
+    expect(middle[0]).toBeGreaterThan(20);
+    expect(middle.length).toBeLessThan(20);
+    expect(contiguous(middle)).toBe(true);
+
+    await scrollToEnd();
+    expect(pageRequests.map((r) => r.page)).toEqual([15]);
+  });
+
   test('jumps to the loading row 100 ms after asking for a page, but not once the page is in', async () => {
     const jump = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
     showList();

@@ -1,9 +1,11 @@
-import { memo, useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
   StyleSheet,
   View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewInstance,
@@ -33,11 +35,16 @@ import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { OfflineMark } from '../../widgets/offline_mark';
 import { PullToRefreshScrollView } from '../../widgets/pull_to_refresh';
 import { DEFAULT_SNACK_BAR_MS, useSnackBar } from '../../widgets/snack_bar';
+import { rowWindow } from './row_window';
 import { isAtScrollEnd, scrollMetrics } from './scroll_end';
 import { BigNativeAdView } from './views/big_native_ad_view';
 import { NewsBigView } from './views/news_big_view';
 import { NewsSmallView } from './views/news_small_view';
 import { SmallNativeAdView } from './views/small_native_ad_view';
+
+// rows drawn beyond the screen, in screen heights, on each side; the drawn rows move on when
+// the list has scrolled half a screen
+const WINDOW_MARGIN_SCREENS = 2;
 
 /** How long after asking for a page the list jumps to its end, to show the loading row. */
 export const JUMP_TO_END_DELAY_MS = 100;
@@ -85,6 +92,10 @@ export function NewsListBuilder(): ReactNode {
   // set from asking for a page until the store's next state: the store emits NewsPaging only
   // after the current task, and a second end-of-list event in this task must not ask again
   const pagingPending = useRef(false);
+  // the rows' drawn heights by row key and card size, and where the list stands
+  const [heights] = useState(() => new Map<string, number>());
+  const screen = useWindowDimensions().height;
+  const [view, setView] = useState({ top: 0, height: screen });
 
   // first show (once, even where effects run twice in development)
   useEffect(() => {
@@ -138,6 +149,9 @@ export function NewsListBuilder(): ReactNode {
   });
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const top = e.nativeEvent.contentOffset.y;
+    const height = e.nativeEvent.layoutMeasurement.height || screen;
+    if (Math.abs(top - view.top) > height / 2 || height !== view.height) setView({ top, height });
     if (!isAtScrollEnd(scrollMetrics(e.nativeEvent, _scrollController.current))) return;
     const current = bloc.state;
     if (isBusy(current)) return;
@@ -169,6 +183,18 @@ export function NewsListBuilder(): ReactNode {
   }
   if (!(state instanceof NewsFetchingSuccess)) return <View />;
 
+  const keys = state.news.map((entry, index) => entryKey(entry, index));
+  const sized = (key: string) => `${isBig ? 'big' : 'small'}|${key}`;
+  const drawn = rowWindow(
+    keys.map((key) => heights.get(sized(key))),
+    view.top,
+    view.height,
+    WINDOW_MARGIN_SCREENS * view.height,
+  );
+  const measure = (key: string, height: number) => heights.set(sized(key), height);
+  let ordinal = 0;
+  const ordinals = state.news.map((entry) => (entry ? ++ordinal : 0));
+
   return (
     <AppThemeContext.Provider value={theme}>
       <PullToRefreshScrollView
@@ -184,16 +210,24 @@ export function NewsListBuilder(): ReactNode {
         scrollEventThrottle={16}
         style={{ backgroundColor: theme.backgroundColor }}>
         {state.savedAt !== undefined && <OfflineMark savedAt={state.savedAt} />}
-        {state.news.map((entry, index) => (
-          <NewsEntryView
-            key={entryKey(entry, index)}
-            entry={entry}
-            isBig={isBig}
-            divided={index > 0}
-            dividerColor={theme.dividerColor}
-            onOpen={openDetails}
-          />
-        ))}
+        {drawn.before > 0 && <View style={{ height: drawn.before }} />}
+        {state.news.slice(drawn.from, drawn.to).map((entry, i) => {
+          const index = drawn.from + i;
+          return (
+            <NewsEntryView
+              key={keys[index]}
+              rowKey={keys[index]}
+              ordinal={ordinals[index]}
+              entry={entry}
+              isBig={isBig}
+              divided={index > 0}
+              dividerColor={theme.dividerColor}
+              onOpen={openDetails}
+              onMeasure={measure}
+            />
+          );
+        })}
+        {drawn.after > 0 && <View style={{ height: drawn.after }} />}
         {state instanceof NewsPaging && (
           <View testID="news-paging-row" style={styles.pagingRow}>
             <LoadingIndicator />
@@ -209,31 +243,38 @@ function entryKey(entry: NewsEntry, index: number): string {
 }
 
 interface NewsEntryViewProps {
+  rowKey: string;
+  /** The post's place among the list's posts (1 for the first), 0 for an ad slot. */
+  ordinal: number;
   entry: NewsEntry;
   isBig: boolean;
   divided: boolean;
   dividerColor: string;
   onOpen: (news: News) => void;
+  onMeasure: (rowKey: string, height: number) => void;
 }
 
 // Rows are kept across states: the shared list only grows at its end or is replaced whole.
 const NewsEntryView = memo(
-  function NewsEntryView({ entry, isBig, divided, dividerColor, onOpen }: NewsEntryViewProps) {
+  function NewsEntryView({ rowKey, ordinal, entry, isBig, divided, dividerColor, onOpen, onMeasure }: NewsEntryViewProps) {
+    const onLayout = (e: LayoutChangeEvent) => onMeasure(rowKey, e.nativeEvent.layout.height);
     const divider = divided ? (
       <View pointerEvents="none" style={[styles.divider, { backgroundColor: dividerColor }]} />
     ) : null;
     if (entry === null) {
       return (
-        <View>
+        <View onLayout={onLayout}>
           {isBig ? <BigNativeAdView inDetails={false} /> : <SmallNativeAdView inDetails={false} />}
           {divider}
         </View>
       );
     }
     return (
-      <View>
+      <View onLayout={onLayout}>
         <Pressable
           testID="news-entry"
+          // where it stands among the posts, also when rows far from the screen are not drawn
+          nativeID={`news-entry-${ordinal}`}
           // on the web a button role makes a <button>, and the share buttons inside it would be
           // buttons within a button
           accessibilityRole={Platform.OS === 'web' ? undefined : 'button'}
@@ -246,9 +287,15 @@ const NewsEntryView = memo(
       </View>
     );
   },
-  // onOpen reads the store's category at tap time, so a new function need not redraw the row
+  // onOpen reads the store's category at tap time and onMeasure writes to one table, so new
+  // functions need not redraw the row
   (a, b) =>
-    a.entry === b.entry && a.isBig === b.isBig && a.divided === b.divided && a.dividerColor === b.dividerColor,
+    a.entry === b.entry &&
+    a.isBig === b.isBig &&
+    a.divided === b.divided &&
+    a.dividerColor === b.dividerColor &&
+    a.rowKey === b.rowKey &&
+    a.ordinal === b.ordinal,
 );
 
 const styles = StyleSheet.create({

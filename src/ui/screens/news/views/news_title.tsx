@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
-import { useWindowDimensions, type TextStyle } from 'react-native';
-import RenderHTML, { type MixedStyleDeclaration } from 'react-native-render-html';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
+import { titleRuns } from '../../../../core/html_text';
 import { useAppTheme } from '../../../../resources/theme';
 
 export interface NewsTitleProps {
@@ -11,18 +11,37 @@ export interface NewsTitleProps {
   fontWeight: TextStyle['fontWeight'];
 }
 
-// Titles go through the HTML renderer so that entities and inline markup come out as text.
+// the HTML renderer's base size, which the small cards keep
+const DEFAULT_FONT_SIZE = 14;
+
+// Titles carry only entities and inline markup: they are drawn as text, with their emphasis,
+// without the HTML renderer (which the first card would otherwise wait for).
 export const NewsTitle = memo(function NewsTitle({ html, fontSize, fontWeight }: NewsTitleProps) {
   const theme = useAppTheme();
-  const { width } = useWindowDimensions();
-  const source = useMemo(() => ({ html: html ?? '' }), [html]);
-  const baseStyle = useMemo<MixedStyleDeclaration>(
-    () => ({
-      color: theme.colorScheme.secondary,
-      fontWeight: fontWeight as MixedStyleDeclaration['fontWeight'],
-      ...(fontSize === undefined ? {} : { fontSize }),
-    }),
+  const runs = useMemo(() => titleRuns(html), [html]);
+  const style = useMemo<TextStyle>(
+    () => ({ color: theme.colorScheme.secondary, fontWeight, fontSize: fontSize ?? DEFAULT_FONT_SIZE }),
     [theme.colorScheme.secondary, fontWeight, fontSize],
   );
-  return <RenderHTML contentWidth={width} source={source} baseStyle={baseStyle} />;
+  const plain = runs.every((run) => !run.bold && !run.italic);
+  return (
+    <Text style={style}>
+      {plain
+        ? runs.map((run) => run.text).join('')
+        : runs.map((run, i) =>
+            run.bold || run.italic ? (
+              <Text key={i} style={[run.bold && styles.bold, run.italic && styles.italic]}>
+                {run.text}
+              </Text>
+            ) : (
+              run.text
+            ),
+          )}
+    </Text>
+  );
+});
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: 'bold' },
+  italic: { fontStyle: 'italic' },
 });

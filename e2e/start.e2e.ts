@@ -1,0 +1,73 @@
+// The start as the browser sees it: the requests before the first card go out from the page
+// itself, beside the script, and the app takes their answers over; the export comes compressed
+// and its hashed files from the cache on the next visit.
+import type { BrowserContext, Page, Response } from 'playwright-core';
+
+import { browserPerFile, byTestIdIn, openApp } from './app';
+import { newPhone, siteUrl, webUrl } from './browser';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the CommonJS port table the set-up uses
+const ports = require('./ports') as { database: number };
+
+const browser = browserPerFile();
+let context: BrowserContext | undefined;
+let page: Page;
+let pageErrors: string[];
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+const START_REQUESTS = () => [
+  `http://127.0.0.1:${ports.database}/update_management.json?ns=varevor-ozuv-demo`,
+  `${siteUrl()}wp-json/wp/v2/categories?per_page=50`,
+  `${siteUrl()}wp-json/wp/v2/posts?page=1&per_page=5`,
+];
+
+test('the three requests before the first card start from the page and are each made once', async () => {
+  ({ context, page, pageErrors } = await newPhone(browser()));
+  await openApp(page, 'news-entry');
+  const entries = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({ url: e.name, initiator: (e as PerformanceResourceTiming).initiatorType })),
+  );
+  for (const url of START_REQUESTS()) {
+    // one entry, from the page's preload: the app's own fetch took that answer
+    expect(entries.filter((e) => e.url === url)).toEqual([{ url, initiator: 'link' }]);
+  }
+  // the first card is a real one: the site's title and picture
+  const card = byTestIdIn(page, 'news-entry').first();
+  expect((await card.textContent())?.trim().length).toBeGreaterThan(0);
+  await card.locator('img').first().waitFor({ state: 'attached' });
+  expect(pageErrors).toEqual([]);
+});
+
+test('the export comes compressed; hashed files are cached for a year, the page is revalidated', async () => {
+  ({ context, page, pageErrors } = await newPhone(browser()));
+  const responses: Response[] = [];
+  page.on('response', (r) => responses.push(r));
+  await openApp(page, 'news-entry');
+  const own = responses.filter((r) => r.url().startsWith(webUrl()));
+  const html = own.find((r) => r.request().resourceType() === 'document')!;
+  const scripts = own.filter((r) => r.request().resourceType() === 'script');
+  expect(scripts.length).toBeGreaterThan(0);
+  expect((await html.allHeaders())['cache-control']).toBe('no-cache');
+  for (const script of scripts) {
+    const headers = await script.allHeaders();
+    expect([headers['content-encoding'], headers['cache-control']]).toEqual(['br', 'public, max-age=31536000, immutable']);
+  }
+
+  // on the next visit the scripts come from the browser's cache
+  const fromNetwork: string[] = [];
+  await page.close();
+  page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  cdp.on('Network.responseReceived', (e: { type: string; response: { url: string; fromDiskCache?: boolean } }) => {
+    if (e.response.url.startsWith(webUrl()) && e.type === 'Script' && !e.response.fromDiskCache) fromNetwork.push(e.response.url);
+  });
+  await page.goto(webUrl());
+  await byTestIdIn(page, 'news-entry').first().waitFor({ timeout: 30000 });
+  expect(fromNetwork).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});

@@ -55,7 +55,7 @@ function AppFrame(): ReactNode {
   // Both themes are rebuilt with the frame; the mode picks the one in force.
   const theme = useMemo(() => MyTheme.themeData(brightness), [brightness]);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
-  usePageBackground(theme.backgroundColor);
+  usePageBackground(theme.backgroundColor, theme.colorScheme.secondary);
 
   return (
     <AppThemeContext.Provider value={theme}>

@@ -5,7 +5,6 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, ty
 import {
   Animated,
   Platform,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -25,6 +24,7 @@ import {
 import { Settings } from '../../../config/settings';
 import { useBloc, useBlocState } from '../../../core/bloc/bloc_react';
 import { TimeAgo } from '../../../core/extensions';
+import { plainText } from '../../../core/plain_text';
 import { Utility } from '../../../core/utility';
 import type { News } from '../../../models/news';
 import { NewsDetailsScreenData } from '../../../models/news_details_screen_data';
@@ -38,6 +38,7 @@ import { BigNativeAdView } from './views/big_native_ad_view';
 import { _BlockquoteWebViewWf } from './views/blockquote_web_view';
 import { openOutside } from './views/external_links';
 import { NewsBigView } from './views/news_big_view';
+import { NewsCardPressable } from './views/news_card';
 import { NewsSmallView } from './views/news_small_view';
 import { NewsTitle } from './views/news_title';
 import { SmallNativeAdView } from './views/small_native_ad_view';
@@ -124,12 +125,13 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
       <View style={styles.scrollArea}>
         <Animated.ScrollView
           testID="news-details-scroll"
+          role="main"
           onScroll={onScroll}
           scrollEventThrottle={16}
           contentContainerStyle={{ paddingTop: insets.top + headerHeight }}
         >
           <View testID="news-details-body" style={styles.body}>
-            <View testID="news-details-title">
+            <View testID="news-details-title" role="heading" aria-level={1}>
               <NewsTitle html={_news.title} fontSize={24} fontWeight="700" />
             </View>
             <AuthorRow news={_news} theme={theme} />
@@ -138,13 +140,16 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
             <Divider theme={theme} />
             <NewsContent html={_news.content ?? ''} width={width - 2 * BODY_PADDING} theme={theme} />
             <Divider theme={theme} />
-            <Text style={[styles.relatedHeading, { color: theme.colorScheme.primary }]}>Related News</Text>
+            <Text role="heading" aria-level={2} style={[styles.relatedHeading, { color: theme.colorScheme.primary }]}>
+              Related News
+            </Text>
           </View>
           <RelatedNews onPressed={onRelatedPressed} theme={theme} />
         </Animated.ScrollView>
 
         <Animated.View
           testID="details-header"
+          role="banner"
           pointerEvents="box-none"
           style={[
             styles.header,
@@ -159,6 +164,8 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
             <Image
               testID="details-featured-image"
               source={{ uri: _news.imageUrl }}
+              accessible
+              accessibilityLabel={plainText(_news.title)}
               // scaled down to fit, centred: never enlarged, never cropped
               contentFit="scale-down"
               contentPosition="center"
@@ -185,7 +192,9 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
           </Animated.View>
         </Animated.View>
       </View>
-      {banner.view}
+      <View role="complementary" aria-label="Advertisement">
+        {banner.view}
+      </View>
     </View>
   );
 }
@@ -200,7 +209,14 @@ function AuthorRow({ news, theme }: { news: News; theme: AppTheme }) {
     <View testID="details-author-row" style={styles.authorRow}>
       <View style={styles.avatar}>
         {avatar ? (
-          <Image testID="details-author-avatar" source={{ uri: avatar }} contentFit="cover" style={styles.avatarPicture} />
+          <Image
+            testID="details-author-avatar"
+            source={{ uri: avatar }}
+            contentFit="cover"
+            // the name beside it says who it is
+            accessibilityLabel=""
+            style={styles.avatarPicture}
+          />
         ) : null}
       </View>
       <Text testID="details-author-name" numberOfLines={1} style={[styles.authorName, { color: theme.colorScheme.primary }]}>
@@ -289,15 +305,14 @@ function RelatedNews({ onPressed, theme }: { onPressed: (news: News) => void; th
               <SmallNativeAdView inDetails />
             )
           ) : (
-            <Pressable
+            <NewsCardPressable
               testID="related-news-item"
-              accessibilityRole="button"
-              onPress={() => onPressed(entry)}
-              android_ripple={{ color: theme.dividerColor }}
-              style={({ pressed }) => (pressed && Platform.OS !== 'android' ? styles.pressed : null)}
+              onOpen={() => onPressed(entry)}
+              rippleColor={theme.dividerColor}
+              pressedStyle={styles.pressed}
             >
               {isBig ? <NewsBigView news={entry} /> : <NewsSmallView news={entry} />}
-            </Pressable>
+            </NewsCardPressable>
           )}
         </View>
       ))}

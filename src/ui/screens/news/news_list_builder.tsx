@@ -1,7 +1,5 @@
 import { memo, useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
 import {
-  Platform,
-  Pressable,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -35,6 +33,7 @@ import { DEFAULT_SNACK_BAR_MS, useSnackBar } from '../../widgets/snack_bar';
 import { isAtScrollEnd, scrollMetrics } from './scroll_end';
 import { BigNativeAdView } from './views/big_native_ad_view';
 import { NewsBigView } from './views/news_big_view';
+import { NewsCardPressable } from './views/news_card';
 import { NewsSmallView } from './views/news_small_view';
 import { SmallNativeAdView } from './views/small_native_ad_view';
 
@@ -225,16 +224,13 @@ const NewsEntryView = memo(
     }
     return (
       <View>
-        <Pressable
+        <NewsCardPressable
           testID="news-entry"
-          // on the web a button role makes a <button>, and the share buttons inside it would be
-          // buttons within a button
-          accessibilityRole={Platform.OS === 'web' ? undefined : 'button'}
-          onPress={() => onOpen(entry)}
-          android_ripple={{ color: dividerColor }}
-          style={({ pressed }) => (pressed && Platform.OS !== 'android' ? { backgroundColor: dividerColor } : null)}>
+          onOpen={() => onOpen(entry)}
+          rippleColor={dividerColor}
+          pressedStyle={{ backgroundColor: dividerColor }}>
           {isBig ? <NewsBigView news={entry} /> : <NewsSmallView news={entry} />}
-        </Pressable>
+        </NewsCardPressable>
         {divider}
       </View>
     );

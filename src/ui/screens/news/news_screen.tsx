@@ -103,11 +103,12 @@ export function NewsScreen(): ReactNode {
       {/* with tabs the app bar ends under them, and so does its shadow */}
       <View
         testID="news-app-bar"
+        role="banner"
         style={[
           success ? styles.appBarAboveTabs : styles.appBar,
           { paddingTop: insets.top, backgroundColor: theme.primaryColor },
         ]}>
-        <View style={styles.toolbar} accessibilityRole="header">
+        <View style={styles.toolbar}>
           <View style={styles.title}>
             <AppLogo size={28} />
           </View>
@@ -132,12 +133,14 @@ export function NewsScreen(): ReactNode {
       </View>
       {success ? (
         <NewsTabs key={controllerIdOf(success)} tabs={tabs} bannerSlot={banner.view} />
-      ) : state instanceof CategoriesFetching ? (
-        <LoadingIndicator />
-      ) : state instanceof CategoriesFetchingError ? (
-        <ErrorView message={state.message} onRetry={() => categoriesBloc.add(new FetchCategories())} />
       ) : (
-        <View />
+        <View role="main" style={styles.pages}>
+          {state instanceof CategoriesFetching ? (
+            <LoadingIndicator />
+          ) : state instanceof CategoriesFetchingError ? (
+            <ErrorView message={state.message} onRetry={() => categoriesBloc.add(new FetchCategories())} />
+          ) : null}
+        </View>
       )}
     </View>
   );
@@ -165,6 +168,8 @@ function NewsTabs({ tabs, bannerSlot }: { tabs: readonly NewsTab[]; bannerSlot: 
     <>
       <View
         testID="news-tab-bar-frame"
+        role="navigation"
+        aria-label="Categories"
         style={[styles.tabBar, { backgroundColor: theme.primaryColor, borderBottomColor: theme.dividerColor }]}>
         <NewsTabBar
           titles={titles}
@@ -176,7 +181,7 @@ function NewsTabs({ tabs, bannerSlot }: { tabs: readonly NewsTab[]; bannerSlot: 
           }}
         />
       </View>
-      <View style={styles.pages}>
+      <View role="main" style={styles.pages}>
         <TabPager
           ref={pager}
           count={tabs.length}
@@ -185,7 +190,9 @@ function NewsTabs({ tabs, bannerSlot }: { tabs: readonly NewsTab[]; bannerSlot: 
           renderPage={(i) => <NewsTabPage categoryId={tabs[i].categoryId} />}
         />
       </View>
-      {bannerSlot}
+      <View role="complementary" aria-label="Advertisement">
+        {bannerSlot}
+      </View>
     </>
   );
 }

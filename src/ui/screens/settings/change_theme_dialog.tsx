@@ -12,6 +12,7 @@ const _themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
 const _themeLabels: readonly string[] = ['System Default', 'Light', 'Dark'];
 
 const CANCEL_GREY = '#9E9E9E';
+const TITLE = 'Select Theme Mode';
 
 function indexOfMode(mode: ThemeMode): number {
   if (mode === 'system') return 0;
@@ -46,9 +47,12 @@ export function ChangeThemeDialog(props: ChangeThemeDialogProps): ReactNode {
       onDismiss={props.onClose}
       backgroundColor={theme.colorScheme.secondaryVariant}
       testID="change-theme-dialog"
+      label={TITLE}
     >
-      <Text style={[styles.title, { color: theme.colorScheme.onSurface }]}>Select Theme Mode</Text>
-      <View accessibilityRole="radiogroup" style={styles.list}>
+      <Text role="heading" style={[styles.title, { color: theme.colorScheme.onSurface }]}>
+        {TITLE}
+      </Text>
+      <View accessibilityRole="radiogroup" aria-label={TITLE} style={styles.list}>
         {_themeLabels.map((label, index) => {
           const selected = index === _value;
           return (

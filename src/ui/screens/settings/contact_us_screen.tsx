@@ -61,7 +61,7 @@ export function ContactUsScreen(): ReactNode {
   return (
     <View style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
       <SettingsAppBar title="Contact US" />
-      <View testID="contact-us-body" style={styles.body} onLayout={onLayout}>
+      <View testID="contact-us-body" role="main" style={styles.body} onLayout={onLayout}>
         {body.width > 0 ? (
           <ScrollView scrollEnabled={height > body.height}>
             <AppWebView

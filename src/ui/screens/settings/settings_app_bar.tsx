@@ -13,8 +13,8 @@ export function SettingsAppBar(props: { title: string }): ReactNode {
   const insets = useSafeAreaInsets();
   return (
     <View
+      role="banner"
       style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.primaryColor }]}
-      accessibilityRole="header"
     >
       <View style={styles.content}>
         <AppIconButton
@@ -25,6 +25,8 @@ export function SettingsAppBar(props: { title: string }): ReactNode {
           onPressed={() => navigator.pop()}
         />
         <Text
+          role="heading"
+          aria-level={1}
           numberOfLines={1}
           style={[styles.title, { color: theme.colorScheme.secondary }]}
         >

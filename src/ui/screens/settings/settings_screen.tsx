@@ -138,67 +138,69 @@ export function SettingsScreen(): ReactNode {
   return (
     <View testID="settings-screen" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
       <SettingsAppBar title="Settings" />
-      <ScrollView style={styles.list}>
-        <SettingsItem
-          testID="settings-theme"
-          iconPath="assets/images/ic_theme.svg"
-          text="Theme Mode"
-          action={() => setThemeDialogOpen(true)}
-        />
-        <SwitchItem
-          testID="settings-card-size"
-          iconPath="assets/images/ic_news_card.svg"
-          text="Show small news cards"
-          control={<CardSizeSwitch />}
-        />
-        <SettingsDivider />
-        <SettingsItem
-          testID="settings-share"
-          iconPath="assets/images/ic_share.svg"
-          text="Share with friends"
-          action={quietly(() => shareApp(onCopied))}
-        />
-        <SettingsItem
-          testID="settings-privacy"
-          iconPath="assets/images/ic_privacy_policy.svg"
-          text="Privacy Policy"
-          action={() => {
-            void UrlOpener.open(Settings.privacyPolicyUrl);
-          }}
-        />
-        <SettingsItem
-          testID="settings-rate"
-          iconPath="assets/images/ic_star.svg"
-          text="Rate Us"
-          action={() => {
-            void showAppRatingDialog(dialogs.context);
-          }}
-        />
-        <SettingsItem
-          testID="settings-feedback"
-          iconPath="assets/images/ic_feedback.svg"
-          text="Send Feedback"
-          action={quietly(sendFeedback)}
-        />
-        <SettingsItem
-          testID="settings-contact"
-          iconPath="assets/images/ic_contact_us.svg"
-          text="Contact Us"
-          action={() => navigator.push(RouteNames.contactUs)}
-        />
-        <SettingsItem
-          testID="settings-about"
-          iconPath="assets/images/ic_about_us.svg"
-          text="About Us"
-          action={() => navigator.push(RouteNames.aboutUs)}
-        />
-      </ScrollView>
-      <Text
-        testID="settings-version"
-        style={[styles.version, { color: theme.colorScheme.secondary, marginBottom: 8 + insets.bottom }]}
-      >
-        {`Version: ${version}`}
-      </Text>
+      <View role="main" style={styles.list}>
+        <ScrollView style={styles.list}>
+          <SettingsItem
+            testID="settings-theme"
+            iconPath="assets/images/ic_theme.svg"
+            text="Theme Mode"
+            action={() => setThemeDialogOpen(true)}
+          />
+          <SwitchItem
+            testID="settings-card-size"
+            iconPath="assets/images/ic_news_card.svg"
+            text="Show small news cards"
+            control={<CardSizeSwitch />}
+          />
+          <SettingsDivider />
+          <SettingsItem
+            testID="settings-share"
+            iconPath="assets/images/ic_share.svg"
+            text="Share with friends"
+            action={quietly(() => shareApp(onCopied))}
+          />
+          <SettingsItem
+            testID="settings-privacy"
+            iconPath="assets/images/ic_privacy_policy.svg"
+            text="Privacy Policy"
+            action={() => {
+              void UrlOpener.open(Settings.privacyPolicyUrl);
+            }}
+          />
+          <SettingsItem
+            testID="settings-rate"
+            iconPath="assets/images/ic_star.svg"
+            text="Rate Us"
+            action={() => {
+              void showAppRatingDialog(dialogs.context);
+            }}
+          />
+          <SettingsItem
+            testID="settings-feedback"
+            iconPath="assets/images/ic_feedback.svg"
+            text="Send Feedback"
+            action={quietly(sendFeedback)}
+          />
+          <SettingsItem
+            testID="settings-contact"
+            iconPath="assets/images/ic_contact_us.svg"
+            text="Contact Us"
+            action={() => navigator.push(RouteNames.contactUs)}
+          />
+          <SettingsItem
+            testID="settings-about"
+            iconPath="assets/images/ic_about_us.svg"
+            text="About Us"
+            action={() => navigator.push(RouteNames.aboutUs)}
+          />
+        </ScrollView>
+        <Text
+          testID="settings-version"
+          style={[styles.version, { color: theme.colorScheme.secondary, marginBottom: 8 + insets.bottom }]}
+        >
+          {`Version: ${version}`}
+        </Text>
+      </View>
       {themeDialogOpen ? <ChangeThemeDialog onClose={() => setThemeDialogOpen(false)} /> : null}
       {dialogs.host}
     </View>

@@ -83,6 +83,8 @@ export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarPr
               key={i}
               testID={`news-tab-${i}`}
               accessibilityRole="tab"
+              // a category without a name still needs one to be found by
+              accessibilityLabel={title === '' ? `Unnamed category ${i}` : undefined}
               accessibilityState={{ selected: isSelected }}
               aria-selected={isSelected}
               onPress={() => onTabPress(i)}

@@ -2,7 +2,7 @@
 // landmarks, tabs, dialogs, contrast. Each screen opens from home; a new screen is one more row.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { browserPerFile, byTestIdIn, keepDatabaseWebSocket, lastScreenshot, openApp } from './app';
+import { browserPerFile, byTestIdIn, keepDatabaseWebSocket, lastScreenshot, openApp, until } from './app';
 import { axeProblems, type AxeOptions } from './axe';
 import { newPhone } from './browser';
 
@@ -76,9 +76,11 @@ export const AXE_SCREENS: readonly AxeScreen[] = [
 const browser = browserPerFile();
 let context: BrowserContext | undefined;
 let page: Page | undefined;
+let pageShown: Page | undefined;
 
 afterEach(async () => {
-  await lastScreenshot(page, 'accessibility');
+  await lastScreenshot(pageShown ?? page, 'accessibility');
+  pageShown = undefined;
   await context?.close();
   context = undefined;
 });
@@ -107,4 +109,62 @@ test.each(['light', 'dark'] as const)('axe finds nothing on any screen, %s theme
   const found = await axeOverScreens(() => page!, AXE_SCREENS);
   expect(found).toEqual(Object.fromEntries(AXE_SCREENS.map((screen) => [screen.name, []])));
   expect(pageErrors).toEqual([]);
+});
+
+/** Presses Tab `count` times and names each element the focus lands on. */
+async function tabThrough(current: Page, count: number): Promise<string[]> {
+  const names: string[] = [];
+  for (let i = 0; i < count; i++) {
+    await current.keyboard.press('Tab');
+    names.push(
+      await current.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return '(body)';
+        const name = el.getAttribute('aria-label') ?? el.innerText.trim().slice(0, 30);
+        return `${el.getAttribute('role') ?? el.tagName.toLowerCase()}:${name}`;
+      }),
+    );
+  }
+  return names;
+}
+
+test('the keyboard goes through home in reading order, with a ring where it stands', async () => {
+  let page: Page;
+  ({ context, page } = await newPhone(browser()));
+  pageShown = page;
+  await openApp(page, 'news-entry');
+  const names = await tabThrough(page, 8);
+  const firstCards = await page.locator('[data-testid="tab-page-0"] [data-testid="news-card-headline"]').evaluateAll(
+    (els) => els.slice(0, 2).map((el) => `button:${el.getAttribute('aria-label')}`),
+  );
+  // the app bar, the selected tab (the arrows move along the tabs), then each card's headline
+  // and its two buttons
+  expect(names).toEqual([
+    'button:Settings',
+    'tab:\u0924\u093E\u091C\u093E \u0916\u092C\u0930',
+    firstCards[0],
+    'button:Share',
+    'button:Share on WhatsApp',
+    firstCards[1],
+    'button:Share',
+    'button:Share on WhatsApp',
+  ]);
+  expect(firstCards[0]).toMatch(/^button:.+, \d+ \w+ ago$/);
+  const ring = await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
+  expect(ring).toBe('solid');
+
+  // back to the tabs: the right arrow selects the next tab and its page
+  for (let i = 0; i < 6; i++) await page.keyboard.press('Shift+Tab');
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('news-tab-0');
+  await page.keyboard.press('ArrowRight');
+  await until(async () => (await byTestId(page, 'news-tab-1').getAttribute('aria-selected')) === 'true', 5000);
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('news-tab-1');
+  await page.locator('[data-testid="tab-page-1"] [data-testid="news-card-headline"]').first().waitFor();
+  // the next Tab leaves the tabs for the shown page's first card, not the page beside it
+  const [next] = await tabThrough(page, 1);
+  const tab1First = await page
+    .locator('[data-testid="tab-page-1"] [data-testid="news-card-headline"]')
+    .first()
+    .getAttribute('aria-label');
+  expect(next).toBe(`button:${tab1First}`);
 });

@@ -1,7 +1,7 @@
 // axe-core over what the page shows, as one list of readable problems: empty means clean.
 // A few colours are part of the app's fixed design and fall short of the contrast rule; only
 // those exact pairs are let through, every other shortfall is a problem.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 export interface FixedColourPair {

@@ -28,6 +28,7 @@ import { AppLogo } from '../../widgets/logo';
 import { NewsListBuilder } from './news_list_builder';
 import { NewsTabBar } from './views/news_tab_bar';
 import { TabPager, type TabPagerHandle } from './views/tab_pager';
+import { useCoveredPage } from '../../web_document';
 
 /** The first tab's title: "latest news", written by code unit so that it is exactly these eight. */
 export const LATEST_NEWS_TITLE = '\u0924\u093E\u091C\u093E \u0916\u092C\u0930';
@@ -187,13 +188,28 @@ function NewsTabs({ tabs, bannerSlot }: { tabs: readonly NewsTab[]; bannerSlot: 
           count={tabs.length}
           onIndexChange={setIndex}
           position={position}
-          renderPage={(i) => <NewsTabPage categoryId={tabs[i].categoryId} />}
+          renderPage={(i) => (
+            <TabPanel title={tabs[i].title || `Unnamed category ${i}`} covered={i !== index}>
+              <NewsTabPage categoryId={tabs[i].categoryId} />
+            </TabPanel>
+          )}
         />
       </View>
       <View role="complementary" aria-label="Advertisement">
         {bannerSlot}
       </View>
     </>
+  );
+}
+
+/** A page the tabs show; pages beside it are out of the keyboard's and screen readers' reach. */
+function TabPanel({ title, covered, children }: { title: string; covered: boolean; children: ReactNode }) {
+  const panel = useRef<View>(null);
+  useCoveredPage(panel, covered);
+  return (
+    <View ref={panel} role="tabpanel" aria-label={title} style={styles.pages}>
+      {children}
+    </View>
   );
 }
 

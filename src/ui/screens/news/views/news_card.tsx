@@ -22,6 +22,7 @@ export function NewsCardPressable(props: {
       testID={props.testID}
       accessible={false}
       focusable={false}
+      tabIndex={-1}
       onPress={props.onOpen}
       android_ripple={{ color: props.rippleColor }}
       style={({ pressed }) => (pressed && Platform.OS !== 'android' ? props.pressedStyle : null)}>

@@ -48,6 +48,14 @@ export const AXE_SCREENS: readonly AxeScreen[] = [
     },
   },
   {
+    name: 'text size dialog',
+    open: async (page) => {
+      await openSettings(page);
+      await byTestId(page, 'settings-text-size').click();
+      await byTestId(page, 'text-size-dialog').waitFor();
+    },
+  },
+  {
     name: 'rating dialog',
     open: async (page) => {
       await openSettings(page);

@@ -12,6 +12,8 @@ import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { CardSizeBloc } from './blocs/card_size/card_size_bloc';
+import { TextSizeBloc } from './blocs/text_size/text_size_bloc';
+import { GetTextSize } from './blocs/text_size/text_size_event';
 import { ThemeBloc } from './blocs/theme/theme_bloc';
 import { GetTheme } from './blocs/theme/theme_event';
 import { Settings } from './config/settings';
@@ -22,6 +24,7 @@ import { AppThemeContext, MyTheme, type AppTheme } from './resources/theme';
 import type { ThemeMode } from './resources/theme_mode';
 import { AppRoute } from './ui/routes';
 import { SnackBarHost } from './ui/widgets/snack_bar';
+import { TextScaleProvider } from './ui/widgets/text_scale';
 import { usePageBackground } from './ui/web_document';
 
 /** Light or dark: system follows the device's (or browser's) dark-mode setting. */
@@ -61,15 +64,17 @@ function AppFrame(): ReactNode {
     <AppThemeContext.Provider value={theme}>
       <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
       <View testID="app-frame" style={[styles.fill, { backgroundColor: theme.backgroundColor }]}>
-        <SnackBarHost>
-          <NavigationContainer
-            theme={navTheme}
-            linking={Platform.OS === 'web' ? AppRoute.linking : undefined}
-            documentTitle={{ formatter: () => Settings.app.name }}
-          >
-            <AppRoute.Navigator />
-          </NavigationContainer>
-        </SnackBarHost>
+        <TextScaleProvider>
+          <SnackBarHost>
+            <NavigationContainer
+              theme={navTheme}
+              linking={Platform.OS === 'web' ? AppRoute.linking : undefined}
+              documentTitle={{ formatter: () => Settings.app.name }}
+            >
+              <AppRoute.Navigator />
+            </NavigationContainer>
+          </SnackBarHost>
+        </TextScaleProvider>
       </View>
     </AppThemeContext.Provider>
   );
@@ -91,7 +96,16 @@ export default function MyApp(): ReactNode {
           }}
         >
           <BlocProvider type={CardSizeBloc} create={() => new CardSizeBloc()}>
-            <AppFrame />
+            <BlocProvider
+              type={TextSizeBloc}
+              create={() => {
+                const bloc = new TextSizeBloc();
+                bloc.add(new GetTextSize());
+                return bloc;
+              }}
+            >
+              <AppFrame />
+            </BlocProvider>
           </BlocProvider>
         </BlocProvider>
       </SafeAreaProvider>

@@ -1,9 +1,11 @@
 import { PreferenceStore } from '../platform/preference_store';
+import { isTextSize, type TextSize } from '../resources/text_size';
 import type { ThemeMode } from '../resources/theme_mode';
 
 const THEME_KEY = 'pref_theme';
 const NEWS_CARD_KEY = 'pref_news_Card';
 const RATE_US_KEY = 'pref_rate_us';
+const TEXT_SIZE_KEY = 'pref_text_size';
 
 /** The reader's persisted choices. Nothing else knows the keys or how values are kept. */
 export class Preference {
@@ -36,5 +38,17 @@ export class Preference {
   static async setRateUs(): Promise<boolean> {
     const store = await PreferenceStore.getInstance();
     return store.setBool(RATE_US_KEY, true);
+  }
+
+  /** The saved text size; the default when none is saved or the saved value is not a known size. */
+  static async getTextSize(): Promise<TextSize> {
+    const store = await PreferenceStore.getInstance();
+    const value = await store.get(TEXT_SIZE_KEY);
+    return isTextSize(value) ? value : 'default';
+  }
+
+  static async setTextSize(size: TextSize): Promise<boolean> {
+    const store = await PreferenceStore.getInstance();
+    return store.setString(TEXT_SIZE_KEY, size);
   }
 }

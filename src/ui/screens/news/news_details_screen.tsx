@@ -33,6 +33,7 @@ import { useBannerAd, useContentAd } from '../../ads/banner_ads';
 import { RouteNames, useAppNavigator } from '../../navigation';
 import { AppIconButton } from '../../widgets/icon_button';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
+import { useTextScale } from '../../widgets/text_scale';
 import { AppShareIcon } from '../../widgets/share_icon';
 import { BigNativeAdView } from './views/big_native_ad_view';
 import { _BlockquoteWebViewWf } from './views/blockquote_web_view';
@@ -235,9 +236,10 @@ const NewsContent = function NewsContent({ html, width, theme }: { html: string;
   // the title and header draw first; the body follows in the next, interruptible render
   const shownHtml = useDeferredValue(html, '');
   const source = useMemo(() => ({ html: shownHtml, baseUrl: Settings.siteBaseUrl }), [shownHtml]);
+  const scale = useTextScale();
   const baseStyle = useMemo<MixedStyleDeclaration>(
-    () => ({ color: theme.colorScheme.primary, fontSize: 18 }),
-    [theme.colorScheme.primary],
+    () => ({ color: theme.colorScheme.primary, fontSize: 18 * scale }),
+    [theme.colorScheme.primary, scale],
   );
   const tagsStyles = useMemo(
     () => ({

@@ -226,7 +226,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   appBar: { elevation: 4, zIndex: 1 },
   appBarAboveTabs: { zIndex: 1 },
-  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
+  toolbar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
   title: { flex: 1, alignItems: 'flex-start' },
   gone: { display: 'none' },
   tabBar: { elevation: 4, zIndex: 1, borderBottomWidth: StyleSheet.hairlineWidth },

@@ -39,6 +39,6 @@ export function SettingsAppBar(props: { title: string }): ReactNode {
 
 const styles = StyleSheet.create({
   bar: { elevation: 4, zIndex: 1 },
-  content: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  content: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   title: { flex: 1, marginLeft: 16, fontSize: 20, fontWeight: '500' },
 });

@@ -11,6 +11,8 @@ export interface SettingsItemProps {
   text: string;
   /** Run on a tap; whatever it returns is ignored. */
   action: () => unknown;
+  /** The setting's current value, shown at the row's end. */
+  detail?: string;
   testID?: string;
 }
 
@@ -40,7 +42,7 @@ export function SettingsItem(props: SettingsItemProps): ReactNode {
   return (
     <InkWell
       testID={props.testID}
-      accessibilityLabel={props.text}
+      accessibilityLabel={props.detail ? `${props.text}, ${props.detail}` : props.text}
       splashColor={theme.dividerColor}
       onPress={() => {
         void props.action();
@@ -49,6 +51,7 @@ export function SettingsItem(props: SettingsItemProps): ReactNode {
       <View style={styles.row}>
         <SettingsIconView iconPath={props.iconPath} color={color} />
         <Text style={[styles.title, { color }]}>{props.text}</Text>
+        {props.detail ? <Text style={[styles.detail, { color }]}>{props.detail}</Text> : null}
       </View>
       <SettingsDivider overlay />
     </InkWell>
@@ -63,6 +66,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   icon: { width: 24, height: 24, marginRight: 12 },
   title: settingsRowStyles.title,
+  detail: { fontSize: 14, marginLeft: 12 },
   divider: { marginLeft: 16, height: StyleSheet.hairlineWidth },
   dividerOverlay: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CardSizeBloc } from '../../../blocs/card_size/card_size_bloc';
 import { SetNewCardSize } from '../../../blocs/card_size/card_size_event';
 import { CardSizeSmall } from '../../../blocs/card_size/card_size_state';
+import { TextSizeBloc } from '../../../blocs/text_size/text_size_bloc';
 import { Settings, storeListingUrl } from '../../../config/settings';
 import { useBloc, useBlocState } from '../../../core/bloc/bloc_react';
 import { DeviceInfo } from '../../../platform/device_info';
@@ -12,6 +13,7 @@ import { PackageInfo } from '../../../platform/package_info';
 import { ShareService } from '../../../platform/share';
 import { UrlOpener } from '../../../platform/url_opener';
 import { useAppTheme } from '../../../resources/theme';
+import { textSizeChoice } from '../../../resources/text_size';
 import { RouteNames, useAppNavigator } from '../../navigation';
 import { showAppRatingDialog, useDialogHost } from '../../widgets/rating_dialog';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -19,6 +21,7 @@ import { ChangeThemeDialog } from './change_theme_dialog';
 import { SettingsAppBar } from './settings_app_bar';
 import { SettingsDivider, SettingsItem } from './settings_item';
 import { SwitchItem } from './switch_item';
+import { TextSizeDialog } from './text_size_dialog';
 
 /** The text that invites a friend to install the app. */
 export function shareAppText(appName: string, packageName: string): string {
@@ -131,6 +134,8 @@ export function SettingsScreen(): ReactNode {
   const insets = useSafeAreaInsets();
   const dialogs = useDialogHost();
   const [themeDialogOpen, setThemeDialogOpen] = useState(false);
+  const [textSizeDialogOpen, setTextSizeDialogOpen] = useState(false);
+  const textSize = useBlocState(useBloc(TextSizeBloc)).size;
   const version = useVersionName();
   const snackBar = useSnackBar();
   const onCopied = (): void => snackBar.show({ message: 'Text copied, paste it to share' });
@@ -145,6 +150,13 @@ export function SettingsScreen(): ReactNode {
             iconPath="assets/images/ic_theme.svg"
             text="Theme Mode"
             action={() => setThemeDialogOpen(true)}
+          />
+          <SettingsItem
+            testID="settings-text-size"
+            iconPath="assets/images/ic_text_size.svg"
+            text="Text size"
+            detail={textSizeChoice(textSize).label}
+            action={() => setTextSizeDialogOpen(true)}
           />
           <SwitchItem
             testID="settings-card-size"
@@ -202,6 +214,7 @@ export function SettingsScreen(): ReactNode {
         </Text>
       </View>
       {themeDialogOpen ? <ChangeThemeDialog onClose={() => setThemeDialogOpen(false)} /> : null}
+      {textSizeDialogOpen ? <TextSizeDialog onClose={() => setTextSizeDialogOpen(false)} /> : null}
       {dialogs.host}
     </View>
   );

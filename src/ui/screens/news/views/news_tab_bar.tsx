@@ -154,7 +154,7 @@ export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarPr
 }
 
 const styles = StyleSheet.create({
-  tab: { height: TAB_HEIGHT, paddingHorizontal: 16, justifyContent: 'center', minWidth: 24 },
+  tab: { minHeight: TAB_HEIGHT, paddingHorizontal: 16, justifyContent: 'center', minWidth: 24 },
   label: { fontSize: 15 },
   indicator: { position: 'absolute', bottom: 0 },
   webBar: { overscrollBehaviorX: 'contain' } as object,

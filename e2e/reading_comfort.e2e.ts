@@ -1,0 +1,130 @@
+// Reading comfort in a real browser: the reader's text size on titles and post bodies, kept
+// across runs and on top of the browser's own font size, with nothing cut off or overlapping.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { browserPerFile, byTestIdIn, keepDatabaseWebSocket, lastScreenshot, openApp, screenshot } from './app';
+import { newPhone } from './browser';
+
+const browser = browserPerFile();
+let context: BrowserContext | undefined;
+let page: Page;
+let pageErrors: string[];
+
+afterEach(async () => {
+  await lastScreenshot(page, 'reading comfort');
+  await context?.close();
+  context = undefined;
+  expect(pageErrors).toEqual([]);
+});
+
+async function open(options: { colorScheme?: 'light' | 'dark'; browserFontPx?: number } = {}): Promise<Page> {
+  ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme: options.colorScheme }));
+  await keepDatabaseWebSocket(context);
+  if (options.browserFontPx) {
+    // the browser's font size setting (16 is the standard one)
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: options.browserFontPx } });
+  }
+  await openApp(page, 'news-entry');
+  return page;
+}
+
+const byTestId = (id: string) => byTestIdIn(page, id);
+const firstCard = () => page.locator('[data-testid="tab-page-0"] [data-testid="news-entry"]').first();
+
+/** The font size in pixels of the first text drawn inside `box`. */
+async function fontPx(box: Locator): Promise<number> {
+  return box.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT, {
+      acceptNode: (node) => (node.textContent?.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP),
+    });
+    const text = walker.nextNode();
+    return text?.parentElement ? parseFloat(getComputedStyle(text.parentElement).fontSize) : 0;
+  });
+}
+
+async function chooseTextSize(label: string): Promise<void> {
+  await byTestId('settings-button').click();
+  await byTestId('settings-text-size').click();
+  await page.getByRole('radio', { name: label }).click();
+  await page.getByRole('button', { name: `Text size, ${label}` }).waitFor();
+  await byTestId('app-bar-back').last().click();
+  await byTestId('news-screen').waitFor();
+}
+
+async function openFirstPost(): Promise<void> {
+  await firstCard().click();
+  await byTestId('news-details-screen').waitFor();
+  await byTestId('news-details-content').locator('[data-testid="p"]').first().waitFor();
+}
+
+/** Boxes of `locators`, each wholly above the next: nothing overlaps, nothing is cut off. */
+async function expectStacked(locators: Locator[]): Promise<void> {
+  const boxes = await Promise.all(locators.map((l) => l.boundingBox()));
+  for (let i = 1; i < boxes.length; i++) {
+    expect(boxes[i]!.y).toBeGreaterThanOrEqual(boxes[i - 1]!.y + boxes[i - 1]!.height - 0.5);
+  }
+}
+
+/** Every text of `box` is drawn in full: no element clips it. */
+async function expectNothingCut(box: Locator): Promise<void> {
+  const cut = await box.evaluate((root) =>
+    [...root.querySelectorAll('*')]
+      .filter((el) => el.childElementCount === 0 && el.textContent?.trim())
+      .filter((el) => el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1)
+      .map((el) => el.textContent!.slice(0, 40)),
+  );
+  expect(cut).toEqual([]);
+}
+
+describe('text size', () => {
+  test('a size chosen in the settings scales card titles, the post title and body, and is kept for the next run', async () => {
+    await open();
+    expect(await fontPx(byTestId('news-card-headline').first())).toBe(20);
+    await chooseTextSize('Extra large');
+    expect(await fontPx(firstCard().locator('[data-testid="news-card-headline"]'))).toBeCloseTo(26, 1);
+
+    await page.reload();
+    await firstCard().waitFor({ timeout: 30000 });
+    expect(await fontPx(firstCard().locator('[data-testid="news-card-headline"]'))).toBeCloseTo(26, 1);
+    await openFirstPost();
+    expect(await fontPx(byTestId('news-details-title'))).toBeCloseTo(24 * 1.3, 1);
+    expect(await fontPx(byTestId('news-details-content').locator('[data-testid="p"]').first())).toBeCloseTo(18 * 1.3, 1);
+    // the rest of the screen keeps its sizes
+    expect(await fontPx(byTestId('details-author-name'))).toBe(14);
+  });
+
+  test.each(['light', 'dark'] as const)(
+    'Extra large on a browser font twice the standard: twice the design size at most, nothing cut off or overlapping (%s)',
+    async (colorScheme) => {
+      await open({ colorScheme, browserFontPx: 32 });
+      // the browser's setting alone doubles the reading text
+      expect(await fontPx(byTestId('news-card-headline').first())).toBe(40);
+      await chooseTextSize('Extra large');
+      expect(await fontPx(firstCard().locator('[data-testid="news-card-headline"]'))).toBe(40);
+      await expectStacked([
+        firstCard().locator('[data-testid="network-image"]'),
+        firstCard().locator('[data-testid="news-card-headline"]'),
+        firstCard().locator('[data-testid="share-button"]'),
+      ]);
+      await expectNothingCut(firstCard());
+      await screenshot(page, `text size - extra large at 2x - home ${colorScheme}`);
+
+      await byTestId('settings-button').click();
+      await byTestId('settings-card-size').locator('[role="switch"]').click();
+      await byTestId('app-bar-back').last().click();
+      const small = page.locator('[data-testid="tab-page-0"] [data-testid="news-small-view"]').first();
+      await small.waitFor();
+      await expectNothingCut(small);
+      await screenshot(page, `text size - extra large at 2x - small cards ${colorScheme}`);
+
+      await openFirstPost();
+      expect(await fontPx(byTestId('news-details-title'))).toBe(48);
+      expect(await fontPx(byTestId('news-details-content').locator('[data-testid="p"]').first())).toBe(36);
+      await expectStacked([byTestId('news-details-title'), byTestId('details-author-row'), byTestId('news-details-content')]);
+      await expectNothingCut(byTestId('news-details-body'));
+      await screenshot(page, `text size - extra large at 2x - details ${colorScheme}`);
+    },
+  );
+});

@@ -128,3 +128,52 @@ describe('text size', () => {
     },
   );
 });
+
+describe('a wide window', () => {
+  /** The characters a full line of the post's longest paragraph holds. */
+  async function charactersALine(): Promise<number> {
+    return byTestId('news-details-content').evaluate((content) => {
+      let best = 0;
+      for (const paragraph of content.querySelectorAll('[data-testid="p"]')) {
+        const range = document.createRange();
+        range.selectNodeContents(paragraph);
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        const text = (paragraph.textContent ?? '').length;
+        if (tops.size >= 3 && text > best * tops.size) best = text / tops.size;
+      }
+      return best;
+    });
+  }
+
+  test.each([
+    ['desktop', 1280, 800],
+    ['tablet', 820, 1180],
+  ])('%s: the app bar and tabs span the window, cards and the post keep a readable column in the middle', async (name, width, height) => {
+    context = await browser().newContext({ viewport: { width, height }, locale: 'en-US' });
+    await keepDatabaseWebSocket(context);
+    page = await context.newPage();
+    pageErrors = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    await openApp(page, 'news-entry');
+
+    const box = async (id: string) => (await byTestId(id).first().boundingBox())!;
+    expect((await box('news-app-bar')).width).toBe(width);
+    expect((await box('news-tab-bar-frame')).width).toBe(width);
+    const column = await box('news-list-column');
+    expect(column.width).toBeLessThan(720);
+    expect(Math.abs(column.x + column.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+    const picture = await firstCard().locator('[data-testid="network-image"]').boundingBox();
+    expect(picture!.x).toBeGreaterThanOrEqual(column.x);
+    expect(picture!.x + picture!.width).toBeLessThanOrEqual(column.x + column.width);
+    await screenshot(page, `wide window - ${name} home`);
+
+    await openFirstPost();
+    expect((await box('details-toolbar')).width).toBe(width);
+    const content = await box('news-details-content');
+    expect(Math.abs(content.x + content.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+    const perLine = await charactersALine();
+    expect(perLine).toBeGreaterThan(55);
+    expect(perLine).toBeLessThan(90);
+    await screenshot(page, `wide window - ${name} details`);
+  });
+});

@@ -33,6 +33,7 @@ import { useBannerAd, useContentAd } from '../../ads/banner_ads';
 import { RouteNames, useAppNavigator } from '../../navigation';
 import { AppIconButton } from '../../widgets/icon_button';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
+import { ReadableColumn, useReadableWidth } from '../../widgets/readable_column';
 import { useTextScale } from '../../widgets/text_scale';
 import { AppShareIcon } from '../../widgets/share_icon';
 import { BigNativeAdView } from './views/big_native_ad_view';
@@ -63,6 +64,7 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
   const navigator = useAppNavigator();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const columnWidth = useReadableWidth();
   const relatedNewsBloc = useBloc(RelatedNewsBloc);
 
   const banner = useBannerAd(Settings.ads.detailsBannerUnitId, 'details-banner-ad');
@@ -131,21 +133,23 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
           scrollEventThrottle={16}
           contentContainerStyle={{ paddingTop: insets.top + headerHeight }}
         >
-          <View testID="news-details-body" style={styles.body}>
-            <View testID="news-details-title" role="heading" aria-level={1}>
-              <NewsTitle html={_news.title} fontSize={24} fontWeight="700" />
+          <ReadableColumn>
+            <View testID="news-details-body" style={styles.body}>
+              <View testID="news-details-title" role="heading" aria-level={1}>
+                <NewsTitle html={_news.title} fontSize={24} fontWeight="700" />
+              </View>
+              <AuthorRow news={_news} theme={theme} />
+              <Divider theme={theme} />
+              {contentAd.view}
+              <Divider theme={theme} />
+              <NewsContent html={_news.content ?? ''} width={columnWidth - 2 * BODY_PADDING} theme={theme} />
+              <Divider theme={theme} />
+              <Text role="heading" aria-level={2} style={[styles.relatedHeading, { color: theme.colorScheme.primary }]}>
+                Related News
+              </Text>
             </View>
-            <AuthorRow news={_news} theme={theme} />
-            <Divider theme={theme} />
-            {contentAd.view}
-            <Divider theme={theme} />
-            <NewsContent html={_news.content ?? ''} width={width - 2 * BODY_PADDING} theme={theme} />
-            <Divider theme={theme} />
-            <Text role="heading" aria-level={2} style={[styles.relatedHeading, { color: theme.colorScheme.primary }]}>
-              Related News
-            </Text>
-          </View>
-          <RelatedNews onPressed={onRelatedPressed} theme={theme} />
+            <RelatedNews onPressed={onRelatedPressed} theme={theme} />
+          </ReadableColumn>
         </Animated.ScrollView>
 
         <Animated.View

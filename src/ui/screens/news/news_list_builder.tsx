@@ -29,6 +29,7 @@ import { RouteNames, useAppNavigator } from '../../navigation';
 import { ErrorView } from '../../widgets/error_view';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { PullToRefreshScrollView } from '../../widgets/pull_to_refresh';
+import { ReadableColumn } from '../../widgets/readable_column';
 import { DEFAULT_SNACK_BAR_MS, useSnackBar } from '../../widgets/snack_bar';
 import { isAtScrollEnd, scrollMetrics } from './scroll_end';
 import { BigNativeAdView } from './views/big_native_ad_view';
@@ -176,21 +177,23 @@ export function NewsListBuilder(): ReactNode {
         onMomentumScrollEnd={onScroll}
         scrollEventThrottle={16}
         style={{ backgroundColor: theme.backgroundColor }}>
-        {state.news.map((entry, index) => (
-          <NewsEntryView
-            key={entryKey(entry, index)}
-            entry={entry}
-            isBig={isBig}
-            divided={index > 0}
-            dividerColor={theme.dividerColor}
-            onOpen={openDetails}
-          />
-        ))}
-        {state instanceof NewsPaging && (
-          <View testID="news-paging-row" style={styles.pagingRow}>
-            <LoadingIndicator />
-          </View>
-        )}
+        <ReadableColumn testID="news-list-column">
+          {state.news.map((entry, index) => (
+            <NewsEntryView
+              key={entryKey(entry, index)}
+              entry={entry}
+              isBig={isBig}
+              divided={index > 0}
+              dividerColor={theme.dividerColor}
+              onOpen={openDetails}
+            />
+          ))}
+          {state instanceof NewsPaging && (
+            <View testID="news-paging-row" style={styles.pagingRow}>
+              <LoadingIndicator />
+            </View>
+          )}
+        </ReadableColumn>
       </PullToRefreshScrollView>
     </AppThemeContext.Provider>
   );

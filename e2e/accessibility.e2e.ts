@@ -38,6 +38,14 @@ export const AXE_SCREENS: readonly AxeScreen[] = [
     },
   },
   { name: 'details with an embed', open: openPostWithEmbed },
+  {
+    name: 'picture viewer',
+    open: async (page) => {
+      await openPostWithEmbed(page);
+      await byTestId(page, 'details-featured-picture').click();
+      await byTestId(page, 'picture-viewer').waitFor();
+    },
+  },
   { name: 'settings', open: openSettings },
   {
     name: 'theme dialog',

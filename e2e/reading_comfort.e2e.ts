@@ -2,7 +2,7 @@
 // across runs and on top of the browser's own font size, with nothing cut off or overlapping.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { browserPerFile, byTestIdIn, keepDatabaseWebSocket, lastScreenshot, openApp, screenshot } from './app';
+import { browserPerFile, byTestIdIn, keepDatabaseWebSocket, lastScreenshot, openApp, screenshot, until } from './app';
 import { newPhone } from './browser';
 
 const browser = browserPerFile();
@@ -48,7 +48,7 @@ async function chooseTextSize(label: string): Promise<void> {
   await byTestId('settings-button').click();
   await byTestId('settings-text-size').click();
   await page.getByRole('radio', { name: label }).click();
-  await page.getByRole('button', { name: `Text size, ${label}` }).waitFor();
+  await page.getByRole('button', { name: `Text size ${label}` }).waitFor();
   await byTestId('app-bar-back').last().click();
   await byTestId('news-screen').waitFor();
 }
@@ -175,5 +175,108 @@ describe('a wide window', () => {
     expect(perLine).toBeGreaterThan(55);
     expect(perLine).toBeLessThan(90);
     await screenshot(page, `wide window - ${name} details`);
+  });
+});
+
+describe('picture zoom', () => {
+  const viewer = () => byTestId('picture-viewer');
+  /** The zoomed picture's scale and offset, from its transform. */
+  async function zoomShown(): Promise<{ scale: number; x: number; y: number }> {
+    const matrix = await byTestId('picture-viewer-zoom-content').evaluate((el) => getComputedStyle(el).transform);
+    const [a, , , , e, f] = matrix === 'none' ? [1, 0, 0, 1, 0, 0] : matrix.slice(7, -1).split(',').map(Number);
+    return { scale: a, x: e, y: f };
+  }
+  const center = async () => {
+    const box = (await byTestId('picture-viewer-zoom').boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+
+  test('the post picture opens full screen; the wheel, a double click and a pinch zoom it; a drag pans; a swipe down closes it', async () => {
+    await open();
+    await openFirstPost();
+    await byTestId('details-featured-picture').click();
+    await viewer().waitFor();
+    expect(await byTestId('picture-viewer-image').locator('img').first().getAttribute('alt')).toBe(
+      (await byTestId('news-details-title').innerText()).trim(),
+    );
+    expect(await zoomShown()).toEqual({ scale: 1, x: 0, y: 0 });
+    const mid = await center();
+
+    // the wheel zooms in about the pointer, and back out to rest, no further
+    await page.mouse.move(mid.x, mid.y);
+    await page.mouse.wheel(0, -300);
+    await until(async () => (await zoomShown()).scale > 1.2, 3000, 'zoomed in by the wheel');
+    const once = (await zoomShown()).scale;
+    await page.mouse.wheel(0, -300);
+    await until(async () => (await zoomShown()).scale > once * 1.2, 3000, 'further in');
+    await page.mouse.wheel(0, 3000);
+    await until(async () => (await zoomShown()).scale === 1, 3000, 'back at rest');
+
+    // a double click zooms in, a second one goes back
+    await page.mouse.dblclick(mid.x, mid.y);
+    await until(async () => (await zoomShown()).scale === 2.5, 3000, 'zoomed by a double click');
+    await page.mouse.dblclick(mid.x, mid.y);
+    await until(async () => (await zoomShown()).scale === 1, 3000, 'back at rest');
+
+    // two fingers spread apart: a pinch; then one finger moves the zoomed picture
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+    await touch('touchStart', [{ x: mid.x - 40, y: mid.y }, { x: mid.x + 40, y: mid.y }]);
+    for (const spread of [60, 90, 120]) {
+      await touch('touchMove', [{ x: mid.x - spread, y: mid.y }, { x: mid.x + spread, y: mid.y }]);
+    }
+    await touch('touchEnd', []);
+    await until(async () => Math.abs((await zoomShown()).scale - 3) < 0.05, 3000, 'pinched to three times');
+    await touch('touchStart', [{ x: mid.x, y: mid.y }]);
+    await touch('touchMove', [{ x: mid.x + 50, y: mid.y + 30 }]);
+    await touch('touchEnd', []);
+    const panned = await zoomShown();
+    expect(panned.x).toBeCloseTo(50, 0);
+    expect(panned.y).toBeCloseTo(30, 0);
+    await screenshot(page, 'picture zoom - pinched');
+    // zoomed, a drag down pans: the viewer stays
+    expect(await viewer().isVisible()).toBe(true);
+
+    await page.mouse.dblclick(mid.x, mid.y);
+    await until(async () => (await zoomShown()).scale === 1, 3000, 'back at rest');
+    await touch('touchStart', [{ x: mid.x, y: mid.y }]);
+    for (const dy of [40, 100, 180]) await touch('touchMove', [{ x: mid.x, y: mid.y + dy }]);
+    await touch('touchEnd', []);
+    await until(async () => (await viewer().count()) === 0, 3000, 'closed by a swipe down');
+    await byTestId('news-details-screen').waitFor();
+  });
+
+  test('a picture in the post opens with its caption; Escape and the close button close it', async () => {
+    await open();
+    // the first post with a captioned picture in its body
+    await page.route(/\/wp-json\/wp\/v2\/posts\?/, async (route) => {
+      const response = await route.fetch();
+      const posts = (await response.json()) as { content: { rendered: string }; jetpack_featured_media_url?: string }[];
+      const figure = (src: string) =>
+        `<figure class="wp-block-image"><img src="${src}" alt="" width="800" height="450"/><figcaption>The scene on Tuesday morning</figcaption></figure>`;
+      await route.fulfill({
+        response,
+        json: posts.map((post) => ({
+          ...post,
+          content: { rendered: figure(post.jetpack_featured_media_url ?? '') + post.content.rendered },
+        })),
+      });
+    });
+    await page.reload();
+    await firstCard().waitFor({ timeout: 30000 });
+    await openFirstPost();
+    const picture = byTestId('news-details-content').getByRole('button', { name: 'View picture: The scene on Tuesday morning' });
+    await picture.click();
+    await viewer().waitFor();
+    expect(await byTestId('picture-viewer-caption').innerText()).toBe('The scene on Tuesday morning');
+    await screenshot(page, 'picture zoom - content picture with caption');
+    await page.keyboard.press('Escape');
+    await until(async () => (await viewer().count()) === 0, 3000, 'closed by Escape');
+
+    await picture.click();
+    await viewer().waitFor();
+    await byTestId('picture-viewer-close').click();
+    await until(async () => (await viewer().count()) === 0, 3000, 'closed by its button');
   });
 });

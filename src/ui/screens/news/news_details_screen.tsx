@@ -1,16 +1,36 @@
 // One post in full: its picture in a collapsing header, title, author, content (embeds in web
 // views), and a few related posts. Related posts replace this page, so back always goes home.
 import { Image } from 'expo-image';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  Suspense,
+  createContext,
+  lazy,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   Animated,
   Platform,
+  Pressable,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
 } from 'react-native';
-import RenderHTML, { type MixedStyleDeclaration, type RenderersProps } from 'react-native-render-html';
+import RenderHTML, {
+  IMGElement,
+  useIMGElementProps,
+  type CustomBlockRenderer,
+  type MixedStyleDeclaration,
+  type RenderersProps,
+  type TNode,
+} from 'react-native-render-html';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CardSizeBloc } from '../../../blocs/card_size/card_size_bloc';
@@ -44,6 +64,11 @@ import { NewsCardPressable } from './views/news_card';
 import { NewsSmallView } from './views/news_small_view';
 import { NewsTitle } from './views/news_title';
 import { SmallNativeAdView } from './views/small_native_ad_view';
+import type { ViewedPicture } from '../../widgets/picture_viewer';
+
+// the viewer is fetched when a picture is first opened
+const PictureViewer = lazy(() => import('../../widgets/picture_viewer'));
+const OpenPicture = createContext<(picture: ViewedPicture) => void>(() => undefined);
 
 const TOOLBAR_HEIGHT = 56;
 const HEADER_SHARE_OF_SCREEN = 0.36;
@@ -118,6 +143,8 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
   }, [scrollY, collapseBy]);
 
   const link = _news.link ?? '';
+  const [picture, setPicture] = useState<ViewedPicture | null>(null);
+  const title = plainText(_news.title);
   const onRelatedPressed = useCallback(
     (news: News) => navigator.replace(RouteNames.newsDetails, new NewsDetailsScreenData(news, data.categoryId)),
     [navigator, data.categoryId],
@@ -142,7 +169,9 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
               <Divider theme={theme} />
               {contentAd.view}
               <Divider theme={theme} />
+              <OpenPicture.Provider value={setPicture}>
               <NewsContent html={_news.content ?? ''} width={columnWidth - 2 * BODY_PADDING} theme={theme} />
+            </OpenPicture.Provider>
               <Divider theme={theme} />
               <Text role="heading" aria-level={2} style={[styles.relatedHeading, { color: theme.colorScheme.primary }]}>
                 Related News
@@ -165,21 +194,29 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
             },
           ]}
         >
-          <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: pictureOpacity }]}>
-            <Image
-              testID="details-featured-image"
-              source={{ uri: _news.imageUrl }}
-              accessible
-              accessibilityLabel={plainText(_news.title)}
-              // scaled down to fit, centred: never enlarged, never cropped
-              contentFit="scale-down"
-              contentPosition="center"
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: pictureOpacity }]}>
+            <Pressable
+              testID="details-featured-picture"
+              accessibilityRole="button"
+              accessibilityLabel={`View picture: ${title}`}
               style={StyleSheet.absoluteFill}
-            />
+              onPress={() => setPicture({ uri: _news.imageUrl, alt: title })}
+            >
+              <Image
+                testID="details-featured-image"
+                source={{ uri: _news.imageUrl }}
+                accessible
+                accessibilityLabel={title}
+                // scaled down to fit, centred: never enlarged, never cropped
+                contentFit="scale-down"
+                contentPosition="center"
+                style={StyleSheet.absoluteFill}
+              />
+            </Pressable>
           </Animated.View>
+          {/* the toolbar takes its own taps: under it the picture does not open */}
           <Animated.View
             testID="details-toolbar"
-            pointerEvents="box-none"
             style={[styles.toolbar, { top: insets.top, transform: [{ translateY: keepToolbar }] }]}
           >
             <View style={styles.toolbarButton}>
@@ -191,7 +228,7 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
                 onPressed={() => navigator.pop()}
               />
             </View>
-            <View style={styles.toolbarSpacer} pointerEvents="none" />
+            <View style={styles.toolbarSpacer} />
             <AppShareIcon shareText={link} size={20} isWhatsApp={false} />
             <AppShareIcon shareText={link} size={28} isWhatsApp />
           </Animated.View>
@@ -200,9 +237,40 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
       <View role="complementary" aria-label="Advertisement">
         {banner.view}
       </View>
+      {picture ? (
+        <Suspense fallback={null}>
+          <PictureViewer picture={picture} onClose={() => setPicture(null)} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
+
+function textOf(node: TNode | null | undefined): string {
+  if (!node) return '';
+  const own = (node as unknown as { data?: string }).data ?? '';
+  return own + node.children.map((child) => textOf(child)).join('');
+}
+
+// A picture in the post opens full screen, with its figure's caption when it has one.
+const ContentPicture: CustomBlockRenderer = (props) => {
+  const open = useContext(OpenPicture);
+  const imgProps = useIMGElementProps(props);
+  const figure = props.tnode.parent?.tagName === 'figure' ? props.tnode.parent : null;
+  const caption = textOf(figure?.children.find((child) => child.tagName === 'figcaption')).trim();
+  const alt = (props.tnode.attributes.alt ?? '').trim();
+  return (
+    <IMGElement
+      {...imgProps}
+      containerProps={{
+        ...imgProps.containerProps,
+        accessibilityRole: 'button',
+        accessibilityLabel: `View picture${alt || caption ? `: ${alt || caption}` : ''}`,
+      }}
+      onPress={() => open({ uri: imgProps.source.uri ?? '', alt: alt || caption, caption: caption || undefined })}
+    />
+  );
+};
 
 function Divider({ theme }: { theme: AppTheme }) {
   return <View style={[styles.divider, { backgroundColor: theme.dividerColor }]} />;
@@ -237,6 +305,7 @@ function AuthorRow({ news, theme }: { news: News; theme: AppTheme }) {
 const NewsContent = function NewsContent({ html, width, theme }: { html: string; width: number; theme: AppTheme }) {
   // a new factory each time the screen draws the content
   const factory = useMemo(() => new _BlockquoteWebViewWf(), []);
+  const renderers = useMemo(() => ({ ...factory.renderers, img: ContentPicture }), [factory]);
   // the title and header draw first; the body follows in the next, interruptible render
   const shownHtml = useDeferredValue(html, '');
   const source = useMemo(() => ({ html: shownHtml, baseUrl: Settings.siteBaseUrl }), [shownHtml]);
@@ -269,7 +338,7 @@ const NewsContent = function NewsContent({ html, width, theme }: { html: string;
         source={source}
         baseStyle={baseStyle}
         tagsStyles={tagsStyles}
-        renderers={factory.renderers}
+        renderers={renderers}
         customHTMLElementModels={factory.customHTMLElementModels}
         domVisitors={factory.domVisitors}
         renderersProps={renderersProps}

@@ -42,7 +42,8 @@ export function SettingsItem(props: SettingsItemProps): ReactNode {
   return (
     <InkWell
       testID={props.testID}
-      accessibilityLabel={props.detail ? `${props.text}, ${props.detail}` : props.text}
+      // the name holds the visible words in their order
+      accessibilityLabel={props.detail ? `${props.text} ${props.detail}` : props.text}
       splashColor={theme.dividerColor}
       onPress={() => {
         void props.action();
@@ -51,7 +52,8 @@ export function SettingsItem(props: SettingsItemProps): ReactNode {
       <View style={styles.row}>
         <SettingsIconView iconPath={props.iconPath} color={color} />
         <Text style={[styles.title, { color }]}>{props.text}</Text>
-        {props.detail ? <Text style={[styles.detail, { color }]}>{props.detail}</Text> : null}
+        {/* the space keeps the words apart where the row's text is read as one */}
+        {props.detail ? <Text style={[styles.detail, { color }]}>{` ${props.detail}`}</Text> : null}
       </View>
       <SettingsDivider overlay />
     </InkWell>

@@ -235,7 +235,7 @@ describe('the "Text size" row', () => {
   test('shows the size in force and opens the four sizes with it marked; a size chosen is stored and shown', async () => {
     render(inAppScope(<SettingsScreen />));
     await settle();
-    expect(row().props.accessibilityLabel).toBe('Text size, Default');
+    expect(row().props.accessibilityLabel).toBe('Text size Default');
     fireEvent.press(row());
     expect(screen.getByRole('heading', { name: 'Text size' })).toBeOnTheScreen();
     const options = screen.getAllByRole('radio');
@@ -246,7 +246,7 @@ describe('the "Text size" row', () => {
       ['Extra large', false],
     ]);
     fireEvent.press(screen.getByRole('radio', { name: 'Extra large' }));
-    await waitFor(() => expect(row().props.accessibilityLabel).toBe('Text size, Extra large'));
+    await waitFor(() => expect(row().props.accessibilityLabel).toBe('Text size Extra large'));
     expect(screen.queryByTestId('text-size-dialog')).toBeNull();
     expect(await AsyncStorage.getItem('pref_text_size')).toBe(JSON.stringify('extraLarge'));
   });
@@ -258,7 +258,7 @@ describe('the "Text size" row', () => {
     fireEvent.press(screen.getByTestId('text-size-dialog-barrier', { includeHiddenElements: true }));
     await settle();
     expect(screen.queryByTestId('text-size-dialog')).toBeNull();
-    expect(row().props.accessibilityLabel).toBe('Text size, Default');
+    expect(row().props.accessibilityLabel).toBe('Text size Default');
     expect(await AsyncStorage.getItem('pref_text_size')).toBeNull();
   });
 });

@@ -280,3 +280,98 @@ describe('picture zoom', () => {
     await until(async () => (await viewer().count()) === 0, 3000, 'closed by its button');
   });
 });
+
+describe('listen', () => {
+  interface Said {
+    text: string;
+    lang: string;
+  }
+
+  // The browser's speech engine replaced by one that records each utterance and ends it when
+  // the test says, with one English and one Hindi voice.
+  async function fakeSpeech(current: BrowserContext): Promise<void> {
+    await current.addInitScript(() => {
+      const said: { text: string; lang: string }[] = [];
+      let speaking: { onend?: () => void } | null = null;
+      // a plain constructor: the page gets this function's source, without the test's helpers
+      function Utterance(this: { text: string; lang: string }, text: string) {
+        this.text = text;
+        this.lang = '';
+      }
+      const engine = {
+        getVoices: () => [{ lang: 'en-US' }, { lang: 'hi-IN' }],
+        speak: (u: { text: string; lang: string; onend?: () => void }) => {
+          said.push({ text: u.text, lang: u.lang });
+          speaking = u;
+        },
+        cancel: () => {
+          speaking = null;
+        },
+        addEventListener: () => undefined,
+      };
+      Object.defineProperty(window, 'speechSynthesis', { value: engine, configurable: true });
+      Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
+      Object.assign(window, {
+        __said: said,
+        __finishUtterance: () => {
+          const u = speaking;
+          speaking = null;
+          u?.onend?.();
+        },
+      });
+    });
+  }
+
+  const said = () => page.evaluate(() => (window as unknown as { __said: Said[] }).__said);
+  const finish = () => page.evaluate(() => (window as unknown as { __finishUtterance: () => void }).__finishUtterance());
+  const control = (name: string) => byTestId('details-toolbar').getByRole('button', { name, exact: true });
+
+  test('"Listen" reads the title and then the body; pause stops where it is, resume goes on, stop ends it', async () => {
+    ({ context, page, pageErrors } = await newPhone(browser()));
+    await keepDatabaseWebSocket(context);
+    await fakeSpeech(context);
+    await openApp(page, 'news-entry');
+    await openFirstPost();
+    const title = (await byTestId('news-details-title').innerText()).trim();
+
+    await control('Listen').click();
+    await control('Pause').waitFor();
+    // the post says it is in English: the device's English voice reads it
+    expect(await said()).toEqual([{ text: title, lang: 'en-US' }]);
+    await finish();
+    const firstParagraph = (await byTestId('news-details-content').locator('[data-testid="p"]').first().innerText()).trim();
+    expect((await said())[1]!.text).toBe(firstParagraph);
+
+    await control('Pause').click();
+    await control('Resume').waitFor();
+    await finish(); // nothing is under way: nothing moves on
+    expect(await said()).toHaveLength(2);
+    await control('Resume').click();
+    expect((await said()).map((s) => s.text)).toEqual([title, firstParagraph, firstParagraph]);
+
+    await control('Stop').click();
+    await control('Listen').waitFor();
+    await finish();
+    expect(await said()).toHaveLength(3);
+    await screenshot(page, 'listen - details toolbar');
+
+    // leaving the post while it reads stops the reading
+    await control('Listen').click();
+    await byTestId('details-back').click();
+    await byTestId('news-screen').waitFor();
+    await finish();
+    expect(await said()).toHaveLength(4);
+  });
+
+  test('without a speech engine in the browser there is no "Listen"', async () => {
+    ({ context, page, pageErrors } = await newPhone(browser()));
+    await keepDatabaseWebSocket(context);
+    await context.addInitScript(() => {
+      Object.defineProperty(window, 'speechSynthesis', { value: undefined, configurable: true });
+    });
+    await openApp(page, 'news-entry');
+    await openFirstPost();
+    expect(await control('Share').count()).toBe(1);
+    expect(await byTestId('details-listen').count()).toBe(0);
+  });
+});

@@ -60,6 +60,7 @@ import { BigNativeAdView } from './views/big_native_ad_view';
 import { _BlockquoteWebViewWf } from './views/blockquote_web_view';
 import { openOutside } from './views/external_links';
 import { NewsBigView } from './views/news_big_view';
+import { ListenControl } from './views/listen_control';
 import { NewsCardPressable } from './views/news_card';
 import { NewsSmallView } from './views/news_small_view';
 import { NewsTitle } from './views/news_title';
@@ -229,6 +230,7 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
               />
             </View>
             <View style={styles.toolbarSpacer} />
+            <ListenControl news={_news} />
             <AppShareIcon shareText={link} size={20} isWhatsApp={false} />
             <AppShareIcon shareText={link} size={28} isWhatsApp />
           </Animated.View>

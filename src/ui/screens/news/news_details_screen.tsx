@@ -318,13 +318,14 @@ const NewsContent = function NewsContent({ html, width, theme }: { html: string;
   );
   const tagsStyles = useMemo(
     () => ({
-      a: { color: theme.accentColor },
+      // told apart from the text around them by more than colour
+      a: { color: theme.linkColor, textDecorationLine: 'underline' as const },
       // a quotation's rule and table lines in the theme's divider colour, readable on both themes
       hr: { backgroundColor: theme.dividerColor },
       td: { borderColor: theme.dividerColor },
       th: { borderColor: theme.dividerColor },
     }),
-    [theme.accentColor, theme.dividerColor],
+    [theme.linkColor, theme.dividerColor],
   );
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({

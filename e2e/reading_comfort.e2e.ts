@@ -247,7 +247,7 @@ describe('picture zoom', () => {
     await byTestId('news-details-screen').waitFor();
   });
 
-  test('a picture in the post opens with its caption; Escape and the close button close it', async () => {
+  test('a picture in the post opens with its caption; Escape, the close button and back close it', async () => {
     await open();
     // the first post with a captioned picture in its body
     await page.route(/\/wp-json\/wp\/v2\/posts\?/, async (route) => {
@@ -278,6 +278,14 @@ describe('picture zoom', () => {
     await viewer().waitFor();
     await byTestId('picture-viewer-close').click();
     await until(async () => (await viewer().count()) === 0, 3000, 'closed by its button');
+
+    // the browser's back closes the picture, and the post stays
+    await picture.click();
+    await viewer().waitFor();
+    await page.goBack();
+    await until(async () => (await viewer().count()) === 0, 3000, 'closed by back');
+    await page.waitForTimeout(300);
+    expect(await byTestId('news-details-screen').isVisible()).toBe(true);
   });
 });
 

@@ -1,7 +1,8 @@
 // A picture full screen on a dark backdrop: pinch, double tap (double click), the wheel and
 // dragging zoom and move it; a drag down at rest, the close button, back or Escape close it.
+import { NavigationContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -22,6 +23,15 @@ export function PictureViewer({ picture, onClose }: { picture: ViewedPicture; on
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [dragged, setDragged] = useState(0);
+  // back (the browser's too) closes the picture, not the post under it
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    return navigation.addListener('beforeRemove', (event) => {
+      event.preventDefault();
+      onClose();
+    });
+  }, [navigation, onClose]);
   // the backdrop lightens as the picture is dragged away
   const backdropOpacity = Math.max(0.4, 1 - dragged / (height * 0.8));
   return (

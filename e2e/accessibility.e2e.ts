@@ -3,15 +3,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { browserPerFile, byTestIdIn, keepDatabaseWebSocket, lastScreenshot, openApp, until } from './app';
-import { axeProblems, type AxeOptions } from './axe';
+import { axeOverScreens, type AxeScreen } from './axe';
 import { newPhone } from './browser';
-
-export interface AxeScreen {
-  name: string;
-  /** From home with its first cards shown to the screen, settled. */
-  open(page: Page): Promise<void>;
-  axe?: AxeOptions;
-}
 
 const byTestId = (page: Page, id: string) => byTestIdIn(page, id);
 
@@ -28,7 +21,7 @@ async function openPostWithEmbed(page: Page): Promise<void> {
   await byTestId(page, 'related-news').waitFor({ timeout: 10000 });
 }
 
-export const AXE_SCREENS: readonly AxeScreen[] = [
+const AXE_SCREENS: readonly AxeScreen[] = [
   { name: 'home', open: async () => undefined },
   {
     name: 'category tab',
@@ -101,28 +94,11 @@ afterEach(async () => {
   context = undefined;
 });
 
-/** What axe finds on each of `screens`, by name: all empty when the app is clean. */
-export async function axeOverScreens(
-  pageOf: () => Page,
-  screens: readonly AxeScreen[],
-): Promise<Record<string, string[]>> {
-  const found: Record<string, string[]> = {};
-  for (const screen of screens) {
-    const current = pageOf();
-    await openApp(current, 'news-entry');
-    await screen.open(current);
-    // past fades and slides, so colours are measured as they rest
-    await current.waitForTimeout(500);
-    found[screen.name] = await axeProblems(current, screen.axe);
-  }
-  return found;
-}
-
 test.each(['light', 'dark'] as const)('axe finds nothing on any screen, %s theme', async (colorScheme) => {
   let pageErrors: string[];
   ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme }));
   await keepDatabaseWebSocket(context);
-  const found = await axeOverScreens(() => page!, AXE_SCREENS);
+  const found = await axeOverScreens(page, AXE_SCREENS);
   expect(found).toEqual(Object.fromEntries(AXE_SCREENS.map((screen) => [screen.name, []])));
   expect(pageErrors).toEqual([]);
 });

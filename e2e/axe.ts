@@ -4,6 +4,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
+import { openApp } from './app';
+
 export interface FixedColourPair {
   what: string;
   /** Foreground and background as axe reports them: lower-case #rrggbb. */
@@ -14,15 +16,15 @@ export interface FixedColourPair {
 /** The design's own colours below 4.5:1, kept as they are. */
 export const FIXED_COLOUR_PAIRS: readonly FixedColourPair[] = [
   // "Ad is loading": the scheme's primary at 30 % opacity
-  { what: 'ad placeholder, light', fg: '#b2b1b6', bg: '#f3f3f3' },
-  { what: 'ad placeholder, dark', fg: '#5e5d68', bg: '#191727' },
+  { what: 'ad placeholder, light (1.92:1)', fg: '#b2b1b6', bg: '#f3f3f3' },
+  { what: 'ad placeholder, dark (2.72:1)', fg: '#5e5d68', bg: '#191727' },
   // the age of a post: the scheme's primary at 50 % opacity
-  { what: 'post age, light', fg: '#86858d', bg: '#f3f3f3' },
+  { what: 'post age, light (3.29:1)', fg: '#86858d', bg: '#f3f3f3' },
   // the selected tab's label in the accent colour on the light app bar
-  { what: 'selected tab, light', fg: '#2196f3', bg: '#f3f3f3' },
+  { what: 'selected tab, light (2.82:1)', fg: '#2196f3', bg: '#f3f3f3' },
   // the theme dialog's buttons: grey CANCEL, white APPLY on the accent
-  { what: 'CANCEL, light', fg: '#9e9e9e', bg: '#f3f3f3' },
-  { what: 'APPLY', fg: '#ffffff', bg: '#2196f3' },
+  { what: 'CANCEL, light (2.41:1)', fg: '#9e9e9e', bg: '#f3f3f3' },
+  { what: 'APPLY (3.12:1)', fg: '#ffffff', bg: '#2196f3' },
 ];
 
 export interface AxeOptions {
@@ -59,4 +61,24 @@ export async function axeProblems(page: Page, options: AxeOptions = {}): Promise
     }
   }
   return problems;
+}
+
+export interface AxeScreen {
+  name: string;
+  /** From home with its first cards shown to the screen, settled. */
+  open(page: Page): Promise<void>;
+  axe?: AxeOptions;
+}
+
+/** What axe finds on each of `screens`, by name: all empty when the app is clean. */
+export async function axeOverScreens(current: Page, screens: readonly AxeScreen[]): Promise<Record<string, string[]>> {
+  const found: Record<string, string[]> = {};
+  for (const screen of screens) {
+    await openApp(current, 'news-entry');
+    await screen.open(current);
+    // past fades and slides, so colours are measured as they rest
+    await current.waitForTimeout(500);
+    found[screen.name] = await axeProblems(current, screen.axe);
+  }
+  return found;
 }

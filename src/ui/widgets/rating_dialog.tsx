@@ -22,6 +22,8 @@ import {
   View,
   useWindowDimensions,
   type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 
@@ -97,6 +99,30 @@ export const STAR_COUNT = 5;
 export const INITIAL_RATING = 4;
 const DRAG_SLOP = 4;
 const STAR_GLOW = '0px 0px 10px 2px #FFEB3B1E, 0px 0px 10px 2px #FFEB3B14';
+
+interface StarViewProps {
+  testID: string;
+  accessibilityLabel: string;
+  checked: boolean;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+// On the web each star is a choice the keyboard reaches; natively the row is the one control
+// and the stars are drawings in it.
+function StarView({ checked, onPress, ...props }: StarViewProps): ReactNode {
+  if (Platform.OS !== 'web') return <View pointerEvents="none" testID={props.testID} style={props.style}>{props.children}</View>;
+  return (
+    <Pressable
+      {...props}
+      accessibilityRole="radio"
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      onPress={onPress}
+    />
+  );
+}
 
 export const starLabel = (count: number): string => (count === 1 ? '1 star' : `${count} stars`);
 
@@ -204,15 +230,11 @@ export function StarRatingBar(props: StarRatingBarProps): ReactNode {
       {Array.from({ length: STAR_COUNT }, (_, index) => {
         const filled = index + 1 <= rating;
         return (
-          <Pressable
+          <StarView
             key={index}
             testID={`rating-star-${index + 1}-${filled ? 'filled' : 'outlined'}`}
-            // on the web each star is a choice the keyboard reaches; natively the row is the control
-            accessible={Platform.OS === 'web'}
-            accessibilityRole="radio"
             accessibilityLabel={starLabel(index + 1)}
-            accessibilityState={{ checked: index + 1 === rating }}
-            aria-checked={index + 1 === rating}
+            checked={index + 1 === rating}
             onPress={() => {
               show(index + 1);
               props.onRatingUpdate(index + 1);
@@ -220,7 +242,7 @@ export function StarRatingBar(props: StarRatingBarProps): ReactNode {
             style={[styles.star, dragging ? styles.starGlow : null]}
           >
             <RatingStar filled={filled} />
-          </Pressable>
+          </StarView>
         );
       })}
     </View>

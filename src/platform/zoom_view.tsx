@@ -31,6 +31,7 @@ export function ZoomView({ width, height, onDismiss, onDrag, children, testID }:
   };
 
   const pinch = Gesture.Pinch()
+    .withTestId('zoom-pinch')
     .runOnJS(true)
     .onStart(() => {
       moving.begin();
@@ -38,6 +39,7 @@ export function ZoomView({ width, height, onDismiss, onDrag, children, testID }:
     .onUpdate((e) => apply(zoomAbout(moving.start, e.scale, e.focalX, e.focalY, width, height)));
 
   const pan = Gesture.Pan()
+    .withTestId('zoom-pan')
     .runOnJS(true)
     .averageTouches(true)
     .onStart(() => {
@@ -63,6 +65,7 @@ export function ZoomView({ width, height, onDismiss, onDrag, children, testID }:
     });
 
   const doubleTap = Gesture.Tap()
+    .withTestId('zoom-double-tap')
     .runOnJS(true)
     .numberOfTaps(2)
     .onEnd((e, success) => {
@@ -73,6 +76,7 @@ export function ZoomView({ width, height, onDismiss, onDrag, children, testID }:
     <GestureDetector gesture={Gesture.Simultaneous(pinch, pan, doubleTap)}>
       <View testID={testID} collapsable={false} style={{ width, height, overflow: 'hidden' }}>
         <View
+          testID={testID ? `${testID}-content` : undefined}
           style={{ width, height, transform: [{ translateX: zoom.x }, { translateY: zoom.y + dragY }, { scale: zoom.scale }] }}
         >
           {children}

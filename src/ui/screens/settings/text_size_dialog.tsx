@@ -7,6 +7,7 @@ import { useBloc, useBlocState } from '../../../core/bloc/bloc_react';
 import { useAppTheme } from '../../../resources/theme';
 import { TEXT_SIZES } from '../../../resources/text_size';
 import { AppDialog } from '../../widgets/dialog';
+import { RadioMark } from './radio_mark';
 
 const TITLE = 'Text size';
 
@@ -48,9 +49,7 @@ export function TextSizeDialog(props: { onClose: () => void }): ReactNode {
                 bloc.add(new SetTextSize(choice.size));
               }}
             >
-              <View style={[styles.radio, { borderColor: selected ? theme.accentColor : theme.colorScheme.primaryVariant }]}>
-                {selected ? <View style={[styles.radioDot, { backgroundColor: theme.accentColor }]} /> : null}
-              </View>
+              <RadioMark selected={selected} />
               {/* each label at its own size, so the choice shows what it gives */}
               <Text style={[styles.label, { color: text, fontSize: 16 * choice.factor }]}>{choice.label}</Text>
             </Pressable>
@@ -65,7 +64,5 @@ const styles = StyleSheet.create({
   title: { paddingLeft: 16, paddingTop: 16, fontSize: 20, fontWeight: '500' },
   list: { paddingTop: 16, paddingBottom: 12 },
   option: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 16, paddingVertical: 10 },
-  radio: { width: 20, height: 20, borderRadius: 10, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
-  radioDot: { width: 10, height: 10, borderRadius: 5 },
   label: { marginLeft: 12, flexShrink: 1 },
 });

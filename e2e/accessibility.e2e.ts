@@ -4,7 +4,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { browserPerFile, byTestIdIn, keepDatabaseWebSocket, lastScreenshot, openApp, until } from './app';
 import { axeOverScreens, type AxeScreen } from './axe';
-import { newPhone } from './browser';
+import { describeWordPress } from '../test/wordpress/env';
+import { newPhone, wordpressAppUrl } from './browser';
 
 const byTestId = (page: Page, id: string) => byTestIdIn(page, id);
 
@@ -101,6 +102,27 @@ test.each(['light', 'dark'] as const)('axe finds nothing on any screen, %s theme
   const found = await axeOverScreens(page, AXE_SCREENS);
   expect(found).toEqual(Object.fromEntries(AXE_SCREENS.map((screen) => [screen.name, []])));
   expect(pageErrors).toEqual([]);
+});
+
+describeWordPress('the real WordPress', () => {
+  // what its own posts and categories bring: other titles, markup and pictures
+  const screens = AXE_SCREENS.filter((screen) => ['home', 'category tab'].includes(screen.name)).concat({
+    name: 'details',
+    open: async (current) => {
+      await current.locator('[data-testid="tab-page-0"] [data-testid="news-entry"]').first().click();
+      await byTestId(current, 'news-details-screen').waitFor();
+      await byTestId(current, 'related-news').waitFor({ timeout: 10000 });
+    },
+  });
+
+  test.each(['light', 'dark'] as const)('axe finds nothing, %s theme', async (colorScheme) => {
+    let pageErrors: string[];
+    ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme }));
+    await keepDatabaseWebSocket(context);
+    const found = await axeOverScreens(page, screens, wordpressAppUrl());
+    expect(found).toEqual(Object.fromEntries(screens.map((screen) => [screen.name, []])));
+    expect(pageErrors).toEqual([]);
+  }, 120000);
 });
 
 /** Presses Tab `count` times and names each element the focus lands on. */

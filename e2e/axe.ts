@@ -71,10 +71,14 @@ export interface AxeScreen {
 }
 
 /** What axe finds on each of `screens`, by name: all empty when the app is clean. */
-export async function axeOverScreens(current: Page, screens: readonly AxeScreen[]): Promise<Record<string, string[]>> {
+export async function axeOverScreens(
+  current: Page,
+  screens: readonly AxeScreen[],
+  appUrl?: string,
+): Promise<Record<string, string[]>> {
   const found: Record<string, string[]> = {};
   for (const screen of screens) {
-    await openApp(current, 'news-entry');
+    await openApp(current, 'news-entry', appUrl);
     await screen.open(current);
     // past fades and slides, so colours are measured as they rest
     await current.waitForTimeout(500);

@@ -3,7 +3,8 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { browserPerFile, byTestIdIn, keepDatabaseWebSocket, lastScreenshot, openApp, screenshot, until } from './app';
-import { newPhone } from './browser';
+import { describeWordPress } from '../test/wordpress/env';
+import { newPhone, wordpressAppUrl } from './browser';
 
 const browser = browserPerFile();
 let context: BrowserContext | undefined;
@@ -17,7 +18,9 @@ afterEach(async () => {
   expect(pageErrors).toEqual([]);
 });
 
-async function open(options: { colorScheme?: 'light' | 'dark'; browserFontPx?: number } = {}): Promise<Page> {
+async function open(
+  options: { colorScheme?: 'light' | 'dark'; browserFontPx?: number; appUrl?: string } = {},
+): Promise<Page> {
   ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme: options.colorScheme }));
   await keepDatabaseWebSocket(context);
   if (options.browserFontPx) {
@@ -26,7 +29,7 @@ async function open(options: { colorScheme?: 'light' | 'dark'; browserFontPx?: n
     await cdp.send('Page.enable');
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: options.browserFontPx } });
   }
-  await openApp(page, 'news-entry');
+  await openApp(page, 'news-entry', options.appUrl);
   return page;
 }
 
@@ -47,8 +50,8 @@ async function fontPx(box: Locator): Promise<number> {
 async function chooseTextSize(label: string): Promise<void> {
   await byTestId('settings-button').click();
   await byTestId('settings-text-size').click();
-  await page.getByRole('radio', { name: label }).click();
-  await page.getByRole('button', { name: `Text size ${label}` }).waitFor();
+  await page.getByRole('radio', { name: label, exact: true }).click();
+  await page.getByRole('button', { name: `Text size ${label}`, exact: true }).waitFor();
   await byTestId('app-bar-back').last().click();
   await byTestId('news-screen').waitFor();
 }
@@ -381,5 +384,20 @@ describe('listen', () => {
     await openFirstPost();
     expect(await control('Share').count()).toBe(1);
     expect(await byTestId('details-listen').count()).toBe(0);
+  });
+});
+
+describeWordPress('the real WordPress', () => {
+  test('its posts take the text size, and their pictures open full screen and close', async () => {
+    await open({ appUrl: wordpressAppUrl() });
+    await chooseTextSize('Large');
+    expect(await fontPx(firstCard().locator('[data-testid="news-card-headline"]'))).toBeCloseTo(20 * 1.15, 1);
+    await firstCard().click();
+    await byTestId('news-details-screen').waitFor();
+    expect(await fontPx(byTestId('news-details-title'))).toBeCloseTo(24 * 1.15, 1);
+    await byTestId('details-featured-picture').click();
+    await byTestId('picture-viewer').waitFor();
+    await page.keyboard.press('Escape');
+    await until(async () => (await byTestId('picture-viewer').count()) === 0, 3000, 'closed');
   });
 });

@@ -274,6 +274,7 @@ describe('picture zoom', () => {
     await viewer().waitFor();
     expect(await byTestId('picture-viewer-caption').innerText()).toBe('The scene on Tuesday morning');
     await screenshot(page, 'picture zoom - content picture with caption');
+    await page.waitForTimeout(400);
     await page.keyboard.press('Escape');
     await until(async () => (await viewer().count()) === 0, 3000, 'closed by Escape');
 
@@ -397,6 +398,8 @@ describeWordPress('the real WordPress', () => {
     expect(await fontPx(byTestId('news-details-title'))).toBeCloseTo(24 * 1.15, 1);
     await byTestId('details-featured-picture').click();
     await byTestId('picture-viewer').waitFor();
+    // the modal takes keys once it has faded in
+    await page.waitForTimeout(400);
     await page.keyboard.press('Escape');
     await until(async () => (await byTestId('picture-viewer').count()) === 0, 3000, 'closed');
   });

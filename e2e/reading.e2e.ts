@@ -505,6 +505,7 @@ async function readEveryPost(
 ): Promise<void> {
   await openHome({ colorScheme: options.colorScheme, appUrl: options.appUrl });
   const textColour = options.colorScheme === 'dark' ? 'rgb(255, 255, 255)' : 'rgb(25, 23, 39)';
+  const linkColour = options.colorScheme === 'dark' ? 'rgb(33, 150, 243)' : 'rgb(21, 101, 192)';
   for (let index = 0; index < posts.length; index++) {
     const post = posts[index]!;
     await openPost(0, index);
@@ -519,8 +520,8 @@ async function readEveryPost(
     const colours = await page
       .locator('[data-testid="news-details-content"] [dir="auto"]')
       .evaluateAll((nodes) => [...new Set(nodes.map((node) => getComputedStyle(node).color))]);
-    // text in the theme's colour; links in the accent colour
-    expect(colours.filter((colour) => colour !== 'rgb(33, 150, 243)')).toEqual([textColour]);
+    // text in the theme's colour; links in its link colour (the accent on dark, deeper on light)
+    expect(colours.filter((colour) => colour !== linkColour)).toEqual([textColour]);
     await until(async () => (await byTestId('related-news').count()) === 1, 10000, 'related posts');
     if (quotes > 0) await blockquoteFrames().first().scrollIntoViewIfNeeded();
     await screenshot(page, `reading - ${options.shotName} ${options.colorScheme} post ${index}`);

@@ -14,6 +14,8 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { CardSizeBloc } from './blocs/card_size/card_size_bloc';
 import { SavedBloc } from './blocs/saved/saved_bloc';
 import { GetSaved } from './blocs/saved/saved_event';
+import { TextSizeBloc } from './blocs/text_size/text_size_bloc';
+import { GetTextSize } from './blocs/text_size/text_size_event';
 import { ThemeBloc } from './blocs/theme/theme_bloc';
 import { GetTheme } from './blocs/theme/theme_event';
 import { Settings } from './config/settings';
@@ -26,6 +28,7 @@ import { navigationRef } from './ui/navigation';
 import { AppRoute } from './ui/routes';
 import { ErrorBoundary } from './ui/widgets/error_boundary';
 import { SnackBarHost } from './ui/widgets/snack_bar';
+import { TextScaleProvider } from './ui/widgets/text_scale';
 import { usePageBackground } from './ui/web_document';
 
 /** Light or dark: system follows the device's (or browser's) dark-mode setting. */
@@ -59,22 +62,24 @@ function AppFrame(): ReactNode {
   // Both themes are rebuilt with the frame; the mode picks the one in force.
   const theme = useMemo(() => MyTheme.themeData(brightness), [brightness]);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
-  usePageBackground(theme.backgroundColor);
+  usePageBackground(theme.backgroundColor, theme.colorScheme.secondary);
 
   return (
     <AppThemeContext.Provider value={theme}>
       <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
       <View testID="app-frame" style={[styles.fill, { backgroundColor: theme.backgroundColor }]}>
-        <SnackBarHost>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navTheme}
-            linking={Platform.OS === 'web' ? AppRoute.linking : undefined}
-            documentTitle={{ formatter: () => Settings.app.name }}
-          >
-            <AppRoute.Navigator />
-          </NavigationContainer>
-        </SnackBarHost>
+        <TextScaleProvider>
+          <SnackBarHost>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navTheme}
+              linking={Platform.OS === 'web' ? AppRoute.linking : undefined}
+              documentTitle={{ formatter: () => Settings.app.name }}
+            >
+              <AppRoute.Navigator />
+            </NavigationContainer>
+          </SnackBarHost>
+        </TextScaleProvider>
       </View>
     </AppThemeContext.Provider>
   );
@@ -105,7 +110,16 @@ export default function MyApp(): ReactNode {
                   return bloc;
                 }}
               >
-                <AppFrame />
+                <BlocProvider
+                  type={TextSizeBloc}
+                  create={() => {
+                    const bloc = new TextSizeBloc();
+                    bloc.add(new GetTextSize());
+                    return bloc;
+                  }}
+                >
+                  <AppFrame />
+                </BlocProvider>
               </BlocProvider>
             </BlocProvider>
           </BlocProvider>

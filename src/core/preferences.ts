@@ -1,10 +1,12 @@
 import { PreferenceStore } from '../platform/preference_store';
+import { isTextSize, type TextSize } from '../resources/text_size';
 import type { ThemeMode } from '../resources/theme_mode';
 
 const THEME_KEY = 'pref_theme';
 const NEWS_CARD_KEY = 'pref_news_Card';
 const RATE_US_KEY = 'pref_rate_us';
 const RECENT_SEARCHES_KEY = 'pref_recent_searches';
+const TEXT_SIZE_KEY = 'pref_text_size';
 
 /** The reader's persisted choices. Nothing else knows the keys or how values are kept. */
 export class Preference {
@@ -49,5 +51,17 @@ export class Preference {
   static async setRecentSearches(searches: readonly string[]): Promise<boolean> {
     const store = await PreferenceStore.getInstance();
     return store.setJson(RECENT_SEARCHES_KEY, searches);
+  }
+
+  /** The saved text size; the default when none is saved or the saved value is not a known size. */
+  static async getTextSize(): Promise<TextSize> {
+    const store = await PreferenceStore.getInstance();
+    const value = await store.get(TEXT_SIZE_KEY);
+    return isTextSize(value) ? value : 'default';
+  }
+
+  static async setTextSize(size: TextSize): Promise<boolean> {
+    const store = await PreferenceStore.getInstance();
+    return store.setString(TEXT_SIZE_KEY, size);
   }
 }

@@ -26,6 +26,8 @@ export interface AppTheme {
   accentColor: string;
   /** Hairlines between list entries and rows. */
   dividerColor: string;
+  /** Links in a post's text: the accent where it reads (4.5:1), a deeper blue on light grey. */
+  linkColor: string;
   colorScheme: AppColorScheme;
   tabBar: {
     indicatorColor: string;
@@ -57,6 +59,7 @@ export const MyTheme = {
       backgroundColor: dark ? NAVY : GREY,
       accentColor: ACCENT,
       dividerColor: dark ? '#FFFFFF1F' : '#0000001F',
+      linkColor: dark ? ACCENT : '#1565C0',
       colorScheme: {
         primary: schemePrimary,
         primaryVariant: halfOpacity(schemePrimary),

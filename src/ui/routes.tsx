@@ -1,8 +1,14 @@
 // The route table: which screen each route name shows and which stores live with that page.
-import type { LinkingOptions, NavigationState, ParamListBase, PartialState } from '@react-navigation/native';
+import {
+  useIsFocused,
+  type LinkingOptions,
+  type NavigationState,
+  type ParamListBase,
+  type PartialState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, type ReactElement, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { AppVersionBloc } from '../blocs/app_version/app_version_bloc';
 import { CheckAppVersion } from '../blocs/app_version/app_version_event';
@@ -39,6 +45,7 @@ import {
 import { NewsScreen } from './screens/news/news_screen';
 import { SplashScreen } from './screens/splash_screen/splash_screen';
 import { ErrorBoundary } from './widgets/error_boundary';
+import { useCoveredPage } from './web_document';
 
 export interface RouteSettings {
   name: string;
@@ -115,7 +122,13 @@ function RoutePage({ route }: RoutePageProps): ReactNode {
   const params = route.params as RouteParams | undefined;
   const argKey = params?.argKey;
   useEffect(() => () => releaseRouteArgument(argKey), [argKey]);
-  return <ErrorBoundary>{onGenerateRoute({ name: routeNameOf(route), arguments: routeArgument(params) })}</ErrorBoundary>;
+  const page = useRef<HostInstance>(null);
+  useCoveredPage(page, !useIsFocused());
+  return (
+    <View ref={page} style={styles.page}>
+      <ErrorBoundary>{onGenerateRoute({ name: routeNameOf(route), arguments: routeArgument(params) })}</ErrorBoundary>
+    </View>
+  );
 }
 
 const Stack = createNativeStackNavigator<ParamListBase>();
@@ -172,3 +185,7 @@ export const AppRoute = {
     getPathFromState: (state: NavigationState | RootState) => pathFromState(state),
   } as LinkingOptions<ParamListBase>,
 };
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

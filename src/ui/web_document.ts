@@ -1,4 +1,13 @@
+import type { RefObject } from 'react';
+
 // Native pages draw their own background; only the web page behind the app needs colouring.
-export function usePageBackground(color: string): void {
+export function usePageBackground(color: string, focusColor?: string): void {
   void color;
+  void focusColor;
+}
+
+/** Native stacks hide covered pages from screen readers themselves. */
+export function useCoveredPage(ref: RefObject<unknown>, covered: boolean): void {
+  void ref;
+  void covered;
 }

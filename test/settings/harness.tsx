@@ -1,9 +1,10 @@
-// What the settings views need around them in a component test: the theme, the two app-wide
+// What the settings views need around them in a component test: the theme, the app-wide
 // stores, the snack bar host and the safe area.
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CardSizeBloc } from '../../src/blocs/card_size/card_size_bloc';
+import { TextSizeBloc } from '../../src/blocs/text_size/text_size_bloc';
 import { ThemeBloc } from '../../src/blocs/theme/theme_bloc';
 import { SavedBloc } from '../../src/blocs/saved/saved_bloc';
 import { BlocProvider } from '../../src/core/bloc/bloc_react';
@@ -19,20 +20,24 @@ const metrics = {
 export interface AppScope {
   themeBloc?: ThemeBloc;
   cardSizeBloc?: CardSizeBloc;
+  textSizeBloc?: TextSizeBloc;
   mode?: ThemeMode;
 }
 
 export function inAppScope(ui: ReactElement, scope: AppScope = {}): ReactElement {
   const themeBloc = scope.themeBloc ?? new ThemeBloc();
   const cardSizeBloc = scope.cardSizeBloc ?? new CardSizeBloc();
+  const textSizeBloc = scope.textSizeBloc ?? new TextSizeBloc();
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <AppThemeContext.Provider value={MyTheme.themeData(scope.mode ?? 'light')}>
         <BlocProvider type={ThemeBloc} value={themeBloc}>
           <BlocProvider type={CardSizeBloc} value={cardSizeBloc}>
             <BlocProvider type={SavedBloc} create={() => new SavedBloc()}>
-            <SnackBarHost>{ui}</SnackBarHost>
-          </BlocProvider>
+              <BlocProvider type={TextSizeBloc} value={textSizeBloc}>
+                <SnackBarHost>{ui}</SnackBarHost>
+              </BlocProvider>
+            </BlocProvider>
           </BlocProvider>
         </BlocProvider>
       </AppThemeContext.Provider>

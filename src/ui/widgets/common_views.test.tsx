@@ -87,7 +87,7 @@ describe('dialog', () => {
     const onDismiss = jest.fn();
     render(
       inTheme('light', (
-        <AppDialog visible dismissible={dismissible} onDismiss={onDismiss}>
+        <AppDialog visible dismissible={dismissible} onDismiss={onDismiss} label="Body">
           <Text>Body</Text>
         </AppDialog>
       )),

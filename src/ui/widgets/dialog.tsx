@@ -11,6 +11,7 @@ export function AppDialog({
   onDismiss,
   backgroundColor,
   testID,
+  label,
   children,
 }: {
   visible: boolean;
@@ -20,6 +21,8 @@ export function AppDialog({
   /** The card's colour; the theme's surface when not given. */
   backgroundColor?: string;
   testID?: string;
+  /** The dialog's title, its name for screen readers. */
+  label: string;
   children?: ReactNode;
 }): ReactNode {
   const theme = useAppTheme();
@@ -27,18 +30,28 @@ export function AppDialog({
     if (dismissible) onDismiss?.();
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={dismiss}
+      statusBarTranslucent
+      // on the web the modal is the dialog element: it carries the name
+      aria-label={label}
+    >
       <View style={styles.centre}>
+        {/* a pointer's way out; the keyboard and screen readers close with Escape or back */}
         <Pressable
           testID={testID ? `${testID}-barrier` : 'dialog-barrier'}
-          accessibilityLabel={dismissible ? 'Close' : undefined}
+          accessible={false}
+          focusable={false}
+          aria-hidden
           style={[StyleSheet.absoluteFill, styles.barrier]}
           onPress={dismiss}
         />
         <View
           testID={testID}
-          accessibilityRole="alert"
-          aria-modal
+          accessibilityViewIsModal
           style={[styles.card, { backgroundColor: backgroundColor ?? theme.colorScheme.surface }]}
         >
           {children}

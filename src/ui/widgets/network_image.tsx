@@ -11,10 +11,12 @@ export interface AppNetworkImageProps {
   height: number;
   /** Absent: as wide as the parent allows. */
   width?: number;
+  /** What the picture shows, for screen readers; absent, it is decorative and left out. */
+  alt?: string;
 }
 
 /** A network picture over the animated placeholder; a failed picture leaves the placeholder. */
-export function AppNetworkImage({ url, height, width }: AppNetworkImageProps) {
+export function AppNetworkImage({ url, height, width, alt }: AppNetworkImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const failed = failedUrl === url;
   const boxWidth: DimensionValue = width ?? '100%';
@@ -26,6 +28,8 @@ export function AppNetworkImage({ url, height, width }: AppNetworkImageProps) {
           source={placeholderGif}
           contentFit="cover"
           autoplay
+          accessible={!!alt}
+          accessibilityLabel={alt ?? ''}
           style={{ width: '100%', height: '100%' }}
         />
       ) : (
@@ -36,6 +40,8 @@ export function AppNetworkImage({ url, height, width }: AppNetworkImageProps) {
           placeholderContentFit="cover"
           contentFit="cover"
           transition={FADE_IN_MS}
+          accessible={!!alt}
+          accessibilityLabel={alt ?? ''}
           cachePolicy="memory-disk"
           onError={() => setFailedUrl(url)}
           style={{ width: '100%', height: '100%' }}

@@ -22,6 +22,8 @@ import {
   View,
   useWindowDimensions,
   type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 
@@ -98,6 +100,32 @@ export const INITIAL_RATING = 4;
 const DRAG_SLOP = 4;
 const STAR_GLOW = '0px 0px 10px 2px #FFEB3B1E, 0px 0px 10px 2px #FFEB3B14';
 
+interface StarViewProps {
+  testID: string;
+  accessibilityLabel: string;
+  checked: boolean;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}
+
+// On the web each star is a choice the keyboard reaches; natively the row is the one control
+// and the stars are drawings in it.
+function StarView({ checked, onPress, ...props }: StarViewProps): ReactNode {
+  if (Platform.OS !== 'web') return <View pointerEvents="none" testID={props.testID} style={props.style}>{props.children}</View>;
+  return (
+    <Pressable
+      {...props}
+      accessibilityRole="radio"
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      onPress={onPress}
+    />
+  );
+}
+
+export const starLabel = (count: number): string => (count === 1 ? '1 star' : `${count} stars`);
+
 const clampRating = (value: number): number => Math.min(STAR_COUNT, Math.max(1, value));
 
 /** The rating for a finger `x` pixels from the row's left edge while dragging. */
@@ -152,7 +180,9 @@ export function StarRatingBar(props: StarRatingBarProps): ReactNode {
   return (
     <View
       testID={props.testID}
-      accessibilityRole="adjustable"
+      // a group of five stars on the web, where a slider needs more than the platform gives it;
+      // native screen readers step it as one adjustable control
+      accessibilityRole={Platform.OS === 'web' ? 'radiogroup' : 'adjustable'}
       accessibilityLabel="Rating"
       accessibilityValue={{ min: 1, max: STAR_COUNT, now: rating }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
@@ -163,8 +193,9 @@ export function StarRatingBar(props: StarRatingBarProps): ReactNode {
         props.onRatingUpdate(value);
       }}
       style={styles.starRow}
-      onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
+      // touches belong to the row even on a star: a tap and a drag both set the rating by place
+      onStartShouldSetResponderCapture={() => true}
+      onMoveShouldSetResponderCapture={() => true}
       // a horizontal drag belongs to the row, not to anything that scrolls around it
       onResponderTerminationRequest={() => !touch.current.dragging}
       onResponderGrant={(event) => {
@@ -199,14 +230,19 @@ export function StarRatingBar(props: StarRatingBarProps): ReactNode {
       {Array.from({ length: STAR_COUNT }, (_, index) => {
         const filled = index + 1 <= rating;
         return (
-          <View
+          <StarView
             key={index}
-            pointerEvents="none"
             testID={`rating-star-${index + 1}-${filled ? 'filled' : 'outlined'}`}
+            accessibilityLabel={starLabel(index + 1)}
+            checked={index + 1 === rating}
+            onPress={() => {
+              show(index + 1);
+              props.onRatingUpdate(index + 1);
+            }}
             style={[styles.star, dragging ? styles.starGlow : null]}
           >
             <RatingStar filled={filled} />
-          </View>
+          </StarView>
         );
       })}
     </View>
@@ -217,6 +253,7 @@ export function StarRatingBar(props: StarRatingBarProps): ReactNode {
 // The dialog
 
 const SLIDE_MS = 200;
+const RATING_TITLE = 'DO YOU LOVE VAREVOR OZUV?';
 const MAX_CARD_WIDTH = 420;
 // the dialog keeps 40 on either side of the screen, like the platform's dialogs
 const SIDE_INSET = 40;
@@ -328,6 +365,7 @@ function RatingDialog(props: { close: () => void }): ReactNode {
       statusBarTranslucent
       // back is refused: only the dialog's buttons close it
       onRequestClose={() => undefined}
+      aria-label={RATING_TITLE}
     >
       <Animated.View
         testID="rating-dialog-barrier"
@@ -340,6 +378,7 @@ function RatingDialog(props: { close: () => void }): ReactNode {
       >
         <View
           testID="rating-dialog"
+          accessibilityViewIsModal
           style={[
             styles.card,
             { width: cardWidth, backgroundColor: colorScheme.secondaryVariant },
@@ -359,8 +398,8 @@ function RatingDialog(props: { close: () => void }): ReactNode {
             </Pressable>
           </View>
           <View style={styles.content}>
-            <Text style={[styles.heading, { color: colorScheme.onSurface }]}>
-              DO YOU LOVE VAREVOR OZUV?
+            <Text role="heading" style={[styles.heading, { color: colorScheme.onSurface }]}>
+              {RATING_TITLE}
             </Text>
             <Text style={[styles.body, { color: colorScheme.onSurface }]}>
               Please share your experience with us on Google Play Store

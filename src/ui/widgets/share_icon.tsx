@@ -68,7 +68,13 @@ export function AppShareIcon({ shareText, size, isWhatsApp }: AppShareIconProps)
       ]}>
       <View pointerEvents="none">
         {isWhatsApp ? (
-          <Image source={whatsAppIcon} contentFit="cover" style={{ width: size, height: size }} />
+          <Image
+            source={whatsAppIcon}
+            contentFit="cover"
+            // the button carries the name
+            accessibilityLabel=""
+            style={{ width: size, height: size }}
+          />
         ) : (
           <SvgIcon asset={shareDrawing} size={size} color={theme.colorScheme.secondary} />
         )}

@@ -1,7 +1,19 @@
 // One post in full: its picture in a collapsing header, title, author, content (embeds in web
 // views), and a few related posts. Related posts replace this page, so back always goes home.
 import { Image } from 'expo-image';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  Suspense,
+  createContext,
+  lazy,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import {
   Animated,
   Platform,
@@ -11,7 +23,14 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import RenderHTML, { type MixedStyleDeclaration, type RenderersProps } from 'react-native-render-html';
+import RenderHTML, {
+  IMGElement,
+  useIMGElementProps,
+  type CustomBlockRenderer,
+  type MixedStyleDeclaration,
+  type RenderersProps,
+  type TNode,
+} from 'react-native-render-html';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CardSizeBloc } from '../../../blocs/card_size/card_size_bloc';
@@ -25,6 +44,7 @@ import {
 import { Settings } from '../../../config/settings';
 import { useBloc, useBlocState } from '../../../core/bloc/bloc_react';
 import { TimeAgo } from '../../../core/extensions';
+import { plainText } from '../../../core/plain_text';
 import { Utility } from '../../../core/utility';
 import type { News } from '../../../models/news';
 import { NewsDetailsScreenData } from '../../../models/news_details_screen_data';
@@ -34,15 +54,24 @@ import { RouteNames, useAppNavigator } from '../../navigation';
 import { AppIconButton } from '../../widgets/icon_button';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { AppSaveIcon } from '../../widgets/save_icon';
+import { ReadableColumn, useReadableWidth } from '../../widgets/readable_column';
+import { useTextScale } from '../../widgets/text_scale';
 import { AppShareIcon } from '../../widgets/share_icon';
 import { BigNativeAdView } from './views/big_native_ad_view';
 import { _BlockquoteWebViewWf } from './views/blockquote_web_view';
 import { openOutside, useOpenLinkInPost } from './views/external_links';
 import { wideContentRenderers } from './views/wide_content';
 import { NewsBigView } from './views/news_big_view';
+import { ListenControl } from './views/listen_control';
+import { NewsCardPressable } from './views/news_card';
 import { NewsSmallView } from './views/news_small_view';
 import { NewsTitle } from './views/news_title';
 import { SmallNativeAdView } from './views/small_native_ad_view';
+import type { ViewedPicture } from '../../widgets/picture_viewer';
+
+// the viewer is fetched when a picture is first opened
+const PictureViewer = lazy(() => import('../../widgets/picture_viewer'));
+const OpenPicture = createContext<(picture: ViewedPicture) => void>(() => undefined);
 
 const TOOLBAR_HEIGHT = 56;
 const HEADER_SHARE_OF_SCREEN = 0.36;
@@ -68,6 +97,7 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
   const navigator = useAppNavigator();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const columnWidth = useReadableWidth();
   const relatedNewsBloc = useBloc(RelatedNewsBloc);
 
   const banner = useBannerAd(Settings.ads.detailsBannerUnitId, 'details-banner-ad');
@@ -121,6 +151,8 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
   }, [scrollY, collapseBy]);
 
   const link = _news.link ?? '';
+  const [picture, setPicture] = useState<ViewedPicture | null>(null);
+  const title = plainText(_news.title);
   const onRelatedPressed = useCallback(
     (news: News) => navigator.replace(RouteNames.newsDetails, new NewsDetailsScreenData(news, data.categoryId)),
     [navigator, data.categoryId],
@@ -131,31 +163,39 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
       <View style={styles.scrollArea}>
         <Animated.ScrollView
           testID="news-details-scroll"
+          role="main"
           onScroll={onScroll}
           scrollEventThrottle={16}
           contentContainerStyle={{ paddingTop: insets.top + headerHeight }}
         >
-          <View testID="news-details-body" style={styles.body}>
-            <View testID="news-details-title">
-              <NewsTitle html={_news.title} fontSize={24} fontWeight="700" />
+          <ReadableColumn>
+            <View testID="news-details-body" style={styles.body}>
+              <View testID="news-details-title" role="heading" aria-level={1}>
+                <NewsTitle html={_news.title} fontSize={24} fontWeight="700" />
+              </View>
+              <AuthorRow news={_news} theme={theme} />
+              <Divider theme={theme} />
+              {contentAd.view}
+              <Divider theme={theme} />
+              <OpenPicture.Provider value={setPicture}>
+                {_news.contentProtected ? (
+                  <ProtectedContent link={_news.link} theme={theme} />
+                ) : (
+                  <NewsContent html={_news.content ?? ''} width={columnWidth - 2 * BODY_PADDING} theme={theme} />
+                )}
+              </OpenPicture.Provider>
+              <Divider theme={theme} />
+              <Text role="heading" aria-level={2} style={[styles.relatedHeading, { color: theme.colorScheme.primary }]}>
+                Related News
+              </Text>
             </View>
-            <AuthorRow news={_news} theme={theme} />
-            <Divider theme={theme} />
-            {contentAd.view}
-            <Divider theme={theme} />
-            {_news.contentProtected ? (
-              <ProtectedContent link={_news.link} theme={theme} />
-            ) : (
-              <NewsContent html={_news.content ?? ''} width={width - 2 * BODY_PADDING} theme={theme} />
-            )}
-            <Divider theme={theme} />
-            <Text style={[styles.relatedHeading, { color: theme.colorScheme.primary }]}>Related News</Text>
-          </View>
-          <RelatedNews onPressed={onRelatedPressed} theme={theme} />
+            <RelatedNews onPressed={onRelatedPressed} theme={theme} />
+          </ReadableColumn>
         </Animated.ScrollView>
 
         <Animated.View
           testID="details-header"
+          role="banner"
           pointerEvents="box-none"
           style={[
             styles.header,
@@ -166,19 +206,29 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
             },
           ]}
         >
-          <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: pictureOpacity }]}>
-            <Image
-              testID="details-featured-image"
-              source={{ uri: _news.imageUrl }}
-              // scaled down to fit, centred: never enlarged, never cropped
-              contentFit="scale-down"
-              contentPosition="center"
+          <Animated.View style={[StyleSheet.absoluteFill, { opacity: pictureOpacity }]}>
+            <Pressable
+              testID="details-featured-picture"
+              accessibilityRole="button"
+              accessibilityLabel={`View picture: ${title}`}
               style={StyleSheet.absoluteFill}
-            />
+              onPress={() => setPicture({ uri: _news.imageUrl, alt: title })}
+            >
+              <Image
+                testID="details-featured-image"
+                source={{ uri: _news.imageUrl }}
+                accessible
+                accessibilityLabel={title}
+                // scaled down to fit, centred: never enlarged, never cropped
+                contentFit="scale-down"
+                contentPosition="center"
+                style={StyleSheet.absoluteFill}
+              />
+            </Pressable>
           </Animated.View>
+          {/* the toolbar takes its own taps: under it the picture does not open */}
           <Animated.View
             testID="details-toolbar"
-            pointerEvents="box-none"
             style={[styles.toolbar, { top: insets.top, transform: [{ translateY: keepToolbar }] }]}
           >
             <View style={styles.toolbarButton}>
@@ -191,16 +241,50 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
               />
             </View>
             <View style={styles.toolbarSpacer} pointerEvents="none" />
+            <ListenControl news={_news} />
             <AppSaveIcon news={_news} size={20} />
             <AppShareIcon shareText={link} size={20} isWhatsApp={false} />
             <AppShareIcon shareText={link} size={28} isWhatsApp />
           </Animated.View>
         </Animated.View>
       </View>
-      {banner.view}
+      <View role="complementary" aria-label="Advertisement">
+        {banner.view}
+      </View>
+      {picture ? (
+        <Suspense fallback={null}>
+          <PictureViewer picture={picture} onClose={() => setPicture(null)} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
+
+function textOf(node: TNode | null | undefined): string {
+  if (!node) return '';
+  const own = (node as unknown as { data?: string }).data ?? '';
+  return own + node.children.map((child) => textOf(child)).join('');
+}
+
+// A picture in the post opens full screen, with its figure's caption when it has one.
+const ContentPicture: CustomBlockRenderer = (props) => {
+  const open = useContext(OpenPicture);
+  const imgProps = useIMGElementProps(props);
+  const figure = props.tnode.parent?.tagName === 'figure' ? props.tnode.parent : null;
+  const caption = textOf(figure?.children.find((child) => child.tagName === 'figcaption')).trim();
+  const alt = (props.tnode.attributes.alt ?? '').trim();
+  return (
+    <IMGElement
+      {...imgProps}
+      containerProps={{
+        ...imgProps.containerProps,
+        accessibilityRole: 'button',
+        accessibilityLabel: `View picture${alt || caption ? `: ${alt || caption}` : ''}`,
+      }}
+      onPress={() => open({ uri: imgProps.source.uri ?? '', alt: alt || caption, caption: caption || undefined })}
+    />
+  );
+};
 
 function Divider({ theme }: { theme: AppTheme }) {
   return <View style={[styles.divider, { backgroundColor: theme.dividerColor }]} />;
@@ -212,7 +296,14 @@ function AuthorRow({ news, theme }: { news: News; theme: AppTheme }) {
     <View testID="details-author-row" style={styles.authorRow}>
       <View style={styles.avatar}>
         {avatar ? (
-          <Image testID="details-author-avatar" source={{ uri: avatar }} contentFit="cover" style={styles.avatarPicture} />
+          <Image
+            testID="details-author-avatar"
+            source={{ uri: avatar }}
+            contentFit="cover"
+            // the name beside it says who it is
+            accessibilityLabel=""
+            style={styles.avatarPicture}
+          />
         ) : null}
       </View>
       <Text testID="details-author-name" numberOfLines={1} style={[styles.authorName, { color: theme.colorScheme.primary }]}>
@@ -247,23 +338,25 @@ function ProtectedContent({ link, theme }: { link?: string; theme: AppTheme }) {
 const NewsContent = function NewsContent({ html, width, theme }: { html: string; width: number; theme: AppTheme }) {
   // a new factory each time the screen draws the content
   const factory = useMemo(() => new _BlockquoteWebViewWf(), []);
-  const renderers = useMemo(() => ({ ...wideContentRenderers, ...factory.renderers }), [factory]);
+  const renderers = useMemo(() => ({ ...wideContentRenderers, ...factory.renderers, img: ContentPicture }), [factory]);
   // the title and header draw first; the body follows in the next, interruptible render
   const shownHtml = useDeferredValue(html, '');
   const source = useMemo(() => ({ html: shownHtml, baseUrl: Settings.siteBaseUrl }), [shownHtml]);
+  const scale = useTextScale();
   const baseStyle = useMemo<MixedStyleDeclaration>(
-    () => ({ color: theme.colorScheme.primary, fontSize: 18 }),
-    [theme.colorScheme.primary],
+    () => ({ color: theme.colorScheme.primary, fontSize: 18 * scale }),
+    [theme.colorScheme.primary, scale],
   );
   const tagsStyles = useMemo(
     () => ({
-      a: { color: theme.accentColor },
+      // told apart from the text around them by more than colour
+      a: { color: theme.linkColor, textDecorationLine: 'underline' as const },
       // a quotation's rule and table lines in the theme's divider colour, readable on both themes
       hr: { backgroundColor: theme.dividerColor },
       td: { borderColor: theme.dividerColor },
       th: { borderColor: theme.dividerColor },
     }),
-    [theme.accentColor, theme.dividerColor],
+    [theme.linkColor, theme.dividerColor],
   );
   const openLink = useOpenLinkInPost();
   const renderersProps = useMemo<Partial<RenderersProps>>(
@@ -322,15 +415,14 @@ function RelatedNews({ onPressed, theme }: { onPressed: (news: News) => void; th
               <SmallNativeAdView inDetails />
             )
           ) : (
-            <Pressable
+            <NewsCardPressable
               testID="related-news-item"
-              accessibilityRole="button"
-              onPress={() => onPressed(entry)}
-              android_ripple={{ color: theme.dividerColor }}
-              style={({ pressed }) => (pressed && Platform.OS !== 'android' ? styles.pressed : null)}
+              onOpen={() => onPressed(entry)}
+              rippleColor={theme.dividerColor}
+              pressedStyle={styles.pressed}
             >
               {isBig ? <NewsBigView news={entry} /> : <NewsSmallView news={entry} />}
-            </Pressable>
+            </NewsCardPressable>
           )}
         </View>
       ))}

@@ -1,7 +1,5 @@
 import { memo, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  Platform,
-  Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -34,11 +32,13 @@ import { ErrorView } from '../../widgets/error_view';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { OfflineMark } from '../../widgets/offline_mark';
 import { PullToRefreshScrollView } from '../../widgets/pull_to_refresh';
+import { ReadableColumn } from '../../widgets/readable_column';
 import { DEFAULT_SNACK_BAR_MS, useSnackBar } from '../../widgets/snack_bar';
 import { rowWindow } from './row_window';
 import { isAtScrollEnd, scrollMetrics } from './scroll_end';
 import { BigNativeAdView } from './views/big_native_ad_view';
 import { NewsBigView } from './views/news_big_view';
+import { NewsCardPressable } from './views/news_card';
 import { NewsSmallView } from './views/news_small_view';
 import { SmallNativeAdView } from './views/small_native_ad_view';
 
@@ -209,30 +209,32 @@ export function NewsListBuilder(): ReactNode {
         onMomentumScrollEnd={onScroll}
         scrollEventThrottle={16}
         style={{ backgroundColor: theme.backgroundColor }}>
-        {state.savedAt !== undefined && <OfflineMark savedAt={state.savedAt} />}
-        {drawn.before > 0 && <View style={{ height: drawn.before }} />}
-        {state.news.slice(drawn.from, drawn.to).map((entry, i) => {
-          const index = drawn.from + i;
-          return (
-            <NewsEntryView
-              key={keys[index]}
-              rowKey={keys[index]}
-              ordinal={ordinals[index]}
-              entry={entry}
-              isBig={isBig}
-              divided={index > 0}
-              dividerColor={theme.dividerColor}
-              onOpen={openDetails}
-              onMeasure={measure}
-            />
-          );
-        })}
-        {drawn.after > 0 && <View style={{ height: drawn.after }} />}
-        {state instanceof NewsPaging && (
-          <View testID="news-paging-row" style={styles.pagingRow}>
-            <LoadingIndicator />
-          </View>
-        )}
+        <ReadableColumn testID="news-list-column">
+          {state.savedAt !== undefined && <OfflineMark savedAt={state.savedAt} />}
+          {drawn.before > 0 && <View style={{ height: drawn.before }} />}
+          {state.news.slice(drawn.from, drawn.to).map((entry, i) => {
+            const index = drawn.from + i;
+            return (
+              <NewsEntryView
+                key={keys[index]}
+                rowKey={keys[index]}
+                ordinal={ordinals[index]}
+                entry={entry}
+                isBig={isBig}
+                divided={index > 0}
+                dividerColor={theme.dividerColor}
+                onOpen={openDetails}
+                onMeasure={measure}
+              />
+            );
+          })}
+          {drawn.after > 0 && <View style={{ height: drawn.after }} />}
+          {state instanceof NewsPaging && (
+            <View testID="news-paging-row" style={styles.pagingRow}>
+              <LoadingIndicator />
+            </View>
+          )}
+        </ReadableColumn>
       </PullToRefreshScrollView>
     </AppThemeContext.Provider>
   );
@@ -271,18 +273,15 @@ const NewsEntryView = memo(
     }
     return (
       <View onLayout={onLayout}>
-        <Pressable
+        <NewsCardPressable
           testID="news-entry"
           // where it stands among the posts, also when rows far from the screen are not drawn
           nativeID={`news-entry-${ordinal}`}
-          // on the web a button role makes a <button>, and the share buttons inside it would be
-          // buttons within a button
-          accessibilityRole={Platform.OS === 'web' ? undefined : 'button'}
-          onPress={() => onOpen(entry)}
-          android_ripple={{ color: dividerColor }}
-          style={({ pressed }) => (pressed && Platform.OS !== 'android' ? { backgroundColor: dividerColor } : null)}>
+          onOpen={() => onOpen(entry)}
+          rippleColor={dividerColor}
+          pressedStyle={{ backgroundColor: dividerColor }}>
           {isBig ? <NewsBigView news={entry} /> : <NewsSmallView news={entry} />}
-        </Pressable>
+        </NewsCardPressable>
         {divider}
       </View>
     );

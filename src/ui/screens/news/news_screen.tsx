@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, StyleSheet, View, useWindowDimensions, type HostInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CardSizeBloc } from '../../../blocs/card_size/card_size_bloc';
@@ -31,6 +31,7 @@ import { AppLogo } from '../../widgets/logo';
 import { NewsListBuilder } from './news_list_builder';
 import { NewsTabBar } from './views/news_tab_bar';
 import { TabPager, type TabPagerHandle } from './views/tab_pager';
+import { useCoveredPage } from '../../web_document';
 
 /** The first tab's title: "latest news", written by code unit so that it is exactly these eight. */
 export const LATEST_NEWS_TITLE = '\u0924\u093E\u091C\u093E \u0916\u092C\u0930';
@@ -118,11 +119,12 @@ export function NewsScreen({ tab }: { tab?: HomeTabRequest } = {}): ReactNode {
       {/* with tabs the app bar ends under them, and so does its shadow */}
       <View
         testID="news-app-bar"
+        role="banner"
         style={[
           success ? styles.appBarAboveTabs : styles.appBar,
           { paddingTop: insets.top, backgroundColor: theme.primaryColor },
         ]}>
-        <View style={styles.toolbar} accessibilityRole="header">
+        <View style={styles.toolbar}>
           <View style={styles.title}>
             <AppLogo size={28} />
           </View>
@@ -161,12 +163,14 @@ export function NewsScreen({ tab }: { tab?: HomeTabRequest } = {}): ReactNode {
       </View>
       {success ? (
         <NewsTabs key={controllerIdOf(success)} tabs={tabs} bannerSlot={banner.view} request={tabRequest} />
-      ) : state instanceof CategoriesFetching ? (
-        <LoadingIndicator />
-      ) : state instanceof CategoriesFetchingError ? (
-        <ErrorView message={state.message} onRetry={() => categoriesBloc.add(new FetchCategories())} />
       ) : (
-        <View />
+        <View role="main" style={styles.pages}>
+          {state instanceof CategoriesFetching ? (
+            <LoadingIndicator />
+          ) : state instanceof CategoriesFetchingError ? (
+            <ErrorView message={state.message} onRetry={() => categoriesBloc.add(new FetchCategories())} />
+          ) : null}
+        </View>
       )}
     </View>
   );
@@ -208,6 +212,8 @@ function NewsTabs({
     <>
       <View
         testID="news-tab-bar-frame"
+        role="navigation"
+        aria-label="Categories"
         style={[styles.tabBar, { backgroundColor: theme.primaryColor, borderBottomColor: theme.dividerColor }]}>
         <NewsTabBar
           titles={titles}
@@ -219,17 +225,34 @@ function NewsTabs({
           }}
         />
       </View>
-      <View style={styles.pages}>
+      <View role="main" style={styles.pages}>
         <TabPager
           ref={pager}
           count={tabs.length}
           onIndexChange={setIndex}
           position={position}
-          renderPage={(i) => <NewsTabPage categoryId={tabs[i].categoryId} />}
+          renderPage={(i) => (
+            <TabPanel title={tabs[i].title || `Unnamed category ${i}`} covered={i !== index}>
+              <NewsTabPage categoryId={tabs[i].categoryId} />
+            </TabPanel>
+          )}
         />
       </View>
-      {bannerSlot}
+      <View role="complementary" aria-label="Advertisement">
+        {bannerSlot}
+      </View>
     </>
+  );
+}
+
+/** A page the tabs show; pages beside it are out of the keyboard's and screen readers' reach. */
+function TabPanel({ title, covered, children }: { title: string; covered: boolean; children: ReactNode }) {
+  const panel = useRef<HostInstance>(null);
+  useCoveredPage(panel, covered);
+  return (
+    <View ref={panel} role="tabpanel" aria-label={title} style={styles.pages}>
+      {children}
+    </View>
   );
 }
 
@@ -246,7 +269,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   appBar: { elevation: 4, zIndex: 1 },
   appBarAboveTabs: { zIndex: 1 },
-  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
+  toolbar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4 },
   title: { flex: 1, alignItems: 'flex-start' },
   gone: { display: 'none' },
   tabBar: { elevation: 4, zIndex: 1, borderBottomWidth: StyleSheet.hairlineWidth },

@@ -23,7 +23,7 @@ export function AboutUsScreen(): ReactNode {
     <View style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
       <SettingsAppBar title="About Us" />
       {/* scrolls on a small screen or with a large font */}
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView role="main" contentContainerStyle={styles.body}>
         <Text testID="about-us-text" style={{ color: theme.colorScheme.onBackground }}>
           {aboutUsText(Settings.feedbackEmail)}
         </Text>

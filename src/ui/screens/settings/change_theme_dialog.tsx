@@ -7,11 +7,13 @@ import { useBloc } from '../../../core/bloc/bloc_react';
 import { useAppTheme } from '../../../resources/theme';
 import type { ThemeMode } from '../../../resources/theme_mode';
 import { AppDialog } from '../../widgets/dialog';
+import { RadioMark } from './radio_mark';
 
 const _themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
 const _themeLabels: readonly string[] = ['System Default', 'Light', 'Dark'];
 
 const CANCEL_GREY = '#9E9E9E';
+const TITLE = 'Select Theme Mode';
 
 function indexOfMode(mode: ThemeMode): number {
   if (mode === 'system') return 0;
@@ -46,9 +48,12 @@ export function ChangeThemeDialog(props: ChangeThemeDialogProps): ReactNode {
       onDismiss={props.onClose}
       backgroundColor={theme.colorScheme.secondaryVariant}
       testID="change-theme-dialog"
+      label={TITLE}
     >
-      <Text style={[styles.title, { color: theme.colorScheme.onSurface }]}>Select Theme Mode</Text>
-      <View accessibilityRole="radiogroup" style={styles.list}>
+      <Text role="heading" style={[styles.title, { color: theme.colorScheme.onSurface }]}>
+        {TITLE}
+      </Text>
+      <View accessibilityRole="radiogroup" aria-label={TITLE} style={styles.list}>
         {_themeLabels.map((label, index) => {
           const selected = index === _value;
           return (
@@ -62,16 +67,7 @@ export function ChangeThemeDialog(props: ChangeThemeDialogProps): ReactNode {
               style={styles.option}
               onPress={() => setValue(index)}
             >
-              <View
-                style={[
-                  styles.radio,
-                  { borderColor: selected ? theme.accentColor : theme.colorScheme.primaryVariant },
-                ]}
-              >
-                {selected ? (
-                  <View style={[styles.radioDot, { backgroundColor: theme.accentColor }]} />
-                ) : null}
-              </View>
+              <RadioMark selected={selected} />
               <Text style={[styles.label, { color: theme.colorScheme.onSurface }]}>{label}</Text>
             </Pressable>
           );
@@ -102,15 +98,6 @@ const styles = StyleSheet.create({
   title: { paddingLeft: 16, paddingTop: 16, fontSize: 20, fontWeight: '500' },
   list: { paddingTop: 16 },
   option: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingVertical: 6 },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioDot: { width: 10, height: 10, borderRadius: 5 },
   label: { marginLeft: 12, fontSize: 16 },
   actions: {
     flexDirection: 'row',

@@ -56,7 +56,7 @@ export function ContactUsScreen(): ReactNode {
   return (
     <View style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
       <SettingsAppBar title="Contact US" />
-      <View testID="contact-us-body" style={styles.body} onLayout={onLayout}>
+      <View testID="contact-us-body" role="main" style={styles.body} onLayout={onLayout}>
         {body.width > 0 ? (
           <AppWebView
             testID="contact-us-web-view"

@@ -13,8 +13,8 @@ export function SettingsAppBar(props: { title: string }): ReactNode {
   const insets = useSafeAreaInsets();
   return (
     <View
+      role="banner"
       style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.primaryColor }]}
-      accessibilityRole="header"
     >
       <View style={styles.content}>
         <AppIconButton
@@ -25,6 +25,8 @@ export function SettingsAppBar(props: { title: string }): ReactNode {
           onPressed={() => navigator.pop()}
         />
         <Text
+          role="heading"
+          aria-level={1}
           numberOfLines={1}
           style={[styles.title, { color: theme.colorScheme.secondary }]}
         >
@@ -37,6 +39,6 @@ export function SettingsAppBar(props: { title: string }): ReactNode {
 
 const styles = StyleSheet.create({
   bar: { elevation: 4, zIndex: 1 },
-  content: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  content: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   title: { flex: 1, marginLeft: 16, fontSize: 20, fontWeight: '500' },
 });

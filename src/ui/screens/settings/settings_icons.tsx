@@ -135,10 +135,26 @@ export function AboutUsIcon(props: SettingsIconProps): ReactNode {
   );
 }
 
+/** A large and a small letter A. */
+export function TextSizeIcon(props: SettingsIconProps): ReactNode {
+  return (
+    <Frame {...props}>
+      <Path
+        d="M3 19l5.5-14 5.5 14M5.2 13.5h6.6M14.5 19l3.25-8 3.25 8M15.8 16h3.9"
+        stroke={props.color}
+        strokeWidth={STROKE}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Frame>
+  );
+}
+
 /** The rows' icons by their asset path. */
 export const settingsIcons: Readonly<Record<string, SettingsIcon>> = {
   'assets/images/ic_theme.svg': ThemeIcon,
   'assets/images/ic_news_card.svg': NewsCardIcon,
+  'assets/images/ic_text_size.svg': TextSizeIcon,
   'assets/images/ic_share.svg': ShareIcon,
   'assets/images/ic_privacy_policy.svg': PrivacyPolicyIcon,
   'assets/images/ic_star.svg': StarIcon,

@@ -11,6 +11,8 @@ export interface SettingsItemProps {
   text: string;
   /** Run on a tap; whatever it returns is ignored. */
   action: () => unknown;
+  /** The setting's current value, shown at the row's end. */
+  detail?: string;
   testID?: string;
 }
 
@@ -40,7 +42,8 @@ export function SettingsItem(props: SettingsItemProps): ReactNode {
   return (
     <InkWell
       testID={props.testID}
-      accessibilityLabel={props.text}
+      // the name holds the visible words in their order
+      accessibilityLabel={props.detail ? `${props.text} ${props.detail}` : props.text}
       splashColor={theme.dividerColor}
       onPress={() => {
         void props.action();
@@ -49,6 +52,8 @@ export function SettingsItem(props: SettingsItemProps): ReactNode {
       <View style={styles.row}>
         <SettingsIconView iconPath={props.iconPath} color={color} />
         <Text style={[styles.title, { color }]}>{props.text}</Text>
+        {/* the space keeps the words apart where the row's text is read as one */}
+        {props.detail ? <Text style={[styles.detail, { color }]}>{` ${props.detail}`}</Text> : null}
       </View>
       <SettingsDivider overlay />
     </InkWell>
@@ -63,6 +68,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   icon: { width: 24, height: 24, marginRight: 12 },
   title: settingsRowStyles.title,
+  detail: { fontSize: 14, marginLeft: 12 },
   divider: { marginLeft: 16, height: StyleSheet.hairlineWidth },
   dividerOverlay: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

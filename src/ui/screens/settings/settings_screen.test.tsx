@@ -237,3 +237,37 @@ test('"Rate Us" opens the rating dialog; "Theme Mode" the theme dialog', async (
     jest.useRealTimers();
   }
 });
+
+describe('the "Text size" row', () => {
+  const row = () => screen.getByTestId('settings-text-size');
+
+  test('shows the size in force and opens the four sizes with it marked; a size chosen is stored and shown', async () => {
+    render(inAppScope(<SettingsScreen />));
+    await settle();
+    expect(row().props.accessibilityLabel).toBe('Text size Default');
+    fireEvent.press(row());
+    expect(screen.getByRole('heading', { name: 'Text size' })).toBeOnTheScreen();
+    const options = screen.getAllByRole('radio');
+    expect(options.map((o) => [o.props.accessibilityLabel, o.props.accessibilityState.checked])).toEqual([
+      ['Small', false],
+      ['Default', true],
+      ['Large', false],
+      ['Extra large', false],
+    ]);
+    fireEvent.press(screen.getByRole('radio', { name: 'Extra large' }));
+    await waitFor(() => expect(row().props.accessibilityLabel).toBe('Text size Extra large'));
+    expect(screen.queryByTestId('text-size-dialog')).toBeNull();
+    expect(await AsyncStorage.getItem('pref_text_size')).toBe(JSON.stringify('extraLarge'));
+  });
+
+  test('a tap outside or back closes the sizes, changing nothing', async () => {
+    render(inAppScope(<SettingsScreen />));
+    await settle();
+    fireEvent.press(row());
+    fireEvent.press(screen.getByTestId('text-size-dialog-barrier', { includeHiddenElements: true }));
+    await settle();
+    expect(screen.queryByTestId('text-size-dialog')).toBeNull();
+    expect(row().props.accessibilityLabel).toBe('Text size Default');
+    expect(await AsyncStorage.getItem('pref_text_size')).toBeNull();
+  });
+});

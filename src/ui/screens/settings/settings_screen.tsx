@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CardSizeBloc } from '../../../blocs/card_size/card_size_bloc';
 import { SetNewCardSize } from '../../../blocs/card_size/card_size_event';
 import { CardSizeSmall } from '../../../blocs/card_size/card_size_state';
+import { TextSizeBloc } from '../../../blocs/text_size/text_size_bloc';
 import { Settings, storeListingUrl } from '../../../config/settings';
 import { useBloc, useBlocState } from '../../../core/bloc/bloc_react';
 import { DeviceInfo } from '../../../platform/device_info';
@@ -12,6 +13,7 @@ import { PackageInfo } from '../../../platform/package_info';
 import { ShareService } from '../../../platform/share';
 import { UrlOpener } from '../../../platform/url_opener';
 import { useAppTheme } from '../../../resources/theme';
+import { textSizeChoice } from '../../../resources/text_size';
 import { RouteNames, useAppNavigator } from '../../navigation';
 import { showAppRatingDialog, useDialogHost } from '../../widgets/rating_dialog';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -19,6 +21,7 @@ import { ChangeThemeDialog } from './change_theme_dialog';
 import { SettingsAppBar } from './settings_app_bar';
 import { SettingsDivider, SettingsItem } from './settings_item';
 import { SwitchItem } from './switch_item';
+import { TextSizeDialog } from './text_size_dialog';
 
 /** The text that invites a friend to install the app. */
 export function shareAppText(appName: string, packageName: string): string {
@@ -131,6 +134,8 @@ export function SettingsScreen(): ReactNode {
   const insets = useSafeAreaInsets();
   const dialogs = useDialogHost();
   const [themeDialogOpen, setThemeDialogOpen] = useState(false);
+  const [textSizeDialogOpen, setTextSizeDialogOpen] = useState(false);
+  const textSize = useBlocState(useBloc(TextSizeBloc)).size;
   const version = useVersionName();
   const snackBar = useSnackBar();
   const onCopied = (): void => snackBar.show({ message: 'Text copied, paste it to share' });
@@ -138,68 +143,78 @@ export function SettingsScreen(): ReactNode {
   return (
     <View testID="settings-screen" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
       <SettingsAppBar title="Settings" />
-      <ScrollView style={styles.list}>
-        <SettingsItem
-          testID="settings-theme"
-          iconPath="assets/images/ic_theme.svg"
-          text="Theme Mode"
-          action={() => setThemeDialogOpen(true)}
-        />
-        <SwitchItem
-          testID="settings-card-size"
-          iconPath="assets/images/ic_news_card.svg"
-          text="Show small news cards"
-          control={<CardSizeSwitch />}
-        />
-        <SettingsDivider />
-        <SettingsItem
-          testID="settings-share"
-          iconPath="assets/images/ic_share.svg"
-          text="Share with friends"
-          action={quietly(() => shareApp(onCopied))}
-        />
-        <SettingsItem
-          testID="settings-privacy"
-          iconPath="assets/images/ic_privacy_policy.svg"
-          text="Privacy Policy"
-          action={() => {
-            void UrlOpener.open(Settings.privacyPolicyUrl);
-          }}
-        />
-        <SettingsItem
-          testID="settings-rate"
-          iconPath="assets/images/ic_star.svg"
-          text="Rate Us"
-          action={() => {
-            void showAppRatingDialog(dialogs.context);
-          }}
-        />
-        <SettingsItem
-          testID="settings-feedback"
-          iconPath="assets/images/ic_feedback.svg"
-          text="Send Feedback"
-          action={quietly(sendFeedback)}
-        />
-        <SettingsItem
-          testID="settings-contact"
-          iconPath="assets/images/ic_contact_us.svg"
-          text="Contact Us"
-          action={() => navigator.push(RouteNames.contactUs)}
-        />
-        <SettingsItem
-          testID="settings-about"
-          iconPath="assets/images/ic_about_us.svg"
-          text="About Us"
-          action={() => navigator.push(RouteNames.aboutUs)}
-        />
-      </ScrollView>
-      <Text
-        testID="settings-version"
-        style={[styles.version, { color: theme.colorScheme.secondary, marginBottom: 8 + insets.bottom }]}
-      >
-        {`Version: ${version}`}
-      </Text>
+      <View role="main" style={styles.list}>
+        <ScrollView style={styles.list}>
+          <SettingsItem
+            testID="settings-theme"
+            iconPath="assets/images/ic_theme.svg"
+            text="Theme Mode"
+            action={() => setThemeDialogOpen(true)}
+          />
+          <SettingsItem
+            testID="settings-text-size"
+            iconPath="assets/images/ic_text_size.svg"
+            text="Text size"
+            detail={textSizeChoice(textSize).label}
+            action={() => setTextSizeDialogOpen(true)}
+          />
+          <SwitchItem
+            testID="settings-card-size"
+            iconPath="assets/images/ic_news_card.svg"
+            text="Show small news cards"
+            control={<CardSizeSwitch />}
+          />
+          <SettingsDivider />
+          <SettingsItem
+            testID="settings-share"
+            iconPath="assets/images/ic_share.svg"
+            text="Share with friends"
+            action={quietly(() => shareApp(onCopied))}
+          />
+          <SettingsItem
+            testID="settings-privacy"
+            iconPath="assets/images/ic_privacy_policy.svg"
+            text="Privacy Policy"
+            action={() => {
+              void UrlOpener.open(Settings.privacyPolicyUrl);
+            }}
+          />
+          <SettingsItem
+            testID="settings-rate"
+            iconPath="assets/images/ic_star.svg"
+            text="Rate Us"
+            action={() => {
+              void showAppRatingDialog(dialogs.context);
+            }}
+          />
+          <SettingsItem
+            testID="settings-feedback"
+            iconPath="assets/images/ic_feedback.svg"
+            text="Send Feedback"
+            action={quietly(sendFeedback)}
+          />
+          <SettingsItem
+            testID="settings-contact"
+            iconPath="assets/images/ic_contact_us.svg"
+            text="Contact Us"
+            action={() => navigator.push(RouteNames.contactUs)}
+          />
+          <SettingsItem
+            testID="settings-about"
+            iconPath="assets/images/ic_about_us.svg"
+            text="About Us"
+            action={() => navigator.push(RouteNames.aboutUs)}
+          />
+        </ScrollView>
+        <Text
+          testID="settings-version"
+          style={[styles.version, { color: theme.colorScheme.secondary, marginBottom: 8 + insets.bottom }]}
+        >
+          {`Version: ${version}`}
+        </Text>
+      </View>
       {themeDialogOpen ? <ChangeThemeDialog onClose={() => setThemeDialogOpen(false)} /> : null}
+      {textSizeDialogOpen ? <TextSizeDialog onClose={() => setTextSizeDialogOpen(false)} /> : null}
       {dialogs.host}
     </View>
   );

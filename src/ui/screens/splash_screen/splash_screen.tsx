@@ -115,7 +115,7 @@ function UpdateDialogView({
   const theme = useAppTheme();
   const textColor = theme.colorScheme.onSurface;
   return (
-    <AppDialog visible dismissible={false} testID="update-dialog">
+    <AppDialog visible dismissible={false} testID="update-dialog" label={dialog.title}>
       <View style={styles.dialogBody}>
         <Text testID="update-dialog-app-name" style={[styles.dialogTitle, { color: textColor }]}>
           {dialog.appName}

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { inHomeScope } from '../../../../../test/browsing/harness';
 import { News } from '../../../../models/news';
 import { NewsBigView } from './news_big_view';
+import { NewsCardPressable } from './news_card';
 import { NewsSmallView } from './news_small_view';
 import { ShareView } from './share_view';
 
@@ -38,7 +39,7 @@ describe('news cards', () => {
     render(inHomeScope(<NewsBigView news={post(undefined)} />));
     expect(screen.getByTestId('network-image')).toBeOnTheScreen();
     expect(screen.getByTestId('share-button')).toBeOnTheScreen();
-    expect(screen.getByTestId('news-time-ago')).toHaveTextContent('3 hours ago');
+    expect(screen.getByTestId('news-time-ago', { includeHiddenElements: true })).toHaveTextContent('3 hours ago');
   });
 
   test('a big picture is 180 high and as wide as the card; a thumbnail is 100 × 100', () => {
@@ -51,7 +52,7 @@ describe('news cards', () => {
 
   test('the share row ends with the WhatsApp button, larger than the share button', () => {
     render(inHomeScope(<ShareView news={post('A')} />));
-    const row = screen.getByTestId('news-time-ago').parent!.parent!;
+    const row = screen.getByTestId('news-time-ago', { includeHiddenElements: true }).parent!.parent!;
     const buttons = within(row).getAllByRole('button');
     expect(buttons.map((b) => b.props.testID)).toEqual(['save-button', 'share-button', 'share-whatsapp-button']);
     const whatsApp = within(buttons[2]).UNSAFE_getByProps({ contentFit: 'cover' });
@@ -90,5 +91,31 @@ describe('news cards', () => {
     await flush();
     expect(screen.getByLabelText('Remove from saved')).toBeOnTheScreen();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  test.each([
+    ['big', NewsBigView],
+    ['small', NewsSmallView],
+  ])('a %s card in a list reads as its headline (title, age) and then its buttons, none inside another', (_name, Card) => {
+    const onOpen = jest.fn();
+    render(
+      inHomeScope(
+        <NewsCardPressable testID="news-entry" onOpen={onOpen} rippleColor="#0000001F" pressedStyle={{}}>
+          <Card news={post('Rates &amp; prices')} />
+        </NewsCardPressable>,
+      ),
+    );
+    const controls = screen.getAllByRole('button');
+    expect(controls.map((c) => c.props.accessibilityLabel)).toEqual([
+      'Rates & prices, 3 hours ago',
+      'Save',
+      'Share',
+      'Share on WhatsApp',
+    ]);
+    // the card itself is no control, so nothing is nested in one
+    expect(screen.getByTestId('news-entry').props.accessible).toBe(false);
+    fireEvent.press(controls[0]);
+    fireEvent.press(screen.getByTestId('news-entry'));
+    expect(onOpen).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { News } from '../../../../models/news';
 import { AppNetworkImage } from '../../../widgets/network_image';
+import { CardHeadline } from './news_card';
 import { NewsTitle } from './news_title';
 import { ShareView } from './share_view';
 
@@ -13,7 +14,9 @@ export function NewsSmallView({ news }: { news: News }) {
         <AppNetworkImage url={news.imageUrl} height={100} width={100} />
       </View>
       <View style={styles.text}>
-        <NewsTitle html={news.title} fontWeight="600" />
+        <CardHeadline news={news}>
+          <NewsTitle html={news.title} fontWeight="600" />
+        </CardHeadline>
         <ShareView news={news} />
       </View>
     </View>

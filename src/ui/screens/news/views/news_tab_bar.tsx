@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type HostInstance,
   type LayoutRectangle,
   type ScrollViewInstance,
 } from 'react-native';
@@ -33,6 +34,21 @@ export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarPr
   const [left] = useState(() => new Animated.Value(0));
   const [width] = useState(() => new Animated.Value(0));
   const placed = useRef(false);
+  const tabRefs = useRef<(HostInstance | null)[]>([]);
+
+  // one stop for the keyboard: the selected tab; the arrows, Home and End move between tabs
+  const onTabKey = (key: string, from: number): void => {
+    const last = titles.length - 1;
+    const to =
+      key === 'ArrowRight' ? Math.min(last, from + 1)
+      : key === 'ArrowLeft' ? Math.max(0, from - 1)
+      : key === 'Home' ? 0
+      : key === 'End' ? last
+      : -1;
+    if (to < 0 || to === from) return;
+    onTabPress(to);
+    tabRefs.current[to]?.focus();
+  };
 
   const selected = layouts[index];
   // once every tab is measured the indicator rides along with the pages as they are swiped
@@ -82,8 +98,17 @@ export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarPr
             <Pressable
               // the position is the tab's identity: titles may repeat or be empty
               key={i}
+              ref={(element) => {
+                tabRefs.current[i] = element;
+              }}
               testID={`news-tab-${i}`}
+              tabIndex={isSelected ? 0 : -1}
+              {...(Platform.OS === 'web'
+                ? { onKeyDown: (event: { nativeEvent?: { key?: string }; key?: string }) => onTabKey(String(event.key ?? event.nativeEvent?.key), i) }
+                : null)}
               accessibilityRole="tab"
+              // a category without a name still needs one to be found by
+              accessibilityLabel={title === '' ? `Unnamed category ${i}` : undefined}
               accessibilityState={{ selected: isSelected }}
               aria-selected={isSelected}
               onPress={() => onTabPress(i)}
@@ -131,7 +156,7 @@ export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarPr
 }
 
 const styles = StyleSheet.create({
-  tab: { height: TAB_HEIGHT, paddingHorizontal: 16, justifyContent: 'center', minWidth: 24 },
+  tab: { minHeight: TAB_HEIGHT, paddingHorizontal: 16, justifyContent: 'center', minWidth: 24 },
   label: { fontSize: 15 },
   indicator: { position: 'absolute', bottom: 0 },
   webBar: { overscrollBehaviorX: 'contain' } as object,

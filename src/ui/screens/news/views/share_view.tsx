@@ -12,7 +12,8 @@ export function ShareView({ news }: { news: News }) {
   const link = news.link ?? '';
   return (
     <View style={styles.row}>
-      <Text testID="news-time-ago" style={[styles.time, { color: theme.colorScheme.primaryVariant }]}>
+      {/* read with the title, by the card's headline */}
+      <Text testID="news-time-ago" aria-hidden style={[styles.time, { color: theme.colorScheme.primaryVariant }]}>
         {TimeAgo.timeAgo(news.date)}
       </Text>
       <AppSaveIcon news={news} size={20} />

@@ -66,6 +66,21 @@ const AXE_SCREENS: readonly AxeScreen[] = [
     },
   },
   {
+    name: 'Saved, empty',
+    open: async (page) => {
+      await byTestId(page, 'saved-button').click();
+      await byTestId(page, 'saved-empty').waitFor();
+    },
+  },
+  {
+    name: 'Search results',
+    open: async (page) => {
+      await byTestId(page, 'search-button').click();
+      await byTestId(page, 'search-field').fill('the');
+      await byTestId(page, 'search-entry').first().waitFor({ timeout: 15000 });
+    },
+  },
+  {
     name: 'About',
     open: async (page) => {
       await openSettings(page);
@@ -145,19 +160,23 @@ test('the keyboard goes through home in reading order, with a ring where it stan
   ({ context, page } = await newPhone(browser()));
   pageShown = page;
   await openApp(page, 'news-entry');
-  const names = await tabThrough(page, 8);
+  const names = await tabThrough(page, 12);
   const firstCards = await page.locator('[data-testid="tab-page-0"] [data-testid="news-card-headline"]').evaluateAll(
     (els) => els.slice(0, 2).map((el) => `button:${el.getAttribute('aria-label')}`),
   );
   // the app bar, the selected tab (the arrows move along the tabs), then each card's headline
-  // and its two buttons
+  // and its buttons
   expect(names).toEqual([
+    'button:Search',
+    'button:Saved',
     'button:Settings',
     'tab:\u0924\u093E\u091C\u093E \u0916\u092C\u0930',
     firstCards[0],
+    'button:Save',
     'button:Share',
     'button:Share on WhatsApp',
     firstCards[1],
+    'button:Save',
     'button:Share',
     'button:Share on WhatsApp',
   ]);
@@ -166,7 +185,7 @@ test('the keyboard goes through home in reading order, with a ring where it stan
   expect(ring).toBe('solid');
 
   // back to the tabs: the right arrow selects the next tab and its page
-  for (let i = 0; i < 6; i++) await page.keyboard.press('Shift+Tab');
+  for (let i = 0; i < 8; i++) await page.keyboard.press('Shift+Tab');
   expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('news-tab-0');
   await page.keyboard.press('ArrowRight');
   await until(async () => (await byTestId(page, 'news-tab-1').getAttribute('aria-selected')) === 'true', 5000);

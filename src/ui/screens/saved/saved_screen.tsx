@@ -59,7 +59,9 @@ export function SavedScreen(): ReactNode {
   return (
     <View testID="saved-screen" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
       <SettingsAppBar title="Saved" />
-      {body}
+      <View role="main" style={styles.page}>
+        {body}
+      </View>
     </View>
   );
 }

@@ -99,7 +99,7 @@ function SearchPage(): ReactNode {
 
   return (
     <View testID="search-screen" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
-      <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.primaryColor }]}>
+      <View role="banner" style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.primaryColor }]}>
         <View style={styles.toolbar}>
           <AppIconButton testID="app-bar-back" accessibilityLabel="Back" iconAsset="back" size={24} onPressed={() => navigator.pop()} />
           <TextInput
@@ -124,7 +124,9 @@ function SearchPage(): ReactNode {
           )}
         </View>
       </View>
-      {body}
+      <View role="main" style={styles.page}>
+        {body}
+      </View>
     </View>
   );
 }

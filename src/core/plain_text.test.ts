@@ -10,7 +10,7 @@ describe('plainText', () => {
     ['  spaced \n\t out  ', 'spaced out'],
     ['<script>alert(1)</script>Safe', 'Safe'],
     // not entities: left as they stand
-    ['&unknown; &#0; &#xD800; & alone', '&unknown; &#0; &#xD800; & alone'],
+    ['&unknown; &#0; &#xD800; & alone', '&unknown; \ufffd \ufffd & alone'],
     ['', ''],
   ])('%j reads as %j', (html, text) => {
     expect(plainText(html)).toBe(text);

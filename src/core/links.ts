@@ -96,6 +96,15 @@ function fromPath(site: Site, path: string, query: string): AppLink {
   return { kind: 'post', slug: last, path: `${site.basePath}${segments.join('/')}/` };
 }
 
+/** Whether `address` is an http(s) address on the site's host (whatever its path). */
+export function isOnSiteHost(address: string, siteBaseUrl: string): boolean {
+  const site = siteOf(siteBaseUrl);
+  const match = ABSOLUTE.exec(address.trim());
+  if (!site || !match || !/^https?$/i.test(match[1] ?? '')) return false;
+  // a user name before the host does not make it another host
+  return (match[2] ?? '').replace(/^[^@]*@/, '').toLowerCase() === site.host;
+}
+
 /**
  * What `address` opens: an address on the site (http or https), the app's own scheme
  * ("varevorozuv://post/<id>"), or a path on the app's own host (the web app's address bar),

@@ -3,26 +3,18 @@ import { Linking } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { Settings } from '../config/settings';
+import { isOnSiteHost } from '../core/links';
 import { isSafeExternalUrl } from './url_safety';
 
 // The app claims its site's addresses (app links, universal links): handed to the system, a page
 // of the site the app itself opens (the privacy policy, a page linked in a post) would come
 // straight back into the app. Those open in the in-app browser, which the claim does not reach.
-// (a regular expression rather than URL: React Native's URL leaves the parts unparsed)
-const hostOf = (address: string): string | undefined =>
-  /^https?:\/\/(?:[^/?#@]*@)?([^/?#]+)/i.exec(address.trim())?.[1]?.toLowerCase();
-
-function onOwnSite(url: string): boolean {
-  const host = hostOf(url);
-  return host !== undefined && host === hostOf(Settings.siteBaseUrl);
-}
-
 export const UrlOpener = {
   /** Resolves true when the platform took the address; false for a refused or unsafe one. */
   async open(url: string): Promise<boolean> {
     if (!isSafeExternalUrl(url)) return false;
     try {
-      if (onOwnSite(url)) {
+      if (isOnSiteHost(url, Settings.siteBaseUrl)) {
         await WebBrowser.openBrowserAsync(url);
       } else {
         await Linking.openURL(url);

@@ -3,6 +3,7 @@
 // leaves the app as it is without one: it is logged once and nothing is shown.
 import { Settings } from '../config/settings';
 import { GeneralException, InternetException, RequestTimeoutException } from '../core/api/api_exception';
+import { decodeEntities } from '../core/html_text';
 import type { News } from '../models/news';
 import type { OfflineStore, StoredDocument, StoredList, StoredPost } from '../platform/offline_store_types';
 
@@ -95,7 +96,7 @@ const HTTP_URL = /^https?:\/\//i;
 export function picturesOf(news: Pick<News, 'imageUrl' | 'authorAvatar' | 'content'>): string[] {
   const urls = [news.imageUrl, news.authorAvatar ?? ''];
   for (const match of (news.content ?? '').matchAll(/<img\b[^>]*?\bsrc\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)) {
-    urls.push((match[1] ?? match[2] ?? '').replace(/&amp;/g, '&'));
+    urls.push(decodeEntities(match[1] ?? match[2] ?? ''));
   }
   return [...new Set(urls.filter((url) => HTTP_URL.test(url)))];
 }

@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './icons/vector';
 
 import { ZoomView } from '../../platform/zoom_view';
 

@@ -10,7 +10,7 @@ import {
   type ScrollViewInstance,
   type ScrollViewProps,
 } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Circle, Svg } from './icons/vector';
 
 import { useAppTheme } from '../../resources/theme';
 

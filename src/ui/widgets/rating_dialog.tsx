@@ -25,7 +25,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
+import { Circle, G, Path, Rect, Svg } from './icons/vector';
 
 import { storeListingUrl } from '../../config/settings';
 import { Preference } from '../../core/preferences';

@@ -1,6 +1,6 @@
 // The settings rows' icons, drawn on a 24 × 24 grid and tinted with the colour they are given.
 import type { ReactNode } from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from '../../widgets/icons/vector';
 
 export interface SettingsIconProps {
   color: string;

@@ -1,6 +1,6 @@
 // The app's own icons, drawn on a 24 × 24 grid as strokes and fills in one tint colour.
-import type { ReactNode } from 'react';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { memo, type ReactNode } from 'react';
+import { Circle, Path, Svg } from './vector';
 
 export interface IconDrawing {
   /** Outlines drawn 2 units wide with round ends. */
@@ -51,7 +51,8 @@ export function drawingOf(asset: AppIconAsset): IconDrawing {
   return typeof asset === 'string' ? AppIcons[asset] : asset;
 }
 
-export function SvgIcon({
+// the same drawing again when only a parent changed
+export const SvgIcon = memo(function SvgIcon({
   asset,
   size,
   color,
@@ -90,4 +91,4 @@ export function SvgIcon({
       ))}
     </Svg>
   );
-}
+});

@@ -9,7 +9,7 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, type ReactNode } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CardSizeBloc } from './blocs/card_size/card_size_bloc';
 import { SavedBloc } from './blocs/saved/saved_bloc';
@@ -21,6 +21,7 @@ import { GetTheme } from './blocs/theme/theme_event';
 import { Settings } from './config/settings';
 import { BlocProvider, useBloc, useBlocState } from './core/bloc/bloc_react';
 import { GestureRootView } from './platform/gesture_root';
+import { initialWindowMetrics } from './platform/window_metrics';
 import { useAppFonts } from './resources/fonts';
 import { AppThemeContext, MyTheme, type AppTheme } from './resources/theme';
 import type { ThemeMode } from './resources/theme_mode';

@@ -24,7 +24,8 @@ export function AppLogo({ size, maxWidth }: { size: number; maxWidth?: number })
         // until measured, a logo that may need scaling is not shown at a size it would not keep
         maxWidth !== undefined && naturalWidth === 0 && styles.unmeasured,
       ]}
-      onLayout={(event) => setNaturalWidth(event.nativeEvent.layout.width)}
+      // only a logo that may have to shrink is measured: a measure is a second drawing
+      onLayout={maxWidth === undefined ? undefined : (event) => setNaturalWidth(event.nativeEvent.layout.width)}
     >
       <Text testID="app-logo-first" style={[logoFont, { fontSize: size, color: secondary }]}>
         RUVUDOV

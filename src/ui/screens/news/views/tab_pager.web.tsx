@@ -155,8 +155,14 @@ export function TabPager({ count, onIndexChange, position, renderPage, ref }: Ta
   }, [node, count]);
 
   // keep the shown page when the width changes (rotation, window resize)
+  // a new pager stands on its first page already: moving it there would only force a layout
+  const placed = useRef(false);
   useEffect(() => {
-    if (width > 0) scrollRef.current?.scrollTo({ x: reported.current * width, animated: false });
+    if (width <= 0) return;
+    const first = !placed.current;
+    placed.current = true;
+    if (first && reported.current === 0) return;
+    scrollRef.current?.scrollTo({ x: reported.current * width, animated: false });
   }, [width]);
 
   const onScroll = () => {

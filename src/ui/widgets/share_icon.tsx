@@ -1,5 +1,4 @@
-import { Image } from 'expo-image';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { storeListingUrl } from '../../config/settings';
 import { PackageInfo } from '../../platform/package_info';
@@ -70,7 +69,7 @@ export function AppShareIcon({ shareText, size, isWhatsApp }: AppShareIconProps)
         {isWhatsApp ? (
           <Image
             source={whatsAppIcon}
-            contentFit="cover"
+            resizeMode="cover"
             // the button carries the name
             accessibilityLabel=""
             style={{ width: size, height: size }}

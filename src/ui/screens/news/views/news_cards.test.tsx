@@ -55,7 +55,7 @@ describe('news cards', () => {
     const row = screen.getByTestId('news-time-ago', { includeHiddenElements: true }).parent!.parent!;
     const buttons = within(row).getAllByRole('button');
     expect(buttons.map((b) => b.props.testID)).toEqual(['save-button', 'share-button', 'share-whatsapp-button']);
-    const whatsApp = within(buttons[2]).UNSAFE_getByProps({ contentFit: 'cover' });
+    const whatsApp = within(buttons[2]).UNSAFE_getByProps({ resizeMode: 'cover' });
     expect(StyleSheet.flatten(whatsApp.props.style)).toMatchObject({ width: 28, height: 28 });
     const shareIcon = within(buttons[1]).UNSAFE_getByProps({ viewBox: '0 0 24 24' });
     expect(shareIcon.props.width).toBe(20);

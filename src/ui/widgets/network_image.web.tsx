@@ -1,0 +1,61 @@
+// Web: the browser's own <img> elements. expo-image's web layer adds 30 KB of script before the
+// first card and four components per picture for what two elements and a transition do.
+import { Asset } from 'expo-asset';
+import { createElement, useState, type CSSProperties } from 'react';
+import { View, type DimensionValue } from 'react-native';
+
+import type { AppNetworkImageProps } from './network_image';
+
+export type { AppNetworkImageProps };
+
+const placeholderUri = Asset.fromModule(require('../../../assets/images/img_placeholder.gif')).uri;
+
+const FADE_IN_MS = 500;
+
+const cover: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  display: 'block',
+};
+
+/** A network picture over the animated placeholder; a failed picture leaves the placeholder. */
+export function AppNetworkImage({ url, height, width, alt }: AppNetworkImageProps) {
+  // each kept by the address it is about, so that a new address starts over
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
+  const [shownUrl, setShownUrl] = useState<string | null>(null);
+  const failed = failedUrl === url;
+  const loaded = loadedUrl === url;
+  const boxWidth: DimensionValue = width ?? '100%';
+  return (
+    <View testID="network-image" style={{ width: boxWidth, height, overflow: 'hidden' }}>
+      {(failed || shownUrl !== url) &&
+        createElement('img', {
+          'data-testid': failed ? 'network-image-placeholder' : undefined,
+          src: placeholderUri,
+          // the placeholder speaks for a picture that failed; under one that loads it is décor
+          alt: failed ? (alt ?? '') : '',
+          'aria-hidden': failed && alt ? undefined : true,
+          draggable: false,
+          style: cover,
+        })}
+      {!failed &&
+        createElement('img', {
+          key: url,
+          'data-testid': 'network-image-picture',
+          src: url,
+          alt: alt ?? '',
+          'aria-hidden': alt ? undefined : true,
+          decoding: 'async',
+          draggable: false,
+          onLoad: () => setLoadedUrl(url),
+          onError: () => setFailedUrl(url),
+          onTransitionEnd: () => setShownUrl(url),
+          style: { ...cover, opacity: loaded ? 1 : 0, transition: `opacity ${FADE_IN_MS / 1000}s` },
+        })}
+    </View>
+  );
+}

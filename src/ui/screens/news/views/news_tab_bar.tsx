@@ -34,6 +34,7 @@ export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarPr
   const [left] = useState(() => new Animated.Value(0));
   const [width] = useState(() => new Animated.Value(0));
   const placed = useRef(false);
+  const centred = useRef(false);
   const tabRefs = useRef<(HostInstance | null)[]>([]);
 
   // one stop for the keyboard: the selected tab; the arrows, Home and End move between tabs
@@ -75,7 +76,9 @@ export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarPr
     }
     if (barWidth > 0) {
       const x = Math.max(0, selected.x + selected.width / 2 - barWidth / 2);
-      scroll.current?.scrollTo({ x, animated: true });
+      // a new bar stands at its start already: scrolling there would only force a layout
+      if (x > 0 || centred.current) scroll.current?.scrollTo({ x, animated: true });
+      centred.current = true;
     }
   }, [selected, barWidth, left, width]);
 

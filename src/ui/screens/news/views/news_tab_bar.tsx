@@ -51,6 +51,20 @@ export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarPr
     tabRefs.current[to]?.focus();
   };
 
+  // web: every tab read in one pass once the row has its size. A measure per tab is a task of
+  // its own there, and each may force the page's layout again.
+  const measureTabs = (): void => {
+    const next = titles.map((_, i): LayoutRectangle | undefined => {
+      const el = tabRefs.current[i] as unknown as HTMLElement | null;
+      return el ? { x: el.offsetLeft, y: el.offsetTop, width: el.offsetWidth, height: el.offsetHeight } : undefined;
+    });
+    setLayouts((current) =>
+      next.length === current.length && next.every((l, i) => l?.x === current[i]?.x && l?.width === current[i]?.width)
+        ? current
+        : next,
+    );
+  };
+
   const selected = layouts[index];
   // once every tab is measured the indicator rides along with the pages as they are swiped
   const measured = titles.length > 1 && titles.every((_, i) => layouts[i] !== undefined);
@@ -94,6 +108,7 @@ export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarPr
         bounces
         alwaysBounceHorizontal
         showsHorizontalScrollIndicator={false}
+        onContentSizeChange={Platform.OS === 'web' ? measureTabs : undefined}
         style={Platform.OS === 'web' ? styles.webBar : undefined}>
         {titles.map((title, i) => {
           const isSelected = i === index;
@@ -115,7 +130,7 @@ export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarPr
               accessibilityState={{ selected: isSelected }}
               aria-selected={isSelected}
               onPress={() => onTabPress(i)}
-              onLayout={(e) => {
+              onLayout={Platform.OS === 'web' ? undefined : (e) => {
                 const layout = e.nativeEvent.layout;
                 setLayouts((current) => {
                   const old = current[i];

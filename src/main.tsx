@@ -19,7 +19,7 @@ import { GetTextSize } from './blocs/text_size/text_size_event';
 import { ThemeBloc } from './blocs/theme/theme_bloc';
 import { GetTheme } from './blocs/theme/theme_event';
 import { Settings } from './config/settings';
-import { BlocProvider, useBloc, useBlocState } from './core/bloc/bloc_react';
+import { BlocProvider, useBloc, useBlocSelect } from './core/bloc/bloc_react';
 import { GestureRootView } from './platform/gesture_root';
 import { initialWindowMetrics } from './platform/window_metrics';
 import { useAppFonts } from './resources/fonts';
@@ -57,7 +57,7 @@ export function navigationTheme(theme: AppTheme): NavigationTheme {
 
 function AppFrame(): ReactNode {
   const themeBloc = useBloc(ThemeBloc);
-  const { themeMode } = useBlocState(themeBloc);
+  const themeMode = useBlocSelect(themeBloc, (state) => state.themeMode);
   const device = useColorScheme();
   const brightness = resolveBrightness(themeMode, device);
   // Both themes are rebuilt with the frame; the mode picks the one in force.

@@ -134,6 +134,18 @@ export function useBlocState<S>(bloc: StateStream<S>): S {
 }
 
 /**
+ * One value read from a store's state: the view is drawn again only when that value changes,
+ * not for a new state that carries the same one (a stored setting read back at start).
+ */
+export function useBlocSelect<S, T>(bloc: StateStream<S>, select: (state: S) => T): T {
+  return useSyncExternalStore(
+    (onChange) => bloc.subscribe(onChange),
+    () => select(bloc.state),
+    () => select(bloc.state),
+  );
+}
+
+/**
  * Calls `listener` once for each new state, never for the state the store held when the
  * view started listening (its first render).
  */

@@ -3,14 +3,14 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { TextSizeBloc } from '../../blocs/text_size/text_size_bloc';
-import { useBloc, useBlocState } from '../../core/bloc/bloc_react';
+import { useBloc, useBlocSelect } from '../../core/bloc/bloc_react';
 import { useSystemFontScale } from '../../platform/font_scale';
 import { textScale } from '../../resources/text_size';
 
 const TextScaleContext = createContext(1);
 
 export function TextScaleProvider({ children }: { children: ReactNode }): ReactNode {
-  const { factor } = useBlocState(useBloc(TextSizeBloc));
+  const factor = useBlocSelect(useBloc(TextSizeBloc), (state) => state.factor);
   const system = useSystemFontScale();
   const scale = textScale(factor, system.scale, system.appliedByPlatform);
   return <TextScaleContext.Provider value={scale}>{children}</TextScaleContext.Provider>;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, useWindowDimensions, type HostInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -79,9 +79,7 @@ export function NewsScreen({ tab }: { tab?: HomeTabRequest } = {}): ReactNode {
   const categoriesBloc = useBloc(CategoriesBloc);
   const cardSizeBloc = useBloc(CardSizeBloc);
   const state = useBlocState(categoriesBloc);
-  const navigator = useAppNavigator();
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const banner = useBannerAd(Settings.ads.homeBannerUnitId, 'home-banner-slot');
   const _loadAdaptiveBanner = banner.loadAdaptiveBanner;
@@ -116,51 +114,7 @@ export function NewsScreen({ tab }: { tab?: HomeTabRequest } = {}): ReactNode {
 
   return (
     <View testID="news-screen" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
-      {/* with tabs the app bar ends under them, and so does its shadow */}
-      <View
-        testID="news-app-bar"
-        role="banner"
-        style={[
-          success ? styles.appBarAboveTabs : styles.appBar,
-          { paddingTop: insets.top, backgroundColor: theme.primaryColor },
-        ]}>
-        <View style={styles.toolbar}>
-          <View style={styles.title}>
-            <AppLogo size={28} />
-          </View>
-          {/* kept in the tree, never shown and taking no space */}
-          <View style={styles.gone}>
-            <AppIconButton
-              testID="notification-button"
-              accessibilityLabel="Notifications"
-              iconAsset="notification"
-              size={20}
-              onPressed={() => {}}
-            />
-          </View>
-          <AppIconButton
-            testID="search-button"
-            accessibilityLabel="Search"
-            iconAsset="search"
-            size={20}
-            onPressed={() => navigator.push(RouteNames.search)}
-          />
-          <AppIconButton
-            testID="saved-button"
-            accessibilityLabel="Saved"
-            iconAsset="bookmark"
-            size={20}
-            onPressed={() => navigator.push(RouteNames.saved)}
-          />
-          <AppIconButton
-            testID="settings-button"
-            accessibilityLabel="Settings"
-            iconAsset="settings"
-            size={20}
-            onPressed={() => navigator.push(RouteNames.settings)}
-          />
-        </View>
-      </View>
+      <NewsAppBar aboveTabs={success !== null} />
       {success ? (
         <NewsTabs key={controllerIdOf(success)} tabs={tabs} bannerSlot={banner.view} request={tabRequest} />
       ) : (
@@ -175,6 +129,63 @@ export function NewsScreen({ tab }: { tab?: HomeTabRequest } = {}): ReactNode {
     </View>
   );
 }
+
+// The parts of the home screen that a banner or a tab change leaves as they are: drawn again
+// only when their own inputs change, not with every answer that arrives at the start.
+const NewsAppBar = memo(function NewsAppBar({ aboveTabs }: { aboveTabs: boolean }) {
+  const navigator = useAppNavigator();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  // with tabs the app bar ends under them, and so does its shadow
+  return (
+    <View
+      testID="news-app-bar"
+      role="banner"
+      style={[
+        aboveTabs ? styles.appBarAboveTabs : styles.appBar,
+        { paddingTop: insets.top, backgroundColor: theme.primaryColor },
+      ]}>
+      <View style={styles.toolbar}>
+        <View style={styles.title}>
+          <AppLogo size={28} />
+        </View>
+        {/* kept in the tree, never shown and taking no space */}
+        <View style={styles.gone}>
+          <AppIconButton
+            testID="notification-button"
+            accessibilityLabel="Notifications"
+            iconAsset="notification"
+            size={20}
+            onPressed={() => {}}
+          />
+        </View>
+        <AppIconButton
+          testID="search-button"
+          accessibilityLabel="Search"
+          iconAsset="search"
+          size={20}
+          onPressed={() => navigator.push(RouteNames.search)}
+        />
+        <AppIconButton
+          testID="saved-button"
+          accessibilityLabel="Saved"
+          iconAsset="bookmark"
+          size={20}
+          onPressed={() => navigator.push(RouteNames.saved)}
+        />
+        <AppIconButton
+          testID="settings-button"
+          accessibilityLabel="Settings"
+          iconAsset="settings"
+          size={20}
+          onPressed={() => navigator.push(RouteNames.settings)}
+        />
+      </View>
+    </View>
+  );
+});
+const MemoTabBar = memo(NewsTabBar);
+const MemoTabPager = memo(TabPager);
 
 /** Waits, then asks for the store's review flow if the screen is still there and it is offered. */
 async function _inAppReview(isAlive: () => boolean): Promise<void> {
@@ -201,6 +212,18 @@ function NewsTabs({
   const [position] = useState(() => new Animated.Value(0));
   const pager = useRef<TabPagerHandle>(null);
   const titles = useMemo(() => tabs.map((tab) => tab.title), [tabs]);
+  const onTabPress = useCallback((i: number) => {
+    setIndex(i);
+    pager.current?.setPage(i);
+  }, []);
+  const renderPage = useCallback(
+    (i: number) => (
+      <TabPanel title={tabs[i].title || `Unnamed category ${i}`} covered={i !== index}>
+        <NewsTabPage categoryId={tabs[i].categoryId} />
+      </TabPanel>
+    ),
+    [tabs, index],
+  );
 
   // a category that is not among the tabs leaves the tab as it is; the pager reports the move
   useEffect(() => {
@@ -215,27 +238,15 @@ function NewsTabs({
         role="navigation"
         aria-label="Categories"
         style={[styles.tabBar, { backgroundColor: theme.primaryColor, borderBottomColor: theme.dividerColor }]}>
-        <NewsTabBar
-          titles={titles}
-          index={index}
-          position={position}
-          onTabPress={(i) => {
-            setIndex(i);
-            pager.current?.setPage(i);
-          }}
-        />
+        <MemoTabBar titles={titles} index={index} position={position} onTabPress={onTabPress} />
       </View>
       <View role="main" style={styles.pages}>
-        <TabPager
+        <MemoTabPager
           ref={pager}
           count={tabs.length}
           onIndexChange={setIndex}
           position={position}
-          renderPage={(i) => (
-            <TabPanel title={tabs[i].title || `Unnamed category ${i}`} covered={i !== index}>
-              <NewsTabPage categoryId={tabs[i].categoryId} />
-            </TabPanel>
-          )}
+          renderPage={renderPage}
         />
       </View>
       <View role="complementary" aria-label="Advertisement">

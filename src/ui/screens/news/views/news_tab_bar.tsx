@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -38,18 +38,34 @@ export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarPr
   const tabRefs = useRef<(HostInstance | null)[]>([]);
 
   // one stop for the keyboard: the selected tab; the arrows, Home and End move between tabs
-  const onTabKey = (key: string, from: number): void => {
-    const last = titles.length - 1;
-    const to =
-      key === 'ArrowRight' ? Math.min(last, from + 1)
-      : key === 'ArrowLeft' ? Math.max(0, from - 1)
-      : key === 'Home' ? 0
-      : key === 'End' ? last
-      : -1;
-    if (to < 0 || to === from) return;
-    onTabPress(to);
-    tabRefs.current[to]?.focus();
-  };
+  const count = titles.length;
+  const onTabKey = useCallback(
+    (key: string, from: number): void => {
+      const last = count - 1;
+      const to =
+        key === 'ArrowRight' ? Math.min(last, from + 1)
+        : key === 'ArrowLeft' ? Math.max(0, from - 1)
+        : key === 'Home' ? 0
+        : key === 'End' ? last
+        : -1;
+      if (to < 0 || to === from) return;
+      onTabPress(to);
+      tabRefs.current[to]?.focus();
+    },
+    [count, onTabPress],
+  );
+  const registerTab = useCallback((i: number, element: HostInstance | null) => {
+    tabRefs.current[i] = element;
+  }, []);
+  const onTabLayout = useCallback((i: number, layout: LayoutRectangle) => {
+    setLayouts((current) => {
+      const old = current[i];
+      if (old && old.x === layout.x && old.width === layout.width) return current;
+      const next = [...current];
+      next[i] = layout;
+      return next;
+    });
+  }, []);
 
   // web: every tab read in one pass once the row has its size. A measure per tab is a task of
   // its own there, and each may force the page's layout again.
@@ -110,51 +126,19 @@ export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarPr
         showsHorizontalScrollIndicator={false}
         onContentSizeChange={Platform.OS === 'web' ? measureTabs : undefined}
         style={Platform.OS === 'web' ? styles.webBar : undefined}>
-        {titles.map((title, i) => {
-          const isSelected = i === index;
-          return (
-            <Pressable
-              // the position is the tab's identity: titles may repeat or be empty
-              key={i}
-              ref={(element) => {
-                tabRefs.current[i] = element;
-              }}
-              testID={`news-tab-${i}`}
-              tabIndex={isSelected ? 0 : -1}
-              {...(Platform.OS === 'web'
-                ? { onKeyDown: (event: { nativeEvent?: { key?: string }; key?: string }) => onTabKey(String(event.key ?? event.nativeEvent?.key), i) }
-                : null)}
-              accessibilityRole="tab"
-              // a category without a name still needs one to be found by
-              accessibilityLabel={title === '' ? `Unnamed category ${i}` : undefined}
-              accessibilityState={{ selected: isSelected }}
-              aria-selected={isSelected}
-              onPress={() => onTabPress(i)}
-              onLayout={Platform.OS === 'web' ? undefined : (e) => {
-                const layout = e.nativeEvent.layout;
-                setLayouts((current) => {
-                  const old = current[i];
-                  if (old && old.x === layout.x && old.width === layout.width) return current;
-                  const next = [...current];
-                  next[i] = layout;
-                  return next;
-                });
-              }}
-              android_ripple={{ color: theme.dividerColor }}
-              style={styles.tab}>
-              <Text
-                numberOfLines={1}
-                style={[
-                  styles.label,
-                  isSelected
-                    ? { color: theme.tabBar.selectedLabelColor, fontWeight: theme.tabBar.selectedLabelWeight }
-                    : { color: theme.tabBar.unselectedLabelColor, fontWeight: theme.tabBar.unselectedLabelWeight },
-                ]}>
-                {title}
-              </Text>
-            </Pressable>
-          );
-        })}
+        {titles.map((title, i) => (
+          <TabButton
+            // the position is the tab's identity: titles may repeat or be empty
+            key={i}
+            i={i}
+            title={title}
+            isSelected={i === index}
+            onTabPress={onTabPress}
+            onTabKey={onTabKey}
+            onTabLayout={onTabLayout}
+            registerTab={registerTab}
+          />
+        ))}
         <Animated.View
           pointerEvents="none"
           style={[
@@ -172,6 +156,59 @@ export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarPr
     </View>
   );
 }
+
+interface TabButtonProps {
+  i: number;
+  title: string;
+  isSelected: boolean;
+  onTabPress: (index: number) => void;
+  onTabKey: (key: string, from: number) => void;
+  onTabLayout: (index: number, layout: LayoutRectangle) => void;
+  registerTab: (index: number, element: HostInstance | null) => void;
+}
+
+// drawn again only when its own title or selection changes, not when the bar measures itself
+const TabButton = memo(function TabButton({
+  i,
+  title,
+  isSelected,
+  onTabPress,
+  onTabKey,
+  onTabLayout,
+  registerTab,
+}: TabButtonProps) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      ref={(element) => registerTab(i, element)}
+      testID={`news-tab-${i}`}
+      tabIndex={isSelected ? 0 : -1}
+      {...(Platform.OS === 'web'
+        ? { onKeyDown: (event: { nativeEvent?: { key?: string }; key?: string }) => onTabKey(String(event.key ?? event.nativeEvent?.key), i) }
+        : null)}
+      accessibilityRole="tab"
+      // a category without a name still needs one to be found by
+      accessibilityLabel={title === '' ? `Unnamed category ${i}` : undefined}
+      accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
+      onPress={() => onTabPress(i)}
+      // the web measures every tab at once (measureTabs)
+      onLayout={Platform.OS === 'web' ? undefined : (e) => onTabLayout(i, e.nativeEvent.layout)}
+      android_ripple={{ color: theme.dividerColor }}
+      style={styles.tab}>
+      <Text
+        numberOfLines={1}
+        style={[
+          styles.label,
+          isSelected
+            ? { color: theme.tabBar.selectedLabelColor, fontWeight: theme.tabBar.selectedLabelWeight }
+            : { color: theme.tabBar.unselectedLabelColor, fontWeight: theme.tabBar.unselectedLabelWeight },
+        ]}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   tab: { minHeight: TAB_HEIGHT, paddingHorizontal: 16, justifyContent: 'center', minWidth: 24 },

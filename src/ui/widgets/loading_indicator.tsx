@@ -1,17 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { Circle, Svg } from './icons/vector';
 
-import { useAppTheme } from '../../resources/theme';
-
-const SIZE = 36;
-const STROKE = 2;
-const RADIUS = (SIZE - STROKE) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+import { ARC_SIZE, LoadingArc } from './loading_arc';
 
 /** A spinning arc in the accent colour, 2 wide on no track, centred in its space. */
 export function LoadingIndicator(): ReactNode {
-  const theme = useAppTheme();
   const [turn] = useState(() => new Animated.Value(0));
   const [rotate] = useState(() =>
     turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
@@ -32,19 +25,8 @@ export function LoadingIndicator(): ReactNode {
 
   return (
     <View testID="loading-indicator" accessibilityRole="progressbar" style={styles.fill}>
-      <Animated.View style={{ width: SIZE, height: SIZE, transform: [{ rotate }] }}>
-        <Svg width={SIZE} height={SIZE}>
-          <Circle
-            cx={SIZE / 2}
-            cy={SIZE / 2}
-            r={RADIUS}
-            fill="none"
-            stroke={theme.accentColor}
-            strokeWidth={STROKE}
-            strokeLinecap="round"
-            strokeDasharray={`${CIRCUMFERENCE * 0.7} ${CIRCUMFERENCE}`}
-          />
-        </Svg>
+      <Animated.View style={{ width: ARC_SIZE, height: ARC_SIZE, transform: [{ rotate }] }}>
+        <LoadingArc />
       </Animated.View>
     </View>
   );

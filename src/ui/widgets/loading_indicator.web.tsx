@@ -3,32 +3,14 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '../../resources/theme';
-import { Circle, Svg } from './icons/vector';
-
-const SIZE = 36;
-const STROKE = 2;
-const RADIUS = (SIZE - STROKE) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+import { ARC_SIZE, LoadingArc } from './loading_arc';
 
 /** A spinning arc in the accent colour, 2 wide on no track, centred in its space. */
 export function LoadingIndicator(): ReactNode {
-  const theme = useAppTheme();
   return (
     <View testID="loading-indicator" accessibilityRole="progressbar" style={styles.fill}>
       <View style={styles.turning}>
-        <Svg width={SIZE} height={SIZE}>
-          <Circle
-            cx={SIZE / 2}
-            cy={SIZE / 2}
-            r={RADIUS}
-            fill="none"
-            stroke={theme.accentColor}
-            strokeWidth={STROKE}
-            strokeLinecap="round"
-            strokeDasharray={`${CIRCUMFERENCE * 0.7} ${CIRCUMFERENCE}`}
-          />
-        </Svg>
+        <LoadingArc />
       </View>
     </View>
   );
@@ -36,8 +18,8 @@ export function LoadingIndicator(): ReactNode {
 
 // react-native-web writes these as a CSS animation; React Native's own style type lacks them
 const turning = {
-  width: SIZE,
-  height: SIZE,
+  width: ARC_SIZE,
+  height: ARC_SIZE,
   animationDuration: '1s',
   animationKeyframes: [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }],
   animationTimingFunction: 'linear',

@@ -1,13 +1,12 @@
 /** @jest-environment node */
 // The news, related-news and categories stores against the demo site and a real WordPress.
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import { nextState } from '../../test/blocs';
 import { Settings } from '../config/settings';
 import { withStandardFetch } from '../../test/peers/web_apis';
 import { storesOnSite } from '../../test/stores_on_site';
-import { describeWordPress, requireWordPressBaseUrl } from '../../test/wordpress/env';
+import { describeWordPress, requireWordPressBaseUrl, runSitePhp } from '../../test/wordpress/env';
 import { startDemoSite } from '../../tools/demo_site/server';
 import { apiConfig } from '../core/api/api_handler';
 import { NewsBloc } from './news/news_bloc';
@@ -35,7 +34,7 @@ describeWordPress('stores on a real WordPress', () => {
   const script = path.resolve(__dirname, '../../test/wordpress/php/transient_post.php');
   let published: string | undefined;
   afterAll(() => {
-    if (published) execFileSync('php', [script, 'delete', published]);
+    if (published) runSitePhp(script, ['delete', published]);
   });
 
   it('NewsBloc shows a post once when one is published between two pages', async () => {
@@ -47,7 +46,7 @@ describeWordPress('stores on a real WordPress', () => {
       const bloc = new NewsBloc(CATEGORY);
       await nextRun(bloc, new FetchNews());
       const first = bloc.news.map((e) => e?.id ?? null);
-      published = execFileSync('php', [script, 'publish', String(CATEGORY)], { encoding: 'utf8' }).trim();
+      published = runSitePhp(script, ['publish', String(CATEGORY)]);
       const page2 = ((await (await fetch(`${api}posts?categories=${CATEGORY}&page=2&per_page=5`)).json()) as { id: number }[]).map(
         (p) => p.id,
       );
@@ -60,7 +59,7 @@ describeWordPress('stores on a real WordPress', () => {
       expect(bloc.news.map((e) => e?.id ?? null)).toEqual([...first, ...page2.slice(1), null]);
       bloc.close();
     } finally {
-      if (published) execFileSync('php', [script, 'delete', published]);
+      if (published) runSitePhp(script, ['delete', published]);
       published = undefined;
       Object.assign(apiConfig, saved);
       jest.restoreAllMocks();

@@ -1,5 +1,6 @@
 // Where the tests find the real WordPress (started by test/wordpress/start.sh; the test runner
 // exports WP_BASE_URL once it answers), and a describe() that needs it.
+import { execFileSync } from 'node:child_process';
 
 export const WORDPRESS_PACKAGES = [
   'wordpress',
@@ -62,4 +63,17 @@ export function describeWordPress(name: string, fn: () => void, site: WordPressS
     console.warn(`Skipping the WordPress tests (${name}): ${how}`);
   }
   describe.skip(name, fn);
+}
+
+/**
+ * Runs one of test/wordpress/php's scripts against a test site and returns what it printed.
+ * The script must be told the site: Debian's wp-config.php finds the site's own config file
+ * by the name start.sh gave it, not by the address.
+ */
+export function runSitePhp(script: string, args: readonly string[], site: WordPressSite = 'main'): string {
+  const port = new URL(requireWordPressBaseUrl(site)).port || '80';
+  return execFileSync('php', [script, ...args], {
+    encoding: 'utf8',
+    env: { ...process.env, VAREVOR_WP_PORT: port, VAREVOR_WP_CONFIG: `varevor-${site}` },
+  }).trim();
 }

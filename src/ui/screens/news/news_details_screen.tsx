@@ -42,7 +42,7 @@ import {
   RelatedNewsFetchingSuccess,
 } from '../../../blocs/news/related_news/related_news_state';
 import { Settings } from '../../../config/settings';
-import { useBloc, useBlocState } from '../../../core/bloc/bloc_react';
+import { useBloc, useBlocSelect, useBlocState } from '../../../core/bloc/bloc_react';
 import { TimeAgo } from '../../../core/extensions';
 import { plainText } from '../../../core/plain_text';
 import { Utility } from '../../../core/utility';
@@ -387,7 +387,7 @@ function RelatedNews({ onPressed, theme }: { onPressed: (news: News) => void; th
   const relatedNewsBloc = useBloc(RelatedNewsBloc);
   const state = useBlocState(relatedNewsBloc);
   const cardSizeBloc = useBloc(CardSizeBloc);
-  const isBig = useBlocState(cardSizeBloc) instanceof CardSizeBig;
+  const isBig = useBlocSelect(cardSizeBloc, (state) => state instanceof CardSizeBig);
 
   if (state instanceof RelatedNewsFetching) {
     return (

@@ -23,7 +23,7 @@ import {
   NewsRefreshingError,
   type NewsState,
 } from '../../../blocs/news/news_state';
-import { useBloc, useBlocListener, useBlocState } from '../../../core/bloc/bloc_react';
+import { useBloc, useBlocListener, useBlocSelect, useBlocState } from '../../../core/bloc/bloc_react';
 import type { News, NewsEntry } from '../../../models/news';
 import { NewsDetailsScreenData } from '../../../models/news_details_screen_data';
 import { AppThemeContext, useAppTheme } from '../../../resources/theme';
@@ -79,7 +79,7 @@ export function NewsListBuilder(): ReactNode {
   const state = useBlocState(bloc);
   // A long list takes a while to redraw for a new card size or theme: the screen in front (the
   // settings) answers in the next frame and the rows follow in the background, in slices.
-  const isBig = useDeferredValue(useBlocState(cardSizeBloc) instanceof CardSizeBig);
+  const isBig = useDeferredValue(useBlocSelect(cardSizeBloc, (state) => state instanceof CardSizeBig));
   const navigator = useAppNavigator();
   const snackBar = useSnackBar();
   const theme = useDeferredValue(useAppTheme());

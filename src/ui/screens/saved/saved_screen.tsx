@@ -7,7 +7,7 @@ import { CardSizeBig } from '../../../blocs/card_size/card_size_state';
 import { SavedBloc } from '../../../blocs/saved/saved_bloc';
 import { GetSaved } from '../../../blocs/saved/saved_event';
 import { SavedFetchingError, SavedFetchingSuccess } from '../../../blocs/saved/saved_state';
-import { useBloc, useBlocState } from '../../../core/bloc/bloc_react';
+import { useBloc, useBlocSelect, useBlocState } from '../../../core/bloc/bloc_react';
 import type { News } from '../../../models/news';
 import { NewsDetailsScreenData } from '../../../models/news_details_screen_data';
 import { useAppTheme } from '../../../resources/theme';
@@ -27,7 +27,7 @@ export function SavedScreen(): ReactNode {
   const theme = useAppTheme();
   const bloc = useBloc(SavedBloc);
   const state = useBlocState(bloc);
-  const isBig = useBlocState(useBloc(CardSizeBloc)) instanceof CardSizeBig;
+  const isBig = useBlocSelect(useBloc(CardSizeBloc), (state) => state instanceof CardSizeBig);
   const navigator = useAppNavigator();
   const snackBar = useSnackBar();
 

@@ -34,7 +34,7 @@ import {
   SearchPaging,
   SearchPagingError,
 } from '../../../blocs/search/search_state';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../core/bloc/bloc_react';
+import { BlocProvider, useBloc, useBlocListener, useBlocSelect, useBlocState } from '../../../core/bloc/bloc_react';
 import type { News } from '../../../models/news';
 import { NewsDetailsScreenData } from '../../../models/news_details_screen_data';
 import { useAppTheme, type AppTheme } from '../../../resources/theme';
@@ -177,7 +177,7 @@ function SearchResults(): ReactNode {
   const theme = useAppTheme();
   const bloc = useBloc(SearchBloc);
   const state = useBlocState(bloc);
-  const isBig = useBlocState(useBloc(CardSizeBloc)) instanceof CardSizeBig;
+  const isBig = useBlocSelect(useBloc(CardSizeBloc), (state) => state instanceof CardSizeBig);
   const navigator = useAppNavigator();
   const snackBar = useSnackBar();
   const scroll = useRef<ScrollViewInstance | null>(null);

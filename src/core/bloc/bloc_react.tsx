@@ -126,11 +126,7 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
 
 /** The store's current state; the calling view re-renders on every state the store emits. */
 export function useBlocState<S>(bloc: StateStream<S>): S {
-  return useSyncExternalStore(
-    (onChange) => bloc.subscribe(onChange),
-    () => bloc.state,
-    () => bloc.state,
-  );
+  return useBlocSelect(bloc, (state) => state);
 }
 
 /**

@@ -130,6 +130,12 @@ export function NewsScreen({ tab }: { tab?: HomeTabRequest } = {}): ReactNode {
   );
 }
 
+const APP_BAR_BUTTONS = [
+  { testID: 'search-button', label: 'Search', icon: 'search', route: RouteNames.search },
+  { testID: 'saved-button', label: 'Saved', icon: 'bookmark', route: RouteNames.saved },
+  { testID: 'settings-button', label: 'Settings', icon: 'settings', route: RouteNames.settings },
+] as const;
+
 // The parts of the home screen that a banner or a tab change leaves as they are: drawn again
 // only when their own inputs change, not with every answer that arrives at the start.
 const NewsAppBar = memo(function NewsAppBar({ aboveTabs }: { aboveTabs: boolean }) {
@@ -159,27 +165,16 @@ const NewsAppBar = memo(function NewsAppBar({ aboveTabs }: { aboveTabs: boolean 
             onPressed={() => {}}
           />
         </View>
-        <AppIconButton
-          testID="search-button"
-          accessibilityLabel="Search"
-          iconAsset="search"
-          size={20}
-          onPressed={() => navigator.push(RouteNames.search)}
-        />
-        <AppIconButton
-          testID="saved-button"
-          accessibilityLabel="Saved"
-          iconAsset="bookmark"
-          size={20}
-          onPressed={() => navigator.push(RouteNames.saved)}
-        />
-        <AppIconButton
-          testID="settings-button"
-          accessibilityLabel="Settings"
-          iconAsset="settings"
-          size={20}
-          onPressed={() => navigator.push(RouteNames.settings)}
-        />
+        {APP_BAR_BUTTONS.map((button) => (
+          <AppIconButton
+            key={button.testID}
+            testID={button.testID}
+            accessibilityLabel={button.label}
+            iconAsset={button.icon}
+            size={20}
+            onPressed={() => navigator.push(button.route)}
+          />
+        ))}
       </View>
     </View>
   );

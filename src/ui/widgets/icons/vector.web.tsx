@@ -14,7 +14,6 @@ interface Shape {
   opacity?: number;
 }
 
-
 export function Svg({
   width,
   height,

@@ -59,8 +59,7 @@ export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarPr
   }, []);
   const onTabLayout = useCallback((i: number, layout: LayoutRectangle) => {
     setLayouts((current) => {
-      const old = current[i];
-      if (old && old.x === layout.x && old.width === layout.width) return current;
+      if (sameSpot(current[i], layout)) return current;
       const next = [...current];
       next[i] = layout;
       return next;
@@ -75,9 +74,7 @@ export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarPr
       return el ? { x: el.offsetLeft, y: el.offsetTop, width: el.offsetWidth, height: el.offsetHeight } : undefined;
     });
     setLayouts((current) =>
-      next.length === current.length && next.every((l, i) => l?.x === current[i]?.x && l?.width === current[i]?.width)
-        ? current
-        : next,
+      next.length === current.length && next.every((l, i) => sameSpot(l, current[i])) ? current : next,
     );
   };
 
@@ -155,6 +152,11 @@ export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarPr
       </ScrollView>
     </View>
   );
+}
+
+// the underline needs only where a tab starts and how wide it is
+function sameSpot(a: LayoutRectangle | undefined, b: LayoutRectangle | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && a.x === b.x && a.width === b.width);
 }
 
 interface TabButtonProps {

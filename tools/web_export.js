@@ -31,6 +31,7 @@ function exportWeb({ outDir, env = {}, args = [] }) {
     throw new Error(`web export failed with status ${result.status}`);
   }
   preloadFonts(outDir);
+  splitEntryScript(outDir);
   preloadStartRequests(outDir, startRequestUrls(root, merged));
   // last, so that what it keeps is the export as served
   const worker = spawnSync(process.execPath, [path.join(__dirname, 'service_worker.js'), outDir], { stdio: 'inherit' });
@@ -72,6 +73,79 @@ function preloadStartRequests(outDir, urls) {
   fs.writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
 }
 
+// Nearly every module of the entry script runs before the first card, yet Chromium compiles a
+// function on the main thread when it is first called. A script that starts with this comment
+// is compiled whole as it loads, off the main thread; in parts, on several threads at once.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const ENTRY_PARTS = 4;
+
+// Cuts the entry script into parts where module definitions start (the source map's sections
+// say where), in order, each one a deferred script of its own with the hint. Every part keeps
+// its lines where they were in the whole (blank lines before them), so the one source map,
+// moved down by the hint's line, serves them all.
+function splitEntryScript(outDir, parts = ENTRY_PARTS) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const indexFile = path.join(outDir, 'index.html');
+  if (!fs.existsSync(dir) || !fs.existsSync(indexFile)) return;
+  let html = fs.readFileSync(indexFile, 'utf8');
+  for (const name of fs.readdirSync(dir)) {
+    const entry = /^index-[0-9a-f]{16,}\.js$/.test(name);
+    if (!entry && !/^__expo-metro-runtime-[0-9a-f]{16,}\.js$/.test(name)) continue;
+    const file = path.join(dir, name);
+    const code = fs.readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    const lines = code.split('\n');
+    const map = fs.existsSync(`${file}.map`) ? JSON.parse(fs.readFileSync(`${file}.map`, 'utf8')) : null;
+    const starts = entry ? moduleStarts(lines, map) : [];
+    const comments = lines.filter((line) => /^\/\/# (sourceMappingURL|debugId)=/.test(line)).join('\n');
+    const bounds = [0, ...cutPoints(lines, starts, parts), lines.length];
+    const names = bounds.slice(1).map((_, k) => (k === 0 ? name : name.replace(/^index-/, `index${k}-`)));
+    for (let k = 0; k < names.length; k++) {
+      const [from, to] = [bounds[k], bounds[k + 1]];
+      const body = lines.slice(from, to).join('\n') + (to < lines.length ? `\n${comments}` : '');
+      fs.writeFileSync(path.join(dir, names[k]), `${COMPILE_HINT}\n${'\n'.repeat(from)}${body}`);
+    }
+    if (map) fs.writeFileSync(`${file}.map`, JSON.stringify(shiftedMap(map, 1)));
+    if (names.length > 1) {
+      const tag = new RegExp(`<script src="([^"]*/)${name.replace(/\./g, '\\.')}" defer></script>`);
+      const found = html.match(tag);
+      if (!found) throw new Error(`index.html does not load ${name}`);
+      html = html.replace(found[0], names.map((part) => `<script src="${found[1]}${part}" defer></script>`).join(''));
+    }
+  }
+  fs.writeFileSync(indexFile, html);
+}
+
+/** The lines on which a module's definition begins, from the map's sections. */
+function moduleStarts(lines, map) {
+  if (!map?.sections) return [];
+  return map.sections
+    .map((section) => section.offset)
+    .filter(({ line, column }) => line > 0 && column === 0 && lines[line]?.startsWith('__d('))
+    .map(({ line }) => line);
+}
+
+/** Among `starts`, the lines that cut `lines` into `parts` runs of about equal size. */
+function cutPoints(lines, starts, parts) {
+  const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
+  const before = [0];
+  for (const line of lines) before.push(before[before.length - 1] + line.length + 1);
+  const cuts = [];
+  for (const start of starts) {
+    if (cuts.length === parts - 1) break;
+    if (before[start] >= (total * (cuts.length + 1)) / parts) cuts.push(start);
+  }
+  return cuts;
+}
+
+function shiftedMap(map, lines) {
+  if (!map.sections) return { ...map, mappings: ';'.repeat(lines) + map.mappings };
+  return {
+    ...map,
+    sections: map.sections.map((section) => ({ ...section, offset: { ...section.offset, line: section.offset.line + lines } })),
+  };
+}
+
 // The first frame waits for the app's fonts, which the app only asks for once its script has
 // run: let the page fetch them beside the script instead.
 function preloadFonts(outDir) {
@@ -98,4 +172,4 @@ function preloadFonts(outDir) {
   if (!html.includes('rel="preload"')) fs.writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
 }
 
-module.exports = { exportWeb };
+module.exports = { exportWeb, splitEntryScript };

@@ -109,6 +109,13 @@ export function exportScripts(outDir) {
   });
 }
 
+/** A script's source map: the one its comment names (parts of a script share one), else beside it. */
+function mapFileOf(file) {
+  const named = fs.readFileSync(file, 'utf8').match(/^\/\/# sourceMappingURL=(\S+)\s*$/m);
+  const candidates = [named && path.join(path.dirname(file), path.basename(named[1])), `${file}.map`];
+  return candidates.find((candidate) => candidate && fs.existsSync(candidate)) ?? null;
+}
+
 /** Totals of a set of scripts, and the largest packages among them. */
 export function analyse(scripts, top = 5) {
   const perPackage = new Map();
@@ -117,8 +124,8 @@ export function analyse(scripts, top = 5) {
   for (const script of scripts) {
     raw += script.raw;
     gzip += script.gzip;
-    const mapFile = `${script.file}.map`;
-    if (!fs.existsSync(mapFile)) continue;
+    const mapFile = mapFileOf(script.file);
+    if (!mapFile) continue;
     const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
     for (const [name, bytes] of bytesByPackage(fs.readFileSync(script.file, 'utf8'), map)) {
       perPackage.set(name, (perPackage.get(name) ?? 0) + bytes);

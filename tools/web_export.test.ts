@@ -1,0 +1,99 @@
+/** @jest-environment node */
+// The entry script cut into parts that compile off the main thread: same modules, same order,
+// the one source map still pointing at the right lines.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import vm from 'node:vm';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the CommonJS tool under test
+const { splitEntryScript } = require('./web_export.js') as {
+  splitEntryScript(outDir: string, parts?: number): void;
+};
+
+const HASH = '0123456789abcdef0123456789abcdef';
+const WEB = '_expo/static/js/web';
+const HINT = '//# allFunctionsCalledOnLoad';
+
+// Modules of several lines (a licence comment, a template literal whose line starts like a
+// definition) must stay whole.
+const PAD = `/*${'-'.repeat(200)}*/`;
+const MODULES = [
+  `__d(function(g,r,i,a,m,e,d){e.a=1${PAD}},0,[]);`,
+  `__d(function(g,r,i,a,m,e,d){/**\n * licence\n */\ne.b=\`x\n__d(not a start\`${PAD}},1,[]);`,
+  `__d(function(g,r,i,a,m,e,d){e.c=3${PAD}},2,[]);`,
+  `__d(function(g,r,i,a,m,e,d){e.d=4${PAD}},3,[]);`,
+];
+const TRAILER = `__r(0);\n//# sourceMappingURL=/${WEB}/index-${HASH}.js.map\n//# debugId=d1`;
+
+function makeExport(): { dir: string; lines: string[] } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
+  fs.mkdirSync(path.join(dir, WEB), { recursive: true });
+  const code = `${MODULES.join('\n')}\n${TRAILER}`;
+  const lines = code.split('\n');
+  // one section per module, as the bundler writes them, each naming its module's source
+  let line = 0;
+  const sections = MODULES.map((module, index) => {
+    const section = { offset: { line, column: 0 }, map: { version: 3, sources: [`/m${index}.js`], names: [], mappings: 'AAAA' } };
+    line += module.split('\n').length;
+    return section;
+  });
+  fs.writeFileSync(path.join(dir, WEB, `index-${HASH}.js`), code);
+  fs.writeFileSync(path.join(dir, WEB, `index-${HASH}.js.map`), JSON.stringify({ version: 3, sections }));
+  fs.writeFileSync(path.join(dir, WEB, `__expo-metro-runtime-${HASH}.js`), 'var __d;\n//# sourceMappingURL=x.map');
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    `<head></head><body><script src="/${WEB}/__expo-metro-runtime-${HASH}.js" defer></script><script src="/${WEB}/index-${HASH}.js" defer></script></body>`,
+  );
+  return { dir, lines };
+}
+
+test('the parts, run in the order the page loads them, define every module once and run the entry last', () => {
+  const { dir, lines } = makeExport();
+  splitEntryScript(dir, 3);
+  splitEntryScript(dir, 3); // a second pass leaves the export as it is
+
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script src="\/([^"]+)" defer><\/script>/g)].map((m) => m[1]);
+  expect(scripts).toEqual([
+    `${WEB}/__expo-metro-runtime-${HASH}.js`,
+    `${WEB}/index-${HASH}.js`,
+    `${WEB}/index1-${HASH}.js`,
+    `${WEB}/index2-${HASH}.js`,
+  ]);
+
+  const defined: number[] = [];
+  const exports: Record<string, unknown> = {};
+  const context = vm.createContext({
+    __d: (factory: (...args: unknown[]) => void, id: number) => {
+      defined.push(id);
+      factory(null, null, null, null, null, exports, null);
+    },
+    __r: (id: number) => defined.push(-1 - id),
+  });
+  const map = JSON.parse(fs.readFileSync(path.join(dir, WEB, `index-${HASH}.js.map`), 'utf8'));
+  for (const script of scripts.slice(1)) {
+    const code = fs.readFileSync(path.join(dir, script), 'utf8');
+    expect(code.startsWith(`${HINT}\n`)).toBe(true);
+    expect(code).toContain(`//# sourceMappingURL=/${WEB}/index-${HASH}.js.map`);
+    // every line of code stands where the shifted map says it does
+    code.split('\n').forEach((text, at) => {
+      if (at > 0 && text !== '' && !text.startsWith('//# ')) expect(text).toBe(lines[at - 1]);
+    });
+    vm.runInContext(code, context);
+  }
+  expect(defined).toEqual([0, 1, 2, 3, -1]);
+  expect(exports).toEqual({ a: 1, b: 'x\n__d(not a start', c: 3, d: 4 });
+  expect(map.sections.map((s: { offset: { line: number } }) => s.offset.line)).toEqual([1, 2, 7, 8]);
+
+  const runtime = fs.readFileSync(path.join(dir, WEB, `__expo-metro-runtime-${HASH}.js`), 'utf8');
+  expect(runtime).toBe(`${HINT}\nvar __d;\n//# sourceMappingURL=x.map`);
+});
+
+test('without a source map to find module starts the script stays whole, with the hint', () => {
+  const { dir } = makeExport();
+  fs.rmSync(path.join(dir, WEB, `index-${HASH}.js.map`));
+  splitEntryScript(dir, 3);
+  expect(fs.readdirSync(path.join(dir, WEB)).filter((name) => name.startsWith('index'))).toEqual([`index-${HASH}.js`]);
+  expect(fs.readFileSync(path.join(dir, WEB, `index-${HASH}.js`), 'utf8').startsWith(`${HINT}\n__d(`)).toBe(true);
+});

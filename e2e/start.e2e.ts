@@ -32,8 +32,8 @@ test('the three requests before the first card start from the page and are each 
     performance.getEntriesByType('resource').map((e) => ({ url: e.name, initiator: (e as PerformanceResourceTiming).initiatorType })),
   );
   for (const url of START_REQUESTS()) {
-    // one entry, from the page's preload: the app's own fetch took that answer
-    expect(entries.filter((e) => e.url === url)).toEqual([{ url, initiator: 'link' }]);
+    // one entry, the page's own request: the app took that answer over
+    expect(entries.filter((e) => e.url === url)).toEqual([{ url, initiator: 'fetch' }]);
   }
   // the first card is a real one: the site's title and picture
   const card = byTestIdIn(page, 'news-entry').first();

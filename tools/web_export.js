@@ -32,15 +32,17 @@ function exportWeb({ outDir, env = {}, args = [] }) {
   }
   preloadFonts(outDir);
   splitEntryScript(outDir);
-  preloadStartRequests(outDir, startRequestUrls(root, merged));
+  startRequests(outDir, startRequestUrls(root, merged));
   // last, so that what it keeps is the export as served
   const worker = spawnSync(process.execPath, [path.join(__dirname, 'service_worker.js'), outDir], { stdio: 'inherit' });
   if (worker.status !== 0) throw new Error(`service worker build failed with status ${worker.status}`);
 }
 
-// The three requests before the first card have addresses fixed by the settings: the page asks
-// for them beside its script, and the app's own fetches take the answers over. Their rules are
-// the app's (src/platform/version_record.ts, src/repositories/); a browser test holds them to it.
+// The three requests before the first card have addresses fixed by the settings: the page
+// starts them before its script has loaded, and the app takes their answers over
+// (src/core/api/start_answers.ts), drawing its first screen with them when they are already
+// in. Their rules are the app's (src/platform/version_record.ts, src/repositories/); a browser
+// test holds them to it.
 function startRequestUrls(root, env) {
   const config = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
     cwd: root,
@@ -64,13 +66,23 @@ function versionRecordAddress({ databaseURL, databaseEmulatorHost }) {
   return `${database.origin}${database.pathname.replace(/\/+$/, '')}/update_management.json${database.search}`;
 }
 
-function preloadStartRequests(outDir, urls) {
+// In the registry's shape (src/core/api/start_answers.ts): per address the request (p) and,
+// once in, its answer (v).
+function startRequestsScript(urls) {
+  return (
+    '(function(){var s=window.__startAnswers={};' +
+    `${JSON.stringify(urls).replace(/</g, '\\u003c')}.forEach(function(u){var e=s[u]={};` +
+    'e.p=fetch(u).then(function(r){return r.arrayBuffer().then(function(b){' +
+    "return e.v={statusCode:r.status,contentType:r.headers.get('content-type'),bytes:b}})});" +
+    'e.p.catch(function(){})})})();'
+  );
+}
+
+function startRequests(outDir, urls) {
   const indexFile = path.join(outDir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
-  if (html.includes('as="fetch"')) return;
-  const attribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-  const links = urls.map((url) => `<link rel="preload" href="${attribute(url)}" as="fetch" crossorigin>`).join('');
-  fs.writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
+  if (html.includes('__startAnswers')) return;
+  fs.writeFileSync(indexFile, html.replace('</head>', `<script>${startRequestsScript(urls)}</script></head>`));
 }
 
 // Nearly every module of the entry script runs before the first card, yet Chromium compiles a
@@ -172,4 +184,4 @@ function preloadFonts(outDir) {
   if (!html.includes('rel="preload"')) fs.writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
 }
 
-module.exports = { exportWeb, splitEntryScript };
+module.exports = { exportWeb, splitEntryScript, startRequestsScript };

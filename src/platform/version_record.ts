@@ -1,6 +1,7 @@
 // The one read of the remote version record, through the database's REST interface: a single
 // GET, with no socket handshake and no database SDK in the bundle.
 import { Settings } from '../config/settings';
+import { takeStartRequest } from '../core/api/start_answers';
 
 const RECORD_PATH = 'update_management';
 
@@ -30,12 +31,26 @@ export function versionRecordAddress(source = versionRecordSource): string {
 
 /** The value under "update_management", or null when there is none. Waits as long as it takes. */
 export async function readVersionRecord(address: string): Promise<unknown> {
-  const response = await fetch(address);
-  if (!response.ok) throw new Error(`The version record's database answered ${response.status}`);
-  const text = await response.text();
+  const { status, text } = await answerOf(address);
+  if (status < 200 || status > 299) throw new Error(`The version record's database answered ${status}`);
   try {
     return JSON.parse(text) as unknown;
   } catch {
     throw new Error('The version record is not JSON');
   }
+}
+
+// The page's own request for the record when it made one (the web export's start), else ours.
+async function answerOf(address: string): Promise<{ status: number; text: string }> {
+  const early = takeStartRequest(address);
+  if (early) {
+    try {
+      const answer = await early;
+      return { status: answer.statusCode, text: new TextDecoder().decode(answer.bytes) };
+    } catch {
+      // the page's request failed: this one asks again
+    }
+  }
+  const response = await fetch(address);
+  return { status: response.status, text: response.ok ? await response.text() : '' };
 }

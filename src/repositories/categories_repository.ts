@@ -17,16 +17,36 @@ export class CategoriesRepository {
   /** @param preferredIds the categories whose tabs come first, in this order */
   constructor(private readonly preferredIds: readonly number[] = Settings.preferredCategoryIds) {}
 
+  /**
+   * The categories in tab order when the answer of their first page is already in hand and is
+   * the whole list; nothing otherwise.
+   */
+  categoriesInHand(): Category[] | undefined {
+    const response = ApiHandler.inHand(CATEGORIES_PATH);
+    if (!response) return undefined;
+    try {
+      const elements = decodeElements(response.body);
+      // a full page may have more after it: that walk is for getNewsCategories
+      if (elements.length === PAGE_SIZE) return undefined;
+      return this.remembered(elements);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private remembered(elements: unknown[]): Category[] {
+    const ordered = inTabOrder(
+      elements.map((element) => Category.fromJson(element)),
+      this.preferredIds,
+    );
+    offlineCache.rememberDocument(CATEGORIES_PATH, elements);
+    return ordered;
+  }
+
   /** The categories in tab order; never throws. */
   async getNewsCategories(): Promise<ApiResponse<Category[]>> {
     try {
-      const elements = await fetchAll();
-      const ordered = inTabOrder(
-        elements.map((element) => Category.fromJson(element)),
-        this.preferredIds,
-      );
-      offlineCache.rememberDocument(CATEGORIES_PATH, elements);
-      return ApiResponse.withSuccess(ordered);
+      return ApiResponse.withSuccess(this.remembered(await fetchAll()));
     } catch (e) {
       if (isUnreachable(e)) {
         const stored = await fromStore(this.preferredIds);

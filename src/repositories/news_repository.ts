@@ -16,17 +16,30 @@ export class NewsRepository {
   /** @param categoryId the category whose posts to fetch; absent for posts of every category */
   constructor(readonly categoryId?: number) {}
 
-  /** One page (counted from 1) of posts in the site's order; never throws. */
-  async getNewsByCategory({ page = 1 }: { page?: number } = {}): Promise<ApiResponse<NewsEntry[]>> {
+  private pagePath(page: number): string {
     const category = this.categoryId == null ? '' : `categories=${this.categoryId}&`;
     const embed = Settings.wordpressEmbed ? EMBED : '';
-    const path = `posts?${category}page=${page}&per_page=${PAGE_SIZE}${embed}`;
+    return `posts?${category}page=${page}&per_page=${PAGE_SIZE}${embed}`;
+  }
+
+  /** The first page, when its answer is already in hand and reads; nothing otherwise. */
+  firstPageInHand(): NewsEntry[] | undefined {
+    const path = this.pagePath(1);
+    const response = ApiHandler.inHand(path);
+    if (!response) return undefined;
+    try {
+      return postsOf(path, response.body);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** One page (counted from 1) of posts in the site's order; never throws. */
+  async getNewsByCategory({ page = 1 }: { page?: number } = {}): Promise<ApiResponse<NewsEntry[]>> {
+    const path = this.pagePath(page);
     try {
       const response = await ApiHandler.get(path);
-      const elements = decodeElements(response.body);
-      const list = elements.map((element) => News.fromJson(element));
-      offlineCache.rememberList(path, elements, list);
-      return ApiResponse.withSuccess<NewsEntry[]>(list);
+      return ApiResponse.withSuccess<NewsEntry[]>(postsOf(path, response.body));
     } catch (e) {
       if (isUnreachable(e)) {
         const stored = await fromStore(path);
@@ -58,6 +71,14 @@ export class NewsRepository {
       return ApiResponse.withError('Unable to load news');
     }
   }
+}
+
+// A page's posts from the site's answer, kept for reading offline.
+function postsOf(path: string, body: string): News[] {
+  const elements = decodeElements(body);
+  const list = elements.map((element) => News.fromJson(element));
+  offlineCache.rememberList(path, elements, list);
+  return list;
 }
 
 // The page as it was last received, when it still parses as it did then.

@@ -13,6 +13,11 @@ export const pageRequests: PageRequest[] = [];
 export class NewsRepository {
   constructor(readonly categoryId?: number) {}
 
+  // no page is in hand before the test answers
+  firstPageInHand(): NewsEntry[] | undefined {
+    return undefined;
+  }
+
   getNewsByCategory({ page = 1 }: { page?: number } = {}): Promise<ApiResponse<NewsEntry[]>> {
     return new Promise((respond) => {
       pageRequests.push({ categoryId: this.categoryId, page, respond });

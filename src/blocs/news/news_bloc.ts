@@ -27,13 +27,19 @@ export function withEmptyEntry(posts: readonly NewsEntry[]): NewsEntry[] {
 export class NewsBloc extends Bloc<NewsEvent, NewsState> {
   private currentPage = 1;
   // One list for the store's whole life: every list state refers to it.
-  private readonly entries: NewsEntry[] = [];
+  private readonly entries: NewsEntry[];
   // when the oldest page shown from the offline store arrived; absent while all is live
   private savedAt?: number;
+  // set while the state is the first page the page already held: the first fetch keeps it
+  private fromPage: boolean;
 
   /** @param categoryId the tab's category; absent for the tab of all posts */
   constructor(readonly categoryId?: number) {
-    super(new NewsFetching());
+    const inHand = new NewsRepository(categoryId).firstPageInHand();
+    const entries = inHand ? withEmptyEntry(inHand) : [];
+    super(inHand ? new NewsFetchingSuccess(entries, false, false) : new NewsFetching());
+    this.entries = entries;
+    this.fromPage = inHand !== undefined;
     this.on(FetchNews, () => this.fetch());
     this.on(PagingNews, () => this.nextPage());
     this.on(RefreshNews, () => this.refresh());
@@ -54,6 +60,10 @@ export class NewsBloc extends Bloc<NewsEvent, NewsState> {
   }
 
   private async fetch(): Promise<void> {
+    if (this.fromPage) {
+      this.fromPage = false;
+      return;
+    }
     this.emit(new NewsFetching());
     const response = await this.load(this.currentPage);
     // a closed store must not change the list its last state still shows

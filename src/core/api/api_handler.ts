@@ -7,6 +7,7 @@ import {
   InternetException,
   RequestTimeoutException,
 } from './api_exception';
+import { takeAnswerInHand, takeStartRequest, type RawAnswer } from './start_answers';
 
 /** Where requests go and how long one may take; tests point these at local peers. */
 export const apiConfig: { root: string; timeoutMs: number } = {
@@ -15,9 +16,6 @@ export const apiConfig: { root: string; timeoutMs: number } = {
 };
 
 export type HttpResponse = { statusCode: number; body: string };
-
-// An answer as received, its body not yet decoded.
-type RawResponse = { statusCode: number; contentType: string | null; bytes: ArrayBuffer };
 
 const RULE = '-'.repeat(64);
 
@@ -47,6 +45,21 @@ export class ApiHandler {
       return { statusCode: ok.statusCode, body: decodeBody(ok.bytes, ok.contentType) };
     } catch (e) {
       throw convertFailure(e);
+    }
+  }
+
+  /**
+   * The answer for `path` that the page already holds, when it is a 200 that decodes: no wait,
+   * so the first screen can be drawn with it. Anything else is left to `get`.
+   */
+  static inHand(path: string): HttpResponse | undefined {
+    const raw = takeAnswerInHand(apiConfig.root + path);
+    if (!raw) return undefined;
+    try {
+      const ok = getResponse(raw);
+      return { statusCode: ok.statusCode, body: decodeBody(ok.bytes, ok.contentType) };
+    } catch {
+      return undefined;
     }
   }
 }
@@ -80,7 +93,7 @@ function convertFailure(e: unknown): unknown {
   return e;
 }
 
-async function request(url: string, timeoutMs: number): Promise<RawResponse> {
+async function request(url: string, timeoutMs: number): Promise<RawAnswer> {
   const target = parseUrl(url);
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -98,10 +111,18 @@ async function request(url: string, timeoutMs: number): Promise<RawResponse> {
   }
 }
 
-async function exchange(url: string, signal: AbortSignal): Promise<RawResponse> {
+async function exchange(url: string, signal: AbortSignal): Promise<RawAnswer> {
   let status: number;
   let contentType: string | null;
   let bytes: ArrayBuffer;
+  const early = takeStartRequest(url);
+  if (early) {
+    try {
+      return await early;
+    } catch {
+      // the page's request failed: this one asks again
+    }
+  }
   try {
     const response = await fetch(url, { signal });
     status = response.status;

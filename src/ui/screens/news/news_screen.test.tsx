@@ -55,6 +55,7 @@ beforeEach(() => {
   requestReview.mockReset().mockResolvedValue(undefined);
   categoryAnswers = [];
   (CategoriesRepository as unknown as jest.Mock).mockImplementation(() => ({
+    categoriesInHand: () => undefined,
     getNewsCategories: () =>
       Promise.resolve(categoryAnswers.shift() ?? ApiResponse.withError('Internet not available')),
   }));

@@ -52,14 +52,18 @@ export function SplashScreen({ link }: { link?: AppLink } = {}): ReactNode {
   const snackBar = useSnackBar();
   const { width } = useWindowDimensions();
   const [dialog, setDialog] = useState<UpdateDialog | null>(null);
+  // A verdict from an answer the page already held is in before the navigator's own effects
+  // have run, and on the web those record the first history entry: a move made before them
+  // would be taken for the start, and the browser's back would skip home.
+  const leave = () => queueMicrotask(() => leaveSplash(navigator, link));
 
   useBlocListener(bloc, (state: AppVersionState) => {
     if (state instanceof AppVersionValid) {
-      leaveSplash(navigator, link);
+      leave();
     } else if (state instanceof AppVersionFetchingError) {
       snackBar.show({ message: state.errorMessage, backgroundColor: ERROR_RED });
       // an unreadable record must not lock the reader out; the bar stays up over the home screen
-      leaveSplash(navigator, link);
+      leave();
     } else if (state instanceof AppHasForceUpdate || state instanceof AppHasSoftUpdate) {
       const forced = state instanceof AppHasForceUpdate;
       PackageInfo.fromPlatform().then(

@@ -89,7 +89,7 @@ function startRequests(outDir, urls) {
 // function on the main thread when it is first called. A script that starts with this comment
 // is compiled whole as it loads, off the main thread; in parts, on several threads at once.
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-const ENTRY_PARTS = 4;
+const ENTRY_PARTS = 6;
 
 // Cuts the entry script into parts where module definitions start (the source map's sections
 // say where), in order, each one a deferred script of its own with the hint. Every part keeps
@@ -137,15 +137,24 @@ function moduleStarts(lines, map) {
     .map(({ line }) => line);
 }
 
-/** Among `starts`, the lines that cut `lines` into `parts` runs of about equal size. */
+/**
+ * Among `starts` (ascending), the lines that cut `lines` into `parts` runs of about equal size:
+ * each cut at the start nearest an equal share of what is left, so one very long module (the
+ * DOM renderer) gets a part of its own rather than making its neighbours' parts long too.
+ */
 function cutPoints(lines, starts, parts) {
-  const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
   const before = [0];
   for (const line of lines) before.push(before[before.length - 1] + line.length + 1);
+  const total = before[lines.length];
   const cuts = [];
-  for (const start of starts) {
-    if (cuts.length === parts - 1) break;
-    if (before[start] >= (total * (cuts.length + 1)) / parts) cuts.push(start);
+  let last = 0;
+  while (cuts.length < parts - 1) {
+    const target = last + (total - last) / (parts - cuts.length);
+    let at = starts.findIndex((start) => before[start] >= target);
+    if (at < 0) break;
+    if (at > 0 && before[starts[at - 1]] > last && target - before[starts[at - 1]] < before[starts[at]] - target) at -= 1;
+    cuts.push(starts[at]);
+    last = before[starts[at]];
   }
   return cuts;
 }

@@ -12,6 +12,11 @@ export type { PackageInfoData } from './package_info_data';
 
 export class PackageInfo {
   static async fromPlatform(): Promise<PackageInfoData> {
+    return PackageInfo.now();
+  }
+
+  /** The same, without waiting. */
+  static now(): PackageInfoData {
     const own = Constants.executionEnvironment !== ExecutionEnvironment.StoreClient;
     const app = Settings.app;
     return {

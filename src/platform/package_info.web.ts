@@ -7,6 +7,11 @@ export type { PackageInfoData } from './package_info_data';
 
 export class PackageInfo {
   static async fromPlatform(): Promise<PackageInfoData> {
+    return PackageInfo.now();
+  }
+
+  /** The same, without waiting. */
+  static now(): PackageInfoData {
     const { name, packageName, version, buildNumber } = Settings.app;
     return { appName: name, packageName, version, buildNumber };
   }

@@ -10,7 +10,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
 
-import { AppVersionBloc } from '../blocs/app_version/app_version_bloc';
+import { AppVersionBloc, letInByAnswerInHand } from '../blocs/app_version/app_version_bloc';
 import { CheckAppVersion } from '../blocs/app_version/app_version_event';
 import { CategoriesBloc } from '../blocs/categories/categories_bloc';
 import { RelatedNewsBloc } from '../blocs/news/related_news/related_news_bloc';
@@ -43,7 +43,7 @@ import {
   SettingsScreen,
 } from './lazy_screens';
 import { NewsScreen } from './screens/news/news_screen';
-import { SplashScreen } from './screens/splash_screen/splash_screen';
+import { beginStart, SplashScreen } from './screens/splash_screen/splash_screen';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { useCoveredPage } from './web_document';
 
@@ -154,13 +154,26 @@ type RootState = PartialState<NavigationState<ParamListBase>>;
  * The page a browser address opens. Every address starts at the splash, since the version gate
  * must run: a post's or a category's site path opens it after the gate, anything else home.
  */
+// A start that opens no link, whose version record the page has already read and which may
+// run, has no gate to wait at: home is its first screen, and the start-up steps begin here.
+let homeFirst: boolean | undefined;
+function opensHomeFirst(): boolean {
+  if (homeFirst === undefined) {
+    homeFirst = letInByAnswerInHand();
+    if (homeFirst) beginStart();
+  }
+  return homeFirst;
+}
+
 export function stateFromPath(path: string): RootState {
   const pathname = path.split(/[?#]/)[0] ?? '';
   const address = path.startsWith('/') ? path : `/${path}`;
   // the app's own page names are not posts; "/" is the site's root, which may name one (?p=)
   const appPage = isKnownRouteName(pathname) && pathname !== RouteNames.splash;
   const link = appPage ? null : parseLink(address, Settings.siteBaseUrl);
-  if (link === null || !opensInApp(link)) return { routes: [{ name: RouteNames.splash }] };
+  if (link === null || !opensInApp(link)) {
+    return { routes: [{ name: opensHomeFirst() ? RouteNames.allNews : RouteNames.splash }] };
+  }
   return { routes: [{ name: RouteNames.splash, params: routeTarget(RouteNames.splash, link).params }] };
 }
 

@@ -1,5 +1,6 @@
 import { Bloc } from '../../core/bloc/bloc';
 import { PackageInfo } from '../../platform/package_info';
+import { peekAnswerInHand, takeAnswerInHand } from '../../core/api/start_answers';
 import { readVersionRecord, versionRecordAddress } from '../../platform/version_record';
 import { CheckAppVersion, type AppVersionEvent } from './app_version_event';
 import {
@@ -85,14 +86,44 @@ export class AppVersionBloc extends Bloc<AppVersionEvent, AppVersionState> {
     const packageInfo = await PackageInfo.fromPlatform();
     const value = await readVersionRecord(address);
     console.log('Version record:', JSON.stringify(value));
-    const record = asRecord(value);
-    const minimum = versionNumber(textAt(record, 'min_version'), RECORD_SEPARATORS);
-    const latest = versionNumber(textAt(record, 'latest_version'), RECORD_SEPARATORS);
-    const installed = versionNumber(packageInfo.version, INSTALLED_SEPARATORS);
-    if (installed >= latest) return new AppVersionValid();
-    if (installed < minimum) {
-      return new AppHasForceUpdate(textAt(record, 'force_update_title'), textAt(record, 'force_update_message'));
-    }
-    return new AppHasSoftUpdate(textAt(record, 'soft_update_title'), textAt(record, 'soft_update_message'));
+    return verdictOf(value, packageInfo.version);
   }
+}
+
+/** The verdict for the record `value` and the installed version; throws for a record it cannot read. */
+export function verdictOf(value: unknown, installedVersion: string): AppVersionState {
+  const record = asRecord(value);
+  const minimum = versionNumber(textAt(record, 'min_version'), RECORD_SEPARATORS);
+  const latest = versionNumber(textAt(record, 'latest_version'), RECORD_SEPARATORS);
+  const installed = versionNumber(installedVersion, INSTALLED_SEPARATORS);
+  if (installed >= latest) return new AppVersionValid();
+  if (installed < minimum) {
+    return new AppHasForceUpdate(textAt(record, 'force_update_title'), textAt(record, 'force_update_message'));
+  }
+  return new AppHasSoftUpdate(textAt(record, 'soft_update_title'), textAt(record, 'soft_update_message'));
+}
+
+/**
+ * Whether the page's own read of the record is already in and lets this version run: then the
+ * start needs no check, and the answer is taken. Any other answer is left for the check.
+ */
+export function letInByAnswerInHand(): boolean {
+  let address: string;
+  try {
+    address = versionRecordAddress();
+  } catch {
+    return false;
+  }
+  const answer = peekAnswerInHand(address);
+  if (!answer || answer.statusCode !== 200) return false;
+  let value: unknown;
+  try {
+    value = JSON.parse(new TextDecoder().decode(answer.bytes)) as unknown;
+    if (!(verdictOf(value, PackageInfo.now().version) instanceof AppVersionValid)) return false;
+  } catch {
+    return false;
+  }
+  takeAnswerInHand(address);
+  console.log('Version record:', JSON.stringify(value));
+  return true;
 }

@@ -6,12 +6,17 @@ import { flush, kinds, nextState, nextStateOf, recordStates } from '../../../tes
 import { categoryJson, postJson } from '../../../test/fixtures/wordpress_json';
 import { json } from '../../../test/peers/http_server';
 import { localSite } from '../../../test/peers/local_site';
+import { AppVersionBloc, letInByAnswerInHand } from '../../blocs/app_version/app_version_bloc';
+import { CheckAppVersion } from '../../blocs/app_version/app_version_event';
+import { AppHasSoftUpdate } from '../../blocs/app_version/app_version_state';
 import { CategoriesBloc } from '../../blocs/categories/categories_bloc';
 import { FetchCategories } from '../../blocs/categories/categories_event';
 import { CategoriesFetching, CategoriesFetchingSuccess } from '../../blocs/categories/categories_state';
 import { NewsBloc } from '../../blocs/news/news_bloc';
 import { FetchNews, RefreshNews } from '../../blocs/news/news_event';
 import { NewsFetching, NewsFetchingSuccess } from '../../blocs/news/news_state';
+import { PackageInfo } from '../../platform/package_info';
+import { versionRecordSource } from '../../platform/version_record';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the CommonJS tool that writes the page
 const { startRequestsScript } = require('../../../tools/web_export.js') as {
@@ -87,4 +92,52 @@ test('an answer that is not a good one is left to the store, which asks again', 
   expect((await done).categories.map((c) => c.id)).toEqual([4]);
   expect(kinds(states)).toEqual(['CategoriesFetching', 'CategoriesFetchingSuccess']);
   expect(server.requests).toEqual([CATEGORIES, CATEGORIES]);
+});
+
+describe('the version record the page read', () => {
+  const RECORD = '/update_management.json?ns=demo';
+  const saved = { ...versionRecordSource };
+  const record = (latest: string) => ({
+    min_version: '1.0.0',
+    latest_version: latest,
+    soft_update_title: 'New version',
+    soft_update_message: 'Please update',
+    force_update_title: 'Update required',
+    force_update_message: 'This version is no longer supported',
+  });
+  beforeEach(() => {
+    versionRecordSource.databaseURL = 'https://demo.firebaseio.com?ns=demo';
+    versionRecordSource.emulatorHost = `127.0.0.1:${server.port}`;
+    jest
+      .spyOn(PackageInfo, 'now')
+      .mockReturnValue({ appName: 'Varevor Ozuv', packageName: 'app', version: '1.0.5', buildNumber: '1' });
+  });
+  afterEach(() => Object.assign(versionRecordSource, saved));
+
+  test('lets the start past the gate at once when it is in and this version may run', async () => {
+    server.route(RECORD, json(record('1.0.5')));
+    await pageAsks(RECORD);
+    expect(letInByAnswerInHand()).toBe(true);
+    // taken: nothing is left for a check
+    expect(letInByAnswerInHand()).toBe(false);
+    expect(server.requests).toEqual([RECORD]);
+  });
+
+  test('leaves any other verdict to the check, which takes the same answer', async () => {
+    server.route(RECORD, json(record('1.0.6')));
+    await pageAsks(RECORD);
+    expect(letInByAnswerInHand()).toBe(false);
+    const bloc = new AppVersionBloc();
+    const verdict = nextStateOf(bloc, AppHasSoftUpdate);
+    bloc.add(new CheckAppVersion());
+    expect((await verdict).title).toBe('New version');
+    expect(server.requests).toEqual([RECORD]);
+  });
+
+  test('is no answer while the request is on its way', async () => {
+    server.route(RECORD, { status: 200, body: JSON.stringify(record('1.0.5')), delayMs: 300 });
+    const asked = pageAsks(RECORD);
+    expect(letInByAnswerInHand()).toBe(false);
+    await asked;
+  });
 });

@@ -30,22 +30,27 @@ function keyOf(url: string): string {
   }
 }
 
-function take(url: string, onlyIfIn: boolean): PageRequest | undefined {
+function find(url: string, onlyIfIn: boolean, taking: boolean): PageRequest | undefined {
   const answers = registry();
   if (!answers) return undefined;
   const key = Object.keys(answers).find((address) => keyOf(address) === keyOf(url));
   const request = key === undefined ? undefined : answers[key];
   if (typeof request?.p?.then !== 'function' || (onlyIfIn && !request.v)) return undefined;
-  delete answers[key!];
+  if (taking) delete answers[key!];
   return request;
 }
 
 /** The page's answer for `url` if it is already in, taken; otherwise nothing is taken. */
 export function takeAnswerInHand(url: string): RawAnswer | undefined {
-  return take(url, true)?.v;
+  return find(url, true, true)?.v;
+}
+
+/** The page's answer for `url` if it is already in, left for whoever takes it. */
+export function peekAnswerInHand(url: string): RawAnswer | undefined {
+  return find(url, true, false)?.v;
 }
 
 /** The page's request for `url`, answered or on its way, taken; it rejects where the request failed. */
 export function takeStartRequest(url: string): Promise<RawAnswer> | undefined {
-  return take(url, false)?.p;
+  return find(url, false, true)?.p;
 }

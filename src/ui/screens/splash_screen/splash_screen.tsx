@@ -37,13 +37,18 @@ interface UpdateDialog {
   message: string;
 }
 
+/** The start-up steps, and the listener for the links the app is opened with. */
+export function beginStart(): void {
+  startUpSequence();
+  // an app link opens its post after the gate, or at once when the gate was passed
+  IncomingLinks.listen(openAddress);
+}
+
 /** @param link what the start was asked to open (a web address), opened once the gate lets in */
 export function SplashScreen({ link }: { link?: AppLink } = {}): ReactNode {
   // The start-up steps begin before the first build, and only once per screen.
   useState(() => {
-    startUpSequence();
-    // an app link opens its post after the gate, or at once when the gate was passed
-    IncomingLinks.listen(openAddress);
+    beginStart();
     return true;
   });
   // The first look-up creates the version store, which already has its check queued.

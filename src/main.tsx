@@ -21,6 +21,7 @@ import { GetTheme } from './blocs/theme/theme_event';
 import { Settings } from './config/settings';
 import { BlocProvider, useBloc, useBlocSelect } from './core/bloc/bloc_react';
 import { GestureRootView } from './platform/gesture_root';
+import { holdLaterModules } from './platform/later_modules';
 import { initialWindowMetrics } from './platform/window_metrics';
 import { useAppFonts } from './resources/fonts';
 import { AppThemeContext, MyTheme, type AppTheme } from './resources/theme';
@@ -31,6 +32,8 @@ import { ErrorBoundary } from './ui/widgets/error_boundary';
 import { SnackBarHost } from './ui/widgets/snack_bar';
 import { TextScaleProvider } from './ui/widgets/text_scale';
 import { usePageBackground } from './ui/web_document';
+
+holdLaterModules();
 
 /** Light or dark: system follows the device's (or browser's) dark-mode setting. */
 export function resolveBrightness(mode: ThemeMode, device: string | null | undefined): 'light' | 'dark' {

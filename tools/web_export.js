@@ -32,6 +32,7 @@ function exportWeb({ outDir, env = {}, args = [] }) {
   }
   preloadFonts(outDir);
   splitEntryScript(outDir);
+  deferLaterModules(outDir);
   startRequests(outDir, startRequestUrls(root, merged));
   // last, so that what it keeps is the export as served
   const worker = spawnSync(process.execPath, [path.join(__dirname, 'service_worker.js'), outDir], { stdio: 'inherit' });
@@ -167,6 +168,19 @@ function shiftedMap(map, lines) {
   };
 }
 
+// The chunk of modules that only later screens share ("__common") is not needed for the first
+// card: the page names it instead of loading it, and the app fetches it before the first
+// chunk that needs it (src/platform/later_modules.web.ts).
+function deferLaterModules(outDir) {
+  const indexFile = path.join(outDir, 'index.html');
+  if (!fs.existsSync(indexFile)) return;
+  const html = fs.readFileSync(indexFile, 'utf8');
+  const tag = html.match(/<script src="([^"]*\/__common-[0-9a-f]{16,}\.js)" defer><\/script>/);
+  if (!tag) return;
+  const meta = `<meta name="later-modules" content="${tag[1]}">`;
+  fs.writeFileSync(indexFile, html.replace(tag[0], '').replace('</head>', `${meta}</head>`));
+}
+
 // The first frame waits for the app's fonts, which the app only asks for once its script has
 // run: let the page fetch them beside the script instead.
 function preloadFonts(outDir) {
@@ -193,4 +207,4 @@ function preloadFonts(outDir) {
   if (!html.includes('rel="preload"')) fs.writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
 }
 
-module.exports = { exportWeb, splitEntryScript, startRequestsScript };
+module.exports = { exportWeb, splitEntryScript, deferLaterModules, startRequestsScript };

@@ -7,8 +7,9 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the CommonJS tool under test
-const { splitEntryScript } = require('./web_export.js') as {
+const { splitEntryScript, deferLaterModules } = require('./web_export.js') as {
   splitEntryScript(outDir: string, parts?: number): void;
+  deferLaterModules(outDir: string): void;
 };
 
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -96,4 +97,18 @@ test('without a source map to find module starts the script stays whole, with th
   splitEntryScript(dir, 3);
   expect(fs.readdirSync(path.join(dir, WEB)).filter((name) => name.startsWith('index'))).toEqual([`index-${HASH}.js`]);
   expect(fs.readFileSync(path.join(dir, WEB, `index-${HASH}.js`), 'utf8').startsWith(`${HINT}\n__d(`)).toBe(true);
+});
+
+test('the later screens\' shared chunk is named by the page, not loaded with it', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
+  const common = `/${WEB}/__common-${HASH}.js`;
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    `<head></head><body><script src="${common}" defer></script><script src="/${WEB}/index-${HASH}.js" defer></script></body>`,
+  );
+  deferLaterModules(dir);
+  deferLaterModules(dir);
+  expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(
+    `<head><meta name="later-modules" content="${common}"></head><body><script src="/${WEB}/index-${HASH}.js" defer></script></body>`,
+  );
 });

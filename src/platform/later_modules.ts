@@ -1,0 +1,2 @@
+// Where every module is in the app's one bundle, there is nothing to load later.
+export function holdLaterModules(): void {}

@@ -22,7 +22,11 @@ function exportWeb({ outDir, env = {}, args = [] }) {
   // tree shaking drops the unused exports of react-native-web and the rest (about 8% of the first script)
   const shaking = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
   const merged = { ...shaking, ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env };
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...args], {
+  // the entry script is cut where the source map says modules start; without maps asked for,
+  // they are made for that and dropped after
+  const maps = args.includes('--source-maps');
+  const exportArgs = maps ? args : [...args, '--source-maps'];
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...exportArgs], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...merged, TMPDIR: cacheTmpDir(root, merged) },
@@ -32,6 +36,7 @@ function exportWeb({ outDir, env = {}, args = [] }) {
   }
   preloadFonts(outDir);
   splitEntryScript(outDir);
+  if (!maps) dropSourceMaps(outDir);
   deferLaterModules(outDir);
   startRequests(outDir, startRequestUrls(root, merged));
   // last, so that what it keeps is the export as served
@@ -129,6 +134,21 @@ function splitEntryScript(outDir, parts = ENTRY_PARTS) {
   fs.writeFileSync(indexFile, html);
 }
 
+/** Removes the scripts' source maps and the comments that name them. */
+function dropSourceMaps(outDir) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(dir)) return;
+  for (const name of fs.readdirSync(dir)) {
+    const file = path.join(dir, name);
+    if (name.endsWith('.js.map')) fs.rmSync(file);
+    else if (name.endsWith('.js')) {
+      const code = fs.readFileSync(file, 'utf8');
+      const kept = code.replace(/^\/\/# sourceMappingURL=.*$\n?/gm, '');
+      if (kept !== code) fs.writeFileSync(file, kept);
+    }
+  }
+}
+
 /** The lines on which a module's definition begins, from the map's sections. */
 function moduleStarts(lines, map) {
   if (!map?.sections) return [];
@@ -207,4 +227,4 @@ function preloadFonts(outDir) {
   if (!html.includes('rel="preload"')) fs.writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
 }
 
-module.exports = { exportWeb, splitEntryScript, deferLaterModules, startRequestsScript };
+module.exports = { exportWeb, splitEntryScript, dropSourceMaps, deferLaterModules, startRequestsScript };

@@ -7,8 +7,9 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the CommonJS tool under test
-const { splitEntryScript, deferLaterModules } = require('./web_export.js') as {
+const { splitEntryScript, dropSourceMaps, deferLaterModules } = require('./web_export.js') as {
   splitEntryScript(outDir: string, parts?: number): void;
+  dropSourceMaps(outDir: string): void;
   deferLaterModules(outDir: string): void;
 };
 
@@ -89,6 +90,21 @@ test('the parts, run in the order the page loads them, define every module once 
 
   const runtime = fs.readFileSync(path.join(dir, WEB, `__expo-metro-runtime-${HASH}.js`), 'utf8');
   expect(runtime).toBe(`${HINT}\nvar __d;\n//# sourceMappingURL=x.map`);
+});
+
+test('maps made only for the cut are dropped after it, with the comments that name them', () => {
+  const { dir, lines } = makeExport();
+  splitEntryScript(dir, 3);
+  dropSourceMaps(dir);
+  const files = fs.readdirSync(path.join(dir, WEB));
+  expect(files.filter((name) => name.endsWith('.map'))).toEqual([]);
+  for (const name of files) {
+    const code = fs.readFileSync(path.join(dir, WEB, name), 'utf8');
+    expect(code).not.toContain('sourceMappingURL');
+  }
+  // the parts still hold every module, as cut
+  expect(files.filter((name) => name.startsWith('index'))).toHaveLength(3);
+  expect(fs.readFileSync(path.join(dir, WEB, `index2-${HASH}.js`), 'utf8')).toContain(lines[lines.length - 3]);
 });
 
 test('without a source map to find module starts the script stays whole, with the hint', () => {

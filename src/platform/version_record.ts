@@ -1,7 +1,7 @@
 // The one read of the remote version record, through the database's REST interface: a single
 // GET, with no socket handshake and no database SDK in the bundle.
 import { Settings } from '../config/settings';
-import { takeStartRequest } from '../core/api/start_answers';
+import { peekAnswerInHand, takeStartRequest } from '../core/api/start_answers';
 
 const RECORD_PATH = 'update_management';
 
@@ -32,6 +32,19 @@ export function versionRecordAddress(source = versionRecordSource): string {
 /** The value under "update_management", or null when there is none. Waits as long as it takes. */
 export async function readVersionRecord(address: string): Promise<unknown> {
   const { status, text } = await answerOf(address);
+  return recordOf(status, text);
+}
+
+/**
+ * The record from the page's own read when its answer is already in, read as `readVersionRecord`
+ * reads it (and throwing as it does); the answer stays for whoever takes it.
+ */
+export function versionRecordInHand(address: string): { value: unknown } | undefined {
+  const answer = peekAnswerInHand(address);
+  return answer && { value: recordOf(answer.statusCode, new TextDecoder().decode(answer.bytes)) };
+}
+
+function recordOf(status: number, text: string): unknown {
   if (status < 200 || status > 299) throw new Error(`The version record's database answered ${status}`);
   try {
     return JSON.parse(text) as unknown;

@@ -150,10 +150,6 @@ function AppRouteNavigator(): ReactNode {
 
 type RootState = PartialState<NavigationState<ParamListBase>>;
 
-/**
- * The page a browser address opens. Every address starts at the splash, since the version gate
- * must run: a post's or a category's site path opens it after the gate, anything else home.
- */
 // A start that opens no link, whose version record the page has already read and which may
 // run, has no gate to wait at: home is its first screen, and the start-up steps begin here.
 let homeFirst: boolean | undefined;
@@ -165,6 +161,11 @@ function opensHomeFirst(): boolean {
   return homeFirst;
 }
 
+/**
+ * The page a browser address opens. Every address starts at the splash, since the version gate
+ * must run: a post's or a category's site path opens it after the gate, anything else home
+ * (at once, when the gate is already open).
+ */
 export function stateFromPath(path: string): RootState {
   const pathname = path.split(/[?#]/)[0] ?? '';
   const address = path.startsWith('/') ? path : `/${path}`;

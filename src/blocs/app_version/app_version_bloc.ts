@@ -1,7 +1,7 @@
 import { Bloc } from '../../core/bloc/bloc';
 import { PackageInfo } from '../../platform/package_info';
-import { peekAnswerInHand, takeAnswerInHand } from '../../core/api/start_answers';
-import { readVersionRecord, versionRecordAddress } from '../../platform/version_record';
+import { takeAnswerInHand } from '../../core/api/start_answers';
+import { readVersionRecord, versionRecordAddress, versionRecordInHand } from '../../platform/version_record';
 import { CheckAppVersion, type AppVersionEvent } from './app_version_event';
 import {
   AppHasForceUpdate,
@@ -109,16 +109,12 @@ export function verdictOf(value: unknown, installedVersion: string): AppVersionS
  */
 export function letInByAnswerInHand(): boolean {
   let address: string;
-  try {
-    address = versionRecordAddress();
-  } catch {
-    return false;
-  }
-  const answer = peekAnswerInHand(address);
-  if (!answer || answer.statusCode !== 200) return false;
   let value: unknown;
   try {
-    value = JSON.parse(new TextDecoder().decode(answer.bytes)) as unknown;
+    address = versionRecordAddress();
+    const inHand = versionRecordInHand(address);
+    if (!inHand) return false;
+    value = inHand.value;
     if (!(verdictOf(value, PackageInfo.now().version) instanceof AppVersionValid)) return false;
   } catch {
     return false;

@@ -9,7 +9,15 @@ module.exports = {
   setupFiles: ['<rootDir>/test/keep_node_fetch.js', ...preset.setupFiles, '<rootDir>/test/jest.setup.ts'],
   // TypeScript tests only: jest 30's default also takes .mjs, and tools/test.mjs is `npm test`
   testMatch: ['**/*.test.ts?(x)'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/android/', '/ios/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/dist/',
+    '/android/',
+    '/ios/',
+    // tests that change the shared WordPress: `npm test` runs them alone, after the rest
+    ...(process.env.VAREVOR_JEST_LEAVE_OUT_SITE_CHANGES === '1' ? ['\\.site_change\\.test\\.tsx?$'] : []),
+  ],
   // the firebase SDK ships ESM as .mjs
   transform: { ...preset.transform, '\\.mjs$': jsTransform },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],

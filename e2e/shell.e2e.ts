@@ -135,7 +135,13 @@ test('a forced update keeps its dialog: barrier, Escape and "UPDATE" leave it op
   expect(page.url()).not.toMatch(/all-news/);
 
   const closed = page.waitForEvent('close');
-  await page.getByText('EXIT', { exact: true }).click();
+  // the window may close before the click's own round trip has ended
+  await page
+    .getByText('EXIT', { exact: true })
+    .click()
+    .catch((error: unknown) => {
+      if (!page.isClosed()) throw error;
+    });
   await closed;
 });
 

@@ -71,3 +71,50 @@ test('the export comes compressed; hashed files are cached for a year, the page 
   expect(fromNetwork).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
+
+test('the first frame draws the cards and tabs in view; those beyond follow in the next frames', async () => {
+  ({ context, page, pageErrors } = await newPhone(browser()));
+  // what the first frame with a card shows, read before anything else runs in it
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstFrame?: unknown };
+    const watch = () => {
+      const tab = document.querySelector('[data-testid="tab-page-0"]');
+      const rows = tab ? [...tab.querySelectorAll('[data-testid="news-entry"]')] : [];
+      if (rows.length === 0) {
+        requestAnimationFrame(watch);
+        return;
+      }
+      const list = tab!.querySelector('[data-testid="news-list"]')!.getBoundingClientRect();
+      const bar = document.querySelector('[data-testid="news-tab-bar"]')!.getBoundingClientRect();
+      const tabs = [...document.querySelectorAll('[role="tab"]')];
+      w.__firstFrame = {
+        rows: rows.length,
+        rowsReachListBottom: rows[rows.length - 1].getBoundingClientRect().bottom >= list.bottom,
+        tabs: tabs.length,
+        tabsReachBarEnd: tabs[tabs.length - 1].getBoundingClientRect().right >= bar.right,
+      };
+    };
+    requestAnimationFrame(watch);
+  });
+  await openApp(page, 'news-entry');
+  await page.waitForFunction(() => (window as unknown as { __firstFrame?: unknown }).__firstFrame !== undefined);
+  const first = (await page.evaluate(() => (window as unknown as { __firstFrame: unknown }).__firstFrame)) as {
+    rows: number;
+    rowsReachListBottom: boolean;
+    tabs: number;
+    tabsReachBarEnd: boolean;
+  };
+  // the screen is full from the first frame
+  expect(first).toMatchObject({ rowsReachListBottom: true, tabsReachBarEnd: true });
+  // and the rest arrive: the first page's five posts and a tab per category
+  const categories = (await (await fetch(`${siteUrl()}wp-json/wp/v2/categories?per_page=50`)).json()) as unknown[];
+  await page.waitForFunction(
+    (tabs) =>
+      document.querySelectorAll('[data-testid="tab-page-0"] [data-testid="news-entry"]').length === 5 &&
+      document.querySelectorAll('[role="tab"]').length === tabs,
+    categories.length + 1,
+  );
+  expect(first.rows).toBeLessThan(5);
+  expect(first.tabs).toBeLessThan(categories.length + 1);
+  expect(pageErrors).toEqual([]);
+});

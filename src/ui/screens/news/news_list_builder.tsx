@@ -33,8 +33,9 @@ import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { OfflineMark } from '../../widgets/offline_mark';
 import { PullToRefreshScrollView } from '../../widgets/pull_to_refresh';
 import { ReadableColumn } from '../../widgets/readable_column';
+import { useFirstFrameDrawn } from '../../widgets/first_frame';
 import { DEFAULT_SNACK_BAR_MS, useSnackBar } from '../../widgets/snack_bar';
-import { rowWindow } from './row_window';
+import { WINDOW_FROM_ROWS, rowWindow } from './row_window';
 import { isAtScrollEnd, scrollMetrics } from './scroll_end';
 import { BigNativeAdView } from './views/big_native_ad_view';
 import { NewsBigView } from './views/news_big_view';
@@ -45,6 +46,10 @@ import { SmallNativeAdView } from './views/small_native_ad_view';
 // rows drawn beyond the screen, in screen heights, on each side; the drawn rows move on when
 // the list has scrolled half a screen
 const WINDOW_MARGIN_SCREENS = 2;
+// Before the list's first frame its rows are unmeasured: taken as high as a card of each size
+// with a title of two lines. The list sits under the app bar and the tabs, so the rows that
+// fill the window's height fill the list.
+const FIRST_FRAME_ROW_HEIGHT = { big: 290, small: 110 };
 
 /** How long after asking for a page the list jumps to its end, to show the loading row. */
 export const JUMP_TO_END_DELAY_MS = 100;
@@ -96,6 +101,8 @@ export function NewsListBuilder(): ReactNode {
   const [heights] = useState(() => new Map<string, number>());
   const screen = useWindowDimensions().height;
   const [view, setView] = useState({ top: 0, height: screen });
+  // the first frame draws the rows on the screen; those below follow once it is shown
+  const full = useFirstFrameDrawn();
 
   // first show (once, even where effects run twice in development)
   useEffect(() => {
@@ -185,11 +192,13 @@ export function NewsListBuilder(): ReactNode {
 
   const keys = state.news.map((entry, index) => entryKey(entry, index));
   const sized = (key: string) => `${isBig ? 'big' : 'small'}|${key}`;
+  const firstGuess = isBig ? FIRST_FRAME_ROW_HEIGHT.big : FIRST_FRAME_ROW_HEIGHT.small;
   const drawn = rowWindow(
-    keys.map((key) => heights.get(sized(key))),
+    keys.map((key) => heights.get(sized(key)) ?? (full ? undefined : firstGuess)),
     view.top,
     view.height,
-    WINDOW_MARGIN_SCREENS * view.height,
+    full ? WINDOW_MARGIN_SCREENS * view.height : 0,
+    full ? WINDOW_FROM_ROWS : 0,
   );
   const measure = (key: string, height: number) => heights.set(sized(key), height);
   let ordinal = 0;

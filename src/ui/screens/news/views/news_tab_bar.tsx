@@ -8,12 +8,14 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type HostInstance,
   type LayoutRectangle,
   type ScrollViewInstance,
 } from 'react-native';
 
 import { useAppTheme } from '../../../../resources/theme';
+import { useFirstFrameDrawn } from '../../../widgets/first_frame';
 
 export interface NewsTabBarProps {
   titles: readonly string[];
@@ -24,6 +26,20 @@ export interface NewsTabBarProps {
 }
 
 const TAB_HEIGHT = 46;
+// a tab's width before it is measured: its padding and a narrow letter's width per character,
+// so that the guess falls short and the first frame draws every tab the bar shows
+const TAB_PADDING_WIDTH = 32;
+const NARROW_CHARACTER_WIDTH = 6;
+
+/** How many tabs from the start fill a bar `width` wide, and one more that reaches past it. */
+export function tabsToFill(titles: readonly string[], width: number): number {
+  let x = 0;
+  for (let i = 0; i < titles.length; i++) {
+    x += TAB_PADDING_WIDTH + NARROW_CHARACTER_WIDTH * titles[i].length;
+    if (x >= width) return i + 1;
+  }
+  return titles.length;
+}
 
 /** Scrollable tabs of natural width; the selected one is underlined and kept in view. */
 export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarProps) {
@@ -36,6 +52,10 @@ export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarPr
   const placed = useRef(false);
   const centred = useRef(false);
   const tabRefs = useRef<(HostInstance | null)[]>([]);
+  // the first frame draws the tabs in view; those past the edge follow once it is shown
+  const windowWidth = useWindowDimensions().width;
+  const full = useFirstFrameDrawn();
+  const drawnTabs = full ? titles : titles.slice(0, tabsToFill(titles, windowWidth));
 
   // one stop for the keyboard: the selected tab; the arrows, Home and End move between tabs
   const count = titles.length;
@@ -123,7 +143,7 @@ export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarPr
         showsHorizontalScrollIndicator={false}
         onContentSizeChange={Platform.OS === 'web' ? measureTabs : undefined}
         style={Platform.OS === 'web' ? styles.webBar : undefined}>
-        {titles.map((title, i) => (
+        {drawnTabs.map((title, i) => (
           <TabButton
             // the position is the tab's identity: titles may repeat or be empty
             key={i}

@@ -3,6 +3,11 @@ const preset = require('jest-expo/jest-preset');
 
 const jsTransform = preset.transform['\\.[jt]sx?$'];
 
+// Tests that change the shared WordPress: `npm test` leaves them out of the run of the rest
+// and runs them alone after it (VAREVOR_JEST_SITE_CHANGES=leave-out, then =only).
+const SITE_CHANGES = '\\.site_change\\.test\\.tsx?$';
+const siteChanges = process.env.VAREVOR_JEST_SITE_CHANGES;
+
 module.exports = {
   // the preset spelt out, so that one set-up file can run before its own
   ...preset,
@@ -15,9 +20,9 @@ module.exports = {
     '/dist/',
     '/android/',
     '/ios/',
-    // tests that change the shared WordPress: `npm test` runs them alone, after the rest
-    ...(process.env.VAREVOR_JEST_LEAVE_OUT_SITE_CHANGES === '1' ? ['\\.site_change\\.test\\.tsx?$'] : []),
+    ...(siteChanges === 'leave-out' ? [SITE_CHANGES] : []),
   ],
+  ...(siteChanges === 'only' ? { testMatch: undefined, testRegex: SITE_CHANGES } : {}),
   // the firebase SDK ships ESM as .mjs
   transform: { ...preset.transform, '\\.mjs$': jsTransform },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],

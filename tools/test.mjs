@@ -106,9 +106,9 @@ step('lint', run('npx', ['eslint', '.', '--max-warnings=0']));
 // the native projects generate offline from app.config.ts with the services' settings
 step('native config', run('node', ['tools/check_native_config.mjs']));
 startWordPress(env);
-jestRun('unit', [], { ...env, VAREVOR_JEST_LEAVE_OUT_SITE_CHANGES: '1' });
+jestRun('unit', [], { ...env, VAREVOR_JEST_SITE_CHANGES: 'leave-out' });
 // what publishes to the shared WordPress runs with nothing else reading it
-jestRun('site-changes', ['--runInBand', '--testPathPatterns', '\\.site_change\\.test\\.tsx?$'], env);
+jestRun('site-changes', ['--runInBand'], { ...env, VAREVOR_JEST_SITE_CHANGES: 'only' });
 if (process.env.SKIP_E2E !== '1') browserTests(env);
 
 console.log('');

@@ -1,6 +1,7 @@
 // Answers the page asked for before the app's script ran: the web export's index.html starts
-// the requests of the first card beside the script (tools/web_export.js writes that script). Each is taken once: whoever takes it
-// first gets it, and every later request for the address goes to the network.
+// the requests of the first card beside the script (tools/web_export.js writes that script).
+// Each is taken once: whoever takes it first gets it, and every later request for the address
+// goes to the network.
 
 /** An answer as received, its body not yet decoded. */
 export interface RawAnswer {

@@ -8,7 +8,6 @@ import { useEffect, useState } from 'react';
 export function useFirstFrameDrawn(): boolean {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
-    if (drawn) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // a frame's callbacks run before it is drawn; a task posted from one runs after
     const frame = requestAnimationFrame(() => {
@@ -18,6 +17,6 @@ export function useFirstFrameDrawn(): boolean {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [drawn]);
+  }, []);
   return drawn;
 }

@@ -32,7 +32,7 @@ const TAB_PADDING_WIDTH = 32;
 const NARROW_CHARACTER_WIDTH = 6;
 
 /** How many tabs from the start fill a bar `width` wide, and one more that reaches past it. */
-export function tabsToFill(titles: readonly string[], width: number): number {
+function tabsToFill(titles: readonly string[], width: number): number {
   let x = 0;
   for (let i = 0; i < titles.length; i++) {
     x += TAB_PADDING_WIDTH + NARROW_CHARACTER_WIDTH * titles[i].length;

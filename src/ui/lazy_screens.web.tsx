@@ -1,72 +1,26 @@
 // Web: screens the first page does not need are chunks of their own, loaded on demand and
 // fetched once the home screen has settled, so that the start does not wait for them.
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { InternetException } from '../core/api/api_exception';
 import type { NewsDetailsScreenData } from '../models/news_details_screen_data';
 import { useAppTheme } from '../resources/theme';
+import { deferred } from './widgets/deferred';
 import { ErrorView } from './widgets/error_view';
 
-interface Deferred<P> {
-  Screen: (props: P) => ReactNode;
-  preload(): Promise<ComponentType<P>>;
+function ScreenFallback({ failed, retry }: { failed: boolean; retry: () => void }): ReactNode {
+  const theme = useAppTheme();
+  return (
+    <View style={{ flex: 1, backgroundColor: theme.backgroundColor }}>
+      {failed && <ErrorView message={new InternetException().message} onRetry={retry} />}
+    </View>
+  );
 }
 
-function deferredScreen<P extends object>(load: () => Promise<ComponentType<P>>): Deferred<P> {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const preload = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        // a chunk that failed (connection lost) is asked for again next time
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
-
-  function Screen(props: P): ReactNode {
-    const theme = useAppTheme();
-    // once loaded, the screen draws at once, in its first frame
-    const [component, setComponent] = useState<ComponentType<P> | undefined>(() => loaded);
-    const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
-    useEffect(() => {
-      if (component) return;
-      let live = true;
-      preload().then(
-        (c) => live && setComponent(() => c),
-        () => live && setFailed(true),
-      );
-      return () => {
-        live = false;
-      };
-    }, [component, attempt]);
-    if (component) {
-      const Loaded = component;
-      return <Loaded {...props} />;
-    }
-    return (
-      <View style={{ flex: 1, backgroundColor: theme.backgroundColor }}>
-        {failed && (
-          <ErrorView
-            message={new InternetException().message}
-            onRetry={() => {
-              setFailed(false);
-              setAttempt((n) => n + 1);
-            }}
-          />
-        )}
-      </View>
-    );
-  }
-  return { Screen, preload };
+function deferredScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  const { Component, preload } = deferred(load, { Fallback: ScreenFallback });
+  return { Screen: Component, preload };
 }
 
 const details = deferredScreen<{ data: NewsDetailsScreenData }>(() =>

@@ -75,8 +75,6 @@ export function PictureViewer({ picture, onClose }: { picture: ViewedPicture; on
   );
 }
 
-export default PictureViewer;
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   caption: {

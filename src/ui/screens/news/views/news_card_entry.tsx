@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { News } from '../../../../models/news';
 import type { AppTheme } from '../../../../resources/theme';
 import { NewsBigView } from './news_big_view';
+import { NewsCardPressable } from './news_card';
 import { NewsSmallView } from './news_small_view';
 
 /** A post's card in the reader's card size, one tap target, under a hairline after the first. */
@@ -14,8 +15,20 @@ export function NewsCardEntry(props: {
   theme: AppTheme;
   onOpen: (news: News) => void;
   testID: string;
+  /** The headline is the card's one control, as in the news lists, and a pressed card dims. */
+  headlineOpens?: boolean;
 }): ReactNode {
   const { news, theme } = props;
+  if (props.headlineOpens) {
+    return (
+      <>
+        {props.divided && <View pointerEvents="none" style={[styles.divider, { backgroundColor: theme.dividerColor }]} />}
+        <NewsCardPressable testID={props.testID} onOpen={() => props.onOpen(news)} rippleColor={theme.dividerColor} pressedStyle={styles.dimmed}>
+          {props.isBig ? <NewsBigView news={news} /> : <NewsSmallView news={news} />}
+        </NewsCardPressable>
+      </>
+    );
+  }
   return (
     <>
       {props.divided && <View pointerEvents="none" style={[styles.divider, { backgroundColor: theme.dividerColor }]} />}
@@ -35,4 +48,5 @@ export function NewsCardEntry(props: {
 const styles = StyleSheet.create({
   // over the entry's top edge: a line between entries that takes no room
   divider: { position: 'absolute', top: 0, left: 0, right: 0, height: StyleSheet.hairlineWidth, zIndex: 1 },
+  dimmed: { opacity: 0.7 },
 });

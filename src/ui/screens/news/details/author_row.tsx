@@ -1,0 +1,42 @@
+import { Image } from 'expo-image';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TimeAgo } from '../../../../core/extensions';
+import type { News } from '../../../../models/news';
+import type { AppTheme } from '../../../../resources/theme';
+
+/** Who wrote the post, with their picture when the site has one, and how long ago. */
+export function AuthorRow({ news, theme }: { news: News; theme: AppTheme }): ReactElement {
+  const avatar = news.authorAvatar;
+  return (
+    <View testID="details-author-row" style={styles.authorRow}>
+      <View style={styles.avatar}>
+        {avatar ? (
+          <Image
+            testID="details-author-avatar"
+            source={{ uri: avatar }}
+            contentFit="cover"
+            // the name beside it says who it is
+            accessibilityLabel=""
+            style={styles.avatarPicture}
+          />
+        ) : null}
+      </View>
+      <Text testID="details-author-name" numberOfLines={1} style={[styles.authorName, { color: theme.colorScheme.primary }]}>
+        {news.authorName ?? ''}
+      </Text>
+      <Text testID="details-time-ago" style={[styles.timeAgo, { color: theme.colorScheme.primaryVariant }]}>
+        {TimeAgo.timeAgo(news.date)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  authorRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 8 },
+  avatar: { width: 30, height: 30, borderRadius: 15, overflow: 'hidden' },
+  avatarPicture: { width: 30, height: 30 },
+  authorName: { flex: 1, fontSize: 14 },
+  timeAgo: { fontSize: 12 },
+});

@@ -22,6 +22,8 @@ import { useAppTheme } from '../../../../resources/theme';
 import { frameUrl, openOutside } from './external_links';
 
 // ---- the element's outer HTML, serialised as an HTML parser's fragment serialiser does ----
+// (domutils' getOuterHTML, on dom-serializer 1, would write every non-ASCII letter and quote as
+// a character reference: the same page, but not the element as the site sent it)
 
 const VOID_ELEMENTS = new Set([
   'area', 'base', 'basefont', 'bgsound', 'br', 'col', 'embed', 'frame', 'hr', 'img', 'input',

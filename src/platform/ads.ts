@@ -20,6 +20,7 @@ import {
   type BannerViewProps,
   type InterstitialHandle,
   type NativeAdHandle,
+  type NativeAdTemplateProps,
   type NativeTemplateId,
   type Orientation,
   type RequestConfiguration,
@@ -152,10 +153,10 @@ export const AdService = {
 } satisfies AdServiceApi;
 
 /** A loaded native ad drawn with its template ("smallNativeAd" or "bigNativeAd"). */
-export function NativeAdTemplate({ handle }: { handle: NativeAdHandle }): ReactElement | null {
+export function NativeAdTemplate({ handle, colors }: NativeAdTemplateProps): ReactElement | null {
   const ad = handle instanceof NativeAdRequest ? handle.ad : null;
   if (!ad) return null;
-  return createElement(NativeAdTemplateView, { handle, ad });
+  return createElement(NativeAdTemplateView, { handle, ad, colors });
 }
 
 /** A banner view that loads as soon as it is mounted. */

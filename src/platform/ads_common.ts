@@ -29,6 +29,20 @@ export interface NativeAdHandle {
   release(): void;
 }
 
+/** The theme's colours a native ad template is drawn in. */
+export interface NativeAdColors {
+  surface: string;
+  border: string;
+  text: string;
+  secondaryText: string;
+  badge: string;
+}
+
+export interface NativeAdTemplateProps {
+  handle: NativeAdHandle;
+  colors: NativeAdColors;
+}
+
 export interface BannerViewProps {
   unitId: string;
   size: AdSize;

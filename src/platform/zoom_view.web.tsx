@@ -3,7 +3,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { View, type HostInstance } from 'react-native';
 
-import { AT_REST, bounded, closesOnRelease, toggleZoom, zoomAbout, type Zoom } from '../ui/widgets/zoom_math';
+import { AT_REST, bounded, closesOnRelease, toggleZoom, zoomAbout, type Zoom } from '../core/zoom_math';
 import type { ZoomViewProps } from './zoom_view_types';
 
 interface Point {

@@ -4,20 +4,19 @@ const globals = require('globals');
 
 // The layers, lowest first; a module imports only from its own layer and those below it.
 //   config        src/config: the built-in settings (reads app.config only)
-//   core          src/core without its services: api, bloc, links, text helpers; no React Native
-//                 SDK, nothing of a layer above
-//   platform      src/platform: one module per native service, with its web sibling; imports
-//                 config and core only. The only place a native SDK is imported.
-//   core services src/core/{preferences,utility,firebase_services,read_aloud}.ts: the app's
-//                 own faces of platform services (Preference over the preference store, …)
+//   core          src/core but its services: api, bloc, links, zoom math, text helpers
+//   platform      src/platform: one module per native service, each with its web sibling;
+//                 imports config and core only. The one place a native SDK is imported.
+//   core services src/core/{preferences,utility,firebase_services,read_aloud}.ts: named core
+//                 modules that stand on platform services (Preference on the preference store,
+//                 Utility on the ads, …), so above platform, which needs the rest of core
 //   models < repositories < blocs: each may use every layer below
-//   resources     src/resources: text_size and theme_mode are plain values anyone may use;
-//                 theme and fonts are React, for the UI only
-//   ui, main.tsx  the top: anything
+//   resources     text_size and theme_mode are plain values any layer may use; theme and fonts
+//                 are React, for the UI only
+//   ui, main.tsx  the top
 // Tests stand beside the code and wire real peers from any layer, so the boundaries skip them.
-const CORE_SERVICES = ['preferences', 'utility', 'firebase_services', 'read_aloud'].map(
-  (name) => `src/core/${name}.ts`
-);
+const CORE_SERVICE_NAMES = ['preferences', 'utility', 'firebase_services', 'read_aloud'];
+const CORE_SERVICES = CORE_SERVICE_NAMES.map((name) => `src/core/${name}.ts`);
 const RESOURCES_UI = ['src/resources/theme.ts', 'src/resources/fonts.ts'];
 const ABOVE_BLOCS = ['src/ui', 'src/main.tsx', ...RESOURCES_UI];
 const ABOVE_REPOSITORIES = ['src/blocs', ...ABOVE_BLOCS];
@@ -28,12 +27,12 @@ const ABOVE_CORE = ['src/platform', ...ABOVE_PLATFORM];
 const layer = (target, from, name) => ({
   target,
   from,
-  message: `${name} sits below this; see the layers in eslint.config.js`,
+  message: `${name} imports nothing of a layer above it (the layers: top of eslint.config.js)`,
 });
 const layerZones = [
   layer('src/config', ['src/core', 'src/resources', ...ABOVE_CORE], 'Settings'),
   layer(
-    ['src/core/*/**', `src/core/!(${CORE_SERVICES.map((f) => f.slice(9, -3)).join('|')}).{ts,tsx}`],
+    ['src/core/*/**', `src/core/!(${CORE_SERVICE_NAMES.join('|')}).{ts,tsx}`],
     ABOVE_CORE,
     'Core'
   ),
@@ -58,6 +57,7 @@ const NATIVE_SDKS = [
   'expo-application',
   'expo-device',
   'expo-image',
+  'expo-linking',
   'expo-localization',
   'expo-speech',
   'expo-sqlite',

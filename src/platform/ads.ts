@@ -17,9 +17,11 @@ import {
   type AdCallbacks,
   type AdServiceApi,
   type AdSize,
+  type AdViewsApi,
   type BannerViewProps,
   type InterstitialHandle,
   type NativeAdHandle,
+  type NativeAdTemplateProps,
   type NativeTemplateId,
   type Orientation,
   type RequestConfiguration,
@@ -29,7 +31,7 @@ import { NativeAdTemplateView } from './native_ad_templates';
 export * from './ads_common';
 
 /** Whether this build has an ad service at all (the web build has none). */
-export const adsAvailable = true;
+export const adsAvailable = true satisfies AdViewsApi['adsAvailable'];
 
 // Full-screen ads of our own that are on screen: the app-open ad must not follow them when the
 // app comes back to the foreground from an interstitial.
@@ -152,11 +154,12 @@ export const AdService = {
 } satisfies AdServiceApi;
 
 /** A loaded native ad drawn with its template ("smallNativeAd" or "bigNativeAd"). */
-export function NativeAdTemplate({ handle }: { handle: NativeAdHandle }): ReactElement | null {
+export function NativeAdTemplate({ handle, colors }: NativeAdTemplateProps): ReactElement | null {
   const ad = handle instanceof NativeAdRequest ? handle.ad : null;
   if (!ad) return null;
-  return createElement(NativeAdTemplateView, { handle, ad });
+  return createElement(NativeAdTemplateView, { handle, ad, colors });
 }
+NativeAdTemplate satisfies AdViewsApi['NativeAdTemplate'];
 
 /** A banner view that loads as soon as it is mounted. */
 export function BannerAdView({ unitId, size, adaptive, onLoaded }: BannerViewProps): ReactElement | null {
@@ -170,6 +173,7 @@ export function BannerAdView({ unitId, size, adaptive, onLoaded }: BannerViewPro
     onAdLoaded: () => onLoaded(),
   });
 }
+BannerAdView satisfies AdViewsApi['BannerAdView'];
 
 // An app-open ad is good for four hours after its load.
 const APP_OPEN_AD_LIFETIME_MS = 4 * 60 * 60 * 1000;

@@ -2,11 +2,11 @@
 // ad SDK must never be imported here, it breaks the web bundle.
 import type { ReactElement } from 'react';
 
-import type { AdServiceApi, AdSize, NativeAdHandle, NativeTemplateId } from './ads_common';
+import type { AdServiceApi, AdSize, AdViewsApi, NativeAdHandle, NativeTemplateId } from './ads_common';
 
 export * from './ads_common';
 
-export const adsAvailable = false;
+export const adsAvailable = false satisfies AdViewsApi['adsAvailable'];
 
 export const AdService = {
   async initialize(): Promise<void> {},
@@ -24,7 +24,9 @@ export const AdService = {
 export function BannerAdView(): ReactElement | null {
   return null;
 }
+BannerAdView satisfies AdViewsApi['BannerAdView'];
 
 export function NativeAdTemplate(): ReactElement | null {
   return null;
 }
+NativeAdTemplate satisfies AdViewsApi['NativeAdTemplate'];

@@ -1,4 +1,5 @@
 // What the ad service offers the app, shared by the native and the web builds. No SDK here.
+import type { ReactElement } from 'react';
 
 export interface AdSize {
   width: number;
@@ -27,6 +28,20 @@ export interface NativeAdHandle {
   readonly templateId: NativeTemplateId;
   /** Frees the ad; safe to call more than once and before the ad has loaded. */
   release(): void;
+}
+
+/** The theme's colours a native ad template is drawn in. */
+export interface NativeAdColors {
+  surface: string;
+  border: string;
+  text: string;
+  secondaryText: string;
+  badge: string;
+}
+
+export interface NativeAdTemplateProps {
+  handle: NativeAdHandle;
+  colors: NativeAdColors;
 }
 
 export interface BannerViewProps {
@@ -68,6 +83,14 @@ export function anchoredAdaptiveSize(
   else height = Math.round((adWidth / 320) * 50);
   const maxHeight = Math.min(90, Math.round(screenHeight * 0.15));
   return { width: adWidth, height: Math.max(Math.min(height, maxHeight), 50) };
+}
+
+/** What both builds export besides the service itself. */
+export interface AdViewsApi {
+  /** False where no ad can ever load (the web). */
+  adsAvailable: boolean;
+  BannerAdView(props: BannerViewProps): ReactElement | null;
+  NativeAdTemplate(props: NativeAdTemplateProps): ReactElement | null;
 }
 
 export interface AdServiceApi {

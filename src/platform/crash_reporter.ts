@@ -1,7 +1,8 @@
 // Firebase Crashlytics through the native Firebase SDK.
 import { getCrashlytics, recordError } from '@react-native-firebase/crashlytics';
 
-import { errorUtils, setGlobalErrorHandler, type GlobalErrorListener, type GlobalHandler } from './global_error_handler';
+import { errorUtils, setGlobalErrorHandler } from './global_error_handler';
+import type { CrashReporterApi, GlobalErrorListener, GlobalHandler } from './global_error_handler_types';
 
 let crashlytics: ReturnType<typeof getCrashlytics> | undefined;
 // The library puts a global handler of its own on top when first used, which would report an
@@ -37,4 +38,4 @@ export const CrashReporter = {
     }
     setGlobalErrorHandler(listener, belowLibrary);
   },
-};
+} satisfies CrashReporterApi;

@@ -1,5 +1,6 @@
 // The web has no crash reporting service: reports go to the console.
-import { setGlobalErrorHandler, type GlobalErrorListener } from './global_error_handler';
+import { setGlobalErrorHandler } from './global_error_handler';
+import type { CrashReporterApi, GlobalErrorListener } from './global_error_handler_types';
 
 export const CrashReporter = {
   recordError(error: unknown): void {
@@ -9,4 +10,4 @@ export const CrashReporter = {
   reportUncaughtErrors(listener: GlobalErrorListener): void {
     setGlobalErrorHandler(listener);
   },
-};
+} satisfies CrashReporterApi;

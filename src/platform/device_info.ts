@@ -1,12 +1,8 @@
 import * as Device from 'expo-device';
 
-/** What the feedback e-mail says about the reader's device. */
-export interface DeviceDetails {
-  brand: string;
-  model: string;
-  /** The operating system's release, such as "14". */
-  release: string;
-}
+import type { DeviceDetails, DeviceInfoApi } from './device_info_types';
+
+export type { DeviceDetails };
 
 export const DeviceInfo = {
   /** Never fails: a value the platform does not know is an empty text. */
@@ -21,4 +17,4 @@ export const DeviceInfo = {
       return { brand: '', model: '', release: '' };
     }
   },
-};
+} satisfies DeviceInfoApi;

@@ -1,6 +1,6 @@
-import type { DeviceDetails } from './device_info';
+import type { DeviceDetails, DeviceInfoApi } from './device_info_types';
 
-export type { DeviceDetails } from './device_info';
+export type { DeviceDetails };
 
 // The parts of the User-Agent Client Hints API we read; not every browser has it.
 interface HighEntropyValues {
@@ -85,4 +85,4 @@ export const DeviceInfo = {
       return { brand: '', model: '', release: '' };
     }
   },
-};
+} satisfies DeviceInfoApi;

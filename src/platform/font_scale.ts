@@ -1,13 +1,11 @@
 import { useWindowDimensions } from 'react-native';
 
-export interface SystemFontScale {
-  /** The reader's system font size against the standard one (1 is standard). */
-  scale: number;
-  /** True where the platform already draws every text at that scale. */
-  appliedByPlatform: boolean;
-}
+import type { FontScaleApi, SystemFontScale } from './font_scale_types';
+
+export type { SystemFontScale };
 
 // iOS and Android scale every text by the system setting themselves.
 export function useSystemFontScale(): SystemFontScale {
   return { scale: useWindowDimensions().fontScale, appliedByPlatform: true };
 }
+useSystemFontScale satisfies FontScaleApi['useSystemFontScale'];

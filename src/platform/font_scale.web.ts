@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import type { SystemFontScale } from './font_scale';
+import type { FontScaleApi, SystemFontScale } from './font_scale_types';
+
+export type { SystemFontScale };
 
 const STANDARD_FONT_PX = 16;
 
@@ -21,3 +23,4 @@ export function useSystemFontScale(): SystemFontScale {
   }, []);
   return { scale, appliedByPlatform: false };
 }
+useSystemFontScale satisfies FontScaleApi['useSystemFontScale'];

@@ -1,8 +1,10 @@
 // The web has no native gesture system: a plain view, which keeps the gesture library (a large
 // share of the web bundle) out of it.
-import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
-export function GestureRootView({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+import type { GestureRootApi, GestureRootProps } from './gesture_root_types';
+
+export function GestureRootView({ style, children }: GestureRootProps) {
   return <View style={style}>{children}</View>;
 }
+GestureRootView satisfies GestureRootApi['GestureRootView'];

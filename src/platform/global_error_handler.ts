@@ -1,6 +1,7 @@
 // React Native's replaceable handler for uncaught errors (render errors included).
-export type GlobalErrorListener = (error: unknown, isFatal: boolean) => void;
-export type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+import type { GlobalErrorHandlerApi, GlobalErrorListener, GlobalHandler } from './global_error_handler_types';
+
+export type { GlobalErrorListener, GlobalHandler };
 
 export interface ErrorUtilsLike {
   getGlobalHandler(): GlobalHandler;
@@ -23,3 +24,4 @@ export function setGlobalErrorHandler(listener: GlobalErrorListener, next?: Glob
     previous(error, isFatal);
   });
 }
+setGlobalErrorHandler satisfies GlobalErrorHandlerApi['setGlobalErrorHandler'];

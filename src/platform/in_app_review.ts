@@ -1,5 +1,7 @@
 import * as StoreReview from 'expo-store-review';
 
+import type { InAppReviewApi } from './in_app_review_types';
+
 /** The store's own review sheet; whether it actually shows is up to the store. */
 export const InAppReview = {
   isAvailable(): Promise<boolean> {
@@ -8,4 +10,4 @@ export const InAppReview = {
   requestReview(): Promise<void> {
     return StoreReview.requestReview();
   },
-};
+} satisfies InAppReviewApi;

@@ -1,4 +1,6 @@
 // Browsers have no store review flow.
+import type { InAppReviewApi } from './in_app_review_types';
+
 export const InAppReview = {
   isAvailable(): Promise<boolean> {
     return Promise.resolve(false);
@@ -6,4 +8,4 @@ export const InAppReview = {
   requestReview(): Promise<void> {
     return Promise.resolve();
   },
-};
+} satisfies InAppReviewApi;

@@ -2,6 +2,8 @@
 // that started it, and each one that arrives while it runs.
 import { Linking } from 'react-native';
 
+import type { IncomingLinksApi } from './incoming_links_types';
+
 let listening = false;
 
 export const IncomingLinks = {
@@ -18,4 +20,4 @@ export const IncomingLinks = {
       () => undefined,
     );
   },
-};
+} satisfies IncomingLinksApi;

@@ -1,6 +1,8 @@
 // The modules that only later screens share (the web export's "__common" chunk) are not loaded
 // with the page: the page names them (tools/web_export.js), and they are fetched before the
 // first chunk that is, whenever that is asked for.
+import type { LaterModulesApi } from './later_modules_types';
+
 const LATER_MODULES = 'later-modules';
 
 type ChunkLoader = ((path: string | string[]) => Promise<void>) & { isReady?: (paths: string[]) => boolean };
@@ -50,3 +52,4 @@ export function holdLaterModules(): void {
   if (original.isReady) wrapped.isReady = (paths) => ready && original.isReady!(paths);
   global[key] = wrapped;
 }
+holdLaterModules satisfies LaterModulesApi['holdLaterModules'];

@@ -9,20 +9,20 @@ import {
   type NativeAd,
 } from 'react-native-google-mobile-ads';
 
-import { useAppTheme, type AppTheme } from '../resources/theme';
-import type { NativeAdHandle } from './ads_common';
+import type { NativeAdColors, NativeAdHandle } from './ads_common';
 
 type LoadedNativeAd = Pick<NativeAd, 'headline' | 'body' | 'callToAction' | 'advertiser' | 'icon'>;
 
 export function NativeAdTemplateView({
   handle,
   ad,
+  colors: themeColors,
 }: {
   handle: NativeAdHandle;
   ad: NativeAd;
+  colors: NativeAdColors;
 }) {
-  const theme = useAppTheme();
-  const colors = templateColors(theme);
+  const colors: TemplateColors = { ...themeColors, onBadge: '#FFFFFF' };
   return (
     <NativeAdView
       nativeAd={ad}
@@ -37,24 +37,8 @@ export function NativeAdTemplateView({
   );
 }
 
-interface TemplateColors {
-  surface: string;
-  border: string;
-  text: string;
-  secondaryText: string;
-  badge: string;
+interface TemplateColors extends NativeAdColors {
   onBadge: string;
-}
-
-function templateColors(theme: AppTheme): TemplateColors {
-  return {
-    surface: theme.colorScheme.surface,
-    border: theme.dividerColor,
-    text: theme.colorScheme.onSurface,
-    secondaryText: theme.colorScheme.primaryVariant,
-    badge: theme.accentColor,
-    onBadge: '#FFFFFF',
-  };
 }
 
 function SmallTemplate({ ad, colors }: { ad: LoadedNativeAd; colors: TemplateColors }) {

@@ -6,7 +6,7 @@ import Constants, { ExecutionEnvironment } from 'expo-constants';
 
 import { Settings } from '../config/settings';
 
-import type { PackageInfoData } from './package_info_data';
+import type { PackageInfoApi, PackageInfoData } from './package_info_data';
 
 export type { PackageInfoData } from './package_info_data';
 
@@ -27,3 +27,4 @@ export class PackageInfo {
     };
   }
 }
+PackageInfo satisfies PackageInfoApi;

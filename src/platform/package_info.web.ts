@@ -1,7 +1,7 @@
 // Package information on the web: the app config's values.
 import { Settings } from '../config/settings';
 
-import type { PackageInfoData } from './package_info_data';
+import type { PackageInfoApi, PackageInfoData } from './package_info_data';
 
 export type { PackageInfoData } from './package_info_data';
 
@@ -16,3 +16,4 @@ export class PackageInfo {
     return { appName: name, packageName, version, buildNumber };
   }
 }
+PackageInfo satisfies PackageInfoApi;

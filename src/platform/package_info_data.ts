@@ -5,3 +5,9 @@ export interface PackageInfoData {
   version: string;
   buildNumber: string;
 }
+
+export interface PackageInfoApi {
+  fromPlatform(): Promise<PackageInfoData>;
+  /** The same, without waiting. */
+  now(): PackageInfoData;
+}

@@ -1,9 +1,9 @@
 import Share, { Social } from 'react-native-share';
 
-/** How a share ended, so the web can tell the reader that the text was copied instead. */
-export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+import type { ShareOutcome, ShareServiceApi } from './share_types';
 
-/** Hands a text to the system share sheet or to WhatsApp. */
+export type { ShareOutcome };
+
 export const ShareService = {
   async share(text: string): Promise<ShareOutcome> {
     const result = await Share.open({ message: text, failOnCancel: false });
@@ -14,4 +14,4 @@ export const ShareService = {
     await Share.shareSingle({ social: Social.Whatsapp, message: text });
     return 'shared';
   },
-};
+} satisfies ShareServiceApi;

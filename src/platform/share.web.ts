@@ -1,8 +1,8 @@
 // The browser has no share sheet everywhere: the Web Share API where present, else the text
 // goes to the clipboard so the reader can paste it.
+import type { ShareOutcome, ShareServiceApi } from './share_types';
 
-/** How a share ended, so the reader can be told that the text was copied instead. */
-export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+export type { ShareOutcome };
 
 interface ShareCapableNavigator {
   share?: (data: { text?: string }) => Promise<void>;
@@ -67,4 +67,4 @@ export const ShareService = {
     window.open(whatsAppUrl(text), '_blank', 'noopener,noreferrer');
     return 'shared';
   },
-};
+} satisfies ShareServiceApi;

@@ -4,6 +4,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { Settings } from '../config/settings';
 import { isOnSiteHost } from '../core/links';
+import type { UrlOpenerApi } from './url_opener_types';
 import { isSafeExternalUrl } from './url_safety';
 
 // The app claims its site's addresses (app links, universal links): handed to the system, a page
@@ -24,4 +25,4 @@ export const UrlOpener = {
       return false;
     }
   },
-};
+} satisfies UrlOpenerApi;

@@ -1,4 +1,5 @@
 // Opens an address outside the app: web pages in a new tab, e-mail in the mail program.
+import type { UrlOpenerApi } from './url_opener_types';
 import { isSafeExternalUrl } from './url_safety';
 
 export const UrlOpener = {
@@ -12,4 +13,4 @@ export const UrlOpener = {
     window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   },
-};
+} satisfies UrlOpenerApi;

@@ -9,7 +9,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { bridgeScript, parseBridgeMessage } from './web_view_bridge';
-import { DEFAULT_MEASURE_DELAYS_MS, type AppWebViewProps } from './web_view_types';
+import { DEFAULT_MEASURE_DELAYS_MS, type AppWebViewApi, type AppWebViewProps } from './web_view_types';
 
 export type { AppWebViewProps };
 
@@ -104,3 +104,4 @@ export function AppWebView({
     />
   );
 }
+AppWebView satisfies AppWebViewApi['AppWebView'];

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { bridgeScript, htmlOfDataUrl, parseBridgeMessage } from './web_view_bridge';
 import { withBridgeScript } from './web_view_page';
-import { DEFAULT_MEASURE_DELAYS_MS, type AppWebViewProps } from './web_view_types';
+import { DEFAULT_MEASURE_DELAYS_MS, type AppWebViewApi, type AppWebViewProps } from './web_view_types';
 
 export type { AppWebViewProps };
 
@@ -96,6 +96,7 @@ export function AppWebView({
     </View>
   );
 }
+AppWebView satisfies AppWebViewApi['AppWebView'];
 
 const styles = StyleSheet.create({
   // pages assume a white canvas, as a browser gives them

@@ -1,4 +1,5 @@
 // What the app gives an embedded web page, on every platform.
+import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface AppWebViewProps {
@@ -34,3 +35,7 @@ export interface AppWebViewProps {
 
 /** Measured once, at load, unless the caller asks for more. */
 export const DEFAULT_MEASURE_DELAYS_MS: readonly number[] = [0];
+
+export interface AppWebViewApi {
+  AppWebView(props: AppWebViewProps): ReactNode;
+}

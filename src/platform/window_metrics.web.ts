@@ -2,6 +2,8 @@
 // second pass over the whole tree at start; the browser can say the insets at once.
 import type { Metrics } from 'react-native-safe-area-context';
 
+import type { WindowMetricsApi } from './window_metrics_types';
+
 function measure(): Metrics | null {
   if (typeof document === 'undefined' || !document.body) return null;
   const probe = document.createElement('div');
@@ -20,4 +22,4 @@ function measure(): Metrics | null {
   return { insets, frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight } };
 }
 
-export const initialWindowMetrics: Metrics | null = measure();
+export const initialWindowMetrics = measure() satisfies WindowMetricsApi['initialWindowMetrics'];

@@ -4,8 +4,8 @@ import { useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { AT_REST, bounded, closesOnRelease, toggleZoom, zoomAbout, type Zoom } from '../ui/widgets/zoom_math';
-import type { ZoomViewProps } from './zoom_view_types';
+import { AT_REST, bounded, closesOnRelease, toggleZoom, zoomAbout, type Zoom } from '../core/zoom_math';
+import type { ZoomViewApi, ZoomViewProps } from './zoom_view_types';
 
 /** Where the gesture began and where the picture stands, read by the gesture callbacks. */
 class Moving {
@@ -85,3 +85,4 @@ export function ZoomView({ width, height, onDismiss, onDrag, children, testID }:
     </GestureDetector>
   );
 }
+ZoomView satisfies ZoomViewApi['ZoomView'];

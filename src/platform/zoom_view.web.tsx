@@ -3,8 +3,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { View, type HostInstance } from 'react-native';
 
-import { AT_REST, bounded, closesOnRelease, toggleZoom, zoomAbout, type Zoom } from '../ui/widgets/zoom_math';
-import type { ZoomViewProps } from './zoom_view_types';
+import { AT_REST, bounded, closesOnRelease, toggleZoom, zoomAbout, type Zoom } from '../core/zoom_math';
+import type { ZoomViewApi, ZoomViewProps } from './zoom_view_types';
 
 interface Point {
   x: number;
@@ -133,3 +133,4 @@ export function ZoomView({ width, height, onDismiss, onDrag, children, testID }:
     </View>
   );
 }
+ZoomView satisfies ZoomViewApi['ZoomView'];

@@ -10,3 +10,7 @@ export interface ZoomViewProps {
   children: ReactNode;
   testID?: string;
 }
+
+export interface ZoomViewApi {
+  ZoomView(props: ZoomViewProps): ReactNode;
+}

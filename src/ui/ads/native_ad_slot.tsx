@@ -10,6 +10,7 @@ import {
   type NativeAdHandle,
   type NativeTemplateId,
 } from '../../platform/ads';
+import { useAppTheme } from '../../resources/theme';
 import { AdLoading } from '../widgets/ad_placeholder';
 
 export const NATIVE_AD_SLOT_MARGIN = 8;
@@ -80,12 +81,29 @@ export function NativeAdSlot({
       {isAdLoaded && nativeAd ? (
         <>
           <ThemeReload onThemeState={onThemeState} />
-          <NativeAdTemplate key={adKey} handle={nativeAd} />
+          <ThemedNativeAd key={adKey} handle={nativeAd} />
         </>
       ) : (
         <AdLoading />
       )}
     </View>
+  );
+}
+
+// The template in the theme's colours
+function ThemedNativeAd({ handle }: { handle: NativeAdHandle }) {
+  const theme = useAppTheme();
+  return (
+    <NativeAdTemplate
+      handle={handle}
+      colors={{
+        surface: theme.colorScheme.surface,
+        border: theme.dividerColor,
+        text: theme.colorScheme.onSurface,
+        secondaryText: theme.colorScheme.primaryVariant,
+        badge: theme.accentColor,
+      }}
+    />
   );
 }
 

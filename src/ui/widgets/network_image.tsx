@@ -1,6 +1,7 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { View, type DimensionValue } from 'react-native';
+
+import { Image } from '../../platform/image';
 
 const placeholderGif = require('../../../assets/images/img_placeholder.gif');
 

@@ -1,12 +1,12 @@
 // A picture full screen on a dark backdrop: pinch, double tap (double click), the wheel and
 // dragging zoom and move it; a drag down at rest, the close button, back or Escape close it.
 import { NavigationContext } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Path, Svg } from './icons/vector';
 
+import { Image } from '../../platform/image';
 import { ZoomView } from '../../platform/zoom_view';
 
 export interface ViewedPicture {

@@ -1,0 +1,5 @@
+/** The store's review sheet. */
+export interface InAppReviewApi {
+  isAvailable(): Promise<boolean>;
+  requestReview(): Promise<void>;
+}

@@ -133,11 +133,6 @@ module.exports = defineConfig([
 
   // Temporary: violations in files other branches are changing now. lead: remove after merge
   {
-    // expo-image straight from the screen; src/platform/image.tsx has it
-    files: ['src/ui/screens/news/news_details_screen.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
-  {
     // linked_post_screen imports NewsDetailsScreen from lazy_screens, which lists it back
     files: ['src/ui/lazy_screens.tsx', 'src/ui/lazy_screens.web.tsx', 'src/ui/screens/news/linked_post_screen.tsx'],
     rules: { 'import/no-cycle': 'off' },

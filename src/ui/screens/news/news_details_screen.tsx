@@ -1,6 +1,6 @@
 // One post in full: its picture in a collapsing header, title, author, content (embeds in web
 // views), and a few related posts. Related posts replace this page, so back always goes home.
-import { Image } from 'expo-image';
+import { Image } from '../../../platform/image';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

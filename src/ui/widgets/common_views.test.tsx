@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { inTheme } from '../../../test/ui/theme_wrapper';
 import { MyTheme } from '../../resources/theme';
 import { AdLoading, AdPlaceholder } from './ad_placeholder';
-import { AppDialog } from './dialog';
 import { ErrorView } from './error_view';
 import { AppIconButton } from './icon_button';
 import { LoadingIndicator } from './loading_indicator';
@@ -77,26 +76,6 @@ test('an ad placeholder holds its height with the loading text centred', () => {
   render(inTheme('light', <AdPlaceholder height={50} />));
   expect(styleOf('ad-placeholder')).toMatchObject({ height: 50, alignItems: 'center', justifyContent: 'center' });
   expect(screen.getByText('Ad is loading')).toBeOnTheScreen();
-});
-
-describe('dialog', () => {
-  test.each([
-    [false, 0],
-    [true, 2],
-  ])('dismissible %s: barrier and back action close it %i times', (dismissible, closes) => {
-    const onDismiss = jest.fn();
-    render(
-      inTheme('light', (
-        <AppDialog visible dismissible={dismissible} onDismiss={onDismiss} label="Body">
-          <Text>Body</Text>
-        </AppDialog>
-      )),
-    );
-    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
-    expect(onDismiss).toHaveBeenCalledTimes(closes);
-    expect(screen.getByText('Body')).toBeOnTheScreen();
-  });
 });
 
 describe('snack bar', () => {

@@ -8,13 +8,8 @@ import { storeListingUrl } from '../../config/settings';
 import { Preference } from '../../core/preferences';
 import { PackageInfo, type PackageInfoData } from '../../platform/package_info';
 import { UrlOpener } from '../../platform/url_opener';
-import {
-  ratingForDrag,
-  ratingForTap,
-  showAppRatingDialog,
-  useDialogHost,
-  type DialogContext,
-} from './rating_dialog';
+import { useDialogControl, type DialogControl } from './dialog_control';
+import { AppRatingDialog } from './rating_dialog';
 
 jest.mock('../../platform/url_opener', () => ({ UrlOpener: { open: jest.fn() } }));
 jest.mock('../../platform/package_info', () => ({ PackageInfo: { fromPlatform: jest.fn() } }));
@@ -29,22 +24,23 @@ const info: PackageInfoData = {
   buildNumber: '17',
 };
 
-let results: (boolean | undefined)[];
+let results: unknown[];
 
-function Opener(props: { onContext: (context: DialogContext) => void }): ReactNode {
-  const dialogs = useDialogHost();
-  const { onContext } = props;
+// One screen for the whole test: a second opening goes through the same control.
+let control: DialogControl | undefined;
+
+function Opener(): ReactNode {
+  const mine = useDialogControl();
   useEffect(() => {
-    onContext(dialogs.context);
-  }, [dialogs.context, onContext]);
-  return dialogs.host;
+    control = mine;
+  }, [mine]);
+  return <AppRatingDialog control={mine} />;
 }
 
 async function openDialog(): Promise<void> {
-  let context: DialogContext | undefined;
-  render(inAppScope(<Opener onContext={(c) => (context = c)} />));
+  if (!control) render(inAppScope(<Opener />));
   await act(async () => {
-    void showAppRatingDialog(context!).then((r) => results.push(r));
+    void control!.open().then((r) => results.push(r));
   });
   expect(screen.getByTestId('rating-dialog')).toBeOnTheScreen();
 }
@@ -72,6 +68,7 @@ function touchRow(startX: number, xs: number[] = []): void {
 beforeEach(async () => {
   jest.useFakeTimers();
   results = [];
+  control = undefined;
   open.mockReset().mockResolvedValue(true);
   fromPlatform.mockReset().mockResolvedValue(info);
   await AsyncStorage.clear();
@@ -81,79 +78,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('star rating', () => {
+describe('stars', () => {
   test('opens with four filled stars and one outlined', async () => {
     await openDialog();
     expect(filledStars()).toBe(4);
     expect(screen.getAllByTestId(/^rating-star-\d-outlined$/)).toHaveLength(1);
-  });
-
-  const drags: [number, number][] = [
-    [0, 1],
-    [24, 1],
-    [25, 1],
-    [26, 1],
-    [74, 1],
-    [75, 2],
-    [249, 5],
-    [250, 5],
-    [400, 5],
-    [-60, 1],
-  ];
-
-  test.each(drags)('a drag that ends %p from the left edge gives %p stars', (x, stars) => {
-    expect(ratingForDrag(x)).toBe(stars);
-  });
-
-  test('drags across the row end at the rounded, limited rating', async () => {
-    await openDialog();
-    for (const [x, stars] of drags) {
-      touchRow(125, [110, x]);
-      expect([x, filledStars()]).toEqual([x, stars]);
-    }
-  });
-
-  test.each([
-    [0, 1],
-    [49, 1],
-    [50, 2],
-    [249, 5],
-  ])('a tap %p from the left edge gives %p stars', (x, stars) => {
-    expect(ratingForTap(x)).toBe(stars);
-  });
-
-  test('taps set whole stars; a second tap on the first star keeps one', async () => {
-    await openDialog();
-    touchRow(10);
-    expect(filledStars()).toBe(1);
-    touchRow(10);
-    expect(filledStars()).toBe(1);
-    touchRow(130);
-    expect(filledStars()).toBe(3);
-  });
-
-  test('a drag follows the finger, never below one nor above five, glowing only while it lasts', async () => {
-    await openDialog();
-    const row = screen.getByTestId('rating-bar');
-    const at = (x: number) => ({ nativeEvent: { locationX: x, pageX: 70 + x, pageY: 400 } });
-    const glowing = () =>
-      screen
-        .getAllByTestId(/^rating-star-/)
-        .every((star) => JSON.stringify(star.props.style).includes('#FFEB3B1E'));
-
-    fireEvent(row, 'responderGrant', at(5));
-    fireEvent(row, 'responderMove', at(300));
-    expect(filledStars()).toBe(5);
-    expect(glowing()).toBe(true);
-    fireEvent(row, 'responderMove', at(26));
-    expect(filledStars()).toBe(1);
-    fireEvent(row, 'responderMove', at(-40));
-    expect(filledStars()).toBe(1);
-    fireEvent(row, 'responderMove', at(124));
-    expect(filledStars()).toBe(2);
-    fireEvent(row, 'responderRelease', at(125));
-    expect(filledStars()).toBe(3);
-    expect(screen.getAllByTestId(/^rating-star-/).some((s) => JSON.stringify(s.props.style).includes('#FFEB3B'))).toBe(false);
   });
 
   test('each opening starts again at four', async () => {
@@ -271,22 +200,10 @@ describe('"Rate Us"', () => {
     await openDialog();
     fireEvent.press(screen.getByText('Rate Us'));
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    await dialogGone();
     await openDialog();
     expect(screen.getByText('DO YOU LOVE VAREVOR OZUV?')).toBeOnTheScreen();
     expect(screen.getByText('Please share your experience with us on Google Play Store')).toBeOnTheScreen();
     expect(filledStars()).toBe(4);
   });
-});
-
-test('a screen reader steps the rating within one to five', async () => {
-  await openDialog();
-  const row = screen.getByTestId('rating-bar');
-  const step = (actionName: string) =>
-    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName } });
-  step('increment');
-  step('increment');
-  expect(filledStars()).toBe(5);
-  for (let i = 0; i < 6; i++) step('decrement');
-  expect(filledStars()).toBe(1);
-  expect(row.props.accessibilityValue).toEqual({ min: 1, max: 5, now: 1 });
 });

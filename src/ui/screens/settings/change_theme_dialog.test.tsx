@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Modal } from 'react-native';
 
 import { inAppScope } from '../../../../test/settings/harness';
@@ -7,6 +8,7 @@ import { ThemeBloc } from '../../../blocs/theme/theme_bloc';
 import { ChangeTheme, type ThemeEvent } from '../../../blocs/theme/theme_event';
 import { ThemeState } from '../../../blocs/theme/theme_state';
 import type { ThemeMode } from '../../../resources/theme_mode';
+import { useDialogControl } from '../../widgets/dialog_control';
 import { ChangeThemeDialog } from './change_theme_dialog';
 
 // Records the events and when they arrive relative to the dialog closing.
@@ -18,10 +20,26 @@ class RecordingThemeBloc extends ThemeBloc {
   }
 }
 
+// The dialog under a control whose closing is recorded as it is asked for.
+function Opened(props: { onClose: () => void }): ReactNode {
+  const control = useDialogControl();
+  const [recorded] = useState(() => ({
+    ...control,
+    close: (after?: () => void) => {
+      props.onClose();
+      control.close(after);
+    },
+  }));
+  useEffect(() => {
+    void recorded.open();
+  }, [recorded]);
+  return <ChangeThemeDialog control={recorded} />;
+}
+
 function openDialog(mode: ThemeMode) {
   const bloc = new RecordingThemeBloc(new ThemeState(mode));
   const onClose = jest.fn(() => bloc.log.push('closed'));
-  render(inAppScope(<ChangeThemeDialog onClose={onClose} />, { themeBloc: bloc }));
+  render(inAppScope(<Opened onClose={onClose} />, { themeBloc: bloc }));
   return { bloc, onClose };
 }
 
@@ -61,12 +79,17 @@ test('"CANCEL" after marking "Dark" changes neither the theme nor the saved pref
   expect(await AsyncStorage.getItem('pref_theme')).toBeNull();
 });
 
-test('a tap outside or back closes it, changing nothing', () => {
+test.each([
+  ['a tap outside', () => fireEvent.press(screen.getByTestId('change-theme-dialog-barrier', { includeHiddenElements: true }))],
+  ['back', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+])('%s closes it, changing nothing', (_, way) => {
   const { bloc, onClose } = openDialog('system');
-  fireEvent.press(screen.getByTestId('change-theme-dialog-barrier', { includeHiddenElements: true }));
-  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
-  expect(onClose).toHaveBeenCalledTimes(2);
-  expect(bloc.log).toEqual(['closed', 'closed']);
+  fireEvent.press(screen.getByText('Dark'));
+  way();
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(bloc.log).toEqual(['closed']);
+  expect(screen.queryByTestId('change-theme-dialog')).toBeNull();
+  expect(bloc.state.themeMode).toBe('system');
 });
 
 test('"APPLY" closes first, then sends the marked mode, which the store saves and applies', async () => {

@@ -7,6 +7,7 @@ import { useBloc } from '../../../core/bloc/bloc_react';
 import { useAppTheme } from '../../../resources/theme';
 import type { ThemeMode } from '../../../resources/theme_mode';
 import { AppDialog } from '../../widgets/dialog';
+import { useDialogContext, type DialogControl } from '../../widgets/dialog_control';
 import { RadioMark } from './radio_mark';
 
 const _themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
@@ -21,35 +22,40 @@ function indexOfMode(mode: ThemeMode): number {
   return 2;
 }
 
-export interface ChangeThemeDialogProps {
-  /** Closes the dialog; called before anything is sent. */
-  onClose: () => void;
-}
-
 /**
  * Picks the theme mode; only "APPLY" sends it to the theme store. A tap outside or back
- * closes it, changing nothing. Mount it to open it: it reads the store's mode then.
+ * closes it, changing nothing. It reads the store's mode each time it opens.
  */
-export function ChangeThemeDialog(props: ChangeThemeDialogProps): ReactNode {
+export function ChangeThemeDialog(props: { control: DialogControl }): ReactNode {
   const theme = useAppTheme();
-  const themeBloc = useBloc(ThemeBloc);
-  // read once, when the dialog is first shown
-  const [_value, setValue] = useState(() => indexOfMode(themeBloc.state.themeMode));
-
-  const _changeTheme = (): void => {
-    props.onClose();
-    themeBloc.add(new ChangeTheme(_themeModes[_value]));
-  };
-
   return (
     <AppDialog
-      visible
+      control={props.control}
       dismissible
-      onDismiss={props.onClose}
       backgroundColor={theme.colorScheme.secondaryVariant}
       testID="change-theme-dialog"
       label={TITLE}
     >
+      <ThemeChoices />
+    </AppDialog>
+  );
+}
+
+function ThemeChoices(): ReactNode {
+  const theme = useAppTheme();
+  const themeBloc = useBloc(ThemeBloc);
+  const dialog = useDialogContext();
+  // read once, when the dialog is shown
+  const [_value, setValue] = useState(() => indexOfMode(themeBloc.state.themeMode));
+
+  const _changeTheme = (): void => {
+    // closed first, then sent
+    dialog.close();
+    themeBloc.add(new ChangeTheme(_themeModes[_value]));
+  };
+
+  return (
+    <>
       <Text role="heading" style={[styles.title, { color: theme.colorScheme.onSurface }]}>
         {TITLE}
       </Text>
@@ -78,7 +84,7 @@ export function ChangeThemeDialog(props: ChangeThemeDialogProps): ReactNode {
           testID="theme-dialog-cancel"
           accessibilityRole="button"
           style={styles.cancel}
-          onPress={props.onClose}
+          onPress={() => dialog.close()}
         >
           <Text style={[styles.actionLabel, { color: CANCEL_GREY }]}>CANCEL</Text>
         </Pressable>
@@ -91,7 +97,7 @@ export function ChangeThemeDialog(props: ChangeThemeDialogProps): ReactNode {
           <Text style={[styles.actionLabel, styles.applyLabel]}>APPLY</Text>
         </Pressable>
       </View>
-    </AppDialog>
+    </>
   );
 }
 const styles = StyleSheet.create({

@@ -9,6 +9,7 @@ import { DeviceInfo } from '../../../platform/device_info';
 import { PackageInfo, type PackageInfoData } from '../../../platform/package_info';
 import { ShareService } from '../../../platform/share';
 import { UrlOpener } from '../../../platform/url_opener';
+import { closeAllDialogs } from '../../widgets/dialog_control';
 import { SettingsScreen, feedbackMailto, feedbackSubject } from './settings_screen';
 
 jest.mock('../../../platform/url_opener', () => ({ UrlOpener: { open: jest.fn() } }));
@@ -233,6 +234,30 @@ test('"Rate Us" opens the rating dialog; "Theme Mode" the theme dialog', async (
     fireEvent.press(screen.getByText('Theme Mode'));
     expect(screen.getByText('Select Theme Mode')).toBeOnTheScreen();
     expect(storeListingUrl('p')).toBe(`${Settings.storeListingBaseUrl}p`);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test.each([
+  ['Theme Mode', 'change-theme-dialog', false],
+  ['Text size', 'text-size-dialog', false],
+  ['Rate Us', 'rating-dialog', true],
+])('"%s" opens %s; closing all dialogs, as back does, leaves it open: %p', async (row, id, stays) => {
+  jest.useFakeTimers();
+  try {
+    render(inAppScope(<SettingsScreen />));
+    fireEvent.press(screen.getAllByText(row)[0]);
+    expect(screen.getByTestId(id)).toBeOnTheScreen();
+    let any = false;
+    act(() => {
+      any = closeAllDialogs();
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(250);
+    });
+    expect(any).toBe(true);
+    expect(screen.queryByTestId(id) !== null).toBe(stays);
   } finally {
     jest.useRealTimers();
   }

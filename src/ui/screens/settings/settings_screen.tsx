@@ -15,7 +15,8 @@ import { UrlOpener } from '../../../platform/url_opener';
 import { useAppTheme } from '../../../resources/theme';
 import { textSizeChoice } from '../../../resources/text_size';
 import { RouteNames, useAppNavigator } from '../../navigation';
-import { showAppRatingDialog, useDialogHost } from '../../widgets/rating_dialog';
+import { useDialogControl } from '../../widgets/dialog_control';
+import { AppRatingDialog } from '../../widgets/rating_dialog';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { ChangeThemeDialog } from './change_theme_dialog';
 import { SettingsAppBar } from './settings_app_bar';
@@ -132,9 +133,9 @@ export function SettingsScreen(): ReactNode {
   const theme = useAppTheme();
   const navigator = useAppNavigator();
   const insets = useSafeAreaInsets();
-  const dialogs = useDialogHost();
-  const [themeDialogOpen, setThemeDialogOpen] = useState(false);
-  const [textSizeDialogOpen, setTextSizeDialogOpen] = useState(false);
+  const themeDialog = useDialogControl();
+  const textSizeDialog = useDialogControl();
+  const ratingDialog = useDialogControl();
   const textSize = useBlocState(useBloc(TextSizeBloc)).size;
   const version = useVersionName();
   const snackBar = useSnackBar();
@@ -149,14 +150,14 @@ export function SettingsScreen(): ReactNode {
             testID="settings-theme"
             iconPath="assets/images/ic_theme.svg"
             text="Theme Mode"
-            action={() => setThemeDialogOpen(true)}
+            action={() => void themeDialog.open()}
           />
           <SettingsItem
             testID="settings-text-size"
             iconPath="assets/images/ic_text_size.svg"
             text="Text size"
             detail={textSizeChoice(textSize).label}
-            action={() => setTextSizeDialogOpen(true)}
+            action={() => void textSizeDialog.open()}
           />
           <SwitchItem
             testID="settings-card-size"
@@ -184,7 +185,7 @@ export function SettingsScreen(): ReactNode {
             iconPath="assets/images/ic_star.svg"
             text="Rate Us"
             action={() => {
-              void showAppRatingDialog(dialogs.context);
+              void ratingDialog.open();
             }}
           />
           <SettingsItem
@@ -213,9 +214,9 @@ export function SettingsScreen(): ReactNode {
           {`Version: ${version}`}
         </Text>
       </View>
-      {themeDialogOpen ? <ChangeThemeDialog onClose={() => setThemeDialogOpen(false)} /> : null}
-      {textSizeDialogOpen ? <TextSizeDialog onClose={() => setTextSizeDialogOpen(false)} /> : null}
-      {dialogs.host}
+      <ChangeThemeDialog control={themeDialog} />
+      <TextSizeDialog control={textSizeDialog} />
+      <AppRatingDialog control={ratingDialog} />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { useBloc, useBlocState } from '../../../core/bloc/bloc_react';
 import { useAppTheme } from '../../../resources/theme';
 import { TEXT_SIZES } from '../../../resources/text_size';
 import { AppDialog } from '../../widgets/dialog';
+import { useDialogContext, type DialogControl } from '../../widgets/dialog_control';
 import { RadioMark } from './radio_mark';
 
 const TITLE = 'Text size';
@@ -15,20 +16,29 @@ const TITLE = 'Text size';
  * The reader's text size: a tap on a size applies it and closes, as a single choice does; a
  * tap outside or back closes it, changing nothing.
  */
-export function TextSizeDialog(props: { onClose: () => void }): ReactNode {
+export function TextSizeDialog(props: { control: DialogControl }): ReactNode {
   const theme = useAppTheme();
-  const bloc = useBloc(TextSizeBloc);
-  const current = useBlocState(bloc).size;
-  const text = theme.colorScheme.onSurface;
   return (
     <AppDialog
-      visible
+      control={props.control}
       dismissible
-      onDismiss={props.onClose}
       backgroundColor={theme.colorScheme.secondaryVariant}
       testID="text-size-dialog"
       label={TITLE}
     >
+      <TextSizeChoices />
+    </AppDialog>
+  );
+}
+
+function TextSizeChoices(): ReactNode {
+  const theme = useAppTheme();
+  const bloc = useBloc(TextSizeBloc);
+  const current = useBlocState(bloc).size;
+  const dialog = useDialogContext();
+  const text = theme.colorScheme.onSurface;
+  return (
+    <>
       <Text role="heading" style={[styles.title, { color: text }]}>
         {TITLE}
       </Text>
@@ -45,7 +55,7 @@ export function TextSizeDialog(props: { onClose: () => void }): ReactNode {
               accessibilityLabel={choice.label}
               style={styles.option}
               onPress={() => {
-                props.onClose();
+                dialog.close();
                 bloc.add(new SetTextSize(choice.size));
               }}
             >
@@ -56,7 +66,7 @@ export function TextSizeDialog(props: { onClose: () => void }): ReactNode {
           );
         })}
       </View>
-    </AppDialog>
+    </>
   );
 }
 

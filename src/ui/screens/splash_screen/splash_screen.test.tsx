@@ -15,6 +15,7 @@ import { BlocProvider } from '../../../core/bloc/bloc_react';
 import { AppClose } from '../../../platform/app_close';
 import { PackageInfo } from '../../../platform/package_info';
 import { UrlOpener } from '../../../platform/url_opener';
+import { closeAllDialogs } from '../../widgets/dialog_control';
 import { SnackBarHost } from '../../widgets/snack_bar';
 import { SplashScreen } from './splash_screen';
 import { startUpSequence } from './start_up';
@@ -124,6 +125,26 @@ test('forced update: barrier and back refused; "UPDATE" opens the listing and st
   expect(screen.queryByTestId('update-dialog')).toBeNull();
   expect(AppClose.close).toHaveBeenCalledTimes(1);
   expect(mockNavigator.replace).not.toHaveBeenCalled();
+});
+
+describe.each([
+  ['forced', new AppHasForceUpdate('Update required', 'Too old')],
+  ['optional', new AppHasSoftUpdate('Update available', 'New things')],
+])('the %s update dialog stays', (_, state) => {
+  test.each<[string, () => void]>([
+    ['a tap on the barrier', () => fireEvent.press(screen.getByTestId('update-dialog-barrier', { includeHiddenElements: true }))],
+    ['back or Escape', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    ['closing all dialogs (a route change)', () => act(() => void closeAllDialogs())],
+  ])('after %s', async (_way, way) => {
+    renderSplash();
+    await verdict(state);
+    way();
+    await act(async () => undefined);
+    expect(screen.getByTestId('update-dialog')).toBeOnTheScreen();
+    expect(screen.getByText(state instanceof AppHasForceUpdate ? 'EXIT' : 'NO, THANKS')).toBeOnTheScreen();
+    expect(mockNavigator.replace).not.toHaveBeenCalled();
+    expect(AppClose.close).not.toHaveBeenCalled();
+  });
 });
 
 test('a failed check shows the red snack bar once and no dialog, then opens home', async () => {

@@ -22,6 +22,7 @@ import { useAppTheme } from '../../../resources/theme';
 import { leaveSplash, openAddress } from '../../app_links';
 import { useAppNavigator } from '../../navigation';
 import { AppDialog } from '../../widgets/dialog';
+import { useDialogControl, type DialogControl } from '../../widgets/dialog_control';
 import { AppLogo } from '../../widgets/logo';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { startUpSequence } from './start_up';
@@ -57,6 +58,7 @@ export function SplashScreen({ link }: { link?: AppLink } = {}): ReactNode {
   const snackBar = useSnackBar();
   const { width } = useWindowDimensions();
   const [dialog, setDialog] = useState<UpdateDialog | null>(null);
+  const updateDialog = useDialogControl();
   // A verdict from an answer the page already held is in before the navigator's own effects
   // have run, and on the web those record the first history entry: a move made before them
   // would be taken for the start, and the browser's back would skip home.
@@ -72,14 +74,16 @@ export function SplashScreen({ link }: { link?: AppLink } = {}): ReactNode {
     } else if (state instanceof AppHasForceUpdate || state instanceof AppHasSoftUpdate) {
       const forced = state instanceof AppHasForceUpdate;
       PackageInfo.fromPlatform().then(
-        (info) =>
+        (info) => {
           setDialog({
             forced,
             appName: info.appName,
             packageName: info.packageName,
             title: state.title,
             message: state.message,
-          }),
+          });
+          void updateDialog.open();
+        },
         // without package information there is no store page to offer: stay on the logo
         (error: unknown) => console.warn('Package information unavailable', error),
       );
@@ -89,42 +93,61 @@ export function SplashScreen({ link }: { link?: AppLink } = {}): ReactNode {
   return (
     <View testID="splash-screen" style={styles.page}>
       <AppLogo size={0.16 * width} maxWidth={width - 32} />
-      {dialog && (
-        <UpdateDialogView
-          dialog={dialog}
-          onUpdate={() => {
-            // the dialog stays: a reader back from the store without updating meets it again
-            void UrlOpener.open(storeListingUrl(dialog.packageName));
-          }}
-          onNoThanks={() => {
-            setDialog(null);
-            leaveSplash(navigator, link);
-          }}
-          onExit={() => {
-            setDialog(null);
-            AppClose.close();
-          }}
-        />
-      )}
+      <UpdateDialogView
+        control={updateDialog}
+        dialog={dialog}
+        onUpdate={(shown) => {
+          // the dialog stays: a reader back from the store without updating meets it again
+          void UrlOpener.open(storeListingUrl(shown.packageName));
+        }}
+        onNoThanks={() => {
+          updateDialog.close();
+          leaveSplash(navigator, link);
+        }}
+        onExit={() => {
+          updateDialog.close();
+          AppClose.close();
+        }}
+      />
     </View>
   );
 }
 
+// Neither the barrier nor back closes it, forced or not: the reader answers with a button.
 function UpdateDialogView({
+  control,
+  dialog,
+  ...actions
+}: {
+  control: DialogControl;
+  /** What it shows; opened only once there is one. */
+  dialog: UpdateDialog | null;
+  onUpdate: (dialog: UpdateDialog) => void;
+  onNoThanks: () => void;
+  onExit: () => void;
+}): ReactNode {
+  return (
+    <AppDialog control={control} dismissible={false} testID="update-dialog" label={dialog?.title ?? ''}>
+      {dialog && <UpdateDialogContent dialog={dialog} {...actions} />}
+    </AppDialog>
+  );
+}
+
+function UpdateDialogContent({
   dialog,
   onUpdate,
   onNoThanks,
   onExit,
 }: {
   dialog: UpdateDialog;
-  onUpdate: () => void;
+  onUpdate: (dialog: UpdateDialog) => void;
   onNoThanks: () => void;
   onExit: () => void;
 }): ReactNode {
   const theme = useAppTheme();
   const textColor = theme.colorScheme.onSurface;
   return (
-    <AppDialog visible dismissible={false} testID="update-dialog" label={dialog.title}>
+    <>
       <View style={styles.dialogBody}>
         <Text testID="update-dialog-app-name" style={[styles.dialogTitle, { color: textColor }]}>
           {dialog.appName}
@@ -151,13 +174,13 @@ function UpdateDialogView({
         <Pressable
           testID="update-dialog-update"
           accessibilityRole="button"
-          onPress={onUpdate}
+          onPress={() => onUpdate(dialog)}
           style={({ pressed }) => [styles.button, styles.filled, pressed && styles.filledPressed]}
         >
           <Text style={[styles.buttonLabel, { color: '#FFFFFF' }]}>UPDATE</Text>
         </Pressable>
       </View>
-    </AppDialog>
+    </>
   );
 }
 

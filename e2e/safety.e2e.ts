@@ -5,8 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { EVIL_HOST, HOSTILE_LINK_TEXTS, hostilePostJson } from '../test/fixtures/hostile_post';
 import { postJson } from '../test/fixtures/wordpress_json';
-import { browserPerFile, byTestIdIn, lastScreenshot, openApp, screenshot, sleep, until as untilWithin } from './app';
-import { newPhone, webUrl } from './browser';
+import { browserSession, byTestIdIn, openApp, screenshot, sleep, until as untilWithin, webUrl } from './app';
 
 const HOSTILE_ID = 990001;
 
@@ -19,14 +18,14 @@ type Probe = {
   canaries: Canary[];
 };
 
-const browser = browserPerFile();
+const session = browserSession({ lastShot: 'safety' });
 let context: BrowserContext;
 let page: Page;
 let evilRequests: string[];
 let pageErrors: string[];
 
 beforeEach(async () => {
-  ({ context, page, pageErrors } = await newPhone(browser()));
+  ({ context, page, errors: pageErrors } = await session.open());
   evilRequests = [];
   context.on('request', (request) => {
     if (new URL(request.url()).hostname === EVIL_HOST) evilRequests.push(request.url());
@@ -47,11 +46,6 @@ beforeEach(async () => {
       if (data && typeof data === 'object' && 'safetyCanary' in data) seen.push(data);
     });
   });
-});
-
-afterEach(async () => {
-  await lastScreenshot(page, 'safety');
-  await context.close();
 });
 
 const byTestId = (id: string) => byTestIdIn(page, id);

@@ -1,7 +1,7 @@
 // The app on sites that are not ours: a WordPress of its own kind (none of our category ids,
 // more than 50 categories, no site fields, WordPress's own content), and our kind of site the
 // day an editor deletes preferred categories.
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { describeWordPress, requireWordPressBaseUrl } from '../test/wordpress/env';
 import {
@@ -9,6 +9,7 @@ import {
   browserSession,
   byTestIdIn,
   decode,
+  editAnswers,
   LATEST_NEWS,
   openApp,
   PREFERRED_IDS,
@@ -39,10 +40,7 @@ async function openHome(
   postRequests = recordPostRequests(page);
   const edit = options.editCategories;
   if (edit) {
-    await page.route(/\/wp-json\/wp\/v2\/categories\?/, async (route: Route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, json: edit((await response.json()) as SiteCategory[]) });
-    });
+    await editAnswers(page, /\/wp-json\/wp\/v2\/categories\?/, edit);
   }
   await openApp(page, 'news-tab-bar', appUrl);
 }

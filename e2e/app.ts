@@ -269,6 +269,18 @@ export async function wheelToEnd(page: Page, list: Locator): Promise<void> {
   await sleep(250);
 }
 
+/** Answers the requests `url` matches with the site's own answer as `edit` changes it. */
+export async function editAnswers<T>(
+  target: Page | BrowserContext,
+  url: string | RegExp,
+  edit: (answer: T) => unknown,
+): Promise<void> {
+  await target.route(url, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: edit((await response.json()) as T) });
+  });
+}
+
 /** Every request of the page for the site's posts, in order. */
 export function recordPostRequests(page: Page): URL[] {
   const requests: URL[] = [];

@@ -9,6 +9,7 @@ import {
   browserSession,
   byTestIdIn,
   decode,
+  editAnswers,
   recordPostRequests,
   screenshot,
   sitePosts,
@@ -140,10 +141,8 @@ describe('a post by its address', () => {
     await phone();
     const [first, other] = [posts[0]!, posts[3]!];
     // the first post's content as it would be with a link to another post and one elsewhere
-    await page.route(/\/wp-json\/wp\/v2\/posts\?/, async (route: Route) => {
-      const response = await route.fetch();
-      const list = (await response.json()) as SitePost[];
-      const edited = list.map((p) =>
+    await editAnswers(page, /\/wp-json\/wp\/v2\/posts\?/, (list: SitePost[]) =>
+      list.map((p) =>
         p.id === first.id
           ? {
               ...p,
@@ -153,9 +152,8 @@ describe('a post by its address', () => {
               },
             }
           : p,
-      );
-      await route.fulfill({ response, json: edited });
-    });
+      ),
+    );
     await openPostAt(webUrl(), pathOf(first.link), text(first.title.rendered));
     // a page of the site is no post: it opens outside, as before
     const [outside] = await Promise.all([session.context.waitForEvent('page'), page.getByText("the site's page").click()]);

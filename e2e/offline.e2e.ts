@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   browserSession,
   byTestIdIn,
+  editAnswers,
   mousePullDown,
   openApp,
   screenshot,
@@ -158,11 +159,9 @@ test('with the browser offline after one visit, the installed app opens with pos
   await byTestId('news-list').first().waitFor();
 
   await session.context.setOffline(false);
-  await page.route('**/wp-json/wp/v2/posts?page=1*', async (route) => {
-    const response = await route.fetch();
-    const posts = (await response.json()) as SitePost[];
+  await editAnswers(page, '**/wp-json/wp/v2/posts?page=1*', (posts: SitePost[]) => {
     posts[0]!.title.rendered = 'Fresh from the site';
-    await route.fulfill({ response, json: posts });
+    return posts;
   });
   await mousePullDown(page, byTestId('news-list').first());
 

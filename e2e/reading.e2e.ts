@@ -1,13 +1,14 @@
 // Reading a post in a real browser against the demo site: the details screen, embeds in
 // sandboxed frames sized to their content, related posts that replace the page, links that
 // leave the app only as web pages, and both themes.
-import type { Frame, Page, Route } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { describeWordPress, requireWordPressBaseUrl } from '../test/wordpress/env';
 import {
   browserSession,
   byTestIdIn,
   decode,
+  editAnswers,
   openApp,
   recordPostRequests,
   screenshot,
@@ -51,11 +52,7 @@ async function openHome(
   const edit = options.editPosts;
   if (edit) {
     // the site's answers as a post with other content would give them
-    await page.route(/\/wp-json\/wp\/v2\/posts\?/, async (route: Route) => {
-      const response = await route.fetch();
-      const posts = (await response.json()) as SitePost[];
-      await route.fulfill({ response, json: posts.map(edit) });
-    });
+    await editAnswers(page, /\/wp-json\/wp\/v2\/posts\?/, (posts: SitePost[]) => posts.map(edit));
   }
   await openApp(page, 'news-tab-bar', options.appUrl ?? webUrl());
   return page;

@@ -2,7 +2,7 @@
 // across runs and on top of the browser's own font size, with nothing cut off or overlapping.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { browserSession, byTestIdIn, openApp, screenshot, until, wordpressAppUrl, type SitePost } from './app';
+import { browserSession, byTestIdIn, editAnswers, openApp, screenshot, until, wordpressAppUrl, type SitePost } from './app';
 import { describeWordPress } from '../test/wordpress/env';
 
 const session = browserSession({ lastShot: 'reading comfort', failOnErrors: true });
@@ -238,19 +238,14 @@ describe('picture zoom', () => {
   test('a picture in the post opens with its caption; Escape, the close button and back close it', async () => {
     await open();
     // the first post with a captioned picture in its body
-    await page.route(/\/wp-json\/wp\/v2\/posts\?/, async (route) => {
-      const response = await route.fetch();
-      const posts = (await response.json()) as SitePost[];
-      const figure = (src: string) =>
-        `<figure class="wp-block-image"><img src="${src}" alt="" width="800" height="450"/><figcaption>The scene on Tuesday morning</figcaption></figure>`;
-      await route.fulfill({
-        response,
-        json: posts.map((post) => ({
-          ...post,
-          content: { rendered: figure(post.jetpack_featured_media_url ?? '') + post.content.rendered },
-        })),
-      });
-    });
+    const figure = (src: string) =>
+      `<figure class="wp-block-image"><img src="${src}" alt="" width="800" height="450"/><figcaption>The scene on Tuesday morning</figcaption></figure>`;
+    await editAnswers(page, /\/wp-json\/wp\/v2\/posts\?/, (posts: SitePost[]) =>
+      posts.map((post) => ({
+        ...post,
+        content: { rendered: figure(post.jetpack_featured_media_url ?? '') + post.content.rendered },
+      })),
+    );
     await page.reload();
     await firstCard().waitFor({ timeout: 30000 });
     await openFirstPost();

@@ -93,7 +93,7 @@ export interface Phone {
   pageErrors: string[];
 }
 
-/** A phone-sized touch page; `phoneSession` in ./app does this and the clean-up for a file. */
+/** A phone-sized touch page and its errors; `browserSession` in ./app adds the clean-up after each test. */
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
   const context = await newDeviceContext(browser, options);
   const page = await context.newPage();

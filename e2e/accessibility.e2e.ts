@@ -1,11 +1,10 @@
 // Every screen and dialog under axe-core, in both themes: named controls, pictures with text,
 // landmarks, tabs, dialogs, contrast. Each screen opens from home; a new screen is one more row.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { browserPerFile, byTestIdIn, lastScreenshot, openApp, until } from './app';
+import { browserSession, byTestIdIn, openApp, until, wordpressAppUrl } from './app';
 import { axeOverScreens, type AxeScreen } from './axe';
 import { describeWordPress } from '../test/wordpress/env';
-import { newPhone, wordpressAppUrl } from './browser';
 
 const byTestId = (page: Page, id: string) => byTestIdIn(page, id);
 
@@ -98,24 +97,13 @@ const AXE_SCREENS: readonly AxeScreen[] = [
   },
 ];
 
-const browser = browserPerFile();
-let context: BrowserContext | undefined;
-let page: Page | undefined;
-let pageShown: Page | undefined;
-
-afterEach(async () => {
-  await lastScreenshot(pageShown ?? page, 'accessibility');
-  pageShown = undefined;
-  await context?.close();
-  context = undefined;
-});
+const session = browserSession({ lastShot: 'accessibility' });
 
 test.each(['light', 'dark'] as const)('axe finds nothing on any screen, %s theme', async (colorScheme) => {
-  let pageErrors: string[];
-  ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme }));
+  const { page, errors } = await session.open({ colorScheme });
   const found = await axeOverScreens(page, AXE_SCREENS);
   expect(found).toEqual(Object.fromEntries(AXE_SCREENS.map((screen) => [screen.name, []])));
-  expect(pageErrors).toEqual([]);
+  expect(errors).toEqual([]);
 });
 
 describeWordPress('the real WordPress', () => {
@@ -130,11 +118,10 @@ describeWordPress('the real WordPress', () => {
   });
 
   test.each(['light', 'dark'] as const)('axe finds nothing, %s theme', async (colorScheme) => {
-    let pageErrors: string[];
-    ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme }));
+    const { page, errors } = await session.open({ colorScheme });
     const found = await axeOverScreens(page, screens, wordpressAppUrl());
     expect(found).toEqual(Object.fromEntries(screens.map((screen) => [screen.name, []])));
-    expect(pageErrors).toEqual([]);
+    expect(errors).toEqual([]);
   }, 120000);
 });
 
@@ -156,9 +143,7 @@ async function tabThrough(current: Page, count: number): Promise<string[]> {
 }
 
 test('the keyboard goes through home in reading order, with a ring where it stands', async () => {
-  let page: Page;
-  ({ context, page } = await newPhone(browser()));
-  pageShown = page;
+  const { page } = await session.open();
   await openApp(page, 'news-entry');
   const names = await tabThrough(page, 12);
   const firstCards = await page.locator('[data-testid="tab-page-0"] [data-testid="news-card-headline"]').evaluateAll(

@@ -1,24 +1,15 @@
 // Ad slots in a real browser: the web build has no ad service, so every slot keeps "Ad is
 // loading" at its height while the screens around it work, in both themes.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { browserPerFile, byTestIdIn, lastScreenshot, openApp, screenshot } from './app';
-import { newPhone } from './browser';
+import { browserSession, byTestIdIn, openApp, screenshot } from './app';
 
-const browser = browserPerFile();
-let context: BrowserContext | undefined;
+const session = browserSession({ lastShot: 'ads - last' });
 let page: Page;
 let pageErrors: string[];
 
-afterEach(async () => {
-  await lastScreenshot(page, 'ads - last', 'ads');
-  if (pageErrors?.length) console.error(pageErrors.join('\n'));
-  await context?.close();
-  context = undefined;
-});
-
 async function openHome(colorScheme: 'light' | 'dark'): Promise<void> {
-  ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme }));
+  ({ page, errors: pageErrors } = await session.open({ colorScheme }));
   await openApp(page, 'news-entry');
 }
 

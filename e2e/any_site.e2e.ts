@@ -1,84 +1,46 @@
 // The app on sites that are not ours: a WordPress of its own kind (none of our category ids,
 // more than 50 categories, no site fields, WordPress's own content), and our kind of site the
 // day an editor deletes preferred categories.
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { describeWordPress, requireWordPressBaseUrl } from '../test/wordpress/env';
 import {
-  browserPerFile,
+  allCategories,
+  browserSession,
   byTestIdIn,
+  decode,
+  editAnswers,
   LATEST_NEWS,
-  lastScreenshot,
   openApp,
   PREFERRED_IDS,
-  recordConsoleErrors,
   recordPostRequests,
   screenshot,
+  sitePosts,
   sleep,
   until,
   wheelToEnd as wheelListToEnd,
+  wordpress2AppUrl,
   type SiteCategory,
 } from './app';
-import { newPhone, siteUrl, wordpress2AppUrl } from './browser';
 
-interface SitePost {
-  id: number;
-  title: { rendered: string };
-  content: { rendered: string; protected: boolean };
-}
-
-const browser = browserPerFile();
-let context: BrowserContext | undefined;
+const session = browserSession({ lastShot: 'any site', failOnErrors: true });
 let page: Page;
-let pageErrors: string[];
 let postRequests: URL[];
-
-afterEach(async () => {
-  await lastScreenshot(page, 'any site');
-  await context?.close();
-  context = undefined;
-  expect(pageErrors).toEqual([]);
-});
-
-async function getJson<T>(url: URL): Promise<T> {
-  return (await (await fetch(url)).json()) as T;
-}
-
-/** Every category of a site, over its pages, in the site's order. */
-async function allCategories(site: string): Promise<SiteCategory[]> {
-  const all: SiteCategory[] = [];
-  for (let p = 1; ; p++) {
-    const list = await getJson<SiteCategory[]>(new URL(`wp-json/wp/v2/categories?per_page=100&page=${p}`, site));
-    all.push(...list);
-    if (list.length < 100) return all;
-  }
-}
-
-const text = (html: string) =>
-  html
-    .replace(/<[^>]+>/g, '')
-    .replace(/&#8211;/g, '\u2013')
-    .replace(/&#8217;/g, '\u2019')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&amp;/g, '&');
 
 async function openHome(
   appUrl: string | undefined,
   options: { colorScheme?: 'light' | 'dark'; editCategories?: (list: SiteCategory[]) => SiteCategory[] } = {},
 ): Promise<void> {
-  await context?.close();
-  ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme: options.colorScheme }));
-  // pictures that cannot load (avatars from an avatar service off this machine) leave their
-  // space empty; that is not a fault of the page
-  recordConsoleErrors(page, pageErrors, (message) => /Failed to load resource|ERR_NAME_NOT_RESOLVED/.test(message));
+  ({ page } = await session.open({
+    colorScheme: options.colorScheme,
+    // pictures that cannot load (avatars from an avatar service off this machine) leave their
+    // space empty; that is not a fault of the page
+    consoleErrors: { except: /Failed to load resource|ERR_NAME_NOT_RESOLVED/ },
+  }));
   postRequests = recordPostRequests(page);
   const edit = options.editCategories;
   if (edit) {
-    await page.route(/\/wp-json\/wp\/v2\/categories\?/, async (route: Route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, json: edit((await response.json()) as SiteCategory[]) });
-    });
+    await editAnswers(page, /\/wp-json\/wp\/v2\/categories\?/, edit);
   }
   await openApp(page, 'news-tab-bar', appUrl);
 }
@@ -146,7 +108,7 @@ describeWordPress(
       expect(categories.some((c) => PREFERRED_IDS.includes(c.id))).toBe(false);
       await openHome(wordpress2AppUrl());
 
-      expect(await tabTitles()).toEqual([LATEST_NEWS, ...categories.map((c) => text(c.name))]);
+      expect(await tabTitles()).toEqual([LATEST_NEWS, ...categories.map((c) => decode(c.name))]);
       // the first page of all posts, with WordPress's embedding
       await until(async () => (await entriesOf(0).count()) === 5, 10000, 'the first page');
       expect(postRequests[0]?.searchParams.get('_embed')).toBe('author,wp:featuredmedia');
@@ -168,7 +130,7 @@ describeWordPress(
 
     // every kind of content the site holds is among its newest fifteen posts
     test.each(['light', 'dark'] as const)('opens every post of the first three pages in the %s theme', async (colorScheme) => {
-      const posts = await getJson<SitePost[]>(new URL('wp-json/wp/v2/posts?page=1&per_page=15', site));
+      const posts = await sitePosts('page=1&per_page=15', site);
       await openHome(wordpress2AppUrl(), { colorScheme });
       await loadPosts(0, 15);
 
@@ -177,7 +139,7 @@ describeWordPress(
         await entriesOf(0).nth(index).click();
         await byTestId('news-details-screen').waitFor({ timeout: 10000 });
         const title = await byTestId('news-details-title').textContent();
-        expect(title).toBe(text(post.title.rendered));
+        expect(title).toBe(decode(post.title.rendered));
         if (post.content.protected) {
           expect(await byTestId('news-details-protected').textContent()).toContain('This post is password protected');
           expect(await byTestId('news-details-protected-link').count()).toBe(1);
@@ -205,7 +167,7 @@ describeWordPress(
 describe('our kind of site without some preferred categories', () => {
   test('keeps every other tab, the preferred ones first', async () => {
     const deleted = [8993, 413];
-    const categories = await allCategories(siteUrl());
+    const categories = await allCategories();
     await openHome(undefined, {
       editCategories: (list) => list.filter((c) => !deleted.includes(c.id)),
     });

@@ -1,11 +1,14 @@
-// What the browser tests share around the app: one browser a file, the way home, waits,
-// screenshots and what a page reports.
+// What the browser tests share around the app: one browser a file with its phone or window
+// and the checks around each test, the site's posts, the way home, waits, screenshots and what
+// a page reports.
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Locator, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 
-import { launchBrowser, webUrl } from './browser';
+import { launchBrowser, newDeviceContext, recordPageErrors, siteUrl, webUrl, type DeviceOptions } from './browser';
+
+export { siteUrl, webUrl, wordpress2AppUrl, wordpressAppUrl } from './browser';
 
 export const SHOTS = path.resolve(__dirname, '..', 'dist', 'e2e-screenshots');
 
@@ -21,6 +24,43 @@ export interface SiteCategory {
   count: number;
 }
 
+/** A post as the site's REST API gives it: the fields the tests read. */
+export interface SitePost {
+  id: number;
+  slug: string;
+  link: string;
+  date_gmt: string;
+  title: { rendered: string };
+  content: { rendered: string; protected?: boolean };
+  categories: number[];
+  jetpack_featured_media_url?: string;
+  custom?: { author?: { name?: string } };
+}
+
+/** What the site's REST API answers at `route` (below wp-json/wp/v2/): the demo site unless told. */
+export async function siteJson<T>(route: string, site: string = siteUrl()): Promise<T> {
+  const response = await fetch(new URL(`wp-json/wp/v2/${route}`, site));
+  return (await response.json()) as T;
+}
+
+/** The site's posts for `query`: the first page of five unless told. */
+export const sitePosts = (query = 'page=1&per_page=5', site?: string): Promise<SitePost[]> =>
+  siteJson<SitePost[]>(`posts?${query}`, site);
+
+/** The categories as the app asks for them: up to fifty, in the site's order. */
+export const siteCategories = (site?: string): Promise<SiteCategory[]> =>
+  siteJson<SiteCategory[]>('categories?per_page=50', site);
+
+/** Every category of a site, over its pages, in the site's order. */
+export async function allCategories(site?: string): Promise<SiteCategory[]> {
+  const all: SiteCategory[] = [];
+  for (let p = 1; ; p++) {
+    const list = await siteJson<SiteCategory[]>(`categories?per_page=100&page=${p}`, site);
+    all.push(...list);
+    if (list.length < 100) return all;
+  }
+}
+
 /** One browser for the calling file's tests, launched before them and closed after. */
 export function browserPerFile(): () => Browser {
   let browser: Browser | undefined;
@@ -34,6 +74,100 @@ export function browserPerFile(): () => Browser {
   return () => {
     if (!browser) throw new Error('The browser is launched in beforeAll');
     return browser;
+  };
+}
+
+export interface SessionOptions {
+  /** The prefix of the picture taken at the end of each test; none when not given. */
+  lastShot?: string;
+  /** Each test fails at its end on the errors its page recorded. */
+  failOnErrors?: boolean;
+}
+
+export interface OpenOptions extends DeviceOptions {
+  /** The page's uncaught errors count; they do unless told. */
+  pageErrors?: boolean;
+  /** Console errors count too: all of them, or all but those `except` matches. */
+  consoleErrors?: true | { except: RegExp };
+}
+
+export interface Opened {
+  context: BrowserContext;
+  page: Page;
+  /** What the page recorded as errors, in order. */
+  errors: string[];
+}
+
+/** The calling file's browser and the phone or window each test opens on it. */
+export interface Session {
+  browser(): Browser;
+  /** A fresh context and page (the phone unless told), closing the one before. */
+  open(options?: OpenOptions): Promise<Opened>;
+  /** Another page in the open context, its errors recorded like the first's; the current one from now. */
+  newPage(): Promise<Page>;
+  /** Records the errors of `page` (one a script opened) like the first's, and goes on with it. */
+  adopt(page: Page): Page;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly errors: string[];
+}
+
+/**
+ * One browser for the calling file, and after each test its picture (`lastShot`), the context
+ * closed and, with `failOnErrors`, the test failed on the errors its page recorded.
+ */
+export function browserSession(sessionOptions: SessionOptions = {}): Session {
+  const browser = browserPerFile();
+  let opened: (Opened & { options: OpenOptions }) | undefined;
+  const current = () => {
+    if (!opened) throw new Error('No page is open: call open() first');
+    return opened;
+  };
+  // the page given becomes the current one, its errors added to the open context's
+  const watch = (page: Page): Page => {
+    const now = current();
+    const { errors, options } = now;
+    if (options.pageErrors !== false) recordPageErrors(page, errors);
+    const consoleErrors = options.consoleErrors;
+    if (consoleErrors) recordConsoleErrors(page, errors, (text) => consoleErrors !== true && consoleErrors.except.test(text));
+    now.page = page;
+    return page;
+  };
+
+  afterEach(async () => {
+    const ended = opened;
+    opened = undefined;
+    if (sessionOptions.lastShot && ended) {
+      // a page the test closed leaves the one it went on with
+      const page = ended.page.isClosed() ? ended.context.pages().at(-1) : ended.page;
+      await lastScreenshot(page, sessionOptions.lastShot);
+    }
+    await ended?.context.close();
+    if (sessionOptions.failOnErrors && ended) expect(ended.errors).toEqual([]);
+  });
+
+  return {
+    browser,
+    async open(options = {}) {
+      await opened?.context.close();
+      const context = await newDeviceContext(browser(), options);
+      opened = { context, page: await context.newPage(), errors: [], options };
+      const page = watch(opened.page);
+      return { context, page, errors: opened.errors };
+    },
+    async newPage() {
+      return watch(await current().context.newPage());
+    },
+    adopt: watch,
+    get context() {
+      return current().context;
+    },
+    get page() {
+      return current().page;
+    },
+    get errors() {
+      return current().errors;
+    },
   };
 }
 
@@ -53,9 +187,12 @@ export async function openApp(
 export const decode = (html: string): string =>
   html
     .replace(/<[^>]+>/g, '')
+    .replace(/&#8211;/g, '\u2013')
     .replace(/&#8217;/g, '\u2019')
     .replace(/&#8220;/g, '\u201C')
     .replace(/&#8221;/g, '\u201D')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
     .replace(/&amp;/g, '&');
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -130,6 +267,18 @@ export async function wheelToEnd(page: Page, list: Locator): Promise<void> {
     await sleep(60);
   }
   await sleep(250);
+}
+
+/** Answers the requests `url` matches with the site's own answer as `edit` changes it. */
+export async function editAnswers<T>(
+  target: Page | BrowserContext,
+  url: string | RegExp,
+  edit: (answer: T) => unknown,
+): Promise<void> {
+  await target.route(url, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: edit((await response.json()) as T) });
+  });
 }
 
 /** Every request of the page for the site's posts, in order. */

@@ -46,11 +46,45 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export interface PhoneOptions {
+export interface DeviceOptions {
   colorScheme?: 'light' | 'dark';
   /** The reader's time zone; the machine's when not given. */
   timezoneId?: string;
+  /** A desktop or tablet window of this size, with a mouse and no touch, in place of the phone. */
+  window?: { width: number; height: number };
 }
+
+/** The phone: 390 × 844 touch like a common phone; or the window `options` name. */
+export async function newDeviceContext(browser: Browser, options: DeviceOptions = {}): Promise<BrowserContext> {
+  const zone = options.timezoneId ? { timezoneId: options.timezoneId } : {};
+  if (options.window) {
+    return browser.newContext({
+      viewport: options.window,
+      locale: 'en-US',
+      ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
+      ...zone,
+    });
+  }
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: options.colorScheme ?? 'light',
+    locale: 'en-US',
+    ...zone,
+  });
+}
+
+/** Adds the page's uncaught errors to `errors`, in order, and says each in the test's output. */
+export function recordPageErrors(page: Page, errors: string[]): void {
+  page.on('pageerror', (error) => {
+    console.error(`page error: ${error.message}`);
+    errors.push(error.message);
+  });
+}
+
+export type PhoneOptions = Omit<DeviceOptions, 'window'>;
 
 export interface Phone {
   context: BrowserContext;
@@ -59,22 +93,11 @@ export interface Phone {
   pageErrors: string[];
 }
 
-/** A phone-sized touch page: 390 × 844 like a common phone. */
+/** A phone-sized touch page and its errors; `browserSession` in ./app adds the clean-up after each test. */
 export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    colorScheme: options.colorScheme ?? 'light',
-    locale: 'en-US',
-    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
-  });
+  const context = await newDeviceContext(browser, options);
   const page = await context.newPage();
   const pageErrors: string[] = [];
-  page.on('pageerror', (error) => {
-    console.error(`page error: ${error.message}`);
-    pageErrors.push(error.message);
-  });
+  recordPageErrors(page, pageErrors);
   return { context, page, pageErrors };
 }

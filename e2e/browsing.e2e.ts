@@ -1,53 +1,39 @@
 // Browsing in a real browser against the demo site: the category tabs, paging to the end of a
 // list, pull-to-refresh by touch and by mouse, failures, kept tabs, card sizes, sharing, and
 // both themes.
-import type { BrowserContext, CDPSession, Page, Route } from 'playwright-core';
+import type { CDPSession, Page, Route } from 'playwright-core';
 
 import {
-  browserPerFile,
+  browserSession,
   byTestIdIn,
   LATEST_NEWS,
-  lastScreenshot,
   mousePullDown,
   openApp,
   PREFERRED_IDS,
-  recordConsoleErrors,
   recordPostRequests,
   screenshot,
+  siteCategories,
+  sitePosts,
+  siteUrl,
   sleep,
   until as untilWithin,
   wheelToEnd as wheelListToEnd,
+  wordpressAppUrl,
   type SiteCategory,
 } from './app';
 import { TimeAgo } from '../src/core/extensions';
 import { describeWordPress, requireWordPressBaseUrl } from '../test/wordpress/env';
-import { newPhone, siteUrl, wordpressAppUrl } from './browser';
 
-
-const browser = browserPerFile();
-let context: BrowserContext | undefined;
+const session = browserSession({ lastShot: 'browsing', failOnErrors: true });
 let page: Page;
 let cdp: CDPSession;
-let pageErrors: string[];
 let postRequests: URL[];
 let categories: SiteCategory[];
 // the app under test: the export against the demo site unless a block says otherwise
 let appUrl: string | undefined;
 
-async function siteCategories(site: string): Promise<SiteCategory[]> {
-  const response = await fetch(new URL('wp-json/wp/v2/categories?per_page=50', site));
-  return (await response.json()) as SiteCategory[];
-}
-
 beforeAll(async () => {
-  categories = await siteCategories(siteUrl());
-});
-
-afterEach(async () => {
-  await lastScreenshot(page, 'browsing');
-  await context?.close();
-  context = undefined;
-  expect(pageErrors).toEqual([]);
+  categories = await siteCategories();
 });
 
 async function openHome(
@@ -59,17 +45,12 @@ async function openHome(
     pictures?: (route: Route) => Promise<void>;
   } = {},
 ): Promise<Page> {
-  await context?.close();
-  ({ context, page, pageErrors } = await newPhone(browser(), {
+  ({ page } = await session.open({
     colorScheme: options.colorScheme,
     timezoneId: options.timezoneId,
+    // a refused page (400) or the network switched off is the site's answer, not a fault here
+    consoleErrors: { except: /^Failed to load resource|ERR_INTERNET_DISCONNECTED/ },
   }));
-  // a refused page (400) or the network switched off is the site's answer, not a fault here
-  recordConsoleErrors(
-    page,
-    pageErrors,
-    (text) => text.startsWith('Failed to load resource') || text.includes('ERR_INTERNET_DISCONNECTED'),
-  );
   postRequests = recordPostRequests(page);
   if (options.smallCards) {
     await page.addInitScript(() => localStorage.setItem('pref_news_Card', 'false'));
@@ -81,7 +62,7 @@ async function openHome(
       pictures,
     );
   }
-  cdp = await context.newCDPSession(page);
+  cdp = await session.context.newCDPSession(page);
   await openApp(page, 'news-tab-bar', appUrl);
   return page;
 }
@@ -315,13 +296,13 @@ test('paging: the list jumps to the loading row, and the end is reached at devic
 test('a failed page says "Internet not available" once; after the snack bar the same page is asked again', async () => {
   await openHome();
   await until(async () => (await listOf(0).locator('[data-testid="news-entry"]').count()) === 5);
-  await context!.setOffline(true);
+  await session.context.setOffline(true);
   await wheelToEnd(0);
   await until(async () => (await snackBarTexts()).length > 0, 5000, 'the snack bar');
   expect(await snackBarTexts()).toEqual(['Internet not available']);
   expect(await listOf(0).locator('[data-testid="news-entry"]').count()).toBe(5);
   expect(await byTestId('news-paging-row').count()).toBe(0);
-  await context!.setOffline(false);
+  await session.context.setOffline(false);
 
   // while the snack bar shows, reaching the end again does not page
   // (functions run in the page must not be async: the test build rewrites those with helpers)
@@ -373,9 +354,7 @@ test('pull-to-refresh with a mouse drag reloads the first page and the indicator
 test.each(['UTC', 'America/Los_Angeles'])('a reader in %s sees each post\'s age from its moment in UTC', async (timezoneId) => {
   await openHome({ timezoneId });
   expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(timezoneId);
-  const posts = (await (await fetch(new URL('wp-json/wp/v2/posts?page=1&per_page=5', siteUrl()))).json()) as {
-    date_gmt: string;
-  }[];
+  const posts = await sitePosts();
   const ages = () => posts.map((p) => TimeAgo.timeAgo(new Date(`${p.date_gmt}Z`)));
   const before = ages();
   const shown = await listOf(0).locator('[data-testid="news-time-ago"]').allTextContents();
@@ -466,10 +445,10 @@ test('the share buttons hand the text on without an error', async () => {
   expect(await byTestId('news-screen').isVisible()).toBe(true);
 
   // there is no internet here: WhatsApp's address answers with a page of our own
-  await context!.route('https://wa.me/**', (route) =>
+  await session.context.route('https://wa.me/**', (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<title>WhatsApp</title>' }),
   );
-  const popup = context!.waitForEvent('page');
+  const popup = session.context.waitForEvent('page');
   await listOf(0).locator('[data-testid="share-whatsapp-button"]').first().click();
   const opened = await popup;
   const url = new URL(opened.url());
@@ -537,7 +516,7 @@ describeWordPress('the real WordPress', () => {
   });
   afterAll(async () => {
     appUrl = undefined;
-    categories = await siteCategories(siteUrl());
+    categories = await siteCategories();
   });
 
   test(TABS_IN_ORDER, tabsInOrder);

@@ -1,24 +1,17 @@
 // Screens loaded on demand in the web build: the start does not wait for them, they are fetched
 // once home has settled, and a screen whose chunk cannot be fetched says so and retries.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { browserPerFile, byTestIdIn, openApp, until } from './app';
-import { newPhone } from './browser';
+import { browserSession, byTestIdIn, openApp, until } from './app';
 
 const LATER_CHUNK = /\/_expo\/static\/js\/web\/(news_details_screen|saved_screen|search_screen|settings_screen|about_us_screen|contact_us_screen)-[0-9a-f]+\.js$/;
 
-const browser = browserPerFile();
-let context: BrowserContext | undefined;
+const session = browserSession();
 let page: Page;
 let pageErrors: string[];
 
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
 async function open(): Promise<Page> {
-  ({ context, page, pageErrors } = await newPhone(browser()));
+  ({ page, errors: pageErrors } = await session.open());
   return page;
 }
 

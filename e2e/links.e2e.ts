@@ -2,63 +2,35 @@
 // start-up gate, keeps its address through a reload, and back leads home; links in a post to
 // other posts of the site stay in the app; a category's address opens its tab; hostile and
 // unknown addresses go home without reaching the site as a path.
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { describeWordPress, requireWordPressBaseUrl } from '../test/wordpress/env';
 import {
-  browserPerFile,
+  browserSession,
   byTestIdIn,
-  lastScreenshot,
-  recordConsoleErrors,
+  decode,
+  editAnswers,
   recordPostRequests,
   screenshot,
+  sitePosts,
+  siteUrl,
   until,
+  webUrl,
+  wordpressAppUrl,
+  type SitePost,
 } from './app';
-import { newPhone, siteUrl, webUrl, wordpressAppUrl } from './browser';
 
-interface SitePost {
-  id: number;
-  slug: string;
-  link: string;
-  title: { rendered: string };
-  content: { rendered: string };
-}
-
-const browser = browserPerFile();
-let context: BrowserContext | undefined;
+const session = browserSession({ lastShot: 'links', failOnErrors: true });
 let page: Page;
-let pageErrors: string[];
 let postRequests: URL[];
 
-afterEach(async () => {
-  await lastScreenshot(page, 'links');
-  await context?.close();
-  context = undefined;
-  expect(pageErrors).toEqual([]);
-});
-
-async function sitePosts(site: string, query: string): Promise<SitePost[]> {
-  const response = await fetch(new URL(`wp-json/wp/v2/${query}`, site));
-  return (await response.json()) as SitePost[];
-}
-
-const text = (html: string) =>
-  html
-    .replace(/<[^>]+>/g, '')
-    .replace(/&#8217;/g, '\u2019')
-    .replace(/&#8220;/g, '\u201C')
-    .replace(/&#8221;/g, '\u201D')
-    .replace(/&#8211;/g, '\u2013')
-    .replace(/&amp;/g, '&')
-    .trim();
+const text = (html: string) => decode(html).trim();
 
 const byTestId = (id: string) => byTestIdIn(page, id);
 const pathOf = (link: string) => new URL(link).pathname;
 
 async function phone(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  await context?.close();
-  ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme }));
-  recordConsoleErrors(page, pageErrors, (line) => /Failed to load resource/.test(line));
+  ({ page } = await session.open({ colorScheme, consoleErrors: { except: /Failed to load resource/ } }));
   postRequests = recordPostRequests(page);
   return page;
 }
@@ -77,7 +49,7 @@ async function openPostAt(app: string, path: string, title: string): Promise<voi
 describe('a post by its address', () => {
   let posts: SitePost[];
   beforeAll(async () => {
-    posts = await sitePosts(siteUrl(), 'posts?page=1&per_page=5');
+    posts = await sitePosts();
   });
 
   test("its site path opens it after the gate, looked up by slug; a reload keeps it; back, the browser's or the app's, goes home", async () => {
@@ -169,10 +141,8 @@ describe('a post by its address', () => {
     await phone();
     const [first, other] = [posts[0]!, posts[3]!];
     // the first post's content as it would be with a link to another post and one elsewhere
-    await page.route(/\/wp-json\/wp\/v2\/posts\?/, async (route: Route) => {
-      const response = await route.fetch();
-      const list = (await response.json()) as SitePost[];
-      const edited = list.map((p) =>
+    await editAnswers(page, /\/wp-json\/wp\/v2\/posts\?/, (list: SitePost[]) =>
+      list.map((p) =>
         p.id === first.id
           ? {
               ...p,
@@ -182,12 +152,11 @@ describe('a post by its address', () => {
               },
             }
           : p,
-      );
-      await route.fulfill({ response, json: edited });
-    });
+      ),
+    );
     await openPostAt(webUrl(), pathOf(first.link), text(first.title.rendered));
     // a page of the site is no post: it opens outside, as before
-    const [outside] = await Promise.all([context!.waitForEvent('page'), page.getByText("the site's page").click()]);
+    const [outside] = await Promise.all([session.context.waitForEvent('page'), page.getByText("the site's page").click()]);
     expect(outside.url()).toBe(`${siteUrl()}privacy-policy/`);
     await outside.close();
     expect(await titleShown()).toBe(text(first.title.rendered));
@@ -203,7 +172,7 @@ describe('a post by its address', () => {
 
 describeWordPress('the real WordPress', () => {
   test("a post's site path on the app's host opens that post, also after a reload", async () => {
-    const [, post] = await sitePosts(requireWordPressBaseUrl(), 'posts?page=1&per_page=5');
+    const [, post] = await sitePosts('page=1&per_page=5', requireWordPressBaseUrl());
     await phone();
     const path = pathOf(post!.link);
     const app = wordpressAppUrl();

@@ -5,9 +5,20 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { browserPerFile, byTestIdIn, lastScreenshot, mousePullDown, openApp, screenshot, until } from './app';
+import {
+  browserSession,
+  byTestIdIn,
+  editAnswers,
+  mousePullDown,
+  openApp,
+  screenshot,
+  siteUrl,
+  until,
+  webUrl,
+  wordpressAppUrl,
+  type SitePost,
+} from './app';
 import { describeWordPress, requireWordPressBaseUrl } from '../test/wordpress/env';
-import { newPhone, siteUrl, webUrl, wordpressAppUrl } from './browser';
 import ports from './ports';
 import { controlVersionRecord, versionRecord } from './version_record';
 
@@ -16,17 +27,8 @@ const { writeServiceWorker } = require('../tools/service_worker') as {
   writeServiceWorker: (outDir: string) => Promise<unknown>;
 };
 
-const browser = browserPerFile();
-let context: BrowserContext | undefined;
+const session = browserSession({ lastShot: 'offline', failOnErrors: true });
 let page: Page;
-let pageErrors: string[];
-
-afterEach(async () => {
-  await lastScreenshot(page, 'offline');
-  await context?.close();
-  context = undefined;
-  expect(pageErrors).toEqual([]);
-});
 
 const byTestId = (id: string) => byTestIdIn(page, id);
 let site = new URL(siteUrl());
@@ -65,7 +67,7 @@ const storeCounts = (): Promise<{ posts: number; lists: number; pictures: number
 
 /** Opens home once, and waits until the service worker controls the page and the store holds the first page. */
 async function visit(colorScheme: 'light' | 'dark' = 'light', appUrl = webUrl()): Promise<string[]> {
-  ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme }));
+  ({ page } = await session.open({ colorScheme }));
   await openApp(page, 'news-entry', appUrl);
   await until(async () => (await cardTitles()).length === 5, 20000, 'the first page');
   await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
@@ -98,7 +100,7 @@ const SITE_UNREACHABLE =
 
 async function readWithSiteUnreachable(appUrl: string, name: string): Promise<void> {
   const seen = await visit('light', appUrl);
-  await context!.route(toSite, (route) => route.abort('internetdisconnected'));
+  await session.context.route(toSite, (route) => route.abort('internetdisconnected'));
 
   await page.reload();
   await byTestId('news-entry').first().waitFor({ timeout: 15000 });
@@ -129,11 +131,10 @@ test(SITE_UNREACHABLE, () => readWithSiteUnreachable(webUrl(), 'demo site'));
 test('with the browser offline after one visit, the installed app opens with posts; back online a pull-to-refresh loads fresh ones', async () => {
   const seen = await visit('dark');
   await page.close();
-  await answerVersionRecordOffline(context!);
-  await context!.setOffline(true);
+  await answerVersionRecordOffline(session.context);
+  await session.context.setOffline(true);
 
-  page = await context!.newPage();
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  page = await session.newPage();
   const started = Date.now();
   await openApp(page, 'news-entry', webUrl());
   expect(Date.now() - started).toBeLessThan(10000);
@@ -157,12 +158,10 @@ test('with the browser offline after one visit, the installed app opens with pos
   await page.goBack();
   await byTestId('news-list').first().waitFor();
 
-  await context!.setOffline(false);
-  await page.route('**/wp-json/wp/v2/posts?page=1*', async (route) => {
-    const response = await route.fetch();
-    const posts = (await response.json()) as { title: { rendered: string } }[];
+  await session.context.setOffline(false);
+  await editAnswers(page, '**/wp-json/wp/v2/posts?page=1*', (posts: SitePost[]) => {
     posts[0]!.title.rendered = 'Fresh from the site';
-    await route.fulfill({ response, json: posts });
+    return posts;
   });
   await mousePullDown(page, byTestId('news-list').first());
 
@@ -188,7 +187,8 @@ test('a new release waits while the old one is open, and takes over at the next 
     expect(await release()).toBe('first');
 
     await page.close();
-    page = await context!.newPage();
+    // a page of its own, left out of the errors counted
+    page = await session.context.newPage();
     await openApp(page, 'news-entry', webUrl());
     expect(await release()).toBe('next');
   } finally {

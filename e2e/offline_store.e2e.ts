@@ -4,19 +4,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import ts from 'typescript';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { browserPerFile } from './app';
-import { newPhone, webUrl } from './browser';
+import { browserSession, webUrl } from './app';
 
-const browser = browserPerFile();
-let context: BrowserContext | undefined;
+const session = browserSession();
 let page: Page;
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -98,7 +91,7 @@ window.scenarios = {
 `;
 
 async function openStorePage(): Promise<void> {
-  ({ context, page } = await newPhone(browser()));
+  ({ page } = await session.open());
   // a file of the web app's own origin, without the app on it
   await page.goto(`${webUrl()}manifest.json`);
   await page.addScriptTag({ content: storeScript(), type: 'module' });

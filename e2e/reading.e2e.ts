@@ -1,54 +1,34 @@
 // Reading a post in a real browser against the demo site: the details screen, embeds in
 // sandboxed frames sized to their content, related posts that replace the page, links that
 // leave the app only as web pages, and both themes.
-import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { describeWordPress, requireWordPressBaseUrl } from '../test/wordpress/env';
 import {
-  browserPerFile,
+  browserSession,
   byTestIdIn,
   decode,
-  lastScreenshot,
+  editAnswers,
   openApp,
-  recordConsoleErrors,
   recordPostRequests,
   screenshot,
+  sitePosts,
+  siteUrl,
   sleep,
   until as untilWithin,
+  webUrl,
+  wordpressAppUrl,
+  type SitePost,
 } from './app';
-import { newPhone, siteUrl, webUrl, wordpressAppUrl } from './browser';
 
-interface SitePost {
-  id: number;
-  title: { rendered: string };
-  content: { rendered: string };
-  categories: number[];
-  jetpack_featured_media_url?: string;
-  custom?: { author?: { name?: string } };
-}
-
-const browser = browserPerFile();
-let context: BrowserContext | undefined;
+const session = browserSession({ lastShot: 'reading', failOnErrors: true });
 let page: Page;
-let pageErrors: string[];
 let postRequests: URL[];
 let latest: SitePost[];
 
 beforeAll(async () => {
-  latest = await sitePosts('posts?page=1&per_page=5');
+  latest = await sitePosts();
 });
-
-afterEach(async () => {
-  await lastScreenshot(page, 'reading');
-  await context?.close();
-  context = undefined;
-  expect(pageErrors).toEqual([]);
-});
-
-async function sitePosts(query: string): Promise<SitePost[]> {
-  const response = await fetch(new URL(`wp-json/wp/v2/${query}`, siteUrl()));
-  return (await response.json()) as SitePost[];
-}
 
 type PostEdit = (post: SitePost) => SitePost;
 
@@ -61,24 +41,18 @@ async function openHome(
     appUrl?: string;
   } = {},
 ): Promise<Page> {
-  await context?.close();
-  ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme: options.colorScheme }));
+  ({ page } = await session.open({ colorScheme: options.colorScheme, consoleErrors: { except: /Failed to load resource/ } }));
   const theme = options.theme;
   if (theme) {
     await page.addInitScript((mode) => {
       if (window === window.top) localStorage.setItem('pref_theme', JSON.stringify(mode));
     }, theme);
   }
-  recordConsoleErrors(page, pageErrors, (text) => /Failed to load resource/.test(text));
   postRequests = recordPostRequests(page);
   const edit = options.editPosts;
   if (edit) {
     // the site's answers as a post with other content would give them
-    await page.route(/\/wp-json\/wp\/v2\/posts\?/, async (route: Route) => {
-      const response = await route.fetch();
-      const posts = (await response.json()) as SitePost[];
-      await route.fulfill({ response, json: posts.map(edit) });
-    });
+    await editAnswers(page, /\/wp-json\/wp\/v2\/posts\?/, (posts: SitePost[]) => posts.map(edit));
   }
   await openApp(page, 'news-tab-bar', options.appUrl ?? webUrl());
   return page;
@@ -207,7 +181,7 @@ describe('reading a post', () => {
     await byTestId('news-tab-1').click();
     await entriesOf(1).first().waitFor({ timeout: 15000 });
     const categoryId = Number(postRequests.at(-1)?.searchParams.get('categories'));
-    const inCategory = await sitePosts(`posts?categories=${categoryId}&page=1&per_page=5`);
+    const inCategory = await sitePosts(`categories=${categoryId}&page=1&per_page=5`);
     const requests = await relatedRequestsAfter(() => openPost(1, 0));
     expect(requests.map((url) => url.search)).toEqual([`?categories=${categoryId}&page=1&per_page=5`]);
     expect(await titleShown()).toBe(decode(inCategory[0]!.title.rendered));
@@ -274,7 +248,7 @@ describe('reading a post', () => {
 describe('embeds and links', () => {
   test('a blockquote frame cannot reach the app: no storage, no cookies, no parent; only its own messages count', async () => {
     await openHome();
-    await context!.addCookies([{ name: 'app_session', value: 'secret', url: webUrl() }]);
+    await session.context.addCookies([{ name: 'app_session', value: 'secret', url: webUrl() }]);
     await page.evaluate(() => localStorage.setItem('probe', 'app-only'));
     await openPost(0, 0);
     await until(async () => (await blockquoteFrames().count()) === 1, 8000, 'the frame');
@@ -318,12 +292,12 @@ describe('embeds and links', () => {
 
   test('a tap on a link in a tweet opens it outside the app; the frame keeps the tweet', async () => {
     await openHome();
-    await context!.route(/^https:\/\/(twitter|x)\.com\//, (route) => route.fulfill({ body: 'outside', contentType: 'text/plain' }));
+    await session.context.route(/^https:\/\/(twitter|x)\.com\//, (route) => route.fulfill({ body: 'outside', contentType: 'text/plain' }));
     await openPost(0, 0);
     await until(async () => (await blockquoteFrames().count()) === 1, 8000, 'the frame');
     await untilMeasured();
     const frame = await frameOf(0);
-    const popup = context!.waitForEvent('page', { timeout: 5000 });
+    const popup = session.context.waitForEvent('page', { timeout: 5000 });
     await tapInFrame(0, 'blockquote a[href*="/status/"]');
     const opened = await popup;
     expect(opened.url()).toMatch(/^https:\/\/twitter\.com\/cityweatherdesk\/status\//);
@@ -350,9 +324,9 @@ describe('embeds and links', () => {
               },
             },
     });
-    await context!.route(/^https:\/\/example\.test\//, (route) => route.fulfill({ body: 'outside', contentType: 'text/plain' }));
+    await session.context.route(/^https:\/\/example\.test\//, (route) => route.fulfill({ body: 'outside', contentType: 'text/plain' }));
     await openPost(0, 0);
-    const pagesBefore = context!.pages().length;
+    const pagesBefore = session.context.pages().length;
 
     await page.getByText('Bad link', { exact: true }).click();
     await untilMeasured();
@@ -372,11 +346,11 @@ describe('embeds and links', () => {
       'the frame asks to navigate',
     );
     await sleep(800);
-    expect(context!.pages().length).toBe(pagesBefore);
+    expect(session.context.pages().length).toBe(pagesBefore);
     expect(await page.evaluate(() => (window as unknown as { __owned?: number }).__owned)).toBeUndefined();
     expect(new URL(page.url()).origin).toBe(new URL(webUrl()).origin);
 
-    const popup = context!.waitForEvent('page', { timeout: 5000 });
+    const popup = session.context.waitForEvent('page', { timeout: 5000 });
     await page.getByText('Good link', { exact: true }).click();
     const opened = await popup;
     expect(opened.url()).toBe('https://example.test/story');
@@ -540,8 +514,7 @@ describeWordPress('the real WordPress', () => {
   let wordpressPosts: SitePost[];
 
   beforeAll(async () => {
-    const response = await fetch(new URL('wp-json/wp/v2/posts?page=1&per_page=5', requireWordPressBaseUrl()));
-    wordpressPosts = (await response.json()) as SitePost[];
+    wordpressPosts = await sitePosts('page=1&per_page=5', requireWordPressBaseUrl());
   });
 
   test.each(['light', 'dark'] as const)('every post of the first page opens and reads well in the %s theme', async (colorScheme) => {

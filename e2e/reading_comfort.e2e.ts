@@ -2,29 +2,19 @@
 // across runs and on top of the browser's own font size, with nothing cut off or overlapping.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { browserPerFile, byTestIdIn, lastScreenshot, openApp, screenshot, until } from './app';
+import { browserSession, byTestIdIn, editAnswers, openApp, screenshot, until, wordpressAppUrl, type SitePost } from './app';
 import { describeWordPress } from '../test/wordpress/env';
-import { newPhone, wordpressAppUrl } from './browser';
 
-const browser = browserPerFile();
-let context: BrowserContext | undefined;
+const session = browserSession({ lastShot: 'reading comfort', failOnErrors: true });
 let page: Page;
-let pageErrors: string[];
-
-afterEach(async () => {
-  await lastScreenshot(page, 'reading comfort');
-  await context?.close();
-  context = undefined;
-  expect(pageErrors).toEqual([]);
-});
 
 async function open(
   options: { colorScheme?: 'light' | 'dark'; browserFontPx?: number; appUrl?: string } = {},
 ): Promise<Page> {
-  ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme: options.colorScheme }));
+  ({ page } = await session.open({ colorScheme: options.colorScheme }));
   if (options.browserFontPx) {
     // the browser's font size setting (16 is the standard one)
-    const cdp = await context.newCDPSession(page);
+    const cdp = await session.context.newCDPSession(page);
     await cdp.send('Page.enable');
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: options.browserFontPx } });
   }
@@ -151,10 +141,7 @@ describe('a wide window', () => {
     ['desktop', 1280, 800],
     ['tablet', 820, 1180],
   ])('%s: the app bar and tabs span the window, cards and the post keep a readable column in the middle', async (name, width, height) => {
-    context = await browser().newContext({ viewport: { width, height }, locale: 'en-US' });
-    page = await context.newPage();
-    pageErrors = [];
-    page.on('pageerror', (error) => pageErrors.push(error.message));
+    ({ page } = await session.open({ window: { width, height } }));
     await openApp(page, 'news-entry');
 
     const box = async (id: string) => (await byTestId(id).first().boundingBox())!;
@@ -251,19 +238,14 @@ describe('picture zoom', () => {
   test('a picture in the post opens with its caption; Escape, the close button and back close it', async () => {
     await open();
     // the first post with a captioned picture in its body
-    await page.route(/\/wp-json\/wp\/v2\/posts\?/, async (route) => {
-      const response = await route.fetch();
-      const posts = (await response.json()) as { content: { rendered: string }; jetpack_featured_media_url?: string }[];
-      const figure = (src: string) =>
-        `<figure class="wp-block-image"><img src="${src}" alt="" width="800" height="450"/><figcaption>The scene on Tuesday morning</figcaption></figure>`;
-      await route.fulfill({
-        response,
-        json: posts.map((post) => ({
-          ...post,
-          content: { rendered: figure(post.jetpack_featured_media_url ?? '') + post.content.rendered },
-        })),
-      });
-    });
+    const figure = (src: string) =>
+      `<figure class="wp-block-image"><img src="${src}" alt="" width="800" height="450"/><figcaption>The scene on Tuesday morning</figcaption></figure>`;
+    await editAnswers(page, /\/wp-json\/wp\/v2\/posts\?/, (posts: SitePost[]) =>
+      posts.map((post) => ({
+        ...post,
+        content: { rendered: figure(post.jetpack_featured_media_url ?? '') + post.content.rendered },
+      })),
+    );
     await page.reload();
     await firstCard().waitFor({ timeout: 30000 });
     await openFirstPost();
@@ -337,8 +319,8 @@ describe('listen', () => {
   const control = (name: string) => byTestId('details-toolbar').getByRole('button', { name, exact: true });
 
   test('"Listen" reads the title and then the body; pause stops where it is, resume goes on, stop ends it', async () => {
-    ({ context, page, pageErrors } = await newPhone(browser()));
-    await fakeSpeech(context);
+    ({ page } = await session.open());
+    await fakeSpeech(session.context);
     await openApp(page, 'news-entry');
     await openFirstPost();
     const title = (await byTestId('news-details-title').innerText()).trim();
@@ -373,8 +355,8 @@ describe('listen', () => {
   });
 
   test('without a speech engine in the browser there is no "Listen"', async () => {
-    ({ context, page, pageErrors } = await newPhone(browser()));
-    await context.addInitScript(() => {
+    ({ page } = await session.open());
+    await session.context.addInitScript(() => {
       Object.defineProperty(window, 'speechSynthesis', { value: undefined, configurable: true });
     });
     await openApp(page, 'news-entry');

@@ -5,10 +5,9 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { SHOTS, browserPerFile, byTestIdIn, openApp, sleep } from './app';
-import { newPhone } from './browser';
+import { SHOTS, browserSession, byTestIdIn, openApp, sleep } from './app';
 
-const browser = browserPerFile();
+const session = browserSession();
 const target =
   process.env.UPDATE_README_SCREENSHOTS === '1' ? path.resolve(__dirname, '..', 'docs', 'screenshots') : SHOTS;
 
@@ -20,22 +19,18 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 test.each(['light', 'dark'] as const)('home, details and settings in the %s theme', async (colorScheme) => {
-  const { context, page, pageErrors } = await newPhone(browser(), { colorScheme });
-  try {
-    await openApp(page, 'news-entry');
-    await shoot(page, `home-${colorScheme}`);
+  const { page, errors } = await session.open({ colorScheme });
+  await openApp(page, 'news-entry');
+  await shoot(page, `home-${colorScheme}`);
 
-    await page.locator('[data-testid="tab-page-0"] [data-testid="news-entry"]').first().click();
-    await byTestIdIn(page, 'news-details-title').waitFor({ timeout: 15000 });
-    await byTestIdIn(page, 'related-news').waitFor({ timeout: 15000 });
-    await shoot(page, `details-${colorScheme}`);
+  await page.locator('[data-testid="tab-page-0"] [data-testid="news-entry"]').first().click();
+  await byTestIdIn(page, 'news-details-title').waitFor({ timeout: 15000 });
+  await byTestIdIn(page, 'related-news').waitFor({ timeout: 15000 });
+  await shoot(page, `details-${colorScheme}`);
 
-    await page.goBack();
-    await byTestIdIn(page, 'settings-button').click();
-    await byTestIdIn(page, 'settings-version').waitFor({ timeout: 15000 });
-    await shoot(page, `settings-${colorScheme}`);
-    expect(pageErrors).toEqual([]);
-  } finally {
-    await context.close();
-  }
+  await page.goBack();
+  await byTestIdIn(page, 'settings-button').click();
+  await byTestIdIn(page, 'settings-version').waitFor({ timeout: 15000 });
+  await shoot(page, `settings-${colorScheme}`);
+  expect(errors).toEqual([]);
 });

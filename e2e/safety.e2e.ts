@@ -5,10 +5,11 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { EVIL_HOST, HOSTILE_LINK_TEXTS, hostilePostJson } from '../test/fixtures/hostile_post';
 import { postJson } from '../test/fixtures/wordpress_json';
-import { browserPerFile, byTestIdIn, lastScreenshot, openApp, screenshot, sleep, until as untilWithin } from './app';
-import { newPhone, webUrl } from './browser';
+import { browserSession, byTestIdIn, editAnswers, openApp, screenshot, sleep, until as untilWithin, webUrl } from './app';
 
 const HOSTILE_ID = 990001;
+/** Every first page of posts the app asks for: all posts, a category's, the related ones. */
+const FIRST_PAGES = /\/wp-json\/wp\/v2\/posts\?(.*&)?page=1&/;
 
 type Canary = { safetyCanary: string; report: string[] };
 type Probe = {
@@ -19,24 +20,20 @@ type Probe = {
   canaries: Canary[];
 };
 
-const browser = browserPerFile();
+const session = browserSession({ lastShot: 'safety' });
 let context: BrowserContext;
 let page: Page;
 let evilRequests: string[];
 let pageErrors: string[];
 
 beforeEach(async () => {
-  ({ context, page, pageErrors } = await newPhone(browser()));
+  ({ context, page, errors: pageErrors } = await session.open());
   evilRequests = [];
   context.on('request', (request) => {
     if (new URL(request.url()).hostname === EVIL_HOST) evilRequests.push(request.url());
   });
   // the site's newest posts, with the hostile one first (every first page: all posts, related)
-  await context.route(/\/wp-json\/wp\/v2\/posts\?(.*&)?page=1&/, async (route) => {
-    const response = await route.fetch();
-    const posts = (await response.json()) as unknown[];
-    await route.fulfill({ response, json: [hostilePostJson(HOSTILE_ID), ...posts.slice(0, 4)] });
-  });
+  await editAnswers(context, FIRST_PAGES, (posts: unknown[]) => [hostilePostJson(HOSTILE_ID), ...posts.slice(0, 4)]);
   // the app's window keeps what embedded pages post to it, to learn that their scripts ran
   await context.addInitScript(() => {
     if (window !== window.top) return;
@@ -47,11 +44,6 @@ beforeEach(async () => {
       if (data && typeof data === 'object' && 'safetyCanary' in data) seen.push(data);
     });
   });
-});
-
-afterEach(async () => {
-  await lastScreenshot(page, 'safety');
-  await context.close();
 });
 
 const byTestId = (id: string) => byTestIdIn(page, id);
@@ -159,14 +151,12 @@ it('a frame whose own markup is broken is still measured and shows none of the a
     ([markup, height]) =>
       `<iframe srcdoc="${`<div style='height:${height}px'>Frame ${height}</div>${markup}`.replace(/"/g, '&quot;')}" width="300" height="100"></iframe>`,
   );
-  await context.route(/\/wp-json\/wp\/v2\/posts\?(.*&)?page=1&/, async (route) => {
-    const response = await route.fetch();
-    const posts = (await response.json()) as unknown[];
+  await editAnswers(context, FIRST_PAGES, (posts: unknown[]) => {
     const post = postJson(BROKEN_ID, {
       title: { rendered: 'Broken frames' },
       content: { rendered: `<p>Frames follow.</p>${frames.join('\n')}`, protected: false },
     });
-    await route.fulfill({ response, json: [post, ...posts.slice(0, 4)] });
+    return [post, ...posts.slice(0, 4)];
   });
   await openApp(page, 'news-tab-bar');
   const first = page.locator('[data-testid="tab-page-0"] [data-testid="news-entry"]').first();

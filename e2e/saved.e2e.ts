@@ -1,40 +1,37 @@
 // Saved posts in a real browser against the demo site: saved from a card and from the details
 // toolbar, listed newest saved first, removed with Undo, kept over a restart, and read in full
 // with the site unreachable.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { browserPerFile, byTestIdIn, decode, lastScreenshot, openApp, recordConsoleErrors, screenshot, until } from './app';
+import {
+  browserSession,
+  byTestIdIn,
+  decode,
+  openApp,
+  screenshot,
+  sitePosts,
+  siteUrl,
+  until,
+  webUrl,
+  wordpressAppUrl,
+  type SitePost,
+} from './app';
 import { describeWordPress, requireWordPressBaseUrl } from '../test/wordpress/env';
-import { newPhone, siteUrl, webUrl, wordpressAppUrl } from './browser';
 
-interface SitePost {
-  id: number;
-  title: { rendered: string };
-  content: { rendered: string };
-}
-
-const browser = browserPerFile();
-let context: BrowserContext | undefined;
+const session = browserSession({ lastShot: 'saved', failOnErrors: true });
 let page: Page;
-let pageErrors: string[];
 let latest: SitePost[];
 
 beforeAll(async () => {
-  const response = await fetch(new URL('wp-json/wp/v2/posts?page=1&per_page=5', siteUrl()));
-  latest = (await response.json()) as SitePost[];
-});
-
-afterEach(async () => {
-  await lastScreenshot(page, 'saved');
-  await context?.close();
-  context = undefined;
-  expect(pageErrors).toEqual([]);
+  latest = await sitePosts();
 });
 
 async function openHome(colorScheme: 'light' | 'dark' = 'light', appUrl = webUrl()): Promise<void> {
-  ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme }));
-  // the unreachable site's failed requests are the point of one test, not faults
-  recordConsoleErrors(page, pageErrors, (text) => /Failed to load resource|ERR_INTERNET_DISCONNECTED|ERR_FAILED/.test(text));
+  ({ page } = await session.open({
+    colorScheme,
+    // the unreachable site's failed requests are the point of one test, not faults
+    consoleErrors: { except: /Failed to load resource|ERR_INTERNET_DISCONNECTED|ERR_FAILED/ },
+  }));
   await openApp(page, 'news-entry', appUrl);
 }
 
@@ -109,15 +106,14 @@ test('removed on the Saved screen with the same control, Undo puts it back; the 
 
 /** Saves the newest post, restarts with the site unreachable and reads it from Saved. */
 async function readSavedOffline(site: string, appUrl: string, shot: string): Promise<void> {
-  const response = await fetch(new URL('wp-json/wp/v2/posts?page=1&per_page=1', site));
-  const [post] = (await response.json()) as SitePost[];
+  const [post] = await sitePosts('page=1&per_page=1', site);
   await openHome('light', appUrl);
   await homeEntry(0).getByRole('button', { name: 'Save', exact: true }).click();
   await homeEntry(0).getByRole('button', { name: 'Remove from saved' }).waitFor({ timeout: 5000 });
 
   const host = new URL(site).host;
   let siteRequests = 0;
-  await context!.route(
+  await session.context.route(
     (url) => url.host === host,
     (route) => {
       siteRequests += 1;

@@ -1,30 +1,36 @@
 // Search in a real browser: the site's own search as the reader types, results paged to the end,
 // no results, a hostile query, a slow answer overtaken by a newer query, recent searches, and
 // the same against the real WordPress.
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { describeWordPress, requireWordPressBaseUrl } from '../test/wordpress/env';
-import { browserPerFile, byTestIdIn, decode, lastScreenshot, openApp, recordConsoleErrors, screenshot, sleep, until } from './app';
-import { newPhone, siteUrl, webUrl, wordpressAppUrl } from './browser';
+import {
+  browserSession,
+  byTestIdIn,
+  decode,
+  openApp,
+  screenshot,
+  sitePosts,
+  siteUrl,
+  sleep,
+  until,
+  webUrl,
+  wheelToEnd as wheelListToEnd,
+  wordpressAppUrl,
+} from './app';
 
-const browser = browserPerFile();
-let context: BrowserContext | undefined;
+const session = browserSession({ lastShot: 'search', failOnErrors: true });
 let page: Page;
-let pageErrors: string[];
 let searches: URL[];
 
-afterEach(async () => {
-  await lastScreenshot(page, 'search');
-  await context?.close();
-  context = undefined;
-  expect(pageErrors).toEqual([]);
-});
-
 async function openSearch(options: { colorScheme?: 'light' | 'dark'; appUrl?: string } = {}): Promise<void> {
-  ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme: options.colorScheme }));
-  recordConsoleErrors(page, pageErrors, (text) => /Failed to load resource|ERR_INTERNET_DISCONNECTED/.test(text));
+  let errors: string[];
+  ({ page, errors } = await session.open({
+    colorScheme: options.colorScheme,
+    consoleErrors: { except: /Failed to load resource|ERR_INTERNET_DISCONNECTED/ },
+  }));
   page.on('dialog', (dialog) => {
-    pageErrors.push(`a dialog opened: ${dialog.message()}`);
+    errors.push(`a dialog opened: ${dialog.message()}`);
     void dialog.dismiss();
   });
   searches = [];
@@ -48,18 +54,7 @@ async function siteTotal(query: string, site = siteUrl()): Promise<number> {
   return Number((await fetch(url)).headers.get('x-wp-total'));
 }
 
-async function wheelToEnd(): Promise<void> {
-  const list = byTestId('search-results');
-  const box = (await list.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 40; i++) {
-    const left = await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
-    if (left < 1) break;
-    await page.mouse.wheel(0, Math.max(left, 200));
-    await sleep(60);
-  }
-  await sleep(250);
-}
+const wheelToEnd = () => wheelListToEnd(page, byTestId('search-results'));
 
 test('a word typed asks once the reader pauses; results page to "No more news"; a result opens and back returns to them', async () => {
   await openSearch();
@@ -140,7 +135,7 @@ test('a slow answer overtaken by a newer query is dropped', async () => {
 test('a failure gives the lists\' message and Retry; Enter keeps the search, offered again and cleared', async () => {
   await openSearch();
   let offline = true;
-  await context!.route(
+  await session.context.route(
     (url) => url.searchParams.has('search'),
     (route) => (offline ? route.abort('internetdisconnected') : route.continue()),
   );
@@ -173,10 +168,7 @@ test('a failure gives the lists\' message and Retry; Enter keeps the search, off
 describeWordPress('search against the real WordPress', () => {
   test('finds a post by a word of its title, and nothing for nonsense', async () => {
     const wordpress = requireWordPressBaseUrl();
-    const [post] = (await (await fetch(new URL('wp-json/wp/v2/posts?per_page=1', wordpress))).json()) as {
-      id: number;
-      title: { rendered: string };
-    }[];
+    const [post] = await sitePosts('per_page=1', wordpress);
     const word = post!.title.rendered
       .replace(/&[^;]+;|<[^>]+>/g, ' ')
       .split(/\s+/)

@@ -1,26 +1,19 @@
 // The settings screen in a real browser: reached from home whatever the categories do, the
 // theme dialog switching the whole app and surviving a reload, the card-size switch, the
 // About and Contact pages, sharing, the privacy page and the rating dialog by touch.
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { browserPerFile, byTestIdIn, screenshot, styleOf, until as untilWithin } from './app';
-import { newPhone, siteUrl, webUrl } from './browser';
+import { browserSession, byTestIdIn, screenshot, siteUrl, styleOf, until as untilWithin, webUrl } from './app';
 
 const NAVY = 'rgb(25, 23, 39)';
 const GREY = 'rgb(243, 243, 243)';
 
-const browser = browserPerFile();
-let context: BrowserContext | undefined;
+const session = browserSession();
 let page: Page;
 let pageErrors: string[];
 
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
 async function open(options: { colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
-  ({ context, page, pageErrors } = await newPhone(browser(), { colorScheme: options.colorScheme }));
+  ({ page, errors: pageErrors } = await session.open({ colorScheme: options.colorScheme }));
   return page;
 }
 
@@ -202,7 +195,7 @@ test('About and Contact open over settings, and back returns to it', async () =>
 
 test('sharing the app copies the text where there is no share sheet; privacy opens its page', async () => {
   await open();
-  await context?.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webUrl() });
+  await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webUrl() });
   await page.addInitScript(() => {
     Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
   });

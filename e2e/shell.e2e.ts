@@ -2,33 +2,19 @@
 // failed check, both themes following the browser, and an address that names no post.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import {
-  browserPerFile,
-  byTestIdIn,
-  lastScreenshot,
-  recordConsoleErrors,
-  screenshot,
-  styleOf,
-  until as untilWithin,
-} from './app';
-import { newPhone, webUrl } from './browser';
+import { browserSession, byTestIdIn, screenshot, styleOf, until as untilWithin, webUrl, type OpenOptions } from './app';
 import { controlVersionRecord, versionRecord, type VersionRecordControl } from './version_record';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the CommonJS port table the set-up uses
 const ports = require('./ports') as { database: number };
 
-const browser = browserPerFile();
-let context: BrowserContext | undefined;
+// the web app writes no errors to the console, whatever the verdict
+const session = browserSession({ lastShot: 'shell', failOnErrors: true });
+let context: BrowserContext;
 let page: Page;
-let consoleErrors: string[];
 
-afterEach(async () => {
-  await lastScreenshot(page, 'shell');
-  await context?.close();
-  context = undefined;
-  // the web app writes no errors to the console, whatever the verdict
-  expect(consoleErrors).toEqual([]);
-});
+/** What a test here fails on: the console's errors, but for those `except` matches; not the page's own. */
+const consoleOnly = (except?: RegExp): OpenOptions => ({ pageErrors: false, consoleErrors: except ? { except } : true });
 
 async function open(
   options: {
@@ -37,20 +23,21 @@ async function open(
     path?: string;
     /** In a window a script opened, which the page may close. */
     scriptOpened?: boolean;
+    /** Console errors that are not the app's. */
+    except?: RegExp;
   } = {},
 ): Promise<Page> {
-  ({ context, page } = await newPhone(browser(), { colorScheme: options.colorScheme }));
+  ({ context, page } = await session.open({ colorScheme: options.colorScheme, ...consoleOnly(options.except) }));
   if (options.control) await controlVersionRecord(context, ports.database, options.control);
   const url = new URL(options.path ?? '', webUrl()).toString();
   if (options.scriptOpened) {
     const opener = page;
-    [page] = await Promise.all([
+    const [opened] = await Promise.all([
       context.waitForEvent('page'),
       opener.evaluate((address) => void window.open(address, '_blank'), url),
     ]);
+    page = session.adopt(opened);
   }
-  consoleErrors = [];
-  recordConsoleErrors(page, consoleErrors);
   if (!options.scriptOpened) await page.goto(url);
   await page.waitForLoadState('domcontentloaded');
   return page;
@@ -80,11 +67,10 @@ test('a fresh start shows the logo, then replaces the splash with the home route
   const fontReady = await page.evaluate(() => document.fonts.check('500 20px Rubik'));
   expect(fontReady).toBe(true);
 
-  await context?.close();
   await open();
   await page.waitForURL(/\/all-news$/);
   await byTestId('splash-screen').waitFor({ state: 'detached' });
-  expect(consoleErrors).toEqual([]);
+  expect(session.errors).toEqual([]);
 });
 
 test('an optional update: "NO, THANKS" reaches home with no way back to the splash', async () => {
@@ -150,7 +136,8 @@ test.each<[string, VersionRecordControl]>([
   ['a refused read', { status: 401, body: '{"error":"Permission denied"}' }],
   ['an answer that is not JSON', { status: 200, body: '<html>sign in</html>' }],
 ])('%s shows the red snack bar once and no dialog, then the home screen', async (_name, control) => {
-  await open({ control });
+  // the browser's own line about a refused resource is not the app's
+  await open({ control, except: /status of 401/ });
   const bar = byTestId('snack-bar');
   await bar.waitFor();
   await expect(byTestId('snack-bar-text').textContent()).resolves.toBe(
@@ -161,18 +148,14 @@ test.each<[string, VersionRecordControl]>([
   expect(await byTestId('update-dialog').count()).toBe(0);
   await page.waitForURL(/\/all-news$/);
   await byTestId('news-entry').first().waitFor();
-  // the browser's own line about a refused resource is not the app's
-  consoleErrors = consoleErrors.filter((text) => !/status of 401/.test(text));
 });
 
 test('with the database unreachable the red snack bar shows within 8 seconds and the home screen opens', async () => {
-  ({ context, page } = await newPhone(browser()));
+  ({ context, page } = await session.open(consoleOnly(/^Failed to load resource/)));
   // nothing reaches the database: its socket is closed at once and its HTTP asks are refused
   const database = (url: URL) => url.host === `127.0.0.1:${ports.database}`;
   await context.routeWebSocket(database, (ws) => ws.close());
   await context.route(database, (route) => route.abort('connectionrefused'));
-  consoleErrors = [];
-  recordConsoleErrors(page, consoleErrors, (text) => text.startsWith('Failed to load resource'));
   const started = Date.now();
   await page.goto(webUrl());
   await byTestId('app-logo').waitFor();

@@ -1,23 +1,16 @@
 // The start as the browser sees it: the requests before the first card go out from the page
 // itself, beside the script, and the app takes their answers over; the export comes compressed
 // and its hashed files from the cache on the next visit.
-import type { BrowserContext, Page, Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
-import { browserPerFile, byTestIdIn, openApp } from './app';
-import { newPhone, siteUrl, webUrl } from './browser';
+import { browserSession, byTestIdIn, openApp, siteCategories, siteUrl, webUrl } from './app';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the CommonJS port table the set-up uses
 const ports = require('./ports') as { database: number };
 
-const browser = browserPerFile();
-let context: BrowserContext | undefined;
+const session = browserSession();
 let page: Page;
 let pageErrors: string[];
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 const START_REQUESTS = () => [
   `http://127.0.0.1:${ports.database}/update_management.json?ns=varevor-ozuv-demo`,
@@ -26,7 +19,7 @@ const START_REQUESTS = () => [
 ];
 
 test('the three requests before the first card start from the page and are each made once', async () => {
-  ({ context, page, pageErrors } = await newPhone(browser()));
+  ({ page, errors: pageErrors } = await session.open());
   await openApp(page, 'news-entry');
   const entries = await page.evaluate(() =>
     performance.getEntriesByType('resource').map((e) => ({ url: e.name, initiator: (e as PerformanceResourceTiming).initiatorType })),
@@ -43,7 +36,7 @@ test('the three requests before the first card start from the page and are each 
 });
 
 test('the export comes compressed; hashed files are cached for a year, the page is revalidated', async () => {
-  ({ context, page, pageErrors } = await newPhone(browser()));
+  ({ page, errors: pageErrors } = await session.open());
   const responses: Response[] = [];
   page.on('response', (r) => responses.push(r));
   await openApp(page, 'news-entry');
@@ -60,8 +53,9 @@ test('the export comes compressed; hashed files are cached for a year, the page 
   // on the next visit the scripts come from the browser's cache
   const fromNetwork: string[] = [];
   await page.close();
-  page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  // a page of its own, left out of the errors counted
+  page = await session.context.newPage();
+  const cdp = await session.context.newCDPSession(page);
   await cdp.send('Network.enable');
   cdp.on('Network.responseReceived', (e: { type: string; response: { url: string; fromDiskCache?: boolean } }) => {
     if (e.response.url.startsWith(webUrl()) && e.type === 'Script' && !e.response.fromDiskCache) fromNetwork.push(e.response.url);
@@ -73,7 +67,7 @@ test('the export comes compressed; hashed files are cached for a year, the page 
 });
 
 test('the first frame draws the cards and tabs in view; those beyond follow in the next frames', async () => {
-  ({ context, page, pageErrors } = await newPhone(browser()));
+  ({ page, errors: pageErrors } = await session.open());
   // what the first frame with a card shows, read before anything else runs in it
   await page.addInitScript(() => {
     const w = window as unknown as { __firstFrame?: unknown };
@@ -107,7 +101,7 @@ test('the first frame draws the cards and tabs in view; those beyond follow in t
   // the screen is full from the first frame
   expect(first).toMatchObject({ rowsReachListBottom: true, tabsReachBarEnd: true });
   // and the rest arrive: the first page's five posts and a tab per category
-  const categories = (await (await fetch(`${siteUrl()}wp-json/wp/v2/categories?per_page=50`)).json()) as unknown[];
+  const categories = await siteCategories();
   await page.waitForFunction(
     (tabs) =>
       document.querySelectorAll('[data-testid="tab-page-0"] [data-testid="news-entry"]').length === 5 &&

@@ -9,7 +9,7 @@ import {
   type OfflineLimits,
   type OfflineStore,
   type OpenOfflineStore,
-  type SavedPost,
+  type StoredSavedPost,
   type StoredPost,
 } from './offline_store_types';
 
@@ -316,7 +316,7 @@ class WebOfflineStore implements OfflineStore {
     await finished(tx);
   }
 
-  async listSaved(): Promise<SavedPost[]> {
+  async listSaved(): Promise<StoredSavedPost[]> {
     // every key of this site: from [site] up to [site, []], arrays sorting after numbers
     const ofSite = IDBKeyRange.bound([this.site], [this.site, []]);
     const rows = (await done(this.db.transaction('saved').objectStore('saved').getAll(ofSite))) as SavedRow[];

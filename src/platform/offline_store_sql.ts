@@ -8,7 +8,7 @@ import {
   recordBytes,
   type OfflineLimits,
   type OfflineStore,
-  type SavedPost,
+  type StoredSavedPost,
   type StoredPost,
 } from './offline_store_types';
 
@@ -232,7 +232,7 @@ class SqlOfflineStore implements OfflineStore {
     return this.serial(() => this.db.run('DELETE FROM saved WHERE site = ? AND id = ?', [this.site, id]));
   }
 
-  async listSaved(): Promise<SavedPost[]> {
+  async listSaved(): Promise<StoredSavedPost[]> {
     const rows = await this.serial(() =>
       this.db.all<{ id: number; record: string; savedAt: number }>(
         'SELECT id, record, savedAt FROM saved WHERE site = ? ORDER BY savedAt DESC',

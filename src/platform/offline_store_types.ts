@@ -20,7 +20,7 @@ export interface StoredDocument {
   savedAt: number;
 }
 
-export interface SavedPost {
+export interface StoredSavedPost {
   id: number;
   record: unknown;
   savedAt: number;
@@ -46,7 +46,7 @@ export interface OfflineStore {
   putSaved(id: number, record: unknown, savedAt: number): Promise<void>;
   removeSaved(id: number): Promise<void>;
   /** Newest saved first. */
-  listSaved(): Promise<SavedPost[]>;
+  listSaved(): Promise<StoredSavedPost[]>;
   /**
    * Drops the oldest posts, their pictures and the pages that list them, past `limits`. The cap
    * is the device's: it counts every site's posts, and takes the oldest whichever site they are of.

@@ -34,7 +34,13 @@ export interface OfflineCacheOptions {
  * "https://news.example/blog/" are one site.
  */
 export function siteKeyOf(address: string): string {
-  const url = new URL(address);
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    // not an address the site answers at: kept apart under the text itself
+    return address;
+  }
   const path = url.pathname.endsWith('/') ? url.pathname : `${url.pathname}/`;
   return `${url.origin}${path}`;
 }

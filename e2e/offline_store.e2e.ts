@@ -138,6 +138,25 @@ window.scenarios = {
     return list;
   },
 
+  async schema() {
+    await (await open()).close();
+    const db = await request(indexedDB.open('varevor-offline'));
+    const names = [...db.objectStoreNames];
+    const tx = db.transaction(names);
+    const stores = {};
+    for (const name of names) {
+      const store = tx.objectStore(name);
+      const indexes = {};
+      for (const index of store.indexNames) {
+        const { keyPath, multiEntry, unique } = store.index(index);
+        indexes[index] = { keyPath, multiEntry, unique };
+      }
+      stores[name] = { keyPath: store.keyPath, indexes };
+    }
+    db.close();
+    return { version: db.version, stores };
+  },
+
   async twoSites() {
     const first = await open(SITE);
     await first.putDocument('categories', ['first'], 1);
@@ -242,6 +261,25 @@ test.each([
     lists,
     saved: [postRecord(11)],
     cached: ['/icons/icon-512.png', ...keptPictures.map(pictureOf)].sort(),
+  });
+});
+
+test('has the schema of its one version', async () => {
+  await openStorePage();
+
+  const site = ['site', 'id'];
+  const byPost = { keyPath: 'posts', multiEntry: true, unique: false };
+  expect(await page.evaluate('scenarios.schema()')).toEqual({
+    version: 2,
+    stores: {
+      documents: { keyPath: ['site', 'key'], indexes: {} },
+      lists: { keyPath: ['site', 'key'], indexes: { posts: byPost } },
+      meta: { keyPath: null, indexes: {} },
+      pictures: { keyPath: 'url', indexes: { posts: byPost } },
+      posts: { keyPath: site, indexes: { savedAt: { keyPath: 'savedAt', multiEntry: false, unique: false } } },
+      records: { keyPath: null, indexes: {} },
+      saved: { keyPath: site, indexes: {} },
+    },
   });
 });
 

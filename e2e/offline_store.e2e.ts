@@ -1,5 +1,6 @@
 // The web offline store on the browser's own IndexedDB and Cache API: what it keeps across a
-// restart, what the cap takes away, and a half-made database.
+// restart, what the cap takes away, two sites on one store, a database an older version wrote,
+// and a half-made database.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -34,16 +35,58 @@ const pictureOf = (id) => location.origin + '/icons/icon-192.png?post=' + id;
 const AVATAR = location.origin + '/icons/icon-512.png';
 const cached = async () =>
   (await (await caches.open(PICTURE_CACHE)).keys()).map((r) => r.url.replace(location.origin, '')).sort();
+const SITE = 'https://news.example/';
+const OTHER_SITE = 'https://news.example/other/';
+const open = (site = SITE) => openOfflineStore(site);
+const request = (r) => new Promise((resolve, reject) => {
+  r.onsuccess = () => resolve(r.result);
+  r.onerror = () => reject(r.error);
+});
+
+// A database as version 1 of the app made and wrote it: its one step, and its rows keyed by
+// post id alone.
+async function version1(write) {
+  const opening = indexedDB.open('varevor-offline', 1);
+  opening.onupgradeneeded = () => {
+    const db = opening.result;
+    db.createObjectStore('documents', { keyPath: 'key' });
+    db.createObjectStore('lists', { keyPath: 'key' }).createIndex('ids', 'ids', { multiEntry: true });
+    db.createObjectStore('posts', { keyPath: 'id' }).createIndex('savedAt', 'savedAt');
+    db.createObjectStore('records');
+    db.createObjectStore('saved', { keyPath: 'id' });
+    db.createObjectStore('pictures', { keyPath: 'url' }).createIndex('postIds', 'postIds', { multiEntry: true });
+    db.createObjectStore('meta');
+  };
+  const db = await request(opening);
+  const tx = db.transaction(['documents', 'lists', 'posts', 'records', 'saved', 'pictures'], 'readwrite');
+  write({
+    putDocument: (key, value, savedAt) => tx.objectStore('documents').put({ key, value, savedAt }),
+    putList: (key, list, savedAt) => {
+      for (const { id, record } of list) {
+        tx.objectStore('posts').put({ id, savedAt, bytes: JSON.stringify(record).length * 2 });
+        tx.objectStore('records').put(record, id);
+      }
+      tx.objectStore('lists').put({ key, ids: list.map((p) => p.id), savedAt });
+    },
+    putPicture: (url, postIds, bytes) => tx.objectStore('pictures').put({ url, postIds, bytes }),
+    putSaved: (id, record, savedAt) => tx.objectStore('saved').put({ id, record, savedAt }),
+  });
+  await new Promise((resolve, reject) => {
+    tx.oncomplete = resolve;
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
 
 window.scenarios = {
   async restart() {
-    const first = await openOfflineStore();
+    const first = await open();
     await first.putDocument('categories', [{ id: 7 }], 111);
     await first.putList('page1', posts([3, 2, 1]), 222);
     await first.putSaved(2, post(2), 300);
     await first.putSaved(9, post(9), 400);
     await first.close();
-    const again = await openOfflineStore();
+    const again = await open();
     const result = {
       document: await again.getDocument('categories'),
       list: await again.getList('page1'),
@@ -55,7 +98,7 @@ window.scenarios = {
   },
 
   async evict(limits) {
-    const store = await openOfflineStore();
+    const store = await open();
     for (const n of [1, 2, 3]) {
       await store.putList('page' + n, posts(pageIds(n)), n * 1000);
       for (const id of pageIds(n)) await store.putPictures(id, [pictureOf(id), AVATAR]);
@@ -81,11 +124,93 @@ window.scenarios = {
       request.onsuccess = () => { request.result.close(); resolve(); };
       request.onerror = () => reject(request.error);
     });
-    const store = await openOfflineStore();
+    const store = await open();
     await store.putList('page1', posts([1]), 1);
     const list = await store.getList('page1');
     await store.close();
     return list;
+  },
+
+  async schema() {
+    await (await open()).close();
+    const db = await request(indexedDB.open('varevor-offline'));
+    const names = [...db.objectStoreNames];
+    const tx = db.transaction(names);
+    const stores = {};
+    for (const name of names) {
+      const store = tx.objectStore(name);
+      const indexes = {};
+      for (const index of store.indexNames) {
+        const { keyPath, multiEntry, unique } = store.index(index);
+        indexes[index] = { keyPath, multiEntry, unique };
+      }
+      stores[name] = { keyPath: store.keyPath, indexes };
+    }
+    db.close();
+    return { version: db.version, stores };
+  },
+
+  async twoSites() {
+    const first = await open(SITE);
+    await first.putDocument('categories', ['first'], 1);
+    await first.putList('page1', posts([5]), 2);
+    await first.putPictures(5, [pictureOf('first-5')]);
+    await first.putSaved(5, post(5), 3);
+    await first.close();
+    const other = await open(OTHER_SITE);
+    const seen = {
+      document: (await other.getDocument('categories')) ?? null,
+      list: (await other.getList('page1')) ?? null,
+      saved: await other.listSaved(),
+    };
+    await other.putList('page1', [{ id: 5, record: { other: true } }], 4);
+    await other.putPictures(5, [pictureOf('other-5')]);
+    // both sites' posts over the cap; the first site's saved post keeps its picture
+    await other.evict({ maxPosts: 0, maxBytes: 0 });
+    await other.close();
+    const again = await open(SITE);
+    const result = {
+      seen,
+      document: await again.getDocument('categories'),
+      saved: (await again.listSaved()).map((s) => s.record),
+      cached: await cached(),
+    };
+    await again.close();
+    return result;
+  },
+
+  async upgrade() {
+    await version1((old) => {
+      old.putDocument('categories', [{ id: 7 }], 10);
+      old.putList('page1', posts([3, 2, 1]), 20);
+      old.putPicture(pictureOf(3), [3], 700);
+      old.putPicture(pictureOf(11), [11], 800);
+      old.putSaved(11, post(11), 30);
+      old.putSaved(3, post(3), 40);
+    });
+    const store = await open(SITE);
+    const result = {
+      document: await store.getDocument('categories'),
+      list: await store.getList('page1'),
+      saved: await store.listSaved(),
+    };
+    // the pictures' bookkeeping came too: the saved posts' pictures stay past any cap
+    await store.evict({ maxPosts: 0, maxBytes: 0 });
+    const kept = await store.getList('page1');
+    const pictures = await new Promise((resolve, reject) => {
+      const r = indexedDB.open('varevor-offline');
+      r.onsuccess = () => {
+        const rows = r.result.transaction('pictures').objectStore('pictures').getAll();
+        rows.onsuccess = () => resolve(rows.result.map((row) => row.url.replace(location.origin, '')).sort());
+        rows.onerror = () => reject(rows.error);
+      };
+      r.onerror = () => reject(r.error);
+    });
+    await store.close();
+    const other = await open(OTHER_SITE);
+    const elsewhere = { saved: await other.listSaved(), list: (await other.getList('page1')) ?? null };
+    await other.close();
+    return { ...result, afterEviction: kept ?? null, pictures, elsewhere };
   },
 };
 `;
@@ -99,7 +224,7 @@ async function openStorePage(): Promise<void> {
 }
 
 const postRecord = (id: number) => ({ id, title: { rendered: `Post ${id}` }, content: { rendered: `<p>${id}</p>` } });
-const pictureOf = (id: number) => `/icons/icon-192.png?post=${id}`;
+const pictureOf = (id: number | string) => `/icons/icon-192.png?post=${id}`;
 const pageIds = (n: number) => [1, 2, 3, 4, 5].map((i) => n * 10 + i);
 
 test('keeps documents, pages and saved posts across a restart', async () => {
@@ -129,6 +254,52 @@ test.each([
     lists,
     saved: [postRecord(11)],
     cached: ['/icons/icon-512.png', ...keptPictures.map(pictureOf)].sort(),
+  });
+});
+
+test('has the schema of its one version', async () => {
+  await openStorePage();
+
+  const site = ['site', 'id'];
+  const byPost = { keyPath: 'posts', multiEntry: true, unique: false };
+  expect(await page.evaluate('scenarios.schema()')).toEqual({
+    version: 2,
+    stores: {
+      documents: { keyPath: ['site', 'key'], indexes: {} },
+      lists: { keyPath: ['site', 'key'], indexes: { posts: byPost } },
+      meta: { keyPath: null, indexes: {} },
+      pictures: { keyPath: 'url', indexes: { posts: byPost } },
+      posts: { keyPath: site, indexes: { savedAt: { keyPath: 'savedAt', multiEntry: false, unique: false } } },
+      records: { keyPath: null, indexes: {} },
+      saved: { keyPath: site, indexes: {} },
+    },
+  });
+});
+
+test('keeps the rows of two sites apart on one store, the same post id on both', async () => {
+  await openStorePage();
+
+  expect(await page.evaluate('scenarios.twoSites()')).toEqual({
+    seen: { document: null, list: null, saved: [] },
+    document: { value: ['first'], savedAt: 1 },
+    saved: [postRecord(5)],
+    cached: [pictureOf('first-5')],
+  });
+});
+
+test('carries what version 1 kept over to the site it is opened for', async () => {
+  await openStorePage();
+
+  expect(await page.evaluate('scenarios.upgrade()')).toEqual({
+    document: { value: [{ id: 7 }], savedAt: 10 },
+    list: { records: [postRecord(3), postRecord(2), postRecord(1)], savedAt: 20 },
+    saved: [
+      { id: 3, record: postRecord(3), savedAt: 40 },
+      { id: 11, record: postRecord(11), savedAt: 30 },
+    ],
+    afterEviction: null,
+    pictures: [pictureOf(11), pictureOf(3)].sort(),
+    elsewhere: { saved: [], list: null },
   });
 });
 

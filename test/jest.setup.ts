@@ -19,6 +19,14 @@ jest.mock('react-native-google-mobile-ads', () => jest.requireActual('./fakes/go
 // module is absent under jest.
 jest.mock('@react-native-firebase/crashlytics', () => ({ getCrashlytics: () => ({}), recordError: () => undefined }));
 
-// No offline store unless a test gives one: the site alone answers, as it did before there was one.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('../src/repositories/offline_cache').offlineConfig.open = null;
+// No offline store unless a test builds a cache with one: the app's own cache has none, so the
+// site alone answers, as it did before there was one.
+jest.mock('../src/repositories/offline_cache', () => {
+  const actual = jest.requireActual('../src/repositories/offline_cache');
+  const { offlineCache } = actual;
+  return {
+    __esModule: true,
+    ...actual,
+    offlineCache: new actual.OfflineCache({ open: null, limits: { maxBytes: 0, maxPosts: 0 }, site: offlineCache.site }),
+  };
+});

@@ -29,7 +29,7 @@ const pictureKeeper: PictureKeeper = {
   },
 };
 
-export const openOfflineStore = (async () => {
+export const openOfflineStore = (async (site: string) => {
   const db = await openDatabaseAsync('offline_store.db');
   const connection: SqlConnection = {
     exec: (sql) => db.execAsync(sql),
@@ -41,7 +41,7 @@ export const openOfflineStore = (async () => {
     close: () => db.closeAsync(),
   };
   try {
-    return await sqlOfflineStore(connection, pictureKeeper);
+    return await sqlOfflineStore(connection, pictureKeeper, site);
   } catch (e) {
     await db.closeAsync().catch(() => undefined);
     throw e;

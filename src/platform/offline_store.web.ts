@@ -3,12 +3,13 @@
 import {
   EVICTION_BATCH,
   planEviction,
+  postKey,
   OFFLINE_SCHEMA_VERSION,
   recordBytes,
   type OfflineLimits,
   type OfflineStore,
   type OpenOfflineStore,
-  type SavedPost,
+  type StoredSavedPost,
   type StoredPost,
 } from './offline_store_types';
 
@@ -20,25 +21,83 @@ const OPAQUE_PICTURE_BYTES = 150 * 1024;
 // a picture host that never answers must not hold up the pictures after it
 const PICTURE_TIMEOUT_MS = 20000;
 
+// A post of a site, as IndexedDB keys it.
+type PostRef = [site: string, id: number];
+
 // what eviction reads: small, without the record itself
 interface PostRow {
+  site: string;
   id: number;
   savedAt: number;
   bytes: number;
 }
 interface ListRow {
+  site: string;
   key: string;
   ids: number[];
+  /** The ids as references, for the index that finds the lists showing a post. */
+  posts: PostRef[];
   savedAt: number;
 }
 interface PictureRow {
   url: string;
-  postIds: number[];
+  posts: PostRef[];
   bytes: number;
 }
+interface SavedRow {
+  site: string;
+  id: number;
+  record: unknown;
+  savedAt: number;
+}
 
-// Ordered steps: step n brings a database of version n to version n + 1.
-const steps: ((db: IDBDatabase) => void)[] = [
+type Step = (db: IDBDatabase, tx: IDBTransaction, site: string) => void;
+
+// Rewrites every row of a store of the version before under a new shape: the store is read
+// whole, made again, and each row written back as `carry` turns it; a row it cannot turn is one
+// that could not be read back either. A store that is missing (a half-made database) is made
+// empty. All of it runs in the upgrade's one transaction: it all happens, or none of it.
+function remake(
+  db: IDBDatabase,
+  tx: IDBTransaction,
+  name: string,
+  make: () => IDBObjectStore,
+  carry: (value: unknown, key: IDBValidKey) => { value: unknown; key?: IDBValidKey },
+): void {
+  if (!db.objectStoreNames.contains(name)) {
+    make();
+    return;
+  }
+  const rows: { key: IDBValidKey; value: unknown }[] = [];
+  const cursor = tx.objectStore(name).openCursor();
+  cursor.onsuccess = () => {
+    const at = cursor.result;
+    if (at) {
+      rows.push({ key: at.primaryKey, value: at.value });
+      at.continue();
+      return;
+    }
+    db.deleteObjectStore(name);
+    const store = make();
+    for (const row of rows) {
+      try {
+        const { value, key } = carry(row.value, row.key);
+        if (key === undefined) store.put(value);
+        else store.put(value, key);
+      } catch {
+        // skipped: not a row this app wrote
+      }
+    }
+  };
+}
+
+const fields = (value: unknown) => value as Record<string, unknown>;
+const refsOf = (site: string, ids: unknown): PostRef[] =>
+  Array.isArray(ids) ? ids.filter((id) => typeof id === 'number').map((id) => [site, id]) : [];
+
+// Ordered steps: step n brings a database of version n to version n + 1. A step, once shipped,
+// stays as it is: databases of every older version still take it.
+const steps: Step[] = [
   (db) => {
     db.createObjectStore('documents', { keyPath: 'key' });
     db.createObjectStore('lists', { keyPath: 'key' }).createIndex('ids', 'ids', { multiEntry: true });
@@ -47,6 +106,67 @@ const steps: ((db: IDBDatabase) => void)[] = [
     db.createObjectStore('saved', { keyPath: 'id' });
     db.createObjectStore('pictures', { keyPath: 'url' }).createIndex('postIds', 'postIds', { multiEntry: true });
     db.createObjectStore('meta');
+  },
+  // every row under the site it came from; the saved posts first, being the reader's own choice
+  (db, tx, site) => {
+    remake(
+      db,
+      tx,
+      'saved',
+      () => db.createObjectStore('saved', { keyPath: ['site', 'id'] }),
+      (value) => ({ value: { ...fields(value), site } }),
+    );
+    remake(
+      db,
+      tx,
+      'posts',
+      () => {
+        const store = db.createObjectStore('posts', { keyPath: ['site', 'id'] });
+        store.createIndex('savedAt', 'savedAt');
+        return store;
+      },
+      (value) => ({ value: { ...fields(value), site } }),
+    );
+    remake(
+      db,
+      tx,
+      'records',
+      () => db.createObjectStore('records'),
+      (value, key) => ({ value, key: [site, key as number] }),
+    );
+    remake(
+      db,
+      tx,
+      'lists',
+      () => {
+        const store = db.createObjectStore('lists', { keyPath: ['site', 'key'] });
+        store.createIndex('posts', 'posts', { multiEntry: true });
+        return store;
+      },
+      (value) => ({ value: { ...fields(value), site, posts: refsOf(site, fields(value).ids) } }),
+    );
+    remake(
+      db,
+      tx,
+      'documents',
+      () => db.createObjectStore('documents', { keyPath: ['site', 'key'] }),
+      (value) => ({ value: { ...fields(value), site } }),
+    );
+    remake(
+      db,
+      tx,
+      'pictures',
+      () => {
+        const store = db.createObjectStore('pictures', { keyPath: 'url' });
+        store.createIndex('posts', 'posts', { multiEntry: true });
+        return store;
+      },
+      (value) => {
+        const { postIds, ...row } = fields(value);
+        return { value: { ...row, posts: refsOf(site, postIds) } };
+      },
+    );
+    if (!db.objectStoreNames.contains('meta')) db.createObjectStore('meta');
   },
 ];
 
@@ -67,21 +187,21 @@ const STORES = ['documents', 'lists', 'posts', 'records', 'saved', 'pictures', '
 
 // A database of our version that lacks a store (made by something else, or half-made) is
 // started afresh once: what it held is only a copy of the site's answers.
-async function openDatabase(): Promise<IDBDatabase> {
-  const db = await openVersion();
+async function openDatabase(site: string): Promise<IDBDatabase> {
+  const db = await openVersion(site);
   if (STORES.every((name) => db.objectStoreNames.contains(name))) return db;
   db.close();
   await done(indexedDB.deleteDatabase(DATABASE));
-  return openVersion();
+  return openVersion(site);
 }
 
-function openVersion(): Promise<IDBDatabase> {
+function openVersion(site: string): Promise<IDBDatabase> {
   if (typeof indexedDB === 'undefined') return Promise.reject(new Error('No IndexedDB here'));
   return new Promise((resolve, reject) => {
     const request = indexedDB.open(DATABASE, OFFLINE_SCHEMA_VERSION);
     request.onupgradeneeded = (event) => {
       for (let version = event.oldVersion; version < OFFLINE_SCHEMA_VERSION; version++) {
-        steps[version]!(request.result);
+        steps[version]!(request.result, request.transaction!, site);
       }
     };
     request.onsuccess = () => resolve(request.result);
@@ -116,40 +236,45 @@ async function fetchPicture(url: string): Promise<{ response: Response; bytes: n
 }
 
 class WebOfflineStore implements OfflineStore {
-  constructor(private readonly db: IDBDatabase) {}
+  constructor(
+    private readonly db: IDBDatabase,
+    private readonly site: string,
+  ) {}
 
   async putDocument(key: string, value: unknown, savedAt: number): Promise<void> {
     const tx = this.db.transaction('documents', 'readwrite');
-    tx.objectStore('documents').put({ key, value, savedAt });
+    tx.objectStore('documents').put({ site: this.site, key, value, savedAt });
     await finished(tx);
   }
 
   async getDocument(key: string) {
     const tx = this.db.transaction('documents');
-    const row = (await done(tx.objectStore('documents').get(key))) as
+    const row = (await done(tx.objectStore('documents').get([this.site, key]))) as
       | { value: unknown; savedAt: number }
       | undefined;
     return row ? { value: row.value, savedAt: row.savedAt } : undefined;
   }
 
   async putList(key: string, posts: StoredPost[], savedAt: number): Promise<void> {
+    const site = this.site;
     const tx = this.db.transaction(['lists', 'posts', 'records'], 'readwrite');
     for (const { id, record } of posts) {
-      const row: PostRow = { id, savedAt, bytes: recordBytes(JSON.stringify(record)) };
+      const row: PostRow = { site, id, savedAt, bytes: recordBytes(JSON.stringify(record)) };
       tx.objectStore('posts').put(row);
-      tx.objectStore('records').put(record, id);
+      tx.objectStore('records').put(record, [site, id]);
     }
-    const list: ListRow = { key, ids: posts.map((p) => p.id), savedAt };
+    const ids = posts.map((p) => p.id);
+    const list: ListRow = { site, key, ids, posts: ids.map((id) => [site, id]), savedAt };
     tx.objectStore('lists').put(list);
     await finished(tx);
   }
 
   async getList(key: string) {
     const tx = this.db.transaction(['lists', 'records']);
-    const list = (await done(tx.objectStore('lists').get(key))) as ListRow | undefined;
+    const list = (await done(tx.objectStore('lists').get([this.site, key]))) as ListRow | undefined;
     if (!list) return undefined;
     const records = tx.objectStore('records');
-    const rows = await Promise.all(list.ids.map((id) => done(records.get(id))));
+    const rows = await Promise.all(list.ids.map((id) => done(records.get([this.site, id]))));
     if (rows.some((row) => row === undefined)) return undefined;
     return { records: rows, savedAt: list.savedAt };
   }
@@ -157,19 +282,20 @@ class WebOfflineStore implements OfflineStore {
   async putPictures(postId: number, urls: string[]): Promise<void> {
     const cache = await pictureCache();
     if (!cache) return;
+    const post: PostRef = [this.site, postId];
     for (const url of new Set(urls)) {
       const tx = this.db.transaction('pictures');
       const known = (await done(tx.objectStore('pictures').get(url))) as PictureRow | undefined;
       let row: PictureRow | undefined;
       if (known && (await cache.match(url))) {
         // one picture (an author's avatar) serves many posts: it goes with the last of them
-        if (known.postIds.includes(postId)) continue;
-        row = { ...known, postIds: [...known.postIds, postId] };
+        if (known.posts.some(([site, id]) => site === post[0] && id === postId)) continue;
+        row = { ...known, posts: [...known.posts, post] };
       } else {
         const picture = await fetchPicture(url);
         if (!picture) continue;
         await cache.put(url, picture.response);
-        row = { url, postIds: [postId], bytes: picture.bytes };
+        row = { url, posts: [post], bytes: picture.bytes };
       }
       const write = this.db.transaction('pictures', 'readwrite');
       write.objectStore('pictures').put(row);
@@ -179,37 +305,46 @@ class WebOfflineStore implements OfflineStore {
 
   async putSaved(id: number, record: unknown, savedAt: number): Promise<void> {
     const tx = this.db.transaction('saved', 'readwrite');
-    tx.objectStore('saved').put({ id, record, savedAt });
+    const row: SavedRow = { site: this.site, id, record, savedAt };
+    tx.objectStore('saved').put(row);
     await finished(tx);
   }
 
   async removeSaved(id: number): Promise<void> {
     const tx = this.db.transaction('saved', 'readwrite');
-    tx.objectStore('saved').delete(id);
+    tx.objectStore('saved').delete([this.site, id]);
     await finished(tx);
   }
 
-  async listSaved(): Promise<SavedPost[]> {
-    const rows = (await done(this.db.transaction('saved').objectStore('saved').getAll())) as SavedPost[];
+  async listSaved(): Promise<StoredSavedPost[]> {
+    // every key of this site: from [site] up to [site, []], arrays sorting after numbers
+    const ofSite = IDBKeyRange.bound([this.site], [this.site, []]);
+    const rows = (await done(this.db.transaction('saved').objectStore('saved').getAll(ofSite))) as SavedRow[];
     return rows.sort((a, b) => b.savedAt - a.savedAt).map(({ id, record, savedAt }) => ({ id, record, savedAt }));
   }
 
   async evict(limits: OfflineLimits): Promise<void> {
     const read = this.db.transaction(['posts', 'pictures', 'saved']);
-    const savedIds = new Set((await done(read.objectStore('saved').getAllKeys())) as number[]);
+    const saved = (await done(read.objectStore('saved').getAllKeys())) as PostRef[];
     const pictures = (await done(read.objectStore('pictures').getAll())) as PictureRow[];
     // oldest first
     const posts = (await done(read.objectStore('posts').index('savedAt').getAll())) as PostRow[];
-    const plan = planEviction(posts, pictures, savedIds, limits);
+    const refs = new Map(posts.map((post): [string, PostRef] => [postKey(post.site, post.id), [post.site, post.id]]));
+    const plan = planEviction(
+      posts.map((post) => ({ id: postKey(post.site, post.id), bytes: post.bytes })),
+      pictures.map((picture) => ({ ...picture, postIds: picture.posts.map(([site, id]) => postKey(site, id)) })),
+      new Set(saved.map(([site, id]) => postKey(site, id))),
+      limits,
+    );
     const cache = await pictureCache();
     for (let i = 0; i < plan.posts.length; i += EVICTION_BATCH) {
-      const batch = plan.posts.slice(i, i + EVICTION_BATCH);
+      const batch = plan.posts.slice(i, i + EVICTION_BATCH).map((key) => refs.get(key)!);
       const tx = this.db.transaction(['posts', 'records', 'lists'], 'readwrite');
       const lists = tx.objectStore('lists');
-      for (const id of batch) {
-        tx.objectStore('posts').delete(id);
-        tx.objectStore('records').delete(id);
-        for (const key of await done(lists.index('ids').getAllKeys(id))) lists.delete(key);
+      for (const ref of batch) {
+        tx.objectStore('posts').delete(ref);
+        tx.objectStore('records').delete(ref);
+        for (const key of await done(lists.index('posts').getAllKeys(ref))) lists.delete(key);
       }
       await finished(tx);
     }
@@ -230,5 +365,5 @@ class WebOfflineStore implements OfflineStore {
   }
 }
 
-export const openOfflineStore = (async () =>
-  new WebOfflineStore(await openDatabase())) satisfies OpenOfflineStore;
+export const openOfflineStore = (async (site: string) =>
+  new WebOfflineStore(await openDatabase(site), site)) satisfies OpenOfflineStore;

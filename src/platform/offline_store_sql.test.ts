@@ -7,10 +7,10 @@ import path from 'node:path';
 
 import { postJson } from '../../test/fixtures/wordpress_json';
 import { startHttpServer, type FaultServer } from '../../test/peers/http_server';
-import { fetchingKeeper, nodeSqlite, pragma } from '../../test/peers/sqlite';
+import { fetchingKeeper, nodeSqlite, pragma, version1Store } from '../../test/peers/sqlite';
 import { withStandardFetch } from '../../test/peers/web_apis';
 import { sqlOfflineStore } from './offline_store_sql';
-import { recordBytes, type OfflineStore, type StoredPost } from './offline_store_types';
+import { OFFLINE_SCHEMA_VERSION, recordBytes, type OfflineStore, type StoredPost } from './offline_store_types';
 
 withStandardFetch();
 
@@ -31,7 +31,9 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-const open = (keeper = fetchingKeeper()) => sqlOfflineStore(nodeSqlite(file), keeper);
+const SITE = 'https://news.example/';
+const OTHER_SITE = 'https://other.example/blog/';
+const open = (keeper = fetchingKeeper(), site = SITE) => sqlOfflineStore(nodeSqlite(file), keeper, site);
 const posts = (ids: number[]): StoredPost[] => ids.map((id) => ({ id, record: postJson(id) }));
 const pageIds = (page: number) => [1, 2, 3, 4, 5].map((i) => page * 10 + i);
 
@@ -81,28 +83,39 @@ describe('the offline store on SQLite', () => {
   it('has the schema of its one version', async () => {
     await (await open()).close();
     const db = nodeSqlite(file);
-    const tables = await db.all<{ name: string }>(
-      "SELECT name FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    const tables = await db.all<{ name: string; tbl_name: string }>(
+      "SELECT name, tbl_name FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%' ORDER BY name",
     );
-    expect(tables.map((t) => t.name)).toEqual([
-      'documents',
-      'list_posts',
-      'list_posts_post',
-      'lists',
-      'meta',
-      'picture_posts',
-      'pictures',
-      'posts',
-      'posts_saved_at',
-      'saved',
-    ]);
-    expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    const schema: Record<string, string[]> = {};
+    for (const { name, tbl_name: table } of tables) {
+      if (name !== table) {
+        const columns = await db.all<{ name: string }>(`PRAGMA index_info(${name})`);
+        schema[`${name} (index)`] = columns.map((c) => c.name);
+        continue;
+      }
+      const columns = await db.all<{ name: string; pk: number }>(`PRAGMA table_info(${name})`);
+      schema[name] = columns.map((c) => (c.pk > 0 ? `${c.name}*` : c.name));
+    }
+    expect(schema).toEqual({
+      documents: ['site*', 'key*', 'value', 'savedAt'],
+      list_posts: ['site*', 'key*', 'position*', 'postId'],
+      'list_posts_post (index)': ['site', 'postId'],
+      lists: ['site*', 'key*', 'savedAt'],
+      meta: ['key*', 'value'],
+      picture_posts: ['url*', 'site*', 'postId*'],
+      'picture_posts_post (index)': ['site', 'postId'],
+      pictures: ['url*', 'bytes'],
+      posts: ['site*', 'id*', 'record', 'savedAt', 'bytes'],
+      'posts_saved_at (index)': ['savedAt'],
+      saved: ['site*', 'id*', 'record', 'savedAt'],
+    });
+    expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: OFFLINE_SCHEMA_VERSION }]);
     await db.close();
   });
 
   it('refuses a store written by a newer version of the app', async () => {
     const db = nodeSqlite(file, (raw) => raw.exec('PRAGMA user_version = 7'));
-    await expect(sqlOfflineStore(db, fetchingKeeper())).rejects.toThrow('newer version 7');
+    await expect(sqlOfflineStore(db, fetchingKeeper(), SITE)).rejects.toThrow('newer version 7');
   });
 
   it.each([
@@ -174,6 +187,7 @@ describe('the offline store on SQLite', () => {
     const full = await sqlOfflineStore(
       nodeSqlite(file, (raw) => raw.exec(`PRAGMA max_page_count = ${String(pragma(raw, 'page_count'))}`)),
       fetchingKeeper(),
+      SITE,
     );
     const big = Array.from({ length: 200 }, (_, i) => ({ id: 100 + i, record: postJson(100 + i) }));
 
@@ -182,5 +196,128 @@ describe('the offline store on SQLite', () => {
     expect(await full.getList('page2')).toBeUndefined();
     expect(await full.getList('page1')).toEqual({ records: [postJson(1)], savedAt: 1 });
     await full.close();
+  });
+
+  it('writes a saved post at once while a page is being written, and keeps it when that page rolls back', async () => {
+    const store = await open();
+    // the second post cannot be written as JSON: the page's transaction fails after its first post
+    const page: StoredPost[] = [{ id: 1, record: postJson(1) }, { id: 2, record: { id: 2, views: BigInt(1) } }];
+
+    const results = await Promise.allSettled([store.putList('page', page, 1), store.putSaved(9, postJson(9), 2)]);
+
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
+    expect(await store.getList('page')).toBeUndefined();
+    expect((await store.listSaved()).map((s) => s.id)).toEqual([9]);
+    await store.close();
+  });
+});
+
+describe('two sites on one SQLite store', () => {
+  it('keeps the pages, documents and saved posts of each site apart, the same post id on both', async () => {
+    const first = await open(undefined, SITE);
+    await first.putDocument('categories', ['first'], 1);
+    await first.putList('page1', posts([1, 2]), 2);
+    await first.putSaved(1, { site: 'first' }, 3);
+    await first.close();
+    const other = await open(undefined, OTHER_SITE);
+
+    expect(await other.getDocument('categories')).toBeUndefined();
+    expect(await other.getList('page1')).toBeUndefined();
+    expect(await other.listSaved()).toEqual([]);
+
+    await other.putList('page1', [{ id: 1, record: { site: 'other' } }], 4);
+    await other.putSaved(1, { site: 'other' }, 5);
+    await other.removeSaved(1);
+    await other.close();
+
+    const again = await open(undefined, SITE);
+    expect(await again.getDocument('categories')).toEqual({ value: ['first'], savedAt: 1 });
+    expect(await again.getList('page1')).toEqual({ records: [postJson(1), postJson(2)], savedAt: 2 });
+    expect(await again.listSaved()).toEqual([{ id: 1, record: { site: 'first' }, savedAt: 3 }]);
+    await again.close();
+  });
+
+  it('caps both sites together, and a post saved on one site keeps no picture of the same id on the other', async () => {
+    const keeper = fetchingKeeper();
+    const first = await open(keeper, SITE);
+    await first.putList('page', posts([5]), 1);
+    await first.putPictures(5, [`${pictures.url}first/5.jpg`]);
+    await first.putSaved(5, postJson(5), 1);
+    await first.close();
+    const other = await open(keeper, OTHER_SITE);
+    await other.putList('old', posts([6]), 2);
+    await other.putList('page', posts([5]), 3);
+    await other.putPictures(5, [`${pictures.url}other/5.jpg`]);
+
+    await other.evict({ maxPosts: 1, maxBytes: 1e9 });
+
+    // the oldest of both sites go first (the first site's post 5, then the other's 6), past the cap of 1
+    expect(await other.getList('old')).toBeUndefined();
+    expect((await other.getList('page'))?.records).toEqual([postJson(5)]);
+    await other.evict({ maxPosts: 0, maxBytes: 0 });
+    expect(keeper.dropped).toEqual([`${pictures.url}other/5.jpg`]);
+    await other.close();
+    const again = await open(keeper, SITE);
+    expect((await again.listSaved()).map((s) => s.id)).toEqual([5]);
+    expect(await again.getList('page')).toBeUndefined();
+    await again.close();
+  });
+});
+
+describe('a store of version 1 upgraded', () => {
+  it('carries its saved posts, pages, documents and pictures over to the site it is opened for', async () => {
+    const old = version1Store(file);
+    old.putDocument('categories?per_page=50', [{ id: 7 }], 10);
+    old.putList('posts?page=1&per_page=5', posts([3, 2, 1]), 20);
+    old.putPicture(3, `${pictures.url}img/3.jpg`, 700);
+    old.putPicture(11, `${pictures.url}img/11.jpg`, 800);
+    old.putSaved(11, postJson(11), 30);
+    old.putSaved(3, postJson(3), 40);
+    old.close();
+    const keeper = fetchingKeeper();
+
+    const store = await open(keeper, SITE);
+
+    expect(await store.getDocument('categories?per_page=50')).toEqual({ value: [{ id: 7 }], savedAt: 10 });
+    expect(await store.getList('posts?page=1&per_page=5')).toEqual({
+      records: [postJson(3), postJson(2), postJson(1)],
+      savedAt: 20,
+    });
+    expect(await store.listSaved()).toEqual([
+      { id: 3, record: postJson(3), savedAt: 40 },
+      { id: 11, record: postJson(11), savedAt: 30 },
+    ]);
+    // the pictures' bookkeeping came too: the saved posts' pictures stay, the rest go with their posts
+    await store.evict({ maxPosts: 0, maxBytes: 0 });
+    expect(await store.getList('posts?page=1&per_page=5')).toBeUndefined();
+    expect(keeper.dropped).toEqual([]);
+    await store.close();
+
+    const other = await open(keeper, OTHER_SITE);
+    expect(await other.listSaved()).toEqual([]);
+    await other.close();
+    const db = nodeSqlite(file);
+    expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: OFFLINE_SCHEMA_VERSION }]);
+    await db.close();
+  });
+
+  it('is left as it was when the upgrade cannot finish, and upgrades at the next open', async () => {
+    const old = version1Store(file);
+    old.putSaved(11, postJson(11), 30);
+    old.putList('page', posts([1]), 20);
+    old.close();
+    const full = nodeSqlite(file, (raw) => raw.exec(`PRAGMA max_page_count = ${String(pragma(raw, 'page_count'))}`));
+
+    await expect(sqlOfflineStore(full, fetchingKeeper(), SITE)).rejects.toThrow(/full/);
+    await full.close();
+
+    const db = nodeSqlite(file);
+    expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await db.all('SELECT id, savedAt FROM saved')).toEqual([{ id: 11, savedAt: 30 }]);
+    await db.close();
+    const store = await open();
+    expect((await store.listSaved()).map((s) => s.id)).toEqual([11]);
+    expect((await store.getList('page'))?.records).toEqual([postJson(1)]);
+    await store.close();
   });
 });

@@ -4,10 +4,11 @@ import {
   EVICTION_BATCH,
   OFFLINE_SCHEMA_VERSION,
   planEviction,
+  postKey,
   recordBytes,
   type OfflineLimits,
   type OfflineStore,
-  type SavedPost,
+  type StoredSavedPost,
   type StoredPost,
 } from './offline_store_types';
 
@@ -29,9 +30,53 @@ export interface PictureKeeper {
   drop(urls: string[]): Promise<void>;
 }
 
-// Ordered steps: step n brings a database of version n to version n + 1.
-export const SCHEMA_STEPS: string[] = [
-  `CREATE TABLE documents (key TEXT PRIMARY KEY, value TEXT NOT NULL, savedAt INTEGER NOT NULL);
+/** One step of the schema, run in a transaction; `site` is the site the store is opened for. */
+export type SchemaStep = (db: SqlConnection, site: string) => Promise<void>;
+
+// What version 1 kept, each table as it was, carried over to the site the store is opened for:
+// the saved posts first, being the reader's own choice, then the copies of the site's answers.
+const CARRY_OVER: { table: string; create: string; columns: string }[] = [
+  {
+    table: 'saved',
+    create: `(site TEXT NOT NULL, id INTEGER NOT NULL, record TEXT NOT NULL, savedAt INTEGER NOT NULL,
+      PRIMARY KEY (site, id))`,
+    columns: 'id, record, savedAt',
+  },
+  {
+    table: 'posts',
+    create: `(site TEXT NOT NULL, id INTEGER NOT NULL, record TEXT NOT NULL, savedAt INTEGER NOT NULL,
+      bytes INTEGER NOT NULL, PRIMARY KEY (site, id))`,
+    columns: 'id, record, savedAt, bytes',
+  },
+  {
+    table: 'lists',
+    create: '(site TEXT NOT NULL, key TEXT NOT NULL, savedAt INTEGER NOT NULL, PRIMARY KEY (site, key))',
+    columns: 'key, savedAt',
+  },
+  {
+    table: 'list_posts',
+    create: `(site TEXT NOT NULL, key TEXT NOT NULL, position INTEGER NOT NULL, postId INTEGER NOT NULL,
+      PRIMARY KEY (site, key, position))`,
+    columns: 'key, position, postId',
+  },
+  {
+    table: 'documents',
+    create: `(site TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL, savedAt INTEGER NOT NULL,
+      PRIMARY KEY (site, key))`,
+    columns: 'key, value, savedAt',
+  },
+  {
+    table: 'picture_posts',
+    create: '(url TEXT NOT NULL, site TEXT NOT NULL, postId INTEGER NOT NULL, PRIMARY KEY (url, site, postId))',
+    columns: 'url, postId',
+  },
+];
+
+// Ordered steps: step n brings a database of version n to version n + 1. A step, once shipped,
+// stays as it is: databases of every older version still take it.
+export const SCHEMA_STEPS: SchemaStep[] = [
+  (db) =>
+    db.exec(`CREATE TABLE documents (key TEXT PRIMARY KEY, value TEXT NOT NULL, savedAt INTEGER NOT NULL);
    CREATE TABLE lists (key TEXT PRIMARY KEY, savedAt INTEGER NOT NULL);
    CREATE TABLE list_posts (key TEXT NOT NULL, position INTEGER NOT NULL, postId INTEGER NOT NULL,
      PRIMARY KEY (key, position));
@@ -42,152 +87,230 @@ export const SCHEMA_STEPS: string[] = [
    CREATE TABLE saved (id INTEGER PRIMARY KEY, record TEXT NOT NULL, savedAt INTEGER NOT NULL);
    CREATE TABLE pictures (url TEXT PRIMARY KEY, bytes INTEGER NOT NULL);
    CREATE TABLE picture_posts (url TEXT NOT NULL, postId INTEGER NOT NULL, PRIMARY KEY (url, postId));
-   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
+   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`),
+  async (db, site) => {
+    for (const { table, create, columns } of CARRY_OVER) {
+      await db.exec(`CREATE TABLE ${table}_by_site ${create}`);
+      await db.run(`INSERT INTO ${table}_by_site (site, ${columns}) SELECT ?, ${columns} FROM ${table}`, [site]);
+      await db.exec(`DROP TABLE ${table}; ALTER TABLE ${table}_by_site RENAME TO ${table}`);
+    }
+    await db.exec(`CREATE INDEX list_posts_post ON list_posts (site, postId);
+      CREATE INDEX posts_saved_at ON posts (savedAt);
+      CREATE INDEX picture_posts_post ON picture_posts (site, postId);`);
+  },
 ];
 
-async function migrate(db: SqlConnection): Promise<void> {
+async function migrate(db: SqlConnection, site: string): Promise<void> {
   const [{ user_version: version }] = await db.all<{ user_version: number }>('PRAGMA user_version');
   if (version > OFFLINE_SCHEMA_VERSION) throw new Error(`Offline store of a newer version ${version}`);
   for (let step = version; step < OFFLINE_SCHEMA_VERSION; step++) {
     await db.transaction(async () => {
-      await db.exec(SCHEMA_STEPS[step]!);
+      await SCHEMA_STEPS[step]!(db, site);
       // a number of our own, never outside input
       await db.exec(`PRAGMA user_version = ${step + 1}`);
     });
   }
 }
 
-const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
-
 class SqlOfflineStore implements OfflineStore {
+  // One use of the connection at a time: a statement sent while another's transaction is open
+  // would become part of it, and go with it when it rolls back (a saved post among them).
+  private turn: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly db: SqlConnection,
     private readonly pictures: PictureKeeper,
+    private readonly site: string,
   ) {}
 
-  async putDocument(key: string, value: unknown, savedAt: number): Promise<void> {
-    await this.db.run('INSERT OR REPLACE INTO documents (key, value, savedAt) VALUES (?, ?, ?)', [
-      key,
-      JSON.stringify(value),
-      savedAt,
-    ]);
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.turn.then(work);
+    this.turn = next.catch(() => undefined);
+    return next;
+  }
+
+  putDocument(key: string, value: unknown, savedAt: number): Promise<void> {
+    return this.serial(() =>
+      this.db.run('INSERT OR REPLACE INTO documents (site, key, value, savedAt) VALUES (?, ?, ?, ?)', [
+        this.site,
+        key,
+        JSON.stringify(value),
+        savedAt,
+      ]),
+    );
   }
 
   async getDocument(key: string) {
-    const [row] = await this.db.all<{ value: string; savedAt: number }>(
-      'SELECT value, savedAt FROM documents WHERE key = ?',
-      [key],
+    const [row] = await this.serial(() =>
+      this.db.all<{ value: string; savedAt: number }>('SELECT value, savedAt FROM documents WHERE site = ? AND key = ?', [
+        this.site,
+        key,
+      ]),
     );
     return row ? { value: JSON.parse(row.value) as unknown, savedAt: row.savedAt } : undefined;
   }
 
-  async putList(key: string, posts: StoredPost[], savedAt: number): Promise<void> {
-    await this.db.transaction(async () => {
-      for (const { id, record } of posts) {
-        const json = JSON.stringify(record);
-        await this.db.run('INSERT OR REPLACE INTO posts (id, record, savedAt, bytes) VALUES (?, ?, ?, ?)', [
-          id,
-          json,
-          savedAt,
-          recordBytes(json),
-        ]);
-      }
-      await this.db.run('INSERT OR REPLACE INTO lists (key, savedAt) VALUES (?, ?)', [key, savedAt]);
-      await this.db.run('DELETE FROM list_posts WHERE key = ?', [key]);
-      for (const [position, { id }] of posts.entries()) {
-        await this.db.run('INSERT INTO list_posts (key, position, postId) VALUES (?, ?, ?)', [key, position, id]);
-      }
-    });
+  putList(key: string, posts: StoredPost[], savedAt: number): Promise<void> {
+    const site = this.site;
+    return this.serial(() =>
+      this.db.transaction(async () => {
+        for (const { id, record } of posts) {
+          const json = JSON.stringify(record);
+          await this.db.run('INSERT OR REPLACE INTO posts (site, id, record, savedAt, bytes) VALUES (?, ?, ?, ?, ?)', [
+            site,
+            id,
+            json,
+            savedAt,
+            recordBytes(json),
+          ]);
+        }
+        await this.db.run('INSERT OR REPLACE INTO lists (site, key, savedAt) VALUES (?, ?, ?)', [site, key, savedAt]);
+        await this.db.run('DELETE FROM list_posts WHERE site = ? AND key = ?', [site, key]);
+        for (const [position, { id }] of posts.entries()) {
+          await this.db.run('INSERT INTO list_posts (site, key, position, postId) VALUES (?, ?, ?, ?)', [
+            site,
+            key,
+            position,
+            id,
+          ]);
+        }
+      }),
+    );
   }
 
-  async getList(key: string) {
-    const [list] = await this.db.all<{ savedAt: number }>('SELECT savedAt FROM lists WHERE key = ?', [key]);
-    if (!list) return undefined;
-    const rows = await this.db.all<{ record: string | null }>(
-      `SELECT posts.record AS record FROM list_posts LEFT JOIN posts ON posts.id = list_posts.postId
-       WHERE list_posts.key = ? ORDER BY list_posts.position`,
-      [key],
-    );
-    if (rows.some((row) => row.record === null)) return undefined;
-    return { records: rows.map((row) => JSON.parse(row.record!) as unknown), savedAt: list.savedAt };
+  getList(key: string) {
+    return this.serial(async () => {
+      const [list] = await this.db.all<{ savedAt: number }>('SELECT savedAt FROM lists WHERE site = ? AND key = ?', [
+        this.site,
+        key,
+      ]);
+      if (!list) return undefined;
+      const rows = await this.db.all<{ record: string | null }>(
+        `SELECT posts.record AS record FROM list_posts
+         LEFT JOIN posts ON posts.site = list_posts.site AND posts.id = list_posts.postId
+         WHERE list_posts.site = ? AND list_posts.key = ? ORDER BY list_posts.position`,
+        [this.site, key],
+      );
+      if (rows.some((row) => row.record === null)) return undefined;
+      return { records: rows.map((row) => JSON.parse(row.record!) as unknown), savedAt: list.savedAt };
+    });
   }
 
   async putPictures(postId: number, urls: string[]): Promise<void> {
     for (const url of new Set(urls)) {
-      const [known] = await this.db.all<{ url: string }>('SELECT url FROM pictures WHERE url = ?', [url]);
-      if (!known) {
-        const bytes = await this.pictures.keep(url);
-        if (bytes === undefined) continue;
-        await this.db.run('INSERT OR REPLACE INTO pictures (url, bytes) VALUES (?, ?)', [url, bytes]);
-      }
-      await this.db.run('INSERT OR IGNORE INTO picture_posts (url, postId) VALUES (?, ?)', [url, postId]);
+      const [known] = await this.serial(() =>
+        this.db.all<{ url: string }>('SELECT url FROM pictures WHERE url = ?', [url]),
+      );
+      // fetched outside the connection's turn: a slow picture host holds up no other use
+      const bytes = known ? undefined : await this.pictures.keep(url);
+      if (!known && bytes === undefined) continue;
+      await this.serial(async () => {
+        if (bytes !== undefined) {
+          await this.db.run('INSERT OR REPLACE INTO pictures (url, bytes) VALUES (?, ?)', [url, bytes]);
+        }
+        await this.db.run('INSERT OR IGNORE INTO picture_posts (url, site, postId) VALUES (?, ?, ?)', [
+          url,
+          this.site,
+          postId,
+        ]);
+      });
     }
   }
 
-  async putSaved(id: number, record: unknown, savedAt: number): Promise<void> {
-    await this.db.run('INSERT OR REPLACE INTO saved (id, record, savedAt) VALUES (?, ?, ?)', [
-      id,
-      JSON.stringify(record),
-      savedAt,
-    ]);
+  putSaved(id: number, record: unknown, savedAt: number): Promise<void> {
+    return this.serial(() =>
+      this.db.run('INSERT OR REPLACE INTO saved (site, id, record, savedAt) VALUES (?, ?, ?, ?)', [
+        this.site,
+        id,
+        JSON.stringify(record),
+        savedAt,
+      ]),
+    );
   }
 
-  async removeSaved(id: number): Promise<void> {
-    await this.db.run('DELETE FROM saved WHERE id = ?', [id]);
+  removeSaved(id: number): Promise<void> {
+    return this.serial(() => this.db.run('DELETE FROM saved WHERE site = ? AND id = ?', [this.site, id]));
   }
 
-  async listSaved(): Promise<SavedPost[]> {
-    const rows = await this.db.all<{ id: number; record: string; savedAt: number }>(
-      'SELECT id, record, savedAt FROM saved ORDER BY savedAt DESC',
+  async listSaved(): Promise<StoredSavedPost[]> {
+    const rows = await this.serial(() =>
+      this.db.all<{ id: number; record: string; savedAt: number }>(
+        'SELECT id, record, savedAt FROM saved WHERE site = ? ORDER BY savedAt DESC',
+        [this.site],
+      ),
     );
     return rows.map((row) => ({ id: row.id, record: JSON.parse(row.record) as unknown, savedAt: row.savedAt }));
   }
 
   async evict(limits: OfflineLimits): Promise<void> {
-    const posts = await this.db.all<{ id: number; bytes: number }>(
-      'SELECT id, bytes FROM posts ORDER BY savedAt, id',
-    );
-    const links = await this.db.all<{ url: string; bytes: number; postId: number | null }>(
-      `SELECT pictures.url AS url, pictures.bytes AS bytes, picture_posts.postId AS postId
-       FROM pictures LEFT JOIN picture_posts ON picture_posts.url = pictures.url`,
-    );
-    const pictures = new Map<string, { url: string; postIds: number[]; bytes: number }>();
+    const { posts, links, saved } = await this.serial(async () => ({
+      posts: await this.db.all<{ site: string; id: number; bytes: number }>(
+        'SELECT site, id, bytes FROM posts ORDER BY savedAt, site, id',
+      ),
+      links: await this.db.all<{ url: string; bytes: number; site: string | null; postId: number | null }>(
+        `SELECT pictures.url AS url, pictures.bytes AS bytes, picture_posts.site AS site, picture_posts.postId AS postId
+         FROM pictures LEFT JOIN picture_posts ON picture_posts.url = pictures.url`,
+      ),
+      saved: await this.db.all<{ site: string; id: number }>('SELECT site, id FROM saved'),
+    }));
+    const byKey = new Map(posts.map((post) => [postKey(post.site, post.id), post]));
+    const pictures = new Map<string, { url: string; postIds: string[]; bytes: number }>();
     for (const link of links) {
       const picture = pictures.get(link.url) ?? { url: link.url, postIds: [], bytes: link.bytes };
-      if (link.postId !== null) picture.postIds.push(link.postId);
+      if (link.site !== null && link.postId !== null) picture.postIds.push(postKey(link.site, link.postId));
       pictures.set(link.url, picture);
     }
-    const saved = await this.db.all<{ id: number }>('SELECT id FROM saved');
-    const plan = planEviction(posts, [...pictures.values()], new Set(saved.map((s) => s.id)), limits);
+    const plan = planEviction(
+      posts.map((post) => ({ id: postKey(post.site, post.id), bytes: post.bytes })),
+      [...pictures.values()],
+      new Set(saved.map((s) => postKey(s.site, s.id))),
+      limits,
+    );
     for (let i = 0; i < plan.posts.length; i += EVICTION_BATCH) {
-      const batch = plan.posts.slice(i, i + EVICTION_BATCH);
-      const marks = placeholders(batch.length);
-      await this.db.transaction(async () => {
-        await this.db.run(
-          `DELETE FROM lists WHERE key IN (SELECT key FROM list_posts WHERE postId IN (${marks}))`,
-          batch,
-        );
-        await this.db.run('DELETE FROM list_posts WHERE key NOT IN (SELECT key FROM lists)');
-        await this.db.run(`DELETE FROM picture_posts WHERE postId IN (${marks})`, batch);
-        await this.db.run(`DELETE FROM posts WHERE id IN (${marks})`, batch);
-      });
+      const batch = plan.posts.slice(i, i + EVICTION_BATCH).map((key) => byKey.get(key)!);
+      await this.serial(() =>
+        this.db.transaction(async () => {
+          for (const { site, id } of batch) {
+            await this.db.run(
+              `DELETE FROM lists WHERE site = ? AND key IN (SELECT key FROM list_posts WHERE site = ? AND postId = ?)`,
+              [site, site, id],
+            );
+            // a saved post keeps its pictures after its copy in the lists goes
+            await this.db.run(
+              `DELETE FROM picture_posts WHERE site = ? AND postId = ?
+               AND NOT EXISTS (SELECT 1 FROM saved WHERE saved.site = ? AND saved.id = ?)`,
+              [site, id, site, id],
+            );
+            await this.db.run('DELETE FROM posts WHERE site = ? AND id = ?', [site, id]);
+          }
+          await this.db.run(
+            'DELETE FROM list_posts WHERE NOT EXISTS (SELECT 1 FROM lists WHERE lists.site = list_posts.site AND lists.key = list_posts.key)',
+          );
+        }),
+      );
     }
     for (let i = 0; i < plan.pictures.length; i += EVICTION_BATCH) {
       const batch = plan.pictures.slice(i, i + EVICTION_BATCH);
-      await this.db.run(`DELETE FROM pictures WHERE url IN (${placeholders(batch.length)})`, batch);
+      await this.serial(() =>
+        this.db.run(`DELETE FROM pictures WHERE url IN (${placeholders(batch.length)})`, batch),
+      );
       await this.pictures.drop(batch);
     }
-    await this.db.run('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)', ['lastEviction', String(Date.now())]);
-    if (plan.posts.length > 0) await this.db.exec('VACUUM');
+    await this.serial(async () => {
+      await this.db.run('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)', ['lastEviction', String(Date.now())]);
+      if (plan.posts.length > 0) await this.db.exec('VACUUM');
+    });
   }
 
   close(): Promise<void> {
-    return this.db.close();
+    return this.serial(() => this.db.close());
   }
 }
 
-/** The store on an open connection, its schema brought up to date first. */
-export async function sqlOfflineStore(db: SqlConnection, pictures: PictureKeeper): Promise<OfflineStore> {
-  await migrate(db);
-  return new SqlOfflineStore(db, pictures);
+const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+
+/** The store for `site` on an open connection, its schema brought up to date first. */
+export async function sqlOfflineStore(db: SqlConnection, pictures: PictureKeeper, site: string): Promise<OfflineStore> {
+  await migrate(db, site);
+  return new SqlOfflineStore(db, pictures, site);
 }

@@ -1,6 +1,7 @@
 // What the device keeps of the site's answers, so that what the reader has seen stays readable
 // without a network. Every variant (SQLite on native, IndexedDB and the Cache API on the web)
-// is checked against this one type.
+// is checked against this one type. One store holds every site the app has read; a store is
+// opened for one of them and sees only that site's lists, posts, documents and saved posts.
 
 /** A post as the site sent it, kept under its id. */
 export interface StoredPost {
@@ -19,7 +20,7 @@ export interface StoredDocument {
   savedAt: number;
 }
 
-export interface SavedPost {
+export interface StoredSavedPost {
   id: number;
   record: unknown;
   savedAt: number;
@@ -31,6 +32,7 @@ export interface OfflineLimits {
   maxPosts: number;
 }
 
+/** A store opened for one site, its schema brought up to date first. */
 export interface OfflineStore {
   /** A whole answer kept under `key` (the categories list), replacing the one before. */
   putDocument(key: string, value: unknown, savedAt: number): Promise<void>;
@@ -44,16 +46,27 @@ export interface OfflineStore {
   putSaved(id: number, record: unknown, savedAt: number): Promise<void>;
   removeSaved(id: number): Promise<void>;
   /** Newest saved first. */
-  listSaved(): Promise<SavedPost[]>;
-  /** Drops the oldest posts, their pictures and the pages that list them, past `limits`. */
+  listSaved(): Promise<StoredSavedPost[]>;
+  /**
+   * Drops the oldest posts, their pictures and the pages that list them, past `limits`. The cap
+   * is the device's: it counts every site's posts, and takes the oldest whichever site they are of.
+   */
   evict(limits: OfflineLimits): Promise<void>;
   close(): Promise<void>;
 }
 
-export type OpenOfflineStore = () => Promise<OfflineStore>;
+/**
+ * Opens the store for `site` (a site key, see siteKeyOf). What an older version of the app kept
+ * carries over to the site it is opened for.
+ */
+export type OpenOfflineStore = (site: string) => Promise<OfflineStore>;
 
-/** The one schema version; each backend reaches it through its own ordered steps. */
-export const OFFLINE_SCHEMA_VERSION = 1;
+/**
+ * The one schema version; each backend reaches it through its own ordered steps.
+ * 1: one site's lists, posts, documents, pictures and saved posts.
+ * 2: every row under the site it came from.
+ */
+export const OFFLINE_SCHEMA_VERSION = 2;
 
 /** How many posts one eviction pass deletes at a time. */
 export const EVICTION_BATCH = 50;
@@ -64,25 +77,29 @@ export function recordBytes(json: string): number {
 }
 
 /** What one eviction pass deletes: posts oldest first, and the pictures only they used. */
-export interface EvictionPlan {
-  posts: number[];
+export interface EvictionPlan<K> {
+  posts: K[];
   pictures: string[];
 }
+
+/** One key for a post of a site, for the sets and maps of an eviction pass. */
+export const postKey = (site: string, id: number): string => `${id} ${site}`;
 
 /**
  * Shared by every backend. `posts` come oldest first; a picture counts once however many posts
  * show it, and goes only with the last of them; a saved post's pictures stay outside the cap.
+ * Posts are told apart by `id`, a key of the backend's choosing (postKey).
  */
-export function planEviction(
-  posts: readonly { id: number; bytes: number }[],
-  pictures: readonly { url: string; postIds: readonly number[]; bytes: number }[],
-  savedIds: ReadonlySet<number>,
+export function planEviction<K>(
+  posts: readonly { id: K; bytes: number }[],
+  pictures: readonly { url: string; postIds: readonly K[]; bytes: number }[],
+  savedIds: ReadonlySet<K>,
   limits: OfflineLimits,
-): EvictionPlan {
+): EvictionPlan<K> {
   const kept = new Set(posts.map((post) => post.id));
-  const users = new Map<string, Set<number>>();
-  const picturesOf = new Map<number, { url: string; bytes: number }[]>();
-  const plan: EvictionPlan = { posts: [], pictures: [] };
+  const users = new Map<string, Set<K>>();
+  const picturesOf = new Map<K, { url: string; bytes: number }[]>();
+  const plan: EvictionPlan<K> = { posts: [], pictures: [] };
   let bytes = posts.reduce((sum, post) => sum + post.bytes, 0);
   for (const picture of pictures) {
     if (picture.postIds.some((id) => savedIds.has(id))) continue;

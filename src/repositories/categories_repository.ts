@@ -4,7 +4,7 @@ import { isApiException } from '../core/api/api_exception';
 import { ApiResponse } from '../core/api/api_response';
 import { Category } from '../models/category';
 import { decodeElements } from './json_list';
-import { isUnreachable, offlineCache } from './offline_cache';
+import { isUnreachable, offlineCache, type OfflineCache } from './offline_cache';
 
 const CATEGORIES_PATH = 'categories?per_page=50';
 
@@ -14,8 +14,14 @@ const PAGE_SIZE = 50;
 const MAX_PAGES = 20;
 
 export class CategoriesRepository {
-  /** @param preferredIds the categories whose tabs come first, in this order */
-  constructor(private readonly preferredIds: readonly number[] = Settings.preferredCategoryIds) {}
+  /**
+   * @param preferredIds the categories whose tabs come first, in this order
+   * @param cache where the list is kept for reading offline
+   */
+  constructor(
+    private readonly preferredIds: readonly number[] = Settings.preferredCategoryIds,
+    private readonly cache: OfflineCache = offlineCache,
+  ) {}
 
   /**
    * The categories in tab order when the answer of their first page is already in hand and is
@@ -39,7 +45,7 @@ export class CategoriesRepository {
       elements.map((element) => Category.fromJson(element)),
       this.preferredIds,
     );
-    offlineCache.rememberDocument(CATEGORIES_PATH, elements);
+    this.cache.rememberDocument(CATEGORIES_PATH, elements);
     return ordered;
   }
 
@@ -49,7 +55,7 @@ export class CategoriesRepository {
       return ApiResponse.withSuccess(this.remembered(await fetchAll()));
     } catch (e) {
       if (isUnreachable(e)) {
-        const stored = await fromStore(this.preferredIds);
+        const stored = await fromStore(this.cache, this.preferredIds);
         if (stored) return stored;
       }
       if (isApiException(e)) return ApiResponse.withError(e.message);
@@ -88,8 +94,11 @@ function inTabOrder(fetched: Category[], preferredIds: readonly number[]): Categ
   return [...preferred, ...fetched.filter((category) => !preferred.includes(category))];
 }
 
-async function fromStore(preferredIds: readonly number[]): Promise<ApiResponse<Category[]> | undefined> {
-  const stored = await offlineCache.readDocument(CATEGORIES_PATH);
+async function fromStore(
+  cache: OfflineCache,
+  preferredIds: readonly number[],
+): Promise<ApiResponse<Category[]> | undefined> {
+  const stored = await cache.readDocument(CATEGORIES_PATH);
   if (!stored || !Array.isArray(stored.value)) return undefined;
   try {
     const fetched = stored.value.map((element: unknown) => Category.fromJson(element));

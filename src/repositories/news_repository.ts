@@ -5,7 +5,7 @@ import { ApiResponse } from '../core/api/api_response';
 import type { PostLink } from '../core/links';
 import { News, type NewsEntry } from '../models/news';
 import { decodeElements, decodeList } from './json_list';
-import { isUnreachable, offlineCache } from './offline_cache';
+import { isUnreachable, offlineCache, type OfflineCache } from './offline_cache';
 
 const PAGE_SIZE = 5;
 // WordPress's own way to send a post's author and featured picture, for sites without the
@@ -13,8 +13,14 @@ const PAGE_SIZE = 5;
 const EMBED = '&_embed=author,wp:featuredmedia';
 
 export class NewsRepository {
-  /** @param categoryId the category whose posts to fetch; absent for posts of every category */
-  constructor(readonly categoryId?: number) {}
+  /**
+   * @param categoryId the category whose posts to fetch; absent for posts of every category
+   * @param cache where pages are kept for reading offline
+   */
+  constructor(
+    readonly categoryId?: number,
+    private readonly cache: OfflineCache = offlineCache,
+  ) {}
 
   private pagePath(page: number): string {
     const category = this.categoryId == null ? '' : `categories=${this.categoryId}&`;
@@ -28,7 +34,7 @@ export class NewsRepository {
     const response = ApiHandler.inHand(path);
     if (!response) return undefined;
     try {
-      return postsOf(path, response.body);
+      return postsOf(this.cache, path, response.body);
     } catch {
       return undefined;
     }
@@ -39,10 +45,10 @@ export class NewsRepository {
     const path = this.pagePath(page);
     try {
       const response = await ApiHandler.get(path);
-      return ApiResponse.withSuccess<NewsEntry[]>(postsOf(path, response.body));
+      return ApiResponse.withSuccess<NewsEntry[]>(postsOf(this.cache, path, response.body));
     } catch (e) {
       if (isUnreachable(e)) {
-        const stored = await fromStore(path);
+        const stored = await fromStore(this.cache, path);
         if (stored) return stored;
       }
       // the site refuses a page number past its last page
@@ -74,16 +80,16 @@ export class NewsRepository {
 }
 
 // A page's posts from the site's answer, kept for reading offline.
-function postsOf(path: string, body: string): News[] {
+function postsOf(cache: OfflineCache, path: string, body: string): News[] {
   const elements = decodeElements(body);
   const list = elements.map((element) => News.fromJson(element));
-  offlineCache.rememberList(path, elements, list);
+  cache.rememberList(path, elements, list);
   return list;
 }
 
 // The page as it was last received, when it still parses as it did then.
-async function fromStore(path: string): Promise<ApiResponse<NewsEntry[]> | undefined> {
-  const stored = await offlineCache.readList(path);
+async function fromStore(cache: OfflineCache, path: string): Promise<ApiResponse<NewsEntry[]> | undefined> {
+  const stored = await cache.readList(path);
   if (!stored) return undefined;
   try {
     return ApiResponse.fromStore<NewsEntry[]>(stored.records.map((record) => News.fromJson(record)), stored.savedAt);

@@ -9,17 +9,34 @@ import { kinds, recordStates } from '../../test/blocs';
 import { categoryJson, postJson, PREFERRED_IDS } from '../../test/fixtures/wordpress_json';
 import { closedPort, json, type RouteAnswer } from '../../test/peers/http_server';
 import { localSite } from '../../test/peers/local_site';
-import { fetchingKeeper, nodeSqlite } from '../../test/peers/sqlite';
+import { fetchingKeeper, nodeSqlite, version1Store } from '../../test/peers/sqlite';
 import { NewsBloc } from '../blocs/news/news_bloc';
 import { FetchNews, PagingNews, RefreshNews } from '../blocs/news/news_event';
 import { NewsFetchingSuccess, NewsPagingError } from '../blocs/news/news_state';
 import { apiConfig } from '../core/api/api_handler';
 import { News } from '../models/news';
+import { Settings } from '../config/settings';
 import { sqlOfflineStore } from '../platform/offline_store_sql';
+import type { OfflineStore } from '../platform/offline_store_types';
 import { CategoriesRepository } from './categories_repository';
 import { NewsRepository } from './news_repository';
-import { offlineCache, offlineConfig, picturesOf } from './offline_cache';
+import { OfflineCache, picturesOf, siteKeyOf, type Opener } from './offline_cache';
+import { DeviceSavedStore } from './saved_device_store';
+import { PreferenceSavedStore } from './saved_preference_store';
 import { SavedRepository } from './saved_repository';
+
+// The app's own cache, which the blocs reach through the repositories they build, is this
+// file's cache of the moment.
+let mockCache: OfflineCache | undefined;
+jest.mock('./offline_cache', () => {
+  const actual = jest.requireActual('./offline_cache');
+  // what the modules built at import time hold (the app's saved posts): a cache without a store
+  const atImport = new actual.OfflineCache({ open: null, limits: { maxBytes: 0, maxPosts: 0 }, site: 'http://x/' });
+  // a getter defined, not spread: a spread would read it once, here
+  return Object.defineProperty({ __esModule: true, ...actual }, 'offlineCache', {
+    get: () => mockCache ?? atImport,
+  });
+});
 
 const server = localSite();
 const PAGE_1 = '/posts?categories=7&page=1&per_page=5';
@@ -33,30 +50,53 @@ const localPost = (id: number) =>
 let page1: ReturnType<typeof postJson>[];
 const categories = PREFERRED_IDS.map((id) => categoryJson(id, `Category ${id}`));
 
+const SITE = siteKeyOf(Settings.siteBaseUrl);
+const OTHER_SITE = siteKeyOf('https://other.example/news');
+
 let dir: string;
 let file: string;
 let warn: jest.SpyInstance;
+let cache: OfflineCache;
+const caches: OfflineCache[] = [];
+
+const onFile: Opener = (site) => sqlOfflineStore(nodeSqlite(file), fetchingKeeper(), site);
+
+/** A cache of its own on this test's store file; the first one built is the app's. */
+function newCache(options: { open?: Opener | null; site?: string } = {}): OfflineCache {
+  const built = new OfflineCache({
+    open: options.open === undefined ? onFile : options.open,
+    limits: Settings.offlineStore,
+    site: options.site ?? SITE,
+    writeDelayMs: 0,
+  });
+  caches.push(built);
+  mockCache ??= built;
+  return built;
+}
+
+const newsOf = (on = cache) => new NewsRepository(7, on);
+const tabsOf = (on = cache) => new CategoriesRepository(undefined, on);
+const savedOn = (on: OfflineCache) => new SavedRepository(new DeviceSavedStore(on, new PreferenceSavedStore(on.site)));
 
 beforeEach(() => {
   page1 = [localPost(5), localPost(4), localPost(3)];
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-cache-'));
   file = path.join(dir, 'offline_store.db');
-  offlineConfig.open = () => sqlOfflineStore(nodeSqlite(file), fetchingKeeper());
-  offlineConfig.writeDelayMs = 0;
+  cache = newCache();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(async () => {
-  await offlineCache.reset();
-  offlineConfig.open = null;
+  for (const built of caches.splice(0)) await built.reset();
+  mockCache = undefined;
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-async function visit(): Promise<void> {
+async function visit(on = cache): Promise<void> {
   server.route(PAGE_1, json(page1));
   server.route(CATEGORIES, json(categories));
-  expect((await new NewsRepository(7).getNewsByCategory()).message).toBe('');
-  expect((await new CategoriesRepository().getNewsCategories()).message).toBe('');
-  await offlineCache.settled();
+  expect((await newsOf(on).getNewsByCategory()).message).toBe('');
+  expect((await tabsOf(on).getNewsCategories()).message).toBe('');
+  await on.settled();
 }
 
 async function siteFails(answer: RouteAnswer | 'refused'): Promise<void> {
@@ -80,8 +120,8 @@ describe('reading through the offline store', () => {
     await visit();
     await siteFails(failure);
 
-    const news = await new NewsRepository(7).getNewsByCategory();
-    const tabs = await new CategoriesRepository().getNewsCategories();
+    const news = await newsOf().getNewsByCategory();
+    const tabs = await tabsOf().getNewsCategories();
 
     expect(news.message).toBe('');
     expect(news.data).toEqual(page1.map((p) => News.fromJson(p)));
@@ -99,7 +139,7 @@ describe('reading through the offline store', () => {
     await visit();
     server.route(PAGE_1, answer);
 
-    const news = await new NewsRepository(7).getNewsByCategory();
+    const news = await newsOf().getNewsByCategory();
 
     expect(news.data).toBeUndefined();
     expect(news.message).toBe(message);
@@ -108,11 +148,11 @@ describe('reading through the offline store', () => {
   it('says "Internet not available" for a page it never kept, and a live answer wins again', async () => {
     await visit();
     await siteFails('refused');
-    const stored = await new NewsRepository(7).getNewsByCategory();
-    const notKept = await new NewsRepository(7).getNewsByCategory({ page: 2 });
+    const stored = await newsOf().getNewsByCategory();
+    const notKept = await newsOf().getNewsByCategory({ page: 2 });
     apiConfig.root = server.url;
     server.route(PAGE_1, json([localPost(6), ...page1]));
-    const live = await new NewsRepository(7).getNewsByCategory();
+    const live = await newsOf().getNewsByCategory();
 
     expect(stored.savedAt).toBeDefined();
     expect(notKept.data).toBeUndefined();
@@ -136,8 +176,8 @@ describe('reading through the offline store', () => {
     server.route(PAGE_1, json([post]));
     server.fallback({ body: 'picture' });
 
-    await new NewsRepository(7).getNewsByCategory();
-    await offlineCache.settled();
+    await newsOf().getNewsByCategory();
+    await cache.settled();
 
     expect(server.requests.filter((r) => r !== PAGE_1).sort()).toEqual(
       ['/avatar.png', '/featured.jpg', '/in/1.jpg?w=1&h=2', '/in/2.png'].sort(),
@@ -175,10 +215,10 @@ describe('reading through the offline store', () => {
     await breakStore();
     server.route(PAGE_1, json(page1));
 
-    const live = await new NewsRepository(7).getNewsByCategory();
-    await offlineCache.settled();
+    const live = await newsOf().getNewsByCategory();
+    await cache.settled();
     await siteFails('refused');
-    const offline = await new NewsRepository(7).getNewsByCategory();
+    const offline = await newsOf().getNewsByCategory();
 
     expect(live.data).toHaveLength(3);
     expect(offline.message).toBe('Internet not available');
@@ -186,17 +226,16 @@ describe('reading through the offline store', () => {
   });
 
   it('goes on answering from the site when the store is full, logging once', async () => {
-    offlineConfig.open = () =>
-      sqlOfflineStore(
-        nodeSqlite(file, (raw) => raw.exec('PRAGMA max_page_count = 4')),
-        fetchingKeeper(),
-      );
+    cache = newCache({
+      open: (site) =>
+        sqlOfflineStore(nodeSqlite(file, (raw) => raw.exec('PRAGMA max_page_count = 4')), fetchingKeeper(), site),
+    });
     server.route(PAGE_1, json(Array.from({ length: 5 }, (_, i) => ({ ...localPost(i + 1), content: { rendered: 'x'.repeat(20000) } }))));
 
     for (let i = 0; i < 3; i++) {
-      expect((await new NewsRepository(7).getNewsByCategory()).data).toHaveLength(5);
+      expect((await newsOf().getNewsByCategory()).data).toHaveLength(5);
     }
-    await offlineCache.settled();
+    await cache.settled();
 
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0])).toMatch(/full/);
@@ -205,23 +244,148 @@ describe('reading through the offline store', () => {
 
 describe('saved posts on the offline store', () => {
   it('keeps a saved post whole past the cap, and falls back without a store', async () => {
-    const saved = new SavedRepository();
+    const saved = savedOn(cache);
     const post = News.fromJson(localPost(42));
     expect((await saved.save(post, 1000)).message).toBe('');
+    await cache.settled();
     // a tiny cap evicts everything that is not saved
-    await offlineCache.use((s) => s.evict({ maxBytes: 1, maxPosts: 0 }));
-    await offlineCache.reset();
+    await cache.use((s) => s.evict({ maxBytes: 1, maxPosts: 0 }));
+    await cache.reset();
 
     const listed = await saved.getSaved();
     expect(listed.data?.map((p) => [p.news.id, p.news.content, p.savedAt])).toEqual([[42, post.content, 1000]]);
-    expect((await offlineCache.use((s) => s.listSaved()))?.map((row) => row.id)).toEqual([42]);
+    expect((await cache.use((s) => s.listSaved()))?.map((row) => row.id)).toEqual([42]);
     expect((await saved.remove(42)).message).toBe('');
     expect((await saved.getSaved()).data).toEqual([]);
 
     // without a device store the preference store keeps them
-    await offlineCache.reset();
-    offlineConfig.open = null;
-    expect((await saved.save(post, 2000)).message).toBe('');
-    expect((await saved.getSaved()).data?.map((p) => p.news.id)).toEqual([42]);
+    const none = savedOn(newCache({ open: null }));
+    expect((await none.save(post, 2000)).message).toBe('');
+    expect((await none.getSaved()).data?.map((p) => p.news.id)).toEqual([42]);
   });
 });
+
+describe('what the reader saves, beside the lists of the site', () => {
+  it('a save and an unsave go through while list and picture writes are held up', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const reached = { list: false, pictures: false };
+    // the real store, its list and picture writes held until the end of the test
+    const holding = newCache({
+      open: async (site) => {
+        const store = await onFile(site);
+        const hold =
+          <K extends 'putList' | 'putPictures'>(name: K, mark: keyof typeof reached) =>
+          async (...args: Parameters<OfflineStore[K]>) => {
+            reached[mark] = true;
+            await held;
+            return (store[name] as (...a: typeof args) => Promise<void>)(...args);
+          };
+        return { ...bind(store), putList: hold('putList', 'list'), putPictures: hold('putPictures', 'pictures') };
+      },
+    });
+    server.route(PAGE_1, json(page1));
+    expect((await newsOf(holding).getNewsByCategory()).data).toHaveLength(3);
+    await until(() => reached.list && reached.pictures);
+    const saved = savedOn(holding);
+    const post = News.fromJson(localPost(42));
+
+    const save = await within(1000, saved.save(post, 1000));
+    const listed = await within(1000, saved.getSaved());
+    const unsave = await within(1000, saved.remove(42));
+    const after = await within(1000, saved.getSaved());
+
+    expect(save.message).toBe('');
+    expect(listed.data?.map((p) => p.news.id)).toEqual([42]);
+    expect(unsave.message).toBe('');
+    expect(after.data).toEqual([]);
+    release();
+    await holding.settled();
+    await siteFails('refused');
+    expect((await newsOf(holding).getNewsByCategory()).data).toHaveLength(3);
+  });
+});
+
+describe('two sites on one store', () => {
+  it("shows one site's lists, categories and saved posts never under the other", async () => {
+    await visit();
+    expect((await savedOn(cache).save(News.fromJson(localPost(5)), 1000)).message).toBe('');
+    await cache.reset();
+    const other = newCache({ site: OTHER_SITE });
+    await siteFails('refused');
+
+    expect((await newsOf(other).getNewsByCategory()).message).toBe('Internet not available');
+    expect((await tabsOf(other).getNewsCategories()).message).toBe('Internet not available');
+    expect((await savedOn(other).getSaved()).data).toEqual([]);
+    // the same post id saved on the other site, then let go: the first site's stays
+    const elsewhere = new News({ id: 5, date: new Date(0), imageUrl: '', title: 'Elsewhere' });
+    expect((await savedOn(other).save(elsewhere, 2000)).message).toBe('');
+    expect((await savedOn(other).getSaved()).data?.map((p) => p.news.title)).toEqual(['Elsewhere']);
+    expect((await savedOn(other).remove(5)).message).toBe('');
+    await other.reset();
+
+    expect((await newsOf().getNewsByCategory()).data).toEqual(page1.map((p) => News.fromJson(p)));
+    expect((await tabsOf().getNewsCategories()).data?.map((c) => c.id)).toEqual(PREFERRED_IDS);
+    expect((await savedOn(cache).getSaved()).data?.map((p) => [p.news.id, p.news.title])).toEqual([
+      [5, News.fromJson(localPost(5)).title],
+    ]);
+  });
+
+  it.each([
+    ['https://News.Example:443/blog', 'https://news.example/blog/'],
+    ['https://news.example/blog/?utm=1#top', 'https://news.example/blog/'],
+    ['http://127.0.0.1:8090', 'http://127.0.0.1:8090/'],
+    ['https://news.example/other/', 'https://news.example/other/'],
+  ])('keys %s as the site %s', (address, key) => {
+    expect(siteKeyOf(address)).toBe(key);
+  });
+});
+
+describe('a store an older version of the app wrote', () => {
+  it('still holds the saved posts and the kept pages after the upgrade, under the site the app reads', async () => {
+    const record = (id: number) => ({ ...News.fromJson(localPost(id)), date: News.fromJson(localPost(id)).date.toISOString() });
+    const old = version1Store(file);
+    old.putSaved(42, record(42), 1000);
+    old.putList(PAGE_1.slice(1), page1.map((post) => ({ id: post.id as number, record: post })), 2000);
+    old.putDocument(CATEGORIES.slice(1), categories, 3000);
+    old.close();
+    await siteFails('refused');
+
+    const saved = await savedOn(cache).getSaved();
+    const kept = await newsOf().getNewsByCategory();
+    const categoriesKept = await tabsOf().getNewsCategories();
+
+    expect(saved.data?.map((p) => [p.news, p.savedAt])).toEqual([[News.fromJson(localPost(42)), 1000]]);
+    expect(kept.data).toEqual(page1.map((p) => News.fromJson(p)));
+    expect(kept.savedAt).toBe(2000);
+    expect(categoriesKept.savedAt).toBe(3000);
+    expect(warn).not.toHaveBeenCalled();
+    await cache.reset();
+    const other = newCache({ site: OTHER_SITE });
+    expect((await savedOn(other).getSaved()).data).toEqual([]);
+    expect((await newsOf(other).getNewsByCategory()).message).toBe('Internet not available');
+  });
+});
+
+// The store's methods as plain functions, so that a copy of it keeps working.
+function bind(store: OfflineStore): OfflineStore {
+  const proto = Object.getPrototypeOf(store) as Record<string, unknown>;
+  const bound = {} as Record<string, unknown>;
+  for (const name of Object.getOwnPropertyNames(proto)) {
+    const member = (store as unknown as Record<string, unknown>)[name];
+    if (name !== 'constructor' && typeof member === 'function') bound[name] = member.bind(store);
+  }
+  return bound as unknown as OfflineStore;
+}
+
+async function until(ready: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !ready(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  if (!ready()) throw new Error('not reached');
+}
+
+function within<T>(ms: number, promise: Promise<T>): Promise<T> {
+  return Promise.race([
+    promise,
+    new Promise<T>((_, reject) => setTimeout(() => reject(new Error(`not done within ${ms} ms`)), ms)),
+  ]);
+}

@@ -5,83 +5,199 @@ import { Settings } from '../config/settings';
 import { GeneralException, InternetException, RequestTimeoutException } from '../core/api/api_exception';
 import { decodeEntities } from '../core/html_text';
 import type { News } from '../models/news';
-import type { OfflineStore, StoredDocument, StoredList, StoredPost } from '../platform/offline_store_types';
+import type {
+  OfflineLimits,
+  OfflineStore,
+  StoredDocument,
+  StoredList,
+  StoredPost,
+} from '../platform/offline_store_types';
 
-type Opener = () => Promise<OfflineStore>;
+/** Opens the device's store for one site; the store holds every site's rows. */
+export type Opener = (site: string) => Promise<OfflineStore>;
 
-// loaded only once something is written or read, so the first answer never waits for it
-const defaultOpener: Opener = () => import('../platform/offline_store').then((m) => m.openOfflineStore());
-
-/** Tests point these at a store of their own, or switch it off (opener null). */
-export const offlineConfig: {
+export interface OfflineCacheOptions {
+  /** The device's store; null where there is none (the tests' default), as if it could not be opened. */
   open: Opener | null;
-  limits: { maxBytes: number; maxPosts: number };
+  limits: OfflineLimits;
+  /** The site whose answers are kept (siteKeyOf its address). */
+  site: string;
   /** Posts written between two eviction passes. */
-  evictEvery: number;
+  evictEvery?: number;
   /** How long writes wait, so the first cards' own pictures and scripts go first. */
-  writeDelayMs: number;
-} = {
-  open: defaultOpener,
-  limits: Settings.offlineStore,
-  evictEvery: 20,
-  writeDelayMs: 1500,
-};
-
-let opened: Promise<OfflineStore | undefined> | undefined;
-let logged = false;
-let writtenSinceEviction = Infinity; // the first write of a run evicts
-// one operation at a time, so a transaction never sees another's statements
-let queue: Promise<unknown> = Promise.resolve();
-let pictureQueue: Promise<unknown> = Promise.resolve();
-
-function logOnce(e: unknown): void {
-  if (logged) return;
-  logged = true;
-  console.warn('Offline store unavailable, reading from the site only:', e instanceof Error ? e.message : e);
+  writeDelayMs?: number;
 }
 
-function store(): Promise<OfflineStore | undefined> {
-  const open = offlineConfig.open;
-  if (!open) return Promise.resolve(undefined);
-  opened ??= open().catch((e: unknown) => {
-    logOnce(e);
-    return undefined;
-  });
-  return opened;
+/**
+ * What the store keys a site's rows by: its address's origin and path, the path ending in "/",
+ * without query or fragment; so "https://News.example:443/blog" and
+ * "https://news.example/blog/" are one site.
+ */
+export function siteKeyOf(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    // not an address the site answers at: kept apart under the text itself
+    return address;
+  }
+  const path = url.pathname.endsWith('/') ? url.pathname : `${url.pathname}/`;
+  return `${url.origin}${path}`;
 }
 
-let pendingWrites = 0;
-let writesDone: (() => void)[] = [];
+type Lane = 'records' | 'pictures' | 'saved';
 
-// A write runs after the delay, in turn; reads queued meanwhile do not wait for it.
-function later(on: 'records' | 'pictures', work: (s: OfflineStore) => Promise<unknown>): void {
-  if (!offlineConfig.open) return;
-  pendingWrites += 1;
-  setTimeout(() => {
-    void run(on, work).finally(() => {
-      pendingWrites -= 1;
-      if (pendingWrites > 0) return;
-      const waiting = writesDone;
-      writesDone = [];
-      waiting.forEach((resolve) => resolve());
-    });
-  }, offlineConfig.writeDelayMs);
-}
+export class OfflineCache {
+  readonly site: string;
+  private readonly open: Opener | null;
+  private readonly limits: OfflineLimits;
+  private readonly evictEvery: number;
+  private readonly writeDelayMs: number;
 
-function run<T>(on: 'records' | 'pictures', work: (s: OfflineStore) => Promise<T>): Promise<T | undefined> {
-  const next = (on === 'records' ? queue : pictureQueue).then(async () => {
-    const s = await store();
-    if (!s) return undefined;
-    try {
-      return await work(s);
-    } catch (e) {
-      logOnce(e);
+  private opened: Promise<OfflineStore | undefined> | undefined;
+  private logged = false;
+  private writtenSinceEviction = Infinity; // the first write of a run evicts
+  // one operation at a time on each lane, so a transaction never sees another's statements;
+  // what the reader saves has a lane of its own, never behind the site's lists and pictures
+  private readonly lanes: Record<Lane, Promise<unknown>> = {
+    records: Promise.resolve(),
+    pictures: Promise.resolve(),
+    saved: Promise.resolve(),
+  };
+  private pendingWrites = 0;
+  private writesDone: (() => void)[] = [];
+
+  constructor(options: OfflineCacheOptions) {
+    this.open = options.open;
+    this.limits = options.limits;
+    this.site = options.site;
+    this.evictEvery = options.evictEvery ?? 20;
+    this.writeDelayMs = options.writeDelayMs ?? 1500;
+  }
+
+  private logOnce(e: unknown): void {
+    if (this.logged) return;
+    this.logged = true;
+    console.warn('Offline store unavailable, reading from the site only:', e instanceof Error ? e.message : e);
+  }
+
+  private store(): Promise<OfflineStore | undefined> {
+    const open = this.open;
+    if (!open) return Promise.resolve(undefined);
+    this.opened ??= open(this.site).catch((e: unknown) => {
+      this.logOnce(e);
       return undefined;
+    });
+    return this.opened;
+  }
+
+  // A write runs after the delay, in turn; reads queued meanwhile do not wait for it.
+  private later(on: Lane, work: (s: OfflineStore) => Promise<unknown>, delayMs = this.writeDelayMs): void {
+    if (!this.open) return;
+    this.pendingWrites += 1;
+    setTimeout(() => {
+      void this.run(on, work).finally(() => {
+        this.pendingWrites -= 1;
+        if (this.pendingWrites > 0) return;
+        const waiting = this.writesDone;
+        this.writesDone = [];
+        waiting.forEach((resolve) => resolve());
+      });
+    }, delayMs);
+  }
+
+  private inTurn<T>(on: Lane, work: () => Promise<T>): Promise<T> {
+    const next = this.lanes[on].then(work);
+    this.lanes[on] = next.catch(() => undefined);
+    return next;
+  }
+
+  private run<T>(on: Lane, work: (s: OfflineStore) => Promise<T>): Promise<T | undefined> {
+    return this.inTurn(on, async () => {
+      const s = await this.store();
+      if (!s) return undefined;
+      try {
+        return await work(s);
+      } catch (e) {
+        this.logOnce(e);
+        return undefined;
+      }
+    });
+  }
+
+  /** Keeps a page as the site sent it, then its posts' pictures; returns at once. */
+  rememberList(key: string, elements: unknown[], posts: News[]): void {
+    const stored: StoredPost[] = [];
+    elements.forEach((record, i) => {
+      const id = posts[i]?.id;
+      if (id !== undefined) stored.push({ id, record });
+    });
+    // a page whose posts have no ids cannot be told apart from another: not kept
+    if (stored.length !== elements.length) return;
+    const savedAt = Date.now();
+    this.later('records', async (s) => {
+      await s.putList(key, stored, savedAt);
+      this.writtenSinceEviction += stored.length;
+      if (this.writtenSinceEviction >= this.evictEvery) {
+        this.writtenSinceEviction = 0;
+        await s.evict(this.limits);
+      }
+    });
+    for (const news of posts) {
+      this.later('pictures', (s) => s.putPictures(news.id!, picturesOf(news)));
     }
-  });
-  if (on === 'records') queue = next;
-  else pictureQueue = next;
-  return next;
+  }
+
+  rememberDocument(key: string, value: unknown): void {
+    const savedAt = Date.now();
+    this.later('records', (s) => s.putDocument(key, value, savedAt));
+  }
+
+  readList(key: string): Promise<StoredList | undefined> {
+    return this.run('records', (s) => s.getList(key));
+  }
+
+  readDocument(key: string): Promise<StoredDocument | undefined> {
+    return this.run('records', (s) => s.getDocument(key));
+  }
+
+  /** Runs `work` on the store in turn with every other use of the site's answers; undefined without a store. */
+  use<T>(work: (s: OfflineStore) => Promise<T>): Promise<T | undefined> {
+    return this.run('records', work);
+  }
+
+  /**
+   * For what the reader asked to keep: runs `work` in turn with the other saved-post changes
+   * only, never behind the site's lists and pictures, and its failure reaches the caller.
+   * Undefined when the device has no store.
+   */
+  attempt<T>(work: (s: OfflineStore) => Promise<T>): Promise<{ value: T } | undefined> {
+    return this.inTurn('saved', async () => {
+      const s = await this.store();
+      return s ? { value: await work(s) } : undefined;
+    });
+  }
+
+  /** Keeps a post's pictures on the pictures' lane, without the wait that lets the first cards go first. */
+  rememberPictures(postId: number, urls: string[]): void {
+    this.later('pictures', (s) => s.putPictures(postId, urls), 0);
+  }
+
+  /** Waits for every write queued so far (tests, and a clean close). */
+  async settled(): Promise<void> {
+    if (this.pendingWrites > 0) await new Promise<void>((resolve) => this.writesDone.push(resolve));
+    await Promise.all(Object.values(this.lanes));
+  }
+
+  /** Forgets the open store, as at the next start. */
+  async reset(): Promise<void> {
+    await this.settled();
+    const s = await this.opened;
+    this.opened = undefined;
+    this.logged = false;
+    this.writtenSinceEviction = Infinity;
+    await s?.close();
+  }
 }
 
 /** Failures that mean the site could not be reached, as against an answer it gave. */
@@ -101,74 +217,12 @@ export function picturesOf(news: Pick<News, 'imageUrl' | 'authorAvatar' | 'conte
   return [...new Set(urls.filter((url) => HTTP_URL.test(url)))];
 }
 
-export const offlineCache = {
-  /** Keeps a page as the site sent it, then its posts' pictures; returns at once. */
-  rememberList(key: string, elements: unknown[], posts: News[]): void {
-    const stored: StoredPost[] = [];
-    elements.forEach((record, i) => {
-      const id = posts[i]?.id;
-      if (id !== undefined) stored.push({ id, record });
-    });
-    // a page whose posts have no ids cannot be told apart from another: not kept
-    if (stored.length !== elements.length) return;
-    const savedAt = Date.now();
-    later('records', async (s) => {
-      await s.putList(key, stored, savedAt);
-      writtenSinceEviction += stored.length;
-      if (writtenSinceEviction >= offlineConfig.evictEvery) {
-        writtenSinceEviction = 0;
-        await s.evict(offlineConfig.limits);
-      }
-    });
-    for (const news of posts) {
-      later('pictures', (s) => s.putPictures(news.id!, picturesOf(news)));
-    }
-  },
+// loaded only once something is written or read, so the first answer never waits for it
+const openDeviceStore: Opener = (site) => import('../platform/offline_store').then((m) => m.openOfflineStore(site));
 
-  rememberDocument(key: string, value: unknown): void {
-    const savedAt = Date.now();
-    later('records', (s) => s.putDocument(key, value, savedAt));
-  },
-
-  readList(key: string): Promise<StoredList | undefined> {
-    return run('records', (s) => s.getList(key));
-  },
-
-  readDocument(key: string): Promise<StoredDocument | undefined> {
-    return run('records', (s) => s.getDocument(key));
-  },
-
-  /** Runs `work` on the store in turn with every other use; undefined without a store. */
-  use<T>(work: (s: OfflineStore) => Promise<T>): Promise<T | undefined> {
-    return run('records', work);
-  },
-
-  /**
-   * Runs `work` in turn like `use`, but its failure reaches the caller: for what the reader
-   * asked to keep. Undefined when the device has no store.
-   */
-  attempt<T>(work: (s: OfflineStore) => Promise<T>): Promise<{ value: T } | undefined> {
-    const next = queue.then(async () => {
-      const s = await store();
-      return s ? { value: await work(s) } : undefined;
-    });
-    queue = next.catch(() => undefined);
-    return next;
-  },
-
-  /** Waits for every write queued so far (tests, and a clean close). */
-  async settled(): Promise<void> {
-    if (pendingWrites > 0) await new Promise<void>((resolve) => writesDone.push(resolve));
-    await Promise.all([queue, pictureQueue]);
-  },
-
-  /** Forgets the open store, as at the next start. */
-  async reset(): Promise<void> {
-    await this.settled();
-    const s = await opened;
-    opened = undefined;
-    logged = false;
-    writtenSinceEviction = Infinity;
-    await s?.close();
-  },
-};
+/** The app's one cache: the device's store, kept for the site the app reads. */
+export const offlineCache = new OfflineCache({
+  open: openDeviceStore,
+  limits: Settings.offlineStore,
+  site: siteKeyOf(Settings.siteBaseUrl),
+});

@@ -1,42 +1,95 @@
-// Saved posts on the preference store, one list under one key, until the device's offline store
-// takes them over.
+// Saved posts on the preference store, under one key, until the device's offline store takes
+// them over. The value carries its own version and is brought up to date by ordered steps
+// before anything else reads or changes it.
 import { PreferenceStore } from '../platform/preference_store';
-import type { SavedStore } from './saved_repository';
+import { savedPostsOf, savedRecordOf, type SavedPost, type SavedRecord, type SavedRow, type SavedStore } from './saved_store';
 
 export const SAVED_POSTS_KEY = 'saved_posts';
 
-type Row = { id: number; record: unknown; savedAt: number };
+/** 1: a list of rows of the one site. 2: the rows of each site under its site key. */
+export const SAVED_POSTS_VERSION = 2;
 
-function isRow(value: unknown): value is Row {
-  const row = value as Row;
-  return (
-    typeof value === 'object' && value !== null && Number.isSafeInteger(row.id) && Number.isFinite(row.savedAt)
-  );
+interface Row {
+  id: number;
+  record: SavedRecord;
+  savedAt: number;
 }
 
-async function readRows(): Promise<Row[]> {
-  const store = await PreferenceStore.getInstance();
-  const value = await store.get(SAVED_POSTS_KEY);
-  return Array.isArray(value) ? value.filter(isRow) : [];
+/** The value under the key, of the current version. */
+interface SavedBySite {
+  version: number;
+  sites: Record<string, SavedRow[]>;
 }
 
-// One change at a time: two saves in a row must not both read the old list and lose one.
-let queue: Promise<unknown> = Promise.resolve();
-function change(edit: (rows: Row[]) => Row[]): Promise<void> {
-  const run = queue.then(async () => {
-    const store = await PreferenceStore.getInstance();
-    await store.setJson(SAVED_POSTS_KEY, edit(await readRows()));
-  });
-  queue = run.catch(() => undefined);
-  return run;
+// Ordered steps: step n brings a value of version n to version n + 1; `site` is the site the
+// app reads, which a version 1 list was written for.
+const STEPS: ((value: unknown, site: string) => SavedBySite)[] = [
+  // nothing kept yet
+  () => ({ version: 1, sites: {} }),
+  (value, site) => ({ version: 2, sites: { [site]: Array.isArray(value) ? (value as SavedRow[]) : [] } }),
+];
+
+function versionOf(value: unknown): number {
+  if (value === undefined) return 0;
+  if (Array.isArray(value)) return 1;
+  const version = (value as Partial<SavedBySite> | null)?.version;
+  return typeof version === 'number' && Number.isSafeInteger(version) ? version : 0;
 }
 
-export const preferenceSavedStore: SavedStore = {
-  putSaved: (id, record, savedAt) =>
-    change((rows) => [...rows.filter((r) => r.id !== id), { id, record, savedAt }]),
-  removeSaved: (id) => change((rows) => rows.filter((r) => r.id !== id)),
-  listSaved: async () => {
-    await queue;
-    return readRows();
-  },
-};
+const isBySite = (value: unknown): value is SavedBySite =>
+  typeof value === 'object' && value !== null && typeof (value as SavedBySite).sites === 'object' && (value as SavedBySite).sites !== null;
+
+export class PreferenceSavedStore implements SavedStore {
+  // One change at a time: two saves in a row must not both read the old list and lose one.
+  private queue: Promise<unknown> = Promise.resolve();
+
+  /** @param site the site whose saved posts these are (siteKeyOf its address) */
+  constructor(private readonly site: string) {}
+
+  // The value brought up to date, written back when a step ran, so that the rows of an older
+  // version stay with the site that first read them.
+  private async current(store: PreferenceStore): Promise<SavedBySite> {
+    let value: unknown = await store.get(SAVED_POSTS_KEY);
+    const from = versionOf(value);
+    if (from >= SAVED_POSTS_VERSION) return isBySite(value) ? value : { version: from, sites: {} };
+    for (let version = from; version < SAVED_POSTS_VERSION; version++) value = STEPS[version]!(value, this.site);
+    if (from > 0) await store.setJson(SAVED_POSTS_KEY, value);
+    return value as SavedBySite;
+  }
+
+  private inTurn<T>(work: (store: PreferenceStore, value: SavedBySite) => Promise<T>): Promise<T> {
+    const run = this.queue.then(async () => {
+      const store = await PreferenceStore.getInstance();
+      return work(store, await this.current(store));
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private rowsOf(value: SavedBySite): SavedRow[] {
+    const rows = value.sites[this.site];
+    return Array.isArray(rows) ? rows.filter((row) => typeof row === 'object' && row !== null) : [];
+  }
+
+  private change(edit: (rows: SavedRow[]) => SavedRow[]): Promise<void> {
+    return this.inTurn(async (store, value) => {
+      const rows = this.rowsOf(value);
+      await store.setJson(SAVED_POSTS_KEY, { ...value, sites: { ...value.sites, [this.site]: edit(rows) } });
+    });
+  }
+
+  putSaved({ news, savedAt }: SavedPost): Promise<void> {
+    const id = news.id;
+    if (id === undefined) return Promise.reject(new Error('A post without an id cannot be saved'));
+    const row: Row = { id, record: savedRecordOf(id, news), savedAt };
+    return this.change((rows) => [...rows.filter((r) => r.id !== id), row]);
+  }
+
+  removeSaved(id: number): Promise<void> {
+    return this.change((rows) => rows.filter((r) => r.id !== id));
+  }
+
+  listSaved(): Promise<SavedPost[]> {
+    return this.inTurn(async (_, value) => savedPostsOf(this.rowsOf(value)));
+  }
+}

@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { posts } from '../../../test/browsing/harness';
 import { kinds, nextStateOf, recordBlocErrors, recordStates } from '../../../test/blocs';
 import { SAVED_POSTS_KEY } from '../../repositories/saved_preference_store';
-import { SavedRepository, type SavedStore } from '../../repositories/saved_repository';
+import { SavedRepository } from '../../repositories/saved_repository';
+import type { SavedStore } from '../../repositories/saved_store';
 import { SavedBloc } from './saved_bloc';
 import { GetSaved, RemoveSaved, RestoreSaved, ToggleSaved } from './saved_event';
 import { SavedChangeError, SavedFetchingSuccess, SavedRemoved } from './saved_state';
@@ -75,7 +76,7 @@ describe('SavedBloc', () => {
     const failing: SavedStore = {
       putSaved: async () => undefined,
       removeSaved: async () => undefined,
-      listSaved: async () => [{ id: 1, record: { ...a, date: a.date.toISOString() }, savedAt: 5 }],
+      listSaved: async () => [{ news: a, savedAt: 5 }],
       [method]: async () => {
         throw new Error('disk full');
       },

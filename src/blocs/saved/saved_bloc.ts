@@ -1,6 +1,7 @@
 import { Bloc } from '../../core/bloc/bloc';
 import type { News } from '../../models/news';
-import { SavedRepository, type SavedPost } from '../../repositories/saved_repository';
+import { SavedRepository } from '../../repositories/saved_repository';
+import type { SavedPost } from '../../repositories/saved_store';
 import { GetSaved, RemoveSaved, RestoreSaved, ToggleSaved, type SavedEvent } from './saved_event';
 import {
   SavedChangeError,

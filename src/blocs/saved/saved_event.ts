@@ -1,5 +1,5 @@
 import type { News } from '../../models/news';
-import type { SavedPost } from '../../repositories/saved_repository';
+import type { SavedPost } from '../../repositories/saved_store';
 
 export abstract class SavedEvent {}
 

@@ -1,4 +1,4 @@
-import type { SavedPost } from '../../repositories/saved_repository';
+import type { SavedPost } from '../../repositories/saved_store';
 
 export abstract class SavedState {}
 

@@ -78,8 +78,9 @@ describe('news cards', () => {
     fireEvent.press(screen.getByLabelText('Save'));
     await flush();
     expect(screen.getByTestId('save-button')).toHaveAccessibleName('Remove from saved');
-    expect(JSON.parse((await AsyncStorage.getItem('saved_posts'))!)).toEqual([
-      expect.objectContaining({ id: 9, record: expect.objectContaining({ title: 'A', link: 'https://news.example/p/9/' }) }),
+    const kept = JSON.parse((await AsyncStorage.getItem('saved_posts'))!) as { sites: Record<string, unknown> };
+    expect(Object.values(kept.sites)).toEqual([
+      [expect.objectContaining({ id: 9, record: expect.objectContaining({ title: 'A', link: 'https://news.example/p/9/' }) })],
     ]);
 
     fireEvent.press(screen.getByLabelText('Remove from saved'));

@@ -50,7 +50,7 @@ import type { News } from '../../../models/news';
 import { NewsDetailsScreenData } from '../../../models/news_details_screen_data';
 import { useAppTheme, type AppTheme } from '../../../resources/theme';
 import { useBannerAd, useContentAd } from '../../ads/banner_ads';
-import { RouteNames, useAppNavigator } from '../../navigation';
+import { postArgs, useAppNavigator } from '../../navigation';
 import { AppIconButton } from '../../widgets/icon_button';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { AppSaveIcon } from '../../widgets/save_icon';
@@ -154,7 +154,7 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
   const [picture, setPicture] = useState<ViewedPicture | null>(null);
   const title = plainText(_news.title);
   const onRelatedPressed = useCallback(
-    (news: News) => navigator.replace(RouteNames.newsDetails, new NewsDetailsScreenData(news, data.categoryId)),
+    (news: News) => navigator.replace('post', postArgs(news, data.categoryId)),
     [navigator, data.categoryId],
   );
 

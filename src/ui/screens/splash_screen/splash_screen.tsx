@@ -13,14 +13,13 @@ import {
 } from '../../../blocs/app_version/app_version_state';
 import { storeListingUrl } from '../../../config/settings';
 import { useBloc, useBlocListener } from '../../../core/bloc/bloc_react';
-import type { AppLink } from '../../../core/links';
 import { AppClose } from '../../../platform/app_close';
 import { IncomingLinks } from '../../../platform/incoming_links';
 import { PackageInfo } from '../../../platform/package_info';
 import { UrlOpener } from '../../../platform/url_opener';
 import { useAppTheme } from '../../../resources/theme';
 import { leaveSplash, openAddress } from '../../app_links';
-import { useAppNavigator } from '../../navigation';
+import { useAppNavigator, type SplashArgs } from '../../navigation';
 import { AppDialog } from '../../widgets/dialog';
 import { AppLogo } from '../../widgets/logo';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -44,8 +43,8 @@ export function beginStart(): void {
   IncomingLinks.listen(openAddress);
 }
 
-/** @param link what the start was asked to open (a web address), opened once the gate lets in */
-export function SplashScreen({ link }: { link?: AppLink } = {}): ReactNode {
+/** @param next the page the start was asked to open (a web address), opened once the gate lets in */
+export function SplashScreen({ next }: SplashArgs = {}): ReactNode {
   // The start-up steps begin before the first build, and only once per screen.
   useState(() => {
     beginStart();
@@ -60,7 +59,7 @@ export function SplashScreen({ link }: { link?: AppLink } = {}): ReactNode {
   // A verdict from an answer the page already held is in before the navigator's own effects
   // have run, and on the web those record the first history entry: a move made before them
   // would be taken for the start, and the browser's back would skip home.
-  const leave = () => queueMicrotask(() => leaveSplash(navigator, link));
+  const leave = () => queueMicrotask(() => leaveSplash(navigator, next));
 
   useBlocListener(bloc, (state: AppVersionState) => {
     if (state instanceof AppVersionValid) {
@@ -98,7 +97,7 @@ export function SplashScreen({ link }: { link?: AppLink } = {}): ReactNode {
           }}
           onNoThanks={() => {
             setDialog(null);
-            leaveSplash(navigator, link);
+            leaveSplash(navigator, next);
           }}
           onExit={() => {
             setDialog(null);

@@ -197,13 +197,18 @@ describe('a post not in hand goes through its loading step', () => {
     expect(seen.details).toBeUndefined();
   });
 
-  test('found, the page names the post and draws it in place: same page, its own address, no new history entry', async () => {
+  test.each<[string, PostArgs]>([
+    ['by its address', { path: '/?p=15' }],
+    ['by the id of a list\'s post no longer kept', { path: '/?p=17', id: 17 }],
+  ])('found %s, the page names the post and draws it in place: same page, its own address, no new history entry', async (_name, args) => {
     renderApp();
     await act(async () => navigator('splash').replace('home'));
-    await act(async () => navigator('news').push('post', { path: '/?p=15' }));
+    await act(async () => navigator('news').push('post', args));
     const loading = seen.linked!;
     const pageKey = navigationRef.getCurrentRoute()!.key;
-    const found = post(15, 'http://127.0.0.1:8090/2026/12/19/found/');
+    const id = Number(args.path.slice('/?p='.length));
+    expect(screen.getByTestId('probe-linked')).toBeOnTheScreen();
+    const found = post(id, 'http://127.0.0.1:8090/2026/12/19/found/');
     await act(async () => loading.navigator.setArgs('post', postArgs(found)));
     expect(screen.getByTestId('probe-details')).toBeOnTheScreen();
     expect(screen.queryByTestId('probe-linked')).toBeNull();
@@ -211,7 +216,7 @@ describe('a post not in hand goes through its loading step', () => {
     expect(navigationRef.getCurrentRoute()!.key).toBe(pageKey);
     expect(stack()).toEqual(['home', 'post']);
     expect(pathFromState(navigationRef.getRootState()!)).toBe('/2026/12/19/found/');
-    expect(focusedParams()).toEqual({ path: '/2026/12/19/found/', id: 15 });
+    expect(focusedParams()).toEqual({ path: '/2026/12/19/found/', id });
   });
 });
 

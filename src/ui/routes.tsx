@@ -93,7 +93,9 @@ function postLinkOf(args: PostArgs): PostLink | null {
 // A post in hand is drawn at once; one that is not goes through the loading step first, which
 // then names the post found in the page's arguments.
 function PostPage({ args }: { args: PostArgs }): ReactNode {
-  const news = postInHand(args.id);
+  // looked up when the page's arguments change (the loading step found the post), not again:
+  // a page once drawn keeps its record, even when the lookup has since let it go
+  const news = useMemo(() => postInHand(args.id), [args]);
   const data = useMemo(() => (news ? new NewsDetailsScreenData(news, args.category) : null), [news, args.category]);
   if (!data) {
     return (

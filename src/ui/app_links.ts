@@ -13,6 +13,15 @@ export class HomeTabRequest {
 }
 
 let pending: AppLink | null = null;
+let startPage: Route | null = null;
+
+/**
+ * The page the start's address asked for, opened when the splash leaves. Taken once: the splash
+ * shown again for that history entry (the browser's back to it) leads home, as any start does.
+ */
+export function openAtStart(route: Route | null): void {
+  startPage = route;
+}
 
 /** The link that arrived while the splash was up, taken once. */
 export function takePendingLink(): AppLink | null {
@@ -31,8 +40,11 @@ function pastTheGate(): boolean {
  * Leaves the splash for home, and opens over it the page the start was asked for (an address),
  * else the link that came while the splash was up, if any.
  */
-export function leaveSplash(navigator: AppNavigator, next?: Route | null): void {
-  const target = next ?? routeOfLink(takePendingLink());
+export function leaveSplash(navigator: AppNavigator): void {
+  const asked = startPage;
+  startPage = null;
+  const link = takePendingLink();
+  const target = asked ?? routeOfLink(link);
   if (target?.name === 'home' && target.args) navigator.replace('home', target.args);
   else navigator.replace('home');
   if (target && target.name !== 'home' && target.name !== 'splash') navigator.pushRoute(target);

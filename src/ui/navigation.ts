@@ -30,7 +30,7 @@ export interface HomeArgs {
   category?: string;
 }
 
-/** The splash, and the page it leads to over home once the version gate lets the reader in. */
+/** The splash, with the page a start's address asked for (its address while the gate runs). */
 export interface SplashArgs {
   next?: Route<Exclude<RouteName, 'splash'>>;
 }

@@ -10,7 +10,7 @@ import { RelatedNewsBloc } from '../blocs/news/related_news/related_news_bloc';
 import { News } from '../models/news';
 import type { NewsDetailsScreenData } from '../models/news_details_screen_data';
 import { LinkedPostBloc } from '../blocs/linked_post/linked_post_bloc';
-import { HomeTabRequest, leaveSplash, listenForHomeTabs, openAddress, takePendingLink } from './app_links';
+import { HomeTabRequest, leaveSplash, listenForHomeTabs, openAddress, openAtStart, takePendingLink } from './app_links';
 import { navigationRef, postArgs, type PostArgs, type Route } from './navigation';
 import { CrashReporter } from '../platform/crash_reporter';
 import { AppRoute, buildPath, matchPath, pathFromState, routes, stateFromPath } from './routes';
@@ -295,6 +295,7 @@ describe('links and reloads open their page after the gate, over home', () => {
   const SITE = 'http://127.0.0.1:8090/';
   beforeEach(() => {
     takePendingLink();
+    openAtStart(null);
   });
 
   test('a link that came with the start opens its post once the splash leaves; back goes home', async () => {
@@ -318,12 +319,24 @@ describe('links and reloads open their page after the gate, over home', () => {
     ['search', { name: 'search', args: undefined }, 'search'],
     ['a post', { name: 'post', args: { path: '/2026/12/19/budget/' } }, 'linked'],
   ])('the page an address named (%s) opens over home when the splash leaves', async (_name, next, probe) => {
+    stateFromPath(buildPath(next));
     renderApp();
-    await act(async () => leaveSplash(navigator('splash'), next));
+    await act(async () => leaveSplash(navigator('splash')));
     await flush();
     expect(stack()).toEqual(['home', next.name]);
     expect(screen.getByTestId(`probe-${probe}`)).toBeOnTheScreen();
     expect(focusedParams()).toEqual(next.args);
+  });
+
+  test("the start's page opens once: the splash shown again for that history entry leads home", async () => {
+    stateFromPath('/saved');
+    renderApp();
+    await act(async () => leaveSplash(navigator('splash')));
+    expect(stack()).toEqual(['home', 'saved']);
+    // the browser's back to the start's entry brings back its state: the splash, which asks again
+    await act(async () => navigationRef.resetRoot({ index: 0, routes: [{ name: 'splash', params: { next: { name: 'saved', args: undefined } } }] }));
+    await act(async () => leaveSplash(navigator('splash')));
+    expect(stack()).toEqual(['home']);
   });
 
   test.each([

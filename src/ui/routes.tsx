@@ -21,7 +21,7 @@ import { BlocProvider } from '../core/bloc/bloc_react';
 import { buildLink, isPostLink, parseLink, type AppLink, type PostLink } from '../core/links';
 import { NewsDetailsScreenData } from '../models/news_details_screen_data';
 import { useAppTheme } from '../resources/theme';
-import { HomeTabRequest } from './app_links';
+import { HomeTabRequest, openAtStart } from './app_links';
 import { LaterScreens, PreloadLaterScreens } from './lazy_screens';
 import { routeOfLink, type HomeArgs, type PostArgs, type Route, type RouteArgs, type RouteName, type SplashArgs } from './navigation';
 import { postInHand } from './posts_in_hand';
@@ -57,7 +57,8 @@ function appPage<N extends RouteName>(path: string, Page: (props: { args: RouteA
   };
 }
 
-function SplashPage({ args }: { args: SplashArgs | undefined }): ReactNode {
+// the page an address asked for (args.next) is the splash's address; app_links opens it after
+function SplashPage(): ReactNode {
   return (
     <BlocProvider
       type={AppVersionBloc}
@@ -67,7 +68,7 @@ function SplashPage({ args }: { args: SplashArgs | undefined }): ReactNode {
         return bloc;
       }}
     >
-      <SplashScreen next={args?.next} />
+      <SplashScreen />
     </BlocProvider>
   );
 }
@@ -223,9 +224,11 @@ function opensHomeFirst(): boolean {
 export function stateFromPath(path: string): RootState {
   const route = matchPath(path);
   if (route.name === 'home' && route.args === undefined) {
+    openAtStart(null);
     return { routes: [{ name: opensHomeFirst() ? 'home' : 'splash' }] };
   }
   const next = route as SplashArgs['next'];
+  openAtStart(route);
   return { routes: [{ name: 'splash', params: { next } }] };
 }
 

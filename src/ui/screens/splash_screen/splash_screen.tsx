@@ -19,7 +19,7 @@ import { PackageInfo } from '../../../platform/package_info';
 import { UrlOpener } from '../../../platform/url_opener';
 import { useAppTheme } from '../../../resources/theme';
 import { leaveSplash, openAddress } from '../../app_links';
-import { useAppNavigator, type SplashArgs } from '../../navigation';
+import { useAppNavigator } from '../../navigation';
 import { AppDialog } from '../../widgets/dialog';
 import { AppLogo } from '../../widgets/logo';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -43,8 +43,7 @@ export function beginStart(): void {
   IncomingLinks.listen(openAddress);
 }
 
-/** @param next the page the start was asked to open (a web address), opened once the gate lets in */
-export function SplashScreen({ next }: SplashArgs = {}): ReactNode {
+export function SplashScreen(): ReactNode {
   // The start-up steps begin before the first build, and only once per screen.
   useState(() => {
     beginStart();
@@ -59,7 +58,7 @@ export function SplashScreen({ next }: SplashArgs = {}): ReactNode {
   // A verdict from an answer the page already held is in before the navigator's own effects
   // have run, and on the web those record the first history entry: a move made before them
   // would be taken for the start, and the browser's back would skip home.
-  const leave = () => queueMicrotask(() => leaveSplash(navigator, next));
+  const leave = () => queueMicrotask(() => leaveSplash(navigator));
 
   useBlocListener(bloc, (state: AppVersionState) => {
     if (state instanceof AppVersionValid) {
@@ -97,7 +96,7 @@ export function SplashScreen({ next }: SplashArgs = {}): ReactNode {
           }}
           onNoThanks={() => {
             setDialog(null);
-            leaveSplash(navigator, next);
+            leaveSplash(navigator);
           }}
           onExit={() => {
             setDialog(null);

@@ -57,7 +57,7 @@ function appPage<N extends RouteName>(path: string, Page: (props: { args: RouteA
   };
 }
 
-// the page an address asked for (args.next) is the splash's address; app_links opens it after
+// The splash keeps the address a start asked for (args.next); app_links opens that page after it.
 function SplashPage(): ReactNode {
   return (
     <BlocProvider

@@ -130,11 +130,4 @@ module.exports = defineConfig([
       ],
     },
   },
-
-  // Temporary: violations in files other branches are changing now. lead: remove after merge
-  {
-    // linked_post_screen imports NewsDetailsScreen from lazy_screens, which lists it back
-    files: ['src/ui/lazy_screens.tsx', 'src/ui/lazy_screens.web.tsx', 'src/ui/screens/news/linked_post_screen.tsx'],
-    rules: { 'import/no-cycle': 'off' },
-  },
 ]);

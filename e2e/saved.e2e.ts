@@ -97,10 +97,10 @@ test('removed on the Saved screen with the same control, Undo puts it back; the 
 
   await savedEntries().nth(0).getByRole('button', { name: 'Remove from saved' }).click();
   await until(async () => (await savedEntries().count()) === 2, 5000, 'one post removed');
+  // a reload keeps the Saved screen, which reads its posts back
   await page.reload();
-  await byTestId('news-entry').first().waitFor({ timeout: 30000 });
-  await openSaved();
-  await until(async () => (await savedEntries().count()) === 2, 5000, 'the saved posts read back');
+  await byTestId('saved-screen').waitFor({ timeout: 30000 });
+  await until(async () => (await savedEntries().count()) === 2, 10000, 'the saved posts read back');
   expect(await savedTitles()).toEqual(order.slice(1));
 });
 

@@ -159,10 +159,9 @@ test('a failure gives the lists\' message and Retry; Enter keeps the search, off
   await field().fill('');
   await byTestId('recent-searches-clear').click();
   await byTestId('search-hint').waitFor({ timeout: 5000 });
+  // a reload keeps the search screen, with the cleared searches still gone
   await page.reload();
-  await byTestId('news-entry').first().waitFor({ timeout: 30000 });
-  await byTestId('search-button').click();
-  await byTestId('search-hint').waitFor({ timeout: 5000 });
+  await byTestId('search-hint').waitFor({ timeout: 30000 });
 });
 
 describeWordPress('search against the real WordPress', () => {

@@ -1,6 +1,6 @@
 import type { News } from './news';
 
-/** The argument of "/news-details": the post and the category list it was opened from. */
+/** What the post screen draws: the post's record and the category list it was opened from. */
 export class NewsDetailsScreenData {
   constructor(
     readonly news: News,

@@ -1,18 +1,27 @@
 // Opening what a link or a push tap names. Before the version gate has let the reader in, the
 // link waits for the splash screen to leave; after it, the post opens over home, so back
 // always leads home.
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
 
 import { Settings } from '../config/settings';
-import { isPostLink, opensInApp, parseLink, type AppLink } from '../core/links';
-import { createAppNavigator, navigationRef, RouteNames, type AppNavigator } from './navigation';
+import { opensInApp, parseLink, type AppLink } from '../core/links';
+import { createAppNavigator, navigationRef, routeOfLink, type AppNavigator, type Route, type RouteArgs } from './navigation';
 
-/** The argument of "/all-news" that selects a category's tab. */
+/** What the home screen is asked to select: a category's tab (a new one for every ask). */
 export class HomeTabRequest {
   constructor(readonly categorySlug: string) {}
 }
 
 let pending: AppLink | null = null;
+let startPage: Route | null = null;
+
+/**
+ * The page the start's address asked for, opened when the splash leaves. Taken once: the splash
+ * shown again for that history entry (the browser's back to it) leads home, as any start does.
+ */
+export function openAtStart(route: Route | null): void {
+  startPage = route;
+}
 
 /** The link that arrived while the splash was up, taken once. */
 export function takePendingLink(): AppLink | null {
@@ -24,16 +33,21 @@ export function takePendingLink(): AppLink | null {
 function pastTheGate(): boolean {
   if (!navigationRef.isReady()) return false;
   const first = navigationRef.getRootState()?.routes[0];
-  return first !== undefined && first.name !== RouteNames.splash;
+  return first !== undefined && first.name !== 'splash';
 }
 
-/** Leaves the splash for home, and opens the link that came with the start, if any. */
-export function leaveSplash(navigator: AppNavigator, link?: AppLink | null): void {
-  const target = link ?? takePendingLink();
-  const tab = target?.kind === 'category' ? new HomeTabRequest(target.slug) : undefined;
-  if (tab) navigator.replace(RouteNames.allNews, tab);
-  else navigator.replace(RouteNames.allNews);
-  if (isPostLink(target)) navigator.push(RouteNames.newsDetails, target);
+/**
+ * Leaves the splash for home, and opens over it the page the start was asked for (an address),
+ * else the link that came while the splash was up, if any.
+ */
+export function leaveSplash(navigator: AppNavigator): void {
+  const asked = startPage;
+  startPage = null;
+  const link = takePendingLink();
+  const target = asked ?? routeOfLink(link);
+  if (target?.name === 'home' && target.args) navigator.replace('home', target.args);
+  else navigator.replace('home');
+  if (target && target.name !== 'home' && target.name !== 'splash') navigator.pushRoute(target);
 }
 
 /** Opens `link` wherever the reader is: a post over home, a category's tab, or home. */
@@ -43,9 +57,10 @@ export function openAppLink(link: AppLink, navigator?: AppNavigator): void {
     pending = link;
     return;
   }
-  const nav = navigator ?? createAppNavigator(navigationRef as unknown as NavigationProp<ParamListBase>);
+  const nav = navigator ?? createAppNavigator(navigationRef as unknown as NavigationProp<RouteArgs>);
   nav.popToTop();
-  if (isPostLink(link)) nav.push(RouteNames.newsDetails, link);
+  const route = routeOfLink(link);
+  if (route?.name === 'post') nav.pushRoute(route);
   else if (link.kind === 'category') homeTabListener?.(new HomeTabRequest(link.slug));
 }
 

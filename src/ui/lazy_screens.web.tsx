@@ -4,9 +4,9 @@ import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { InternetException } from '../core/api/api_exception';
-import type { NewsDetailsScreenData } from '../models/news_details_screen_data';
 import { useAppTheme } from '../resources/theme';
-import { deferred } from './widgets/deferred';
+import type { LaterScreenComponents, LaterScreenName, LaterScreenProps } from './lazy_screens_types';
+import { deferred, type Deferred } from './widgets/deferred';
 import { ErrorView } from './widgets/error_view';
 
 function ScreenFallback({ failed, retry }: { failed: boolean; retry: () => void }): ReactNode {
@@ -18,37 +18,26 @@ function ScreenFallback({ failed, retry }: { failed: boolean; retry: () => void 
   );
 }
 
-function deferredScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const { Component, preload } = deferred(load, { Fallback: ScreenFallback });
-  return { Screen: Component, preload };
-}
+type Loaders = { [N in LaterScreenName]: () => Promise<ComponentType<LaterScreenProps[N]>> };
 
-const details = deferredScreen<{ data: NewsDetailsScreenData }>(() =>
-  import('./screens/news/news_details_screen').then((m) => m.NewsDetailsScreen),
-);
-const linkedPost = deferredScreen<object>(() =>
-  import('./screens/news/linked_post_screen').then((m) => m.LinkedPostScreen),
-);
-const settings = deferredScreen<object>(() =>
-  import('./screens/settings/settings_screen').then((m) => m.SettingsScreen),
-);
-const contactUs = deferredScreen<object>(() =>
-  import('./screens/settings/contact_us_screen').then((m) => m.ContactUsScreen),
-);
-const aboutUs = deferredScreen<object>(() =>
-  import('./screens/settings/about_us_screen').then((m) => m.AboutUsScreen),
-);
+// one chunk each (the import() calls are where the bundler splits), preloaded in this order
+const loaders: Loaders = {
+  post: () => import('./screens/news/news_details_screen').then((m) => m.NewsDetailsScreen),
+  postLoading: () => import('./screens/news/linked_post_screen').then((m) => m.LinkedPostScreen),
+  saved: () => import('./screens/saved/saved_screen').then((m) => m.SavedScreen),
+  search: () => import('./screens/search/search_screen').then((m) => m.SearchScreen),
+  settings: () => import('./screens/settings/settings_screen').then((m) => m.SettingsScreen),
+  aboutUs: () => import('./screens/settings/about_us_screen').then((m) => m.AboutUsScreen),
+  contactUs: () => import('./screens/settings/contact_us_screen').then((m) => m.ContactUsScreen),
+};
 
-const saved = deferredScreen<object>(() => import('./screens/saved/saved_screen').then((m) => m.SavedScreen));
-const search = deferredScreen<object>(() => import('./screens/search/search_screen').then((m) => m.SearchScreen));
+const screens = Object.fromEntries(
+  Object.entries(loaders).map(([name, load]) => [name, deferred(load as () => Promise<ComponentType<object>>, { Fallback: ScreenFallback })]),
+) as { [N in LaterScreenName]: Deferred<LaterScreenProps[N]> };
 
-export const NewsDetailsScreen = details.Screen;
-export const SavedScreen = saved.Screen;
-export const SearchScreen = search.Screen;
-export const LinkedPostScreen = linkedPost.Screen;
-export const SettingsScreen = settings.Screen;
-export const ContactUsScreen = contactUs.Screen;
-export const AboutUsScreen = aboutUs.Screen;
+export const LaterScreens = Object.fromEntries(
+  Object.entries(screens).map(([name, screen]) => [name, screen.Component]),
+) as unknown as LaterScreenComponents;
 
 const PRELOAD_AFTER_MS = 1500;
 
@@ -61,7 +50,7 @@ export function preloadLaterScreens(): () => void {
   let cancelled = false;
   const run = () => {
     if (cancelled) return;
-    for (const screen of [details, linkedPost, saved, search, settings, aboutUs, contactUs]) {
+    for (const screen of Object.values(screens)) {
       // a failure here is retried when the screen is opened
       screen.preload().catch(() => undefined);
     }

@@ -1,131 +1,121 @@
 // Navigation by route name. Screens never talk to the navigation library directly: they push,
-// replace and pop names through useAppNavigator, and the route table decides what each name shows.
+// replace and pop typed routes through useAppNavigator, and the route table (routes.tsx) decides
+// what each name shows and which web address it has.
 import {
   CommonActions,
   StackActions,
   createNavigationContainerRef,
   useNavigation,
   type NavigationProp,
-  type ParamListBase,
 } from '@react-navigation/native';
 import { useMemo } from 'react';
 
 import { Settings } from '../config/settings';
-import { buildLink, isPostLink, postPath, type AppLink } from '../core/links';
-import { NewsDetailsScreenData } from '../models/news_details_screen_data';
+import { buildLink, postPath, type AppLink } from '../core/links';
+import type { News } from '../models/news';
+import { keepPost } from './posts_in_hand';
 
-/** The names the program navigates to. */
-export const RouteNames = {
-  splash: '/',
-  allNews: '/all-news',
-  newsDetails: '/news-details',
-  settings: '/settings',
-  contactUs: '/contact-us',
-  aboutUs: '/about-us',
-  saved: '/saved',
-  search: '/search',
-} as const;
+/**
+ * A post's page: its site path (the web address, and how it is looked up when not in hand), its
+ * id when it was opened from a list that had it, and the category list it was opened from.
+ */
+export interface PostArgs {
+  path: string;
+  id?: number;
+  category?: number;
+}
 
-export type KnownRouteName = (typeof RouteNames)[keyof typeof RouteNames];
+/** Home, on the tab of a category (its slug as links carry it) when one was asked for. */
+export interface HomeArgs {
+  category?: string;
+}
 
-/** In the order the route table compares them. */
-export const knownRouteNames: readonly KnownRouteName[] = [
-  RouteNames.splash,
-  RouteNames.allNews,
-  RouteNames.newsDetails,
-  RouteNames.settings,
-  RouteNames.contactUs,
-  RouteNames.aboutUs,
-  RouteNames.saved,
-  RouteNames.search,
-];
-
-export function isKnownRouteName(name: string): name is KnownRouteName {
-  return (knownRouteNames as readonly string[]).includes(name);
+/** The splash, with the page a start's address asked for (its address while the gate runs). */
+export interface SplashArgs {
+  next?: Route<Exclude<RouteName, 'splash'>>;
 }
 
 /**
- * The navigator's screen for every name outside the table: it keeps the asked name in its
- * params and shows a blank page. The leading space keeps it apart from any real route name.
+ * Every route name and its arguments: plain values only, so that the navigation state holds
+ * all a page needs and an address can stand for it.
  */
-export const UNKNOWN_ROUTE = ' unknown';
+// a type, not an interface: the navigator wants one it can index by any name
+export type RouteArgs = {
+  splash: SplashArgs | undefined;
+  home: HomeArgs | undefined;
+  post: PostArgs;
+  settings: undefined;
+  contactUs: undefined;
+  aboutUs: undefined;
+  saved: undefined;
+  search: undefined;
+};
+
+export type RouteName = keyof RouteArgs;
+
+/** A route name with its arguments. */
+export type Route<N extends RouteName = RouteName> = { [K in N]: { name: K; args: RouteArgs[K] } }[N];
+
+/** The arguments after a name: optional where the route may go without. */
+export type ArgsOf<N extends RouteName> = undefined extends RouteArgs[N] ? [args?: RouteArgs[N]] : [args: RouteArgs[N]];
 
 /**
- * What a page of the navigator carries: a key to the route's argument, and the asked name if
- * unknown. Arguments (records with dates, class instances) stay out of the navigation state,
- * which is meant to hold plain serialisable values.
+ * The arguments of a post opened from a record in hand (a list's, a post found by its address):
+ * the record is kept, so that the page draws it at once.
  */
-export interface RouteParams {
-  argKey?: string;
-  name?: string;
-  /** The site path the page stands for (a post's), shown as the web app's address. */
-  path?: string;
+export function postArgs(post: News, category?: number): PostArgs {
+  keepPost(post);
+  const args: PostArgs = { path: postPath(post, Settings.siteBaseUrl) };
+  if (post.id !== undefined) args.id = post.id;
+  if (category !== undefined) args.category = category;
+  return args;
 }
 
-const routeArguments = new Map<string, unknown>();
-let nextArgumentKey = 0;
-
-function keepArgument(arg: unknown): string | undefined {
-  if (arg === undefined) return undefined;
-  nextArgumentKey += 1;
-  const key = `arg-${nextArgumentKey}`;
-  routeArguments.set(key, arg);
-  return key;
-}
-
-/** The argument a page was opened with. */
-export function routeArgument(params: RouteParams | undefined): unknown {
-  return params?.argKey === undefined ? undefined : routeArguments.get(params.argKey);
-}
-
-/** Called when the page is gone for good. */
-export function releaseRouteArgument(argKey: string | undefined): void {
-  if (argKey !== undefined) routeArguments.delete(argKey);
+/**
+ * The route a link opens: a post (looked up by its address, never taken from what is in hand, so
+ * that a link always shows the site's post), a category's tab at home, or null for home.
+ */
+export function routeOfLink(link: AppLink | null): Route | null {
+  if (link === null) return null;
+  switch (link.kind) {
+    case 'post':
+    case 'postId':
+      return { name: 'post', args: { path: buildLink(link, Settings.siteBaseUrl) } };
+    case 'category':
+      return { name: 'home', args: { category: link.slug } };
+    default:
+      return null;
+  }
 }
 
 export interface AppNavigator {
-  push(name: string, arg?: unknown): void;
-  replace(name: string, arg?: unknown): void;
+  push<N extends RouteName>(name: N, ...args: ArgsOf<N>): void;
+  replace<N extends RouteName>(name: N, ...args: ArgsOf<N>): void;
+  /** Pushes a route held as a value (one a link or an address named). */
+  pushRoute(route: Route): void;
+  /** New arguments for the page shown (a post once it is found: its id and own address). */
+  setArgs<N extends RouteName>(name: N, args: RouteArgs[N]): void;
   pop(): void;
   /** Back to the first page (home, once past the splash). */
   popToTop(): void;
-  /** The site path the current page stands for, once it is known (a post found by its id). */
-  setPath(path: string): void;
 }
 
-/** The site path of a post page: the post's own, or the address it was opened by. */
-function sitePathOf(arg: unknown): string | undefined {
-  if (arg instanceof NewsDetailsScreenData) return postPath(arg.news, Settings.siteBaseUrl);
-  if (isPostLink(arg) || (arg as AppLink | undefined)?.kind === 'category') {
-    return buildLink(arg as AppLink, Settings.siteBaseUrl);
-  }
-  return undefined;
-}
+// The navigator's params are the route's arguments as they are.
+type AnyNavigation = NavigationProp<RouteArgs>;
 
-/** The navigator's screen name and params for a route name and its argument. */
-export function routeTarget(name: string, arg?: unknown): { screen: string; params: RouteParams } {
-  const argKey = keepArgument(arg);
-  const path = sitePathOf(arg);
-  const params: RouteParams = path === undefined ? { argKey } : { argKey, path };
-  return isKnownRouteName(name) ? { screen: name, params } : { screen: UNKNOWN_ROUTE, params: { name, ...params } };
-}
-
-/** The route name a page shows: its screen name, or the asked name for an unknown one. */
-export function routeNameOf(route: { name: string; params?: object }): string {
-  if (route.name !== UNKNOWN_ROUTE) return route.name;
-  const asked = (route.params as RouteParams | undefined)?.name;
-  return typeof asked === 'string' ? asked : route.name;
-}
-
-export function createAppNavigator(navigation: NavigationProp<ParamListBase>): AppNavigator {
+export function createAppNavigator(navigation: AnyNavigation): AppNavigator {
   return {
-    push(name, arg) {
-      const { screen, params } = routeTarget(name, arg);
-      navigation.dispatch(StackActions.push(screen, params));
+    push(name, ...[args]) {
+      navigation.dispatch(StackActions.push(name, args));
     },
-    replace(name, arg) {
-      const { screen, params } = routeTarget(name, arg);
-      navigation.dispatch(StackActions.replace(screen, params));
+    replace(name, ...[args]) {
+      navigation.dispatch(StackActions.replace(name, args));
+    },
+    pushRoute(route) {
+      navigation.dispatch(StackActions.push(route.name, route.args));
+    },
+    setArgs(_name, args) {
+      navigation.dispatch(CommonActions.setParams(args ?? {}));
     },
     pop() {
       if (navigation.canGoBack()) navigation.dispatch(StackActions.pop());
@@ -133,17 +123,14 @@ export function createAppNavigator(navigation: NavigationProp<ParamListBase>): A
     popToTop() {
       if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
     },
-    setPath(path) {
-      navigation.dispatch(CommonActions.setParams({ path }));
-    },
   };
 }
 
 /** The app's one navigator, for what arrives from outside a page (links, push taps). */
-export const navigationRef = createNavigationContainerRef<ParamListBase>();
+export const navigationRef = createNavigationContainerRef<RouteArgs>();
 
 /** The navigator of the page the calling view is on. */
 export function useAppNavigator(): AppNavigator {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AnyNavigation>();
   return useMemo(() => createAppNavigator(navigation), [navigation]);
 }

@@ -8,13 +8,12 @@ import { CheckAppVersion } from '../blocs/app_version/app_version_event';
 import { CategoriesBloc } from '../blocs/categories/categories_bloc';
 import { RelatedNewsBloc } from '../blocs/news/related_news/related_news_bloc';
 import { News } from '../models/news';
-import { NewsDetailsScreenData } from '../models/news_details_screen_data';
-import type { AppLink } from '../core/links';
+import type { NewsDetailsScreenData } from '../models/news_details_screen_data';
 import { LinkedPostBloc } from '../blocs/linked_post/linked_post_bloc';
-import { HomeTabRequest, leaveSplash, listenForHomeTabs, openAddress, takePendingLink } from './app_links';
-import { navigationRef, routeArgument, UNKNOWN_ROUTE, type RouteParams } from './navigation';
+import { HomeTabRequest, leaveSplash, listenForHomeTabs, openAddress, openAtStart, takePendingLink } from './app_links';
+import { navigationRef, postArgs, type PostArgs, type Route } from './navigation';
 import { CrashReporter } from '../platform/crash_reporter';
-import { AppRoute, pathFromState, stateFromPath } from './routes';
+import { AppRoute, buildPath, matchPath, pathFromState, routes, stateFromPath } from './routes';
 
 jest.mock('react-native-safe-area-context', () =>
   jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -63,7 +62,8 @@ jest.mock('./screens/settings/contact_us_screen', () => ({
   ContactUsScreen: jest.requireActual('../../test/ui/route_probe').screenProbe('contact'),
 }));
 
-const post = (id: number) => new News({ id, date: new Date('2024-01-01T00:00:00'), imageUrl: 'x.jpg' });
+const post = (id: number, link?: string) =>
+  new News({ id, date: new Date('2024-01-01T00:00:00'), imageUrl: 'x.jpg', ...(link ? { link } : {}) });
 const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 let added: unknown[];
@@ -94,8 +94,13 @@ const navigator = (name: string) => {
   if (!record) throw new Error(`${name} was not shown`);
   return record.navigator;
 };
+const stack = () => navigationRef.getRootState()!.routes.map((route) => route.name);
+const focusedParams = () => {
+  const state = navigationRef.getRootState()!;
+  return state.routes[state.index]!.params;
+};
 
-test('"/" is the splash with a fresh version store that was given CheckAppVersion at once', () => {
+test('"splash" is the first page, with a fresh version store that was given CheckAppVersion at once', () => {
   renderApp();
   expect(screen.getByTestId('probe-splash')).toBeOnTheScreen();
   expect(seen.splash?.bloc).toBeInstanceOf(AppVersionBloc);
@@ -106,7 +111,7 @@ test('"/" is the splash with a fresh version store that was given CheckAppVersio
 test('page stores live with their page: replaced and popped pages close theirs', async () => {
   renderApp();
   const versionStore = seen.splash?.bloc as AppVersionBloc;
-  await act(async () => navigator('splash').replace('/all-news'));
+  await act(async () => navigator('splash').replace('home'));
   await flush();
   expect(screen.getByTestId('probe-news')).toBeOnTheScreen();
   expect(versionStore.isClosed).toBe(true);
@@ -114,14 +119,16 @@ test('page stores live with their page: replaced and popped pages close theirs',
   expect(categories).toBeInstanceOf(CategoriesBloc);
   expect(added.filter((event) => !(event instanceof CheckAppVersion))).toEqual([]);
 
-  const first = new NewsDetailsScreenData(post(11), 7);
-  await act(async () => navigator('news').push('/news-details', first));
+  const first = post(11);
+  await act(async () => navigator('news').push('post', postArgs(first, 7)));
   const firstStore = seen.details?.bloc as RelatedNewsBloc;
-  expect(seen.details?.props).toEqual({ data: first });
+  // the very record the list had, drawn at once
+  expect((seen.details?.props as { data: NewsDetailsScreenData }).data.news).toBe(first);
+  expect((seen.details?.props as { data: NewsDetailsScreenData }).data.categoryId).toBe(7);
   expect([firstStore.postId, firstStore.categoryId]).toEqual([11, 7]);
 
   // a related post replaces the page: a new store keyed by the new post, the old one closed
-  await act(async () => navigator('details').replace('/news-details', new NewsDetailsScreenData(post(12))));
+  await act(async () => navigator('details').replace('post', postArgs(post(12))));
   await flush();
   const secondStore = seen.details?.bloc as RelatedNewsBloc;
   expect([secondStore.postId, secondStore.categoryId]).toEqual([12, undefined]);
@@ -136,34 +143,35 @@ test('page stores live with their page: replaced and popped pages close theirs',
   expect(categories.isClosed).toBe(false);
 });
 
+test('the navigation state holds only plain values: what a post was opened with survives a copy', async () => {
+  renderApp();
+  await act(async () => navigator('splash').replace('home', { category: 'sports' }));
+  await act(async () => navigator('news').push('post', postArgs(post(14, 'http://127.0.0.1:8090/2026/12/19/budget/'), 7)));
+  const state = navigationRef.getRootState()!;
+  expect(JSON.parse(JSON.stringify(state.routes.map((r) => [r.name, r.params])))).toEqual([
+    ['home', { category: 'sports' }],
+    ['post', { path: '/2026/12/19/budget/', id: 14, category: 7 }],
+  ]);
+});
+
 test.each([
-  ['/settings', 'settings'],
-  ['/about-us', 'about'],
-  ['/contact-us', 'contact'],
-  ['/saved', 'saved'],
-  ['/search', 'search'],
-])('%s shows its screen without a store', async (name, probe) => {
+  ['settings', 'settings'],
+  ['aboutUs', 'about'],
+  ['contactUs', 'contact'],
+  ['saved', 'saved'],
+  ['search', 'search'],
+] as const)('%s shows its screen without a store', async (name, probe) => {
   renderApp();
   await act(async () => navigator('splash').push(name));
   expect(screen.getByTestId(`probe-${probe}`)).toBeOnTheScreen();
   expect(seen[probe]?.bloc).toBeUndefined();
 });
 
-test.each(['/nope', '/ALL-NEWS', '/all-news/', 'all-news', '', ' /settings'])(
-  'the name "%s" is not in the table: a blank page, no store',
-  async (name) => {
-    renderApp();
-    await act(async () => navigator('splash').push(name));
-    expect(screen.getByTestId('blank-page')).toBeOnTheScreen();
-    expect(added).toHaveLength(1); // only the splash's check
-  },
-);
-
 test('a screen that cannot be drawn shows "Retry" on its page alone, and is reported once', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   renderApp();
-  await act(async () => navigator('splash').replace('/all-news'));
-  await act(async () => navigator('news').push('/news-details', new NewsDetailsScreenData(post(13), 7)));
+  await act(async () => navigator('splash').replace('home'));
+  await act(async () => navigator('news').push('post', postArgs(post(13), 7)));
   expect(screen.getByTestId('error-boundary')).toBeOnTheScreen();
   expect(screen.getByText('Retry')).toBeOnTheScreen();
   expect(CrashReporter.recordError).toHaveBeenCalledTimes(1);
@@ -175,76 +183,170 @@ test('a screen that cannot be drawn shows "Retry" on its page alone, and is repo
   expect(screen.queryByTestId('error-boundary')).toBeNull();
 });
 
-test('"/news-details" without its record has nothing to show: a blank page', async () => {
-  renderApp();
-  await act(async () => navigator('splash').push('/news-details', { id: 3 }));
-  expect(screen.getByTestId('blank-page')).toBeOnTheScreen();
-  expect(seen.details).toBeUndefined();
+describe('a post not in hand goes through its loading step', () => {
+  test.each<[string, PostArgs, object]>([
+    ['its address, by slug', { path: '/2026/12/19/budget/' }, { kind: 'post', slug: 'budget', path: '/2026/12/19/budget/' }],
+    ['its address, by id', { path: '/?p=12' }, { kind: 'postId', id: 12 }],
+    ['a list\'s post no longer kept, by id', { path: '/2026/12/19/budget/', id: 999, category: 7 }, { kind: 'postId', id: 999 }],
+  ])('%s: looked up as %j', async (_name, args, link) => {
+    renderApp();
+    await act(async () => navigator('splash').push('post', args));
+    expect(screen.getByTestId('probe-linked')).toBeOnTheScreen();
+    expect((seen.linked?.bloc as LinkedPostBloc).link).toEqual(link);
+    expect(seen.linked?.props).toEqual({ args });
+    expect(seen.details).toBeUndefined();
+  });
+
+  test.each<[string, PostArgs]>([
+    ['by its address', { path: '/?p=15' }],
+    ['by the id of a list\'s post no longer kept', { path: '/?p=17', id: 17 }],
+  ])('found %s, the page names the post and draws it in place: same page, its own address, no new history entry', async (_name, args) => {
+    renderApp();
+    await act(async () => navigator('splash').replace('home'));
+    await act(async () => navigator('news').push('post', args));
+    const loading = seen.linked!;
+    const pageKey = navigationRef.getCurrentRoute()!.key;
+    const id = Number(args.path.slice('/?p='.length));
+    expect(screen.getByTestId('probe-linked')).toBeOnTheScreen();
+    const found = post(id, 'http://127.0.0.1:8090/2026/12/19/found/');
+    await act(async () => loading.navigator.setArgs('post', postArgs(found)));
+    expect(screen.getByTestId('probe-details')).toBeOnTheScreen();
+    expect(screen.queryByTestId('probe-linked')).toBeNull();
+    expect((seen.details?.props as { data: NewsDetailsScreenData }).data.news).toBe(found);
+    expect(navigationRef.getCurrentRoute()!.key).toBe(pageKey);
+    expect(stack()).toEqual(['home', 'post']);
+    expect(pathFromState(navigationRef.getRootState()!)).toBe('/2026/12/19/found/');
+    expect(focusedParams()).toEqual({ path: '/2026/12/19/found/', id });
+  });
 });
 
-describe('browser addresses', () => {
+describe('the table and browser addresses', () => {
+  // every route as an address can carry it
+  const ROUTES: Route[] = [
+    { name: 'home', args: undefined },
+    { name: 'home', args: { category: 'sports' } },
+    { name: 'home', args: { category: '\u0916\u092C\u0930' } },
+    { name: 'post', args: { path: '/2026/12/19/budget/' } },
+    { name: 'post', args: { path: '/%E0%A4%96%E0%A4%AC%E0%A4%B0/' } },
+    { name: 'post', args: { path: '/?p=12' } },
+    { name: 'settings', args: undefined },
+    { name: 'contactUs', args: undefined },
+    { name: 'aboutUs', args: undefined },
+    { name: 'saved', args: undefined },
+    { name: 'search', args: undefined },
+  ];
+
+  test.each(ROUTES.map((route) => [buildPath(route), route] as const))('build then match: %s is %j again', (path, route) => {
+    expect(matchPath(path)).toEqual(route);
+  });
+
+  test('the cases above cover every row of the table but the splash, which no address names', () => {
+    const named = new Set<string>(ROUTES.map((route) => route.name));
+    expect(Object.keys(routes).filter((name) => !named.has(name))).toEqual(['splash']);
+  });
+
+  test('a post keeps its site path: the id and category it was opened with are not in the address', () => {
+    const args = postArgs(post(14, 'http://127.0.0.1:8090/2026/12/19/budget/'), 7);
+    expect(buildPath({ name: 'post', args })).toBe('/2026/12/19/budget/');
+    // nor is a post whose address is not on the site, which goes by its id
+    expect(buildPath({ name: 'post', args: postArgs(post(16, 'https://elsewhere.example.org/x/')) })).toBe('/?p=16');
+  });
+
   test.each([
-    ['/', { routes: [{ name: '/' }] }],
-    ['/all-news?x=1', { routes: [{ name: '/' }] }],
-    ['/settings#top', { routes: [{ name: '/' }] }],
-    // anything that names no post or category opens home, after the gate
-    ['/no%20such', { routes: [{ name: '/' }] }],
-    ['/%E0%A4%A', { routes: [{ name: '/' }] }],
-    ['/budget%2F..%2Fwp-json/', { routes: [{ name: '/' }] }],
-    ['/tag/budget/', { routes: [{ name: '/' }] }],
-  ])('%s opens %j', (path, state) => {
-    expect(stateFromPath(path)).toEqual(state);
+    '/',
+    '/all-news?x=1',
+    '/no%20such',
+    '/%E0%A4%A',
+    '/budget%2F..%2Fwp-json/',
+    '/tag/budget/',
+    '/page/2/',
+    'https://elsewhere.example.org/budget/',
+  ])('%s is no route of the table: home', (path) => {
+    expect(matchPath(path)).toEqual({ name: 'home', args: undefined });
   });
 
-  test.each<[string, AppLink, string]>([
-    ['/2026/12/19/budget/', { kind: 'post', slug: 'budget', path: '/2026/12/19/budget/' }, '/2026/12/19/budget/'],
-    ['/?p=12', { kind: 'postId', id: 12 }, '/?p=12'],
-    ['/category/sports/', { kind: 'category', slug: 'sports' }, '/category/sports/'],
-  ])('the site path %s starts at the splash, which is given %j and keeps the address', (path, link, shown) => {
-    const state = stateFromPath(path);
-    expect(state.routes).toHaveLength(1);
-    const [splash] = state.routes;
-    expect(splash?.name).toBe('/');
-    expect(routeArgument(splash?.params as RouteParams)).toEqual(link);
-    expect(pathFromState(state)).toBe(shown);
+  test("the app's page names are not posts, but with a slash after one is", () => {
+    expect(matchPath('/settings#top')).toEqual({ name: 'settings', args: undefined });
+    expect(matchPath('/saved?x=1')).toEqual({ name: 'saved', args: undefined });
+    expect(matchPath('/settings/')).toEqual({ name: 'post', args: { path: '/settings/' } });
   });
 
-  test('the address shows the focused page\'s site path, else its route name', () => {
-    expect(pathFromState({ index: 1, routes: [{ name: '/' }, { name: '/all-news' }] })).toBe('/all-news');
-    const details = { name: '/news-details', params: { path: '/2026/12/19/budget/' } };
-    expect(pathFromState({ index: 1, routes: [{ name: '/all-news' }, details] })).toBe('/2026/12/19/budget/');
-    expect(pathFromState({ routes: [{ name: UNKNOWN_ROUTE, params: { name: '/no such' } }] })).toBe('/no%20such');
+  test('home opens at once only where the gate has opened; otherwise, and for any other page, the splash leads there', () => {
+    expect(stateFromPath('/all-news')).toEqual({ routes: [{ name: 'splash' }] });
+    expect(stateFromPath('/')).toEqual({ routes: [{ name: 'splash' }] });
+    for (const route of ROUTES.filter((r) => !(r.name === 'home' && r.args === undefined))) {
+      const state = stateFromPath(buildPath(route));
+      expect(state).toEqual({ routes: [{ name: 'splash', params: { next: route } }] });
+      // the address asked for stays while the gate runs
+      expect(pathFromState(state)).toBe(buildPath(route));
+    }
+  });
+
+  test("the address shows the focused page's", () => {
+    expect(pathFromState({ index: 1, routes: [{ name: 'splash' }, { name: 'home' }] })).toBe('/all-news');
+    const details = { name: 'post' as const, params: { path: '/2026/12/19/budget/', id: 3 } };
+    expect(pathFromState({ index: 1, routes: [{ name: 'home' }, details] })).toBe('/2026/12/19/budget/');
+    expect(pathFromState({ routes: [{ name: 'home', params: { category: 'sports' } }] })).toBe('/category/sports/');
+    expect(pathFromState({ routes: [{ name: 'splash' }] })).toBe('/');
   });
 });
 
-describe('links open posts after the gate, over home', () => {
+describe('links and reloads open their page after the gate, over home', () => {
   const SITE = 'http://127.0.0.1:8090/';
-  const stack = () => navigationRef.getRootState()!.routes.map((route) => route.name);
   beforeEach(() => {
     takePendingLink();
+    openAtStart(null);
   });
 
   test('a link that came with the start opens its post once the splash leaves; back goes home', async () => {
     renderApp();
     openAddress(`${SITE}2026/12/19/budget/`);
     // nothing moves before the verdict
-    expect(stack()).toEqual(['/']);
+    expect(stack()).toEqual(['splash']);
     await act(async () => leaveSplash(navigator('splash')));
     await flush();
-    expect(stack()).toEqual(['/all-news', '/news-details']);
+    expect(stack()).toEqual(['home', 'post']);
     expect((seen.linked?.bloc as LinkedPostBloc).link).toEqual({ kind: 'post', slug: 'budget', path: '/2026/12/19/budget/' });
     await act(async () => navigator('linked').pop());
-    expect(stack()).toEqual(['/all-news']);
+    expect(stack()).toEqual(['home']);
+  });
+
+  test.each<[string, Route, string]>([
+    ['settings', { name: 'settings', args: undefined }, 'settings'],
+    ['about', { name: 'aboutUs', args: undefined }, 'about'],
+    ['contact', { name: 'contactUs', args: undefined }, 'contact'],
+    ['saved', { name: 'saved', args: undefined }, 'saved'],
+    ['search', { name: 'search', args: undefined }, 'search'],
+    ['a post', { name: 'post', args: { path: '/2026/12/19/budget/' } }, 'linked'],
+  ])('the page an address named (%s) opens over home when the splash leaves', async (_name, next, probe) => {
+    stateFromPath(buildPath(next));
+    renderApp();
+    await act(async () => leaveSplash(navigator('splash')));
+    await flush();
+    expect(stack()).toEqual(['home', next.name]);
+    expect(screen.getByTestId(`probe-${probe}`)).toBeOnTheScreen();
+    expect(focusedParams()).toEqual(next.args);
+  });
+
+  test("the start's page opens once: the splash shown again for that history entry leads home", async () => {
+    stateFromPath('/saved');
+    renderApp();
+    await act(async () => leaveSplash(navigator('splash')));
+    expect(stack()).toEqual(['home', 'saved']);
+    // the browser's back to the start's entry brings back its state: the splash, which asks again
+    await act(async () => navigationRef.resetRoot({ index: 0, routes: [{ name: 'splash', params: { next: { name: 'saved', args: undefined } } }] }));
+    await act(async () => leaveSplash(navigator('splash')));
+    expect(stack()).toEqual(['home']);
   });
 
   test.each([
-    ['a post by the app\'s scheme', 'varevorozuv://post/42', ['/all-news', '/news-details']],
-    ['a page that is no post', `${SITE}tag/budget/`, ['/all-news']],
-    ['another site', 'https://elsewhere.example.org/budget/', ['/all-news']],
+    ['a post by the app\'s scheme', 'varevorozuv://post/42', ['home', 'post']],
+    ['a page that is no post', `${SITE}tag/budget/`, ['home']],
+    ['another site', 'https://elsewhere.example.org/budget/', ['home']],
   ])('after the gate, %s from any page: the stack is %j', async (_name, address, expected) => {
     renderApp();
     await act(async () => leaveSplash(navigator('splash')));
-    await act(async () => navigator('news').push('/settings'));
+    await act(async () => navigator('news').push('settings'));
     await act(async () => openAddress(address));
     await flush();
     expect(stack()).toEqual(expected);
@@ -255,11 +357,12 @@ describe('links open posts after the gate, over home', () => {
     openAddress(`${SITE}category/sports/`);
     await act(async () => leaveSplash(navigator('splash')));
     expect(seen.news?.props).toEqual({ tab: new HomeTabRequest('sports') });
+    expect(focusedParams()).toEqual({ category: 'sports' });
     const asked: HomeTabRequest[] = [];
     const stop = listenForHomeTabs((request) => asked.push(request));
     await act(async () => openAddress(`${SITE}category/world/`));
     stop();
     expect(asked).toEqual([new HomeTabRequest('world')]);
-    expect(stack()).toEqual(['/all-news']);
+    expect(stack()).toEqual(['home']);
   });
 });

@@ -1,26 +1,22 @@
-// A post opened by its address (a link, a push message, the web app's address bar): looked up
-// on the site first, then shown as any post is. Without a post the reader is offered home.
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+// The loading step of a post that is not in hand (a link, a push message, the web app's address
+// bar, a reload): looked up on the site by its address, then the page's arguments name the post
+// found and the page shows it as any post. Without a post the reader is offered home.
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LinkedPostBloc } from '../../../blocs/linked_post/linked_post_bloc';
 import { FetchLinkedPost } from '../../../blocs/linked_post/linked_post_event';
 import { LinkedPostFetchingError, LinkedPostFetchingSuccess } from '../../../blocs/linked_post/linked_post_state';
-import { RelatedNewsBloc } from '../../../blocs/news/related_news/related_news_bloc';
-import { Settings } from '../../../config/settings';
-import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc/bloc_react';
-import { postPath } from '../../../core/links';
-import { NewsDetailsScreenData } from '../../../models/news_details_screen_data';
+import { useBloc, useBlocState } from '../../../core/bloc/bloc_react';
 import { useAppTheme } from '../../../resources/theme';
-// through the route table's screens: on the web the details screen is a chunk of its own
-import { NewsDetailsScreen } from '../../lazy_screens';
-import { useAppNavigator } from '../../navigation';
+import { postArgs, useAppNavigator, type PostArgs } from '../../navigation';
 import { ErrorView } from '../../widgets/error_view';
 import { AppIconButton } from '../../widgets/icon_button';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 
-export function LinkedPostScreen(): ReactNode {
+/** @param args the post's route, whose arguments become the found post's */
+export function LinkedPostScreen({ args }: { args: PostArgs }): ReactNode {
   const bloc = useBloc(LinkedPostBloc);
   const state = useBlocState(bloc);
   const navigator = useAppNavigator();
@@ -35,19 +31,11 @@ export function LinkedPostScreen(): ReactNode {
   }, [bloc]);
 
   const news = state instanceof LinkedPostFetchingSuccess ? state.news : null;
-  // the address becomes the post's own, also when it was found by its id
+  // the page becomes the post's (in hand now), and the address its own, also when found by id
+  const { category } = args;
   useEffect(() => {
-    if (news) navigator.setPath(postPath(news, Settings.siteBaseUrl));
-  }, [news, navigator]);
-  const data = useMemo(() => (news ? new NewsDetailsScreenData(news) : null), [news]);
-
-  if (data) {
-    return (
-      <BlocProvider type={RelatedNewsBloc} create={() => new RelatedNewsBloc(data.news.id)}>
-        <NewsDetailsScreen data={data} />
-      </BlocProvider>
-    );
-  }
+    if (news) navigator.setArgs('post', postArgs(news, category));
+  }, [news, category, navigator]);
   // back (the stack below is home) and home are the same way out
   const home = { label: 'Home', testID: 'linked-post-home', onPress: () => navigator.pop() };
   return (

@@ -14,6 +14,8 @@ import { apiConfig } from '../../../core/api/api_handler';
 import { BlocProvider } from '../../../core/bloc/bloc_react';
 import { News } from '../../../models/news';
 import { NewsDetailsScreenData } from '../../../models/news_details_screen_data';
+import type { PostArgs } from '../../navigation';
+import { postInHand } from '../../posts_in_hand';
 import { UrlOpener } from '../../../platform/url_opener';
 import { AppThemeContext, MyTheme } from '../../../resources/theme';
 import { SnackBarHost } from '../../widgets/snack_bar';
@@ -155,11 +157,9 @@ describe('the details screen', () => {
     fireEvent.press(items[1]!);
     expect(mockNavigator.replace).toHaveBeenCalledTimes(1);
     expect(mockNavigator.push).not.toHaveBeenCalled();
-    const [name, arg] = mockNavigator.replace.mock.calls[0] as [string, NewsDetailsScreenData];
-    expect(name).toBe('/news-details');
-    expect(arg).toBeInstanceOf(NewsDetailsScreenData);
-    expect(arg.news.id).toBe(3);
-    expect(arg.categoryId).toBe(7);
+    const [name, args] = mockNavigator.replace.mock.calls[0] as [string, PostArgs];
+    expect(name).toBe('post');
+    expect([args.id, args.category, postInHand(args.id)?.id]).toEqual([3, 7, 3]);
   });
 
   test('first show: one interstitial load, then the bottom banner and the content ad; the content slot keeps 250', async () => {

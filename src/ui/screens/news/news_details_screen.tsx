@@ -15,7 +15,7 @@ import type { News } from '../../../models/news';
 import { NewsDetailsScreenData } from '../../../models/news_details_screen_data';
 import { useAppTheme, type AppTheme } from '../../../resources/theme';
 import { useBannerAd, useContentAd } from '../../ads/banner_ads';
-import { RouteNames, useAppNavigator } from '../../navigation';
+import { postArgs, useAppNavigator } from '../../navigation';
 import { deferred } from '../../widgets/deferred';
 import { AppIconButton } from '../../widgets/icon_button';
 import type { ViewedPicture } from '../../widgets/picture_viewer';
@@ -73,7 +73,7 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
   const [picture, setPicture] = useState<ViewedPicture | null>(null);
   const title = plainText(_news.title);
   const onRelatedPressed = useCallback(
-    (news: News) => navigator.replace(RouteNames.newsDetails, new NewsDetailsScreenData(news, data.categoryId)),
+    (news: News) => navigator.replace('post', postArgs(news, data.categoryId)),
     [navigator, data.categoryId],
   );
 

@@ -9,7 +9,8 @@ import { NewsBloc } from '../../../blocs/news/news_bloc';
 import { ApiResponse } from '../../../core/api/api_response';
 import { BlocProvider } from '../../../core/bloc/bloc_react';
 import type { NewsEntry } from '../../../models/news';
-import { NewsDetailsScreenData } from '../../../models/news_details_screen_data';
+import type { PostArgs } from '../../navigation';
+import { postInHand } from '../../posts_in_hand';
 import { DEFAULT_SNACK_BAR_MS } from '../../widgets/snack_bar';
 import { JUMP_TO_END_DELAY_MS, NewsListBuilder } from './news_list_builder';
 
@@ -293,15 +294,16 @@ describe('NewsListBuilder', () => {
   ])('a tap on a post in %s opens its details with the store\'s category', async (_name, categoryId) => {
     showList(categoryId);
     await act(async () => {});
-    await answer(page(1));
+    const shown = page(1);
+    await answer(shown);
 
     fireEvent.press(screen.getAllByTestId('news-entry')[1]);
     expect(mockNavigator.push).toHaveBeenCalledTimes(1);
-    const [route, data] = mockNavigator.push.mock.calls[0];
-    expect(route).toBe('/news-details');
-    expect(data).toBeInstanceOf(NewsDetailsScreenData);
-    expect(data.news.id).toBe(2);
-    expect(data.categoryId).toBe(categoryId);
+    const [route, args] = mockNavigator.push.mock.calls[0] as [string, PostArgs];
+    expect(route).toBe('post');
+    expect([args.id, args.category]).toEqual([2, categoryId]);
+    // the record the list showed is the one the post's page draws, with no wait
+    expect(postInHand(2)).toBe(shown.data![1]);
   });
 
   test('cards and ad slots follow the card size live, without a new request', async () => {

@@ -25,9 +25,8 @@ import {
 } from '../../../blocs/news/news_state';
 import { useBloc, useBlocListener, useBlocSelect, useBlocState } from '../../../core/bloc/bloc_react';
 import type { News, NewsEntry } from '../../../models/news';
-import { NewsDetailsScreenData } from '../../../models/news_details_screen_data';
 import { AppThemeContext, useAppTheme } from '../../../resources/theme';
-import { RouteNames, useAppNavigator } from '../../navigation';
+import { postArgs, useAppNavigator } from '../../navigation';
 import { ErrorView } from '../../widgets/error_view';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { OfflineMark } from '../../widgets/offline_mark';
@@ -181,7 +180,7 @@ export function NewsListBuilder(): ReactNode {
   };
 
   const openDetails = (news: News) => {
-    navigator.push(RouteNames.newsDetails, new NewsDetailsScreenData(news, bloc.categoryId));
+    navigator.push('post', postArgs(news, bloc.categoryId));
   };
 
   if (state instanceof NewsFetching) return <LoadingIndicator />;

@@ -119,7 +119,7 @@ describe('NewsScreen', () => {
     expect(screen.getByTestId('news-app-bar')).toHaveStyle({ elevation: 4 });
 
     fireEvent.press(screen.getByTestId('settings-button'));
-    expect(mockNavigator.push).toHaveBeenCalledWith('/settings');
+    expect(mockNavigator.push).toHaveBeenCalledWith('settings');
 
     categoryAnswers.push(ApiResponse.withSuccess([new Category({ id: 2, name: 'World' })]));
     await act(async () => {

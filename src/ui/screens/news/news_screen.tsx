@@ -23,7 +23,7 @@ import { InAppReview } from '../../../platform/in_app_review';
 import { useAppTheme } from '../../../resources/theme';
 import { useBannerAd } from '../../ads/banner_ads';
 import { listenForHomeTabs, type HomeTabRequest } from '../../app_links';
-import { RouteNames, useAppNavigator } from '../../navigation';
+import { useAppNavigator } from '../../navigation';
 import { ErrorView } from '../../widgets/error_view';
 import { AppIconButton } from '../../widgets/icon_button';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
@@ -131,9 +131,9 @@ export function NewsScreen({ tab }: { tab?: HomeTabRequest } = {}): ReactNode {
 }
 
 const APP_BAR_BUTTONS = [
-  { testID: 'search-button', label: 'Search', icon: 'search', route: RouteNames.search },
-  { testID: 'saved-button', label: 'Saved', icon: 'bookmark', route: RouteNames.saved },
-  { testID: 'settings-button', label: 'Settings', icon: 'settings', route: RouteNames.settings },
+  { testID: 'search-button', label: 'Search', icon: 'search', route: 'search' },
+  { testID: 'saved-button', label: 'Saved', icon: 'bookmark', route: 'saved' },
+  { testID: 'settings-button', label: 'Settings', icon: 'settings', route: 'settings' },
 ] as const;
 
 // The parts of the home screen that a banner or a tab change leaves as they are: drawn again

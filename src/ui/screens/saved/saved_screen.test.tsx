@@ -6,8 +6,8 @@ import { inAppScope } from '../../../../test/settings/harness';
 import { SavedBloc } from '../../../blocs/saved/saved_bloc';
 import { GetSaved, ToggleSaved } from '../../../blocs/saved/saved_event';
 import { BlocProvider } from '../../../core/bloc/bloc_react';
-import { NewsDetailsScreenData } from '../../../models/news_details_screen_data';
-import { RouteNames } from '../../navigation';
+import { postArgs } from '../../navigation';
+import { postInHand } from '../../posts_in_hand';
 import { EMPTY_HINT, EMPTY_TITLE, SavedScreen } from './saved_screen';
 
 jest.mock('../../../platform/share', () => ({ ShareService: { share: jest.fn(), shareToWhatsApp: jest.fn() } }));
@@ -53,7 +53,8 @@ test('lists the saved posts newest saved first; a tap opens details, the row\'s 
   const entries = screen.getAllByTestId('saved-entry');
   expect(entries.map((e) => within(e).getByText(/^Post \d$/).props.children)).toEqual(['Post 2', 'Post 1']);
   fireEvent.press(entries[1]!);
-  expect(mockNavigator.push).toHaveBeenCalledWith(RouteNames.newsDetails, new NewsDetailsScreenData(a!));
+  expect(mockNavigator.push).toHaveBeenCalledWith('post', postArgs(a!));
+  expect(postInHand(a!.id)).toBe(a);
 
   fireEvent.press(within(entries[0]!).getByLabelText('Remove from saved'));
   await flush();

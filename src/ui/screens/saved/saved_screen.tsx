@@ -9,9 +9,8 @@ import { GetSaved } from '../../../blocs/saved/saved_event';
 import { SavedFetchingError, SavedFetchingSuccess } from '../../../blocs/saved/saved_state';
 import { useBloc, useBlocSelect, useBlocState } from '../../../core/bloc/bloc_react';
 import type { News } from '../../../models/news';
-import { NewsDetailsScreenData } from '../../../models/news_details_screen_data';
 import { useAppTheme } from '../../../resources/theme';
-import { RouteNames, useAppNavigator } from '../../navigation';
+import { postArgs, useAppNavigator } from '../../navigation';
 import { ErrorView } from '../../widgets/error_view';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { removeWithUndo } from '../../widgets/save_icon';
@@ -31,7 +30,7 @@ export function SavedScreen(): ReactNode {
   const navigator = useAppNavigator();
   const snackBar = useSnackBar();
 
-  const open = (news: News) => navigator.push(RouteNames.newsDetails, new NewsDetailsScreenData(news));
+  const open = (news: News) => navigator.push('post', postArgs(news));
 
   let body: ReactNode;
   if (state instanceof SavedFetchingSuccess) {

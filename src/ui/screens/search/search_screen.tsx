@@ -36,9 +36,8 @@ import {
 } from '../../../blocs/search/search_state';
 import { BlocProvider, useBloc, useBlocListener, useBlocSelect, useBlocState } from '../../../core/bloc/bloc_react';
 import type { News } from '../../../models/news';
-import { NewsDetailsScreenData } from '../../../models/news_details_screen_data';
 import { useAppTheme, type AppTheme } from '../../../resources/theme';
-import { RouteNames, useAppNavigator } from '../../navigation';
+import { postArgs, useAppNavigator } from '../../navigation';
 import { ErrorView } from '../../widgets/error_view';
 import { AppIconButton } from '../../widgets/icon_button';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
@@ -205,7 +204,7 @@ function SearchResults(): ReactNode {
 
   const open = (news: News) => {
     bloc.add(new RememberSearch());
-    navigator.push(RouteNames.newsDetails, new NewsDetailsScreenData(news));
+    navigator.push('post', postArgs(news));
   };
 
   if (!(state instanceof SearchFetchingSuccess)) return null;

@@ -211,8 +211,8 @@ describe('the version line', () => {
 });
 
 test.each([
-  ['Contact Us', '/contact-us'],
-  ['About Us', '/about-us'],
+  ['Contact Us', 'contactUs'],
+  ['About Us', 'aboutUs'],
 ])('"%s" pushes %s', (title, route) => {
   render(inAppScope(<SettingsScreen />));
   fireEvent.press(screen.getByText(title));

@@ -14,7 +14,7 @@ import { ShareService } from '../../../platform/share';
 import { UrlOpener } from '../../../platform/url_opener';
 import { useAppTheme } from '../../../resources/theme';
 import { textSizeChoice } from '../../../resources/text_size';
-import { RouteNames, useAppNavigator } from '../../navigation';
+import { useAppNavigator } from '../../navigation';
 import { useDialogControl } from '../../widgets/dialog_control';
 import { AppRatingDialog } from '../../widgets/rating_dialog';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -198,13 +198,13 @@ export function SettingsScreen(): ReactNode {
             testID="settings-contact"
             iconPath="assets/images/ic_contact_us.svg"
             text="Contact Us"
-            action={() => navigator.push(RouteNames.contactUs)}
+            action={() => navigator.push('contactUs')}
           />
           <SettingsItem
             testID="settings-about"
             iconPath="assets/images/ic_about_us.svg"
             text="About Us"
-            action={() => navigator.push(RouteNames.aboutUs)}
+            action={() => navigator.push('aboutUs')}
           />
         </ScrollView>
         <Text

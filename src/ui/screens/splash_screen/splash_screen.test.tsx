@@ -85,7 +85,7 @@ test('"Fetching" causes nothing; a valid verdict replaces the splash with the ho
   expect(screen.queryByTestId('update-dialog')).toBeNull();
   expect(screen.queryByTestId('snack-bar')).toBeNull();
   await verdict(new AppVersionValid());
-  expect(mockNavigator.replace).toHaveBeenCalledWith('/all-news');
+  expect(mockNavigator.replace).toHaveBeenCalledWith('home');
   expect(mockNavigator.push).not.toHaveBeenCalled();
 });
 
@@ -101,7 +101,7 @@ test('optional update: titled with the app name; "NO, THANKS" closes it and goes
   expect(screen.queryByText('EXIT')).toBeNull();
   fireEvent.press(screen.getByText('NO, THANKS'));
   expect(screen.queryByTestId('update-dialog')).toBeNull();
-  expect(mockNavigator.replace).toHaveBeenCalledWith('/all-news');
+  expect(mockNavigator.replace).toHaveBeenCalledWith('home');
 });
 
 test('forced update: barrier and back refused; "UPDATE" opens the listing and stays; "EXIT" closes the app', async () => {
@@ -157,7 +157,7 @@ test('a failed check shows the red snack bar once and no dialog, then opens home
   });
   expect(screen.queryByTestId('update-dialog')).toBeNull();
   expect(mockNavigator.replace).toHaveBeenCalledTimes(1);
-  expect(mockNavigator.replace).toHaveBeenCalledWith('/all-news');
+  expect(mockNavigator.replace).toHaveBeenCalledWith('home');
 });
 
 test('without package information an update verdict leaves the logo alone', async () => {

@@ -13,7 +13,6 @@ import {
 } from '../../../blocs/app_version/app_version_state';
 import { storeListingUrl } from '../../../config/settings';
 import { useBloc, useBlocListener } from '../../../core/bloc/bloc_react';
-import type { AppLink } from '../../../core/links';
 import { AppClose } from '../../../platform/app_close';
 import { IncomingLinks } from '../../../platform/incoming_links';
 import { PackageInfo } from '../../../platform/package_info';
@@ -45,8 +44,7 @@ export function beginStart(): void {
   IncomingLinks.listen(openAddress);
 }
 
-/** @param link what the start was asked to open (a web address), opened once the gate lets in */
-export function SplashScreen({ link }: { link?: AppLink } = {}): ReactNode {
+export function SplashScreen(): ReactNode {
   // The start-up steps begin before the first build, and only once per screen.
   useState(() => {
     beginStart();
@@ -62,7 +60,7 @@ export function SplashScreen({ link }: { link?: AppLink } = {}): ReactNode {
   // A verdict from an answer the page already held is in before the navigator's own effects
   // have run, and on the web those record the first history entry: a move made before them
   // would be taken for the start, and the browser's back would skip home.
-  const leave = () => queueMicrotask(() => leaveSplash(navigator, link));
+  const leave = () => queueMicrotask(() => leaveSplash(navigator));
 
   useBlocListener(bloc, (state: AppVersionState) => {
     if (state instanceof AppVersionValid) {
@@ -102,7 +100,7 @@ export function SplashScreen({ link }: { link?: AppLink } = {}): ReactNode {
         }}
         onNoThanks={() => {
           updateDialog.close();
-          leaveSplash(navigator, link);
+          leaveSplash(navigator);
         }}
         onExit={() => {
           updateDialog.close();

@@ -6,7 +6,8 @@ import { startHttpServer, json, type FaultServer } from '../../../../../test/pee
 import { withStandardFetch } from '../../../../../test/peers/web_apis';
 import { postJson } from '../../../../../test/fixtures/wordpress_json';
 import { apiConfig } from '../../../../core/api/api_handler';
-import { NewsDetailsScreenData } from '../../../../models/news_details_screen_data';
+import type { PostArgs } from '../../../navigation';
+import { postInHand } from '../../../posts_in_hand';
 import { UrlOpener } from '../../../../platform/url_opener';
 import { listenForHomeTabs, HomeTabRequest } from '../../../app_links';
 import { useOpenLinkInPost } from './external_links';
@@ -44,8 +45,8 @@ async function tap(href: string): Promise<void> {
 test("another post of the site, found by its slug, replaces the post shown", async () => {
   await tap(`${SITE}2026/12/19/budget-passes/`);
   await waitFor(() => expect(mockNavigator.replace).toHaveBeenCalledTimes(1));
-  const [name, data] = mockNavigator.replace.mock.calls[0]!;
-  expect([name, (data as NewsDetailsScreenData).news.id]).toEqual(['/news-details', 41]);
+  const [name, args] = mockNavigator.replace.mock.calls[0]! as [string, PostArgs];
+  expect([name, args.id, postInHand(args.id)?.id]).toEqual(['post', 41, 41]);
   expect(UrlOpener.open).not.toHaveBeenCalled();
 });
 

@@ -4,12 +4,11 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { Settings } from '../../../../config/settings';
 import { isPostLink } from '../../../../core/links';
-import { NewsDetailsScreenData } from '../../../../models/news_details_screen_data';
 import { UrlOpener } from '../../../../platform/url_opener';
 import { isSafeExternalUrl } from '../../../../platform/url_safety';
 import { NewsRepository } from '../../../../repositories/news_repository';
 import { inAppLink, openAppLink } from '../../../app_links';
-import { RouteNames, useAppNavigator } from '../../../navigation';
+import { postArgs, useAppNavigator } from '../../../navigation';
 
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 
@@ -76,7 +75,7 @@ export function useOpenLinkInPost(): (href: string) => void {
       } else {
         void new NewsRepository().getNewsByLink(link).then((response) => {
           if (!shown.current) return;
-          if (response.data) navigator.replace(RouteNames.newsDetails, new NewsDetailsScreenData(response.data));
+          if (response.data) navigator.replace('post', postArgs(response.data));
           else openOutside(href, Settings.siteBaseUrl);
         });
       }

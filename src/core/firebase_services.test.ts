@@ -31,7 +31,7 @@ function fakePlatform(overrides: Partial<MessagingPlatform> = {}, notifications:
       show: jest.fn(async (id, title, body, details) => {
         shown.push({ id, title, body, sound: details.sound, channelId: details.channelId });
       }),
-      onPressed: () => () => undefined,
+      onPress: () => () => undefined,
       getInitialPress: () => Promise.resolve(null),
       ...notifications,
     },

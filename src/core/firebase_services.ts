@@ -96,7 +96,7 @@ export class FirebaseServices {
     const open = (data: unknown) => this.openLink(linkOfPushData(data, Settings.siteBaseUrl));
     const { messaging } = this.platform;
     messaging.onNotificationOpened((message) => open(message.data));
-    this.localNotifications.onPressed(open);
+    this.localNotifications.onPress(open);
     // the tap that started the app, if one did; the start does not wait for it
     const initial = (read: () => Promise<unknown>) =>
       read().then(

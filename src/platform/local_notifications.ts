@@ -63,7 +63,7 @@ class NotifeeNotifications implements LocalNotificationService {
     }
   }
 
-  onPressed(handler: (data: NotificationData) => void): () => void {
+  onPress(handler: (data: NotificationData) => void): () => void {
     pressListener = handler;
     const missed = missedPress;
     missedPress = null;

@@ -6,6 +6,6 @@ export type * from './local_notifications_types';
 export const localNotifications: LocalNotificationService = {
   initialize: () => Promise.resolve(),
   show: () => Promise.resolve(),
-  onPressed: () => () => undefined,
+  onPress: () => () => undefined,
   getInitialPress: () => Promise.resolve(null),
 };

@@ -34,7 +34,7 @@ export interface LocalNotificationService {
   initialize(android: AndroidInitializationSettings, ios: IosInitializationSettings): Promise<void>;
   show(id: number, title: string, body: string, details: NotificationChannelDetails, data?: NotificationData): Promise<void>;
   /** Taps on the app's notifications, with the app in the foreground or the background. */
-  onPressed(handler: (data: NotificationData) => void): () => void;
+  onPress(handler: (data: NotificationData) => void): () => void;
   /** The data of the notification whose tap started the app, once; null for another start. */
   getInitialPress(): Promise<NotificationData | null>;
 }

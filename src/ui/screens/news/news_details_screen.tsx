@@ -72,7 +72,7 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
   const link = _news.link ?? '';
   const [picture, setPicture] = useState<ViewedPicture | null>(null);
   const title = plainText(_news.title);
-  const onRelatedPressed = useCallback(
+  const openRelated = useCallback(
     (news: News) => navigator.replace('post', postArgs(news, data.categoryId)),
     [navigator, data.categoryId],
   );
@@ -111,7 +111,7 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
                 Related News
               </Text>
             </View>
-            <RelatedPosts onPressed={onRelatedPressed} theme={theme} />
+            <RelatedPosts onOpen={openRelated} theme={theme} />
           </ReadableColumn>
         </Animated.ScrollView>
 

@@ -17,7 +17,7 @@ import { BigNativeAdView } from '../views/big_native_ad_view';
 import { NewsCardEntry } from '../views/news_card_entry';
 import { SmallNativeAdView } from '../views/small_native_ad_view';
 
-export function RelatedPosts({ onPressed, theme }: { onPressed: (news: News) => void; theme: AppTheme }): ReactElement {
+export function RelatedPosts({ onOpen, theme }: { onOpen: (news: News) => void; theme: AppTheme }): ReactElement {
   const relatedNewsBloc = useBloc(RelatedNewsBloc);
   const state = useBlocState(relatedNewsBloc);
   const cardSizeBloc = useBloc(CardSizeBloc);
@@ -52,7 +52,7 @@ export function RelatedPosts({ onPressed, theme }: { onPressed: (news: News) => 
               isBig={isBig}
               divided={false}
               theme={theme}
-              onOpen={onPressed}
+              onOpen={onOpen}
               headlineOpens
             />
           )}

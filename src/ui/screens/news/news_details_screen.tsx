@@ -400,7 +400,7 @@ function RelatedNews({ onPressed, theme }: { onPressed: (news: News) => void; th
   return (
     <View testID="related-news">
       {state.news.map((entry, index) => (
-        <View key={entry?.id ?? `slot-${index}`}>
+        <View key={entry.kind === 'post' ? entry.news.id : `slot-${index}`}>
           {index > 0 ? (
             <View
               testID="related-divider"
@@ -408,7 +408,7 @@ function RelatedNews({ onPressed, theme }: { onPressed: (news: News) => void; th
               style={[styles.relatedDivider, { backgroundColor: theme.dividerColor }]}
             />
           ) : null}
-          {entry === null ? (
+          {entry.kind === 'ad' ? (
             isBig ? (
               <BigNativeAdView inDetails />
             ) : (
@@ -417,11 +417,11 @@ function RelatedNews({ onPressed, theme }: { onPressed: (news: News) => void; th
           ) : (
             <NewsCardPressable
               testID="related-news-item"
-              onOpen={() => onPressed(entry)}
+              onOpen={() => onPressed(entry.news)}
               rippleColor={theme.dividerColor}
               pressedStyle={styles.pressed}
             >
-              {isBig ? <NewsBigView news={entry} /> : <NewsSmallView news={entry} />}
+              {isBig ? <NewsBigView news={entry.news} /> : <NewsSmallView news={entry.news} />}
             </NewsCardPressable>
           )}
         </View>

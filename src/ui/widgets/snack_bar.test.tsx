@@ -1,16 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { inHomeScope } from '../../../test/browsing/harness';
 import { useSnackBar, type SnackBarController } from './snack_bar';
 
 let controller: SnackBarController;
-function Grab() {
-  controller = useSnackBar();
-  return null;
-}
 
 function host() {
-  return render(inHomeScope(<Grab />));
+  const view = renderHook(() => useSnackBar(), {
+    wrapper: ({ children }: { children: ReactNode }) => inHomeScope(<>{children}</>),
+  });
+  controller = view.result.current;
+  return view;
 }
 
 beforeEach(() => jest.useFakeTimers());

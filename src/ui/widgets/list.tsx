@@ -12,7 +12,7 @@ import { isAtScrollEnd, scrollMetrics } from './scroll_end';
 export type { ListMethods, ListProps } from './list_props';
 
 /** Where the turning indicator rests below the top edge, unless the screen says otherwise. */
-export const DEFAULT_REFRESH_OFFSET = 12;
+const DEFAULT_REFRESH_OFFSET = 12;
 
 export const List = function List<T>({
   refreshing = false,

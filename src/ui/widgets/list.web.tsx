@@ -33,19 +33,7 @@ import { isAtScrollEnd, scrollMetrics } from './scroll_end.web';
 export type { ListMethods, ListProps } from './list_props';
 
 /** Where the turning indicator rests below the top edge, unless the screen says otherwise. */
-export const DEFAULT_REFRESH_OFFSET = 12;
-
-// FlatList's props that only its virtualizer reads; a scroll view must not get them
-const VIRTUALIZER_ONLY = [
-  'initialNumToRender',
-  'maxToRenderPerBatch',
-  'windowSize',
-  'updateCellsBatchingPeriod',
-  'removeClippedSubviews',
-  'getItemLayout',
-  'viewabilityConfig',
-  'onViewableItemsChanged',
-] as const;
+const DEFAULT_REFRESH_OFFSET = 12;
 
 type Slot = ComponentType | ReactElement | null | undefined;
 
@@ -116,10 +104,9 @@ export const List = function List<T>(props: ListProps<T>): ReactNode {
     onScrollEndDrag,
     onMomentumScrollEnd,
     ref,
-    ...rest
+    // FlatList's virtualizer props go on to the scroll view, whose views keep only the props they know
+    ...scrollProps
   } = props;
-  const scrollProps: Record<string, unknown> = { ...rest };
-  for (const name of VIRTUALIZER_ONLY) delete scrollProps[name];
 
   const scrollRef = useRef<ScrollViewInstance | null>(null);
   useImperativeHandle(
@@ -196,20 +183,17 @@ export const List = function List<T>(props: ListProps<T>): ReactNode {
       body
     );
 
+  const also =
+    (theirs: ((e: NativeSyntheticEvent<NativeScrollEvent>) => void) | undefined) =>
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      handleScroll(e);
+      theirs?.(e);
+    };
+  // a throttled scroll event can drop the last position; where the list comes to rest counts too
   const scrollHandlers = {
-    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      handleScroll(e);
-      onScroll?.(e);
-    },
-    // a throttled scroll event can drop the last position; where the list comes to rest counts too
-    onScrollEndDrag: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      handleScroll(e);
-      onScrollEndDrag?.(e);
-    },
-    onMomentumScrollEnd: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      handleScroll(e);
-      onMomentumScrollEnd?.(e);
-    },
+    onScroll: also(onScroll),
+    onScrollEndDrag: also(onScrollEndDrag),
+    onMomentumScrollEnd: also(onMomentumScrollEnd),
   };
 
   if (onRefresh) {

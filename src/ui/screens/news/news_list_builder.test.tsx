@@ -11,7 +11,8 @@ import { BlocProvider } from '../../../core/bloc/bloc_react';
 import type { News, NewsEntry } from '../../../models/news';
 import { NewsDetailsScreenData } from '../../../models/news_details_screen_data';
 import { DEFAULT_SNACK_BAR_MS } from '../../widgets/snack_bar';
-import { JUMP_TO_END_DELAY_MS, NewsListBuilder } from './news_list_builder';
+import { JUMP_TO_END_DELAY_MS } from '../../widgets/use_paged_list';
+import { NewsListBuilder } from './news_list_builder';
 
 jest.mock('../../../repositories/news_repository', () =>
   jest.requireActual('../../../../test/browsing/fake_news_repository'),

@@ -33,8 +33,6 @@ import { NewsCardPressable } from './views/news_card';
 import { NewsSmallView } from './views/news_small_view';
 import { SmallNativeAdView } from './views/small_native_ad_view';
 
-export { JUMP_TO_END_DELAY_MS } from '../../widgets/use_paged_list';
-
 // Before the list's first frame its rows are unmeasured: taken as high as a card of each size
 // with a title of two lines. The list sits under the app bar and the tabs, so the rows that
 // fill the window's height fill the list.

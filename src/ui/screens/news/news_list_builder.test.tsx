@@ -13,6 +13,7 @@ import { NewsDetailsScreenData } from '../../../models/news_details_screen_data'
 import { DEFAULT_SNACK_BAR_MS } from '../../widgets/snack_bar';
 import { JUMP_TO_END_DELAY_MS } from '../../widgets/use_paged_list';
 import { NewsListBuilder } from './news_list_builder';
+import { NewsBigView } from './views/news_big_view';
 
 jest.mock('../../../repositories/news_repository', () =>
   jest.requireActual('../../../../test/browsing/fake_news_repository'),
@@ -20,6 +21,11 @@ jest.mock('../../../repositories/news_repository', () =>
 jest.mock('../../../platform/share', () => ({
   ShareService: { share: jest.fn(), shareToWhatsApp: jest.fn() },
 }));
+// counts the drawings of each post's big card
+jest.mock('./views/news_big_view', () => {
+  const actual = jest.requireActual('./views/news_big_view');
+  return { ...actual, NewsBigView: jest.fn(actual.NewsBigView) };
+});
 const mockNavigator = { push: jest.fn(), replace: jest.fn(), pop: jest.fn() };
 jest.mock('../../navigation', () => ({
   ...jest.requireActual('../../navigation'),
@@ -174,6 +180,21 @@ describe('NewsListBuilder', () => {
   });
 
   // which rows are drawn is FlatList's here; the web list's own windowing is tested in widgets/list.web.test.tsx
+  test('a new page, its loading row and a refresh under way draw no kept card again', async () => {
+    showList();
+    await act(async () => {});
+    await answer(page(1));
+    const drawings = () => jest.mocked(NewsBigView).mock.calls.filter(([props]) => props.news.id === 1).length;
+    const before = drawings();
+    expect(before).toBeGreaterThan(0);
+
+    await scrollToEnd();
+    expect(screen.getByTestId('news-paging-row')).toBeOnTheScreen();
+    await answer(page(6));
+    await pullToRefresh();
+    expect(drawings()).toBe(before);
+  });
+
   test('a long read keeps each drawn post in its place and still pages one page at a time', async () => {
     showList();
     await act(async () => {});

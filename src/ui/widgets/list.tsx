@@ -1,11 +1,10 @@
 // Native: the app's list is a FlatList; the refresh control is built from refreshing/onRefresh,
 // and the end is where less than a device pixel is left to scroll.
 import { useImperativeHandle, useRef, type ReactNode } from 'react';
-import { FlatList, RefreshControl, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Platform, RefreshControl, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useAppTheme } from '../../resources/theme';
 import type { ListComponent, ListMethods, ListProps } from './list_props';
-import { progressViewOffset } from './pull_to_refresh';
 import { WINDOW_MARGIN_SCREENS } from './row_window';
 import { isAtScrollEnd, scrollMetrics } from './scroll_end';
 
@@ -13,6 +12,16 @@ export type { ListMethods, ListProps } from './list_props';
 
 /** Where the turning indicator rests below the top edge, unless the screen says otherwise. */
 const DEFAULT_REFRESH_OFFSET = 12;
+
+// React Native on Android rests the circle's top at offset + 64 - its 40 diameter: the offset
+// counts from where the circle would rest by default, not from the top edge.
+const ANDROID_CIRCLE_TARGET = 64;
+const ANDROID_CIRCLE_DIAMETER = 40;
+
+/** The `progressViewOffset` that makes the turning indicator rest `displacement` below the top. */
+export function progressViewOffset(displacement: number, os: string = Platform.OS): number {
+  return os === 'android' ? displacement - (ANDROID_CIRCLE_TARGET - ANDROID_CIRCLE_DIAMETER) : displacement;
+}
 
 export const List = function List<T>({
   refreshing = false,

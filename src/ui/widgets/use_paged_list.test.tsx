@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { inHomeScope } from '../../../test/browsing/harness';
 import type { StateListener, StateStream } from '../../core/bloc/bloc';
-import { DEFAULT_SNACK_BAR_MS } from './snack_bar';
+import { DEFAULT_SNACK_BAR_MS, useSnackBar, type SnackBarController } from './snack_bar';
 import { JUMP_TO_END_DELAY_MS, usePagedList, type PagedListSource } from './use_paged_list';
 
 // A list store's states, reduced to what the paging rule reads.
@@ -50,11 +50,12 @@ function source(store: FakeStore): PagedListSource<State> {
 
 function mount(store = new FakeStore()) {
   const scrollToEnd = jest.fn();
-  const hook = renderHook(() => usePagedList(store, source(store)), {
+  const both = renderHook(() => ({ paged: usePagedList(store, source(store)), snackBar: useSnackBar() }), {
     wrapper: ({ children }: { children: ReactNode }) => inHomeScope(<>{children}</>),
   });
+  const hook = { result: { get current() { return both.result.current.paged; } }, rerender: both.rerender };
   hook.result.current.listRef.current = { scrollToEnd };
-  return { store, hook, scrollToEnd };
+  return { store, hook, scrollToEnd, snackBar: both.result.current.snackBar };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -70,17 +71,19 @@ test('asks for the first page once, however often it draws', () => {
 describe('the end asks for a page', () => {
   const failed: State = { failure: 'Internet not available' };
   const bar = (ms: number) => () => jest.advanceTimersByTime(ms);
+  const otherBar = (_: FakeStore, snackBar: SnackBarController) => void snackBar.show({ message: 'Link copied' });
   // each step runs in its own act, so the bar's own timer is set before the next
-  test.each<[string, ((store: FakeStore) => void)[], number]>([
+  test.each<[string, ((store: FakeStore, snackBar: SnackBarController) => void)[], number]>([
     ['from a list at rest', [], 1],
     ['not while a page loads', [(store) => store.emit({ loading: 'page' })], 0],
     ['not while a refresh runs', [(store) => store.emit({ loading: 'refresh' })], 0],
     ['not past the last page', [(store) => store.emit({ atLastPage: true })], 0],
     ['not while our failure bar is up', [(store) => store.emit(failed), (store) => store.emit({}), bar(DEFAULT_SNACK_BAR_MS - 1)], 0],
     ['again once our bar has closed', [(store) => store.emit(failed), (store) => store.emit({}), bar(DEFAULT_SNACK_BAR_MS)], 1],
+    ['again once another bar has taken the place of ours', [(store) => store.emit(failed), (store) => store.emit({}), otherBar], 1],
   ])('%s', async (_name, steps, pages) => {
-    const { store, hook } = mount();
-    for (const step of steps) await act(async () => step(store));
+    const { store, hook, snackBar } = mount();
+    for (const step of steps) await act(async () => step(store, snackBar));
     await act(async () => hook.result.current.onEndReached());
     expect(store.page).toHaveBeenCalledTimes(pages);
   });

@@ -38,7 +38,7 @@ async function sitePages(api: string, categoryId?: number): Promise<number[][]> 
   throw new Error('The site never said there was no further page');
 }
 
-const idsOf = (news: readonly NewsEntry[]) => news.map((e) => (e === null ? null : e.id));
+const idsOf = (news: readonly NewsEntry[]) => news.map((e) => (e.kind === 'post' ? e.news.id : null));
 const settled = (s: NewsState) => !(s instanceof NewsFetching || s instanceof NewsPaging || s instanceof NewsRefreshing);
 
 function run(bloc: NewsBloc, event: FetchNews | PagingNews | RefreshNews): Promise<NewsState> {

@@ -144,5 +144,8 @@ function embeddedPicture(embedded: unknown): string | undefined {
   return nonEmptyText(firstEmbedded(embedded, 'wp:featuredmedia')?.source_url);
 }
 
-/** A post, or null for an empty entry: a slot that the list fills with an advertisement. */
-export type NewsEntry = News | null;
+/** One row of a list of posts: a post, or a slot that the list fills with an advertisement. */
+export type NewsEntry = { readonly kind: 'post'; readonly news: News } | { readonly kind: 'ad' };
+
+export const postEntry = (news: News): NewsEntry => ({ kind: 'post', news });
+export const AD_ENTRY: NewsEntry = { kind: 'ad' };

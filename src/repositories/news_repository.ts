@@ -3,7 +3,7 @@ import { ApiHandler } from '../core/api/api_handler';
 import { BadRequestException, DataNotFoundException, isApiException } from '../core/api/api_exception';
 import { ApiResponse } from '../core/api/api_response';
 import type { PostLink } from '../core/links';
-import { News, type NewsEntry } from '../models/news';
+import { News } from '../models/news';
 import { decodeElements, decodeList } from './json_list';
 import { isUnreachable, offlineCache, type OfflineCache } from './offline_cache';
 
@@ -29,7 +29,7 @@ export class NewsRepository {
   }
 
   /** The first page, when its answer is already in hand and reads; nothing otherwise. */
-  firstPageInHand(): NewsEntry[] | undefined {
+  firstPageInHand(): News[] | undefined {
     const path = this.pagePath(1);
     const response = ApiHandler.inHand(path);
     if (!response) return undefined;
@@ -41,11 +41,11 @@ export class NewsRepository {
   }
 
   /** One page (counted from 1) of posts in the site's order; never throws. */
-  async getNewsByCategory({ page = 1 }: { page?: number } = {}): Promise<ApiResponse<NewsEntry[]>> {
+  async getNewsByCategory({ page = 1 }: { page?: number } = {}): Promise<ApiResponse<News[]>> {
     const path = this.pagePath(page);
     try {
       const response = await ApiHandler.get(path);
-      return ApiResponse.withSuccess<NewsEntry[]>(postsOf(this.cache, path, response.body));
+      return ApiResponse.withSuccess<News[]>(postsOf(this.cache, path, response.body));
     } catch (e) {
       if (isUnreachable(e)) {
         const stored = await fromStore(this.cache, path);
@@ -88,11 +88,11 @@ function postsOf(cache: OfflineCache, path: string, body: string): News[] {
 }
 
 // The page as it was last received, when it still parses as it did then.
-async function fromStore(cache: OfflineCache, path: string): Promise<ApiResponse<NewsEntry[]> | undefined> {
+async function fromStore(cache: OfflineCache, path: string): Promise<ApiResponse<News[]> | undefined> {
   const stored = await cache.readList(path);
   if (!stored) return undefined;
   try {
-    return ApiResponse.fromStore<NewsEntry[]>(stored.records.map((record) => News.fromJson(record)), stored.savedAt);
+    return ApiResponse.fromStore<News[]>(stored.records.map((record) => News.fromJson(record)), stored.savedAt);
   } catch {
     return undefined;
   }

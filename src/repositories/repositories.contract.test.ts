@@ -7,7 +7,7 @@ import { startDemoSite } from '../../tools/demo_site/server';
 import { Settings } from '../config/settings';
 import { apiConfig } from '../core/api/api_handler';
 import { TimeAgo } from '../core/extensions';
-import type { NewsEntry } from '../models/news';
+import type { News } from '../models/news';
 import { CategoriesRepository } from './categories_repository';
 import { NewsRepository } from './news_repository';
 
@@ -17,8 +17,8 @@ const EMPTY_CATEGORY = 9121;
 
 withStandardFetch();
 
-function newestFirst(list: NewsEntry[]): boolean {
-  return list.every((news, i) => i === 0 || news!.date.getTime() <= list[i - 1]!.date.getTime());
+function newestFirst(list: News[]): boolean {
+  return list.every((news, i) => i === 0 || news.date.getTime() <= list[i - 1]!.date.getTime());
 }
 
 /** Every test of the block asks the site at `siteRoot`, with the client's logging quiet. */

@@ -50,7 +50,12 @@ const CATEGORIES = '/categories?per_page=50';
 const postsOf = (n: number) => Array.from({ length: 5 }, (_, i) => postJson((n - 1) * 5 + i + 1));
 const goodPage = (n: number) => JSON.stringify(postsOf(n));
 const goodCategories = JSON.stringify(PREFERRED_IDS.map((id) => categoryJson(id, `Category ${id}`)));
-const ids = (news: readonly NewsEntry[]) => news.map((entry) => entry?.id ?? null);
+// the post in row `index`, if that row holds one
+const postAt = (news: readonly NewsEntry[], index: number) => {
+  const entry = news[index];
+  return entry?.kind === 'post' ? entry.news : undefined;
+};
+const ids = (news: readonly NewsEntry[]) => news.map((entry) => (entry.kind === 'post' ? entry.news.id : null));
 
 const settledNews = (s: NewsState) =>
   !(s instanceof NewsFetching || s instanceof NewsPaging || s instanceof NewsRefreshing);
@@ -288,7 +293,7 @@ describe('answers that load', () => {
     expect(state).toBeInstanceOf(NewsFetchingSuccess);
     expect(bloc.news).toHaveLength(6 + 4001);
     expect(ids(bloc.news.slice(6, 13))).toEqual([6, 7, 8, 9, 10, null, 11]);
-    expect(bloc.news[bloc.news.length - 1]?.content).toBe(body);
+    expect(postAt(bloc.news, bloc.news.length - 1)?.content).toBe(body);
     expect(bloc.page).toBe(2);
     bloc.close();
   });
@@ -333,7 +338,7 @@ describe('answers that load', () => {
       const bloc = new NewsBloc(CATEGORY);
       const state = (await runNews(bloc, new FetchNews())) as NewsFetchingSuccess;
       expect(state).toBeInstanceOf(NewsFetchingSuccess);
-      expect(state.news[0]?.title).toBe(expected);
+      expect(postAt(state.news, 0)?.title).toBe(expected);
       bloc.close();
     });
   });
@@ -344,7 +349,7 @@ describe('answers that load', () => {
       const bloc = new NewsBloc(CATEGORY);
       const state = (await runNews(bloc, new FetchNews())) as NewsFetchingSuccess;
       expect(state).toBeInstanceOf(NewsFetchingSuccess);
-      expect(state.news[0]?.title).toBe(expected);
+      expect(postAt(state.news, 0)?.title).toBe(expected);
       bloc.close();
     });
   });

@@ -87,7 +87,7 @@ type Snapshot = {
 };
 
 function snapshot(state: NewsState, bloc: NewsBloc): Snapshot {
-  const shot: Snapshot = { kind: state.constructor.name, page: bloc.page, ids: bloc.news.map((n) => n?.id ?? null) };
+  const shot: Snapshot = { kind: state.constructor.name, page: bloc.page, ids: bloc.news.map((n) => (n.kind === 'post' ? (n.news.id ?? null) : null)) };
   if (state instanceof NewsFetchingSuccess) {
     shot.refreshed = state.refreshed;
     shot.reachToMaxIndex = state.reachToMaxIndex;

@@ -30,7 +30,7 @@ describeWordPress('NewsBloc on a real WordPress that publishes while it is read'
     try {
       const bloc = new NewsBloc(CATEGORY);
       await nextRun(bloc, new FetchNews());
-      const first = bloc.news.map((e) => e?.id ?? null);
+      const first = bloc.news.map((e) => (e.kind === 'post' ? e.news.id : null));
       published = runSitePhp(script, ['publish', String(CATEGORY)]);
       const page2 = ((await (await fetch(`${api}posts?categories=${CATEGORY}&page=2&per_page=5`)).json()) as { id: number }[]).map(
         (p) => p.id,
@@ -39,9 +39,9 @@ describeWordPress('NewsBloc on a real WordPress that publishes while it is read'
       expect(page2[0]).toBe(first[4]);
 
       await nextRun(bloc, new PagingNews());
-      const shown = bloc.news.filter((e) => e !== null).map((e) => e!.id);
+      const shown = bloc.news.flatMap((e) => (e.kind === 'post' ? [e.news.id] : []));
       expect(new Set(shown).size).toBe(shown.length);
-      expect(bloc.news.map((e) => e?.id ?? null)).toEqual([...first, ...page2.slice(1), null]);
+      expect(bloc.news.map((e) => (e.kind === 'post' ? e.news.id : null))).toEqual([...first, ...page2.slice(1), null]);
       bloc.close();
     } finally {
       if (published) runSitePhp(script, ['delete', published]);

@@ -42,7 +42,7 @@ function siteWithPosts(total: number, categoryId?: number): void {
   }
 }
 
-const ids = (news: readonly NewsEntry[]) => news.map((entry) => (entry === null ? null : entry.id));
+const ids = (news: readonly NewsEntry[]) => news.map((entry) => (entry.kind === 'ad' ? null : entry.news.id));
 const settled = (s: NewsState) => !(s instanceof NewsFetching || s instanceof NewsPaging || s instanceof NewsRefreshing);
 
 /** Adds the event and waits for the state that ends its handling. */

@@ -1,5 +1,5 @@
 import { Bloc } from '../../core/bloc/bloc';
-import type { NewsEntry } from '../../models/news';
+import { AD_ENTRY, postEntry, type News, type NewsEntry } from '../../models/news';
 import { NewsRepository } from '../../repositories/news_repository';
 import { FetchNews, PagingNews, RefreshNews, type NewsEvent } from './news_event';
 import {
@@ -17,9 +17,9 @@ import {
 export const EMPTY_ENTRY_INDEX = 5;
 
 /** A page's posts with their empty entry; a short page gets it last, an empty page none. */
-export function withEmptyEntry(posts: readonly NewsEntry[]): NewsEntry[] {
-  const page = [...posts];
-  if (page.length > 0) page.splice(Math.min(EMPTY_ENTRY_INDEX, page.length), 0, null);
+export function withEmptyEntry(posts: readonly News[]): NewsEntry[] {
+  const page = posts.map(postEntry);
+  if (page.length > 0) page.splice(Math.min(EMPTY_ENTRY_INDEX, page.length), 0, AD_ENTRY);
   return page;
 }
 
@@ -95,9 +95,9 @@ export class NewsBloc extends Bloc<NewsEvent, NewsState> {
 
   // The site pages by offset: a post published since the last page pushes that page's last
   // post onto the next one, where it must not show a second time.
-  private notShownYet(page: readonly NewsEntry[]): NewsEntry[] {
-    const shown = new Set(this.entries.map((entry) => entry?.id).filter((id) => id !== undefined));
-    return page.filter((entry) => entry?.id === undefined || !shown.has(entry.id));
+  private notShownYet(page: readonly News[]): News[] {
+    const shown = new Set(this.entries.flatMap((entry) => (entry.kind === 'post' && entry.news.id !== undefined ? [entry.news.id] : [])));
+    return page.filter((post) => post.id === undefined || !shown.has(post.id));
   }
 
   private async refresh(): Promise<void> {

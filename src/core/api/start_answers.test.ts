@@ -49,7 +49,7 @@ test('answers already in draw the first tabs and page at once; the first fetch a
   const categories = new CategoriesBloc();
   const news = new NewsBloc();
   expect((categories.state as CategoriesFetchingSuccess).categories.map((c) => c.id)).toEqual([1, 2]);
-  expect((news.state as NewsFetchingSuccess).news.map((entry) => entry?.id ?? null)).toEqual([1, 2, null]);
+  expect((news.state as NewsFetchingSuccess).news.map((entry) => (entry.kind === 'post' ? entry.news.id : null))).toEqual([1, 2, null]);
 
   const states = [recordStates(categories), recordStates(news)];
   categories.add(new FetchCategories());
@@ -62,7 +62,7 @@ test('answers already in draw the first tabs and page at once; the first fetch a
   server.route(FIRST_PAGE, json([postJson(3)]));
   const refreshed = nextState(news, (s) => s instanceof NewsFetchingSuccess && s.refreshed) as Promise<NewsFetchingSuccess>;
   news.add(new RefreshNews());
-  expect((await refreshed).news.map((entry) => entry?.id ?? null)).toEqual([3, null]);
+  expect((await refreshed).news.map((entry) => (entry.kind === 'post' ? entry.news.id : null))).toEqual([3, null]);
   expect(new NewsBloc().state).toBeInstanceOf(NewsFetching);
   expect(server.requests).toEqual([CATEGORIES, FIRST_PAGE, FIRST_PAGE]);
 });
@@ -74,7 +74,7 @@ test('a request still on its way is awaited, not made twice', async () => {
   expect(news.state).toBeInstanceOf(NewsFetching);
   const done = nextStateOf(news, NewsFetchingSuccess);
   news.add(new FetchNews());
-  expect((await done).news.map((entry) => entry?.id ?? null)).toEqual([7, null]);
+  expect((await done).news.map((entry) => (entry.kind === 'post' ? entry.news.id : null))).toEqual([7, null]);
   await asked;
   expect(server.requests).toEqual([FIRST_PAGE]);
 });

@@ -91,8 +91,8 @@ describe('snack bar', () => {
   test('shows one message at a time on its background and hides after its time', () => {
     render(inTheme('dark', <SnackBarHost><Grab /></SnackBarHost>));
     expect(controller.isShowing()).toBe(false);
-    act(() => controller.show({ message: 'First', durationMs: 1000 }));
-    act(() => controller.show({ message: 'Oops', backgroundColor: '#F44336', durationMs: 3000 }));
+    act(() => void controller.show({ message: 'First', durationMs: 1000 }));
+    act(() => void controller.show({ message: 'Oops', backgroundColor: '#F44336', durationMs: 3000 }));
     expect(screen.getAllByTestId('snack-bar')).toHaveLength(1);
     expect(screen.queryByText('First')).toBeNull();
     expect(styleOf('snack-bar')).toMatchObject({ backgroundColor: '#F44336' });
@@ -107,7 +107,7 @@ describe('snack bar', () => {
   test('without a colour it takes the theme\'s inverse colours; hide removes it', () => {
     const theme = MyTheme.themeData('light');
     render(inTheme('light', <SnackBarHost><Grab /></SnackBarHost>));
-    act(() => controller.show({ message: 'Saved' }));
+    act(() => void controller.show({ message: 'Saved' }));
     expect(styleOf('snack-bar')).toMatchObject({ backgroundColor: theme.colorScheme.onSurface });
     expect(styleOf('snack-bar-text')).toMatchObject({ color: theme.colorScheme.surface });
     act(() => controller.hide());

@@ -17,8 +17,11 @@ export interface SnackBarOptions {
 }
 
 export interface SnackBarController {
-  /** Shows the message, replacing one still on screen. */
-  show(options: SnackBarOptions): void;
+  /**
+   * Shows the message, replacing one still on screen. Resolves when this bar closes, whatever
+   * closed it: its time ran out, its action was pressed, another bar replaced it, or it was hidden.
+   */
+  show(options: SnackBarOptions): Promise<void>;
   hide(): void;
   isShowing(): boolean;
 }
@@ -30,6 +33,7 @@ const SnackBarContext = createContext<SnackBarController | null>(null);
 interface Shown {
   id: number;
   options: SnackBarOptions;
+  closed: () => void;
 }
 
 export function SnackBarHost({ children }: { children?: ReactNode }): ReactNode {
@@ -37,16 +41,23 @@ export function SnackBarHost({ children }: { children?: ReactNode }): ReactNode 
   const shownRef = useRef<Shown | null>(null);
   const nextId = useRef(0);
 
+  // every change of the bar goes through here, so the bar it takes down is always told
   const update = useCallback((next: Shown | null) => {
+    const previous = shownRef.current;
     shownRef.current = next;
     setShown(next);
+    if (previous && previous.id !== next?.id) previous.closed();
   }, []);
+
+  // a host that goes away closes its bar
+  useEffect(() => () => shownRef.current?.closed(), []);
 
   const controller = useMemo<SnackBarController>(
     () => ({
       show(options) {
         nextId.current += 1;
-        update({ id: nextId.current, options });
+        const id = nextId.current;
+        return new Promise<void>((closed) => update({ id, options, closed }));
       },
       hide() {
         update(null);

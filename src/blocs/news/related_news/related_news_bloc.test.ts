@@ -19,7 +19,7 @@ async function related(bloc: RelatedNewsBloc): Promise<RelatedNewsState[]> {
 }
 
 const entryIds = (state: RelatedNewsState) =>
-  (state as RelatedNewsFetchingSuccess).news.map((entry) => (entry === null ? null : entry.id));
+  (state as RelatedNewsFetchingSuccess).news.map((entry) => (entry.kind === 'ad' ? null : entry.news.id));
 
 describe('RelatedNewsBloc', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { Bloc } from '../../../core/bloc/bloc';
-import type { NewsEntry } from '../../../models/news';
+import { AD_ENTRY, postEntry, type NewsEntry } from '../../../models/news';
 import { NewsRepository } from '../../../repositories/news_repository';
 import { FetchRelatedNews, type RelatedNewsEvent } from './related_news_event';
 import {
@@ -35,10 +35,9 @@ export class RelatedNewsBloc extends Bloc<RelatedNewsEvent, RelatedNewsState> {
     const related: NewsEntry[] = [];
     for (const post of response.data) {
       if (related.length >= MAX_RELATED) break;
-      // empty entries never come from the repository; skip one rather than count it
-      if (post === null || (this.postId !== undefined && post.id === this.postId)) continue;
-      related.push(post);
+      if (this.postId !== undefined && post.id === this.postId) continue;
+      related.push(postEntry(post));
     }
-    this.emit(new RelatedNewsFetchingSuccess([null, ...related]));
+    this.emit(new RelatedNewsFetchingSuccess([AD_ENTRY, ...related]));
   }
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl, ScrollView } from 'react-native';
+import { FlatList, RefreshControl, ScrollView } from 'react-native';
 
 import { inHomeScope, posts } from '../../../../test/browsing/harness';
 import { pageRequests } from '../../../../test/browsing/fake_news_repository';
@@ -8,11 +8,13 @@ import { GetCardSize, SetNewCardSize } from '../../../blocs/card_size/card_size_
 import { NewsBloc } from '../../../blocs/news/news_bloc';
 import { ApiResponse } from '../../../core/api/api_response';
 import { BlocProvider } from '../../../core/bloc/bloc_react';
-import type { NewsEntry } from '../../../models/news';
+import type { News, NewsEntry } from '../../../models/news';
 import type { PostArgs } from '../../navigation';
 import { postInHand } from '../../posts_in_hand';
 import { DEFAULT_SNACK_BAR_MS } from '../../widgets/snack_bar';
-import { JUMP_TO_END_DELAY_MS, NewsListBuilder } from './news_list_builder';
+import { JUMP_TO_END_DELAY_MS } from '../../widgets/use_paged_list';
+import { NewsListBuilder } from './news_list_builder';
+import { NewsBigView } from './views/news_big_view';
 
 jest.mock('../../../repositories/news_repository', () =>
   jest.requireActual('../../../../test/browsing/fake_news_repository'),
@@ -20,6 +22,11 @@ jest.mock('../../../repositories/news_repository', () =>
 jest.mock('../../../platform/share', () => ({
   ShareService: { share: jest.fn(), shareToWhatsApp: jest.fn() },
 }));
+// counts the drawings of each post's big card
+jest.mock('./views/news_big_view', () => {
+  const actual = jest.requireActual('./views/news_big_view');
+  return { ...actual, NewsBigView: jest.fn(actual.NewsBigView) };
+});
 const mockNavigator = { push: jest.fn(), replace: jest.fn(), pop: jest.fn() };
 jest.mock('../../navigation', () => ({
   ...jest.requireActual('../../navigation'),
@@ -43,7 +50,7 @@ function showList(categoryId?: number, cardSizeBloc = new CardSizeBloc()): NewsB
 }
 
 /** Answers the oldest open page request and lets the store and the view settle. */
-async function answer(response: ApiResponse<NewsEntry[]>): Promise<{ page: number; categoryId?: number }> {
+async function answer(response: ApiResponse<News[]>): Promise<{ page: number; categoryId?: number }> {
   const request = pageRequests.shift();
   if (!request) throw new Error('no page request is open');
   await act(async () => {
@@ -52,7 +59,7 @@ async function answer(response: ApiResponse<NewsEntry[]>): Promise<{ page: numbe
   return request;
 }
 
-const page = (first: number) => ApiResponse.withSuccess<NewsEntry[]>(posts(5, first));
+const page = (first: number) => ApiResponse.withSuccess<News[]>(posts(5, first));
 
 /** The list at `offset`, told by a scroll event or another of the scroll view's events. */
 function scrollTo(offset: number, event: 'scroll' | 'scrollEndDrag' | 'momentumScrollEnd' = 'scroll'): void {
@@ -76,6 +83,10 @@ async function pullToRefresh(): Promise<void> {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   });
 }
+
+/** The rows the list is handed, posts and ad slots: FlatList draws those near the screen. */
+const rows = () => (screen.UNSAFE_getByType(FlatList).props.data as readonly NewsEntry[]).map((entry) => entry.kind);
+const count = (kind: NewsEntry['kind']) => rows().filter((k) => k === kind).length;
 
 const refreshing = (): boolean => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
 
@@ -159,8 +170,8 @@ describe('NewsListBuilder', () => {
 
     await answer(page(6));
     expect(screen.queryByTestId('news-paging-row')).toBeNull();
-    expect(screen.getAllByTestId('news-entry')).toHaveLength(10);
-    expect(screen.getAllByTestId('list-native-ad')).toHaveLength(2);
+    expect(count('post')).toBe(10);
+    expect(count('ad')).toBe(2);
 
     // a list that comes to rest at its end pages even when the last scroll event was dropped
     await act(async () => {
@@ -169,7 +180,23 @@ describe('NewsListBuilder', () => {
     expect(pageRequests.map((r) => r.page)).toEqual([3]);
   });
 
-  test('a long read draws only the rows near the screen, each post in its place, and still pages one page at a time', async () => {
+  // which rows are drawn is FlatList's here; the web list's own windowing is tested in widgets/list.web.test.tsx
+  test('a new page, its loading row and a refresh under way draw no kept card again', async () => {
+    showList();
+    await act(async () => {});
+    await answer(page(1));
+    const drawings = () => jest.mocked(NewsBigView).mock.calls.filter(([props]) => props.news.id === 1).length;
+    const before = drawings();
+    expect(before).toBeGreaterThan(0);
+
+    await scrollToEnd();
+    expect(screen.getByTestId('news-paging-row')).toBeOnTheScreen();
+    await answer(page(6));
+    await pullToRefresh();
+    expect(drawings()).toBe(before);
+  });
+
+  test('a long read keeps each drawn post in its place and still pages one page at a time', async () => {
     showList();
     await act(async () => {});
     await answer(page(1));
@@ -182,17 +209,12 @@ describe('NewsListBuilder', () => {
       screen.getAllByTestId('news-entry').map((card) => Number(String(card.props.nativeID).replace('news-entry-', '')));
     const contiguous = (ordinals: number[]) => ordinals.every((n, i) => i === 0 || n === ordinals[i - 1] + 1);
 
+    expect(count('post')).toBe(70);
+    expect(count('ad')).toBe(14);
     await act(async () => scrollTo(0));
     const top = drawn();
     expect(top[0]).toBe(1);
-    expect(top.length).toBeLessThan(20);
     expect(contiguous(top)).toBe(true);
-
-    await act(async () => scrollTo(12000));
-    const middle = drawn();
-    expect(middle[0]).toBeGreaterThan(20);
-    expect(middle.length).toBeLessThan(20);
-    expect(contiguous(middle)).toBe(true);
 
     await scrollToEnd();
     expect(pageRequests.map((r) => r.page)).toEqual([15]);

@@ -1,7 +1,7 @@
-// Web: no swipe; the Save control on the card's row ("Remove from saved") removes the post.
+// Web: no swipe; the Save control on the card's row ("Remove from saved") removes the post. The
+// list's row view holds the card.
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
 
 export function SavedRow({ children }: { children: ReactNode; onRemove: () => void }): ReactNode {
-  return <View>{children}</View>;
+  return <>{children}</>;
 }

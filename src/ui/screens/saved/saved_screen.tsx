@@ -1,6 +1,6 @@
 // The posts the reader saved, newest saved first, each opening its details; they read offline.
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { CardSizeBloc } from '../../../blocs/card_size/card_size_bloc';
 import { CardSizeBig } from '../../../blocs/card_size/card_size_state';
@@ -12,6 +12,7 @@ import type { News } from '../../../models/news';
 import { useAppTheme } from '../../../resources/theme';
 import { postArgs, useAppNavigator } from '../../navigation';
 import { ErrorView } from '../../widgets/error_view';
+import { List } from '../../widgets/list';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { removeWithUndo } from '../../widgets/save_icon';
 import { useSnackBar } from '../../widgets/snack_bar';
@@ -41,13 +42,18 @@ export function SavedScreen(): ReactNode {
           <Text style={[styles.emptyHint, { color: theme.colorScheme.primaryVariant }]}>{EMPTY_HINT}</Text>
         </View>
       ) : (
-        <ScrollView testID="saved-list" style={{ backgroundColor: theme.backgroundColor }}>
-          {state.posts.map(({ news }, index) => (
-            <SavedRow key={news.id} onRemove={() => removeWithUndo(bloc, snackBar, news)}>
+        <List
+          testID="saved-list"
+          style={{ backgroundColor: theme.backgroundColor }}
+          data={state.posts}
+          extraData={isBig ? 'big' : 'small'}
+          keyExtractor={({ news }) => String(news.id)}
+          renderItem={({ item: { news }, index }) => (
+            <SavedRow onRemove={() => removeWithUndo(bloc, snackBar, news)}>
               <NewsCardEntry testID="saved-entry" news={news} isBig={isBig} divided={index > 0} theme={theme} onOpen={open} />
             </SavedRow>
-          ))}
-        </ScrollView>
+          )}
+        />
       );
   } else if (state instanceof SavedFetchingError) {
     body = <ErrorView message={state.message} onRetry={() => bloc.add(new GetSaved())} />;

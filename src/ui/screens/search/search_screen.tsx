@@ -1,17 +1,7 @@
 // The site's own search: a field that asks as the reader types, results as cards paged like the
 // lists, and the last searches offered while the field is empty.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ScrollViewInstance,
-} from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CardSizeBloc } from '../../../blocs/card_size/card_size_bloc';
@@ -33,16 +23,17 @@ import {
   SearchIdle,
   SearchPaging,
   SearchPagingError,
+  type SearchState,
 } from '../../../blocs/search/search_state';
-import { BlocProvider, useBloc, useBlocListener, useBlocSelect, useBlocState } from '../../../core/bloc/bloc_react';
+import { BlocProvider, useBloc, useBlocSelect, useBlocState } from '../../../core/bloc/bloc_react';
 import type { News } from '../../../models/news';
 import { useAppTheme, type AppTheme } from '../../../resources/theme';
 import { postArgs, useAppNavigator } from '../../navigation';
 import { ErrorView } from '../../widgets/error_view';
 import { AppIconButton } from '../../widgets/icon_button';
+import { List } from '../../widgets/list';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
-import { DEFAULT_SNACK_BAR_MS, useSnackBar } from '../../widgets/snack_bar';
-import { isAtScrollEnd, scrollMetrics } from '../news/scroll_end';
+import { usePagedList, type PagedListSource } from '../../widgets/use_paged_list';
 import { NewsCardEntry } from '../news/views/news_card_entry';
 
 /** What the results say when the site found nothing. */
@@ -170,37 +161,24 @@ function RecentSearches(props: {
   );
 }
 
-// The list rule of the home lists: exactly at the end, not while a page loads, not past the
-// last page, not while our snack bar is up.
+// Paged as the home lists are: at the very end, not while a page loads, not past the last page,
+// not while our snack bar is up.
+function searchPaging(bloc: SearchBloc): PagedListSource<SearchState> {
+  return {
+    mayPage: (state) => state instanceof SearchFetchingSuccess && !(state instanceof SearchPaging) && !state.reachToMaxIndex,
+    page: () => bloc.add(new PagingSearch()),
+    isPaging: (state) => state instanceof SearchPaging,
+    failure: (state) => (state instanceof SearchPagingError ? state.message : undefined),
+  };
+}
+
 function SearchResults(): ReactNode {
   const theme = useAppTheme();
   const bloc = useBloc(SearchBloc);
   const state = useBlocState(bloc);
   const isBig = useBlocSelect(useBloc(CardSizeBloc), (state) => state instanceof CardSizeBig);
   const navigator = useAppNavigator();
-  const snackBar = useSnackBar();
-  const scroll = useRef<ScrollViewInstance | null>(null);
-  const snackBarUntil = useRef(0);
-  const jump = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(jump.current), []);
-
-  useBlocListener(bloc, (next) => {
-    if (!(next instanceof SearchPagingError)) return;
-    snackBar.show({ message: next.message, durationMs: DEFAULT_SNACK_BAR_MS });
-    snackBarUntil.current = Date.now() + DEFAULT_SNACK_BAR_MS;
-  });
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!isAtScrollEnd(scrollMetrics(e.nativeEvent, scroll.current))) return;
-    const current = bloc.state;
-    if (!(current instanceof SearchFetchingSuccess) || current instanceof SearchPaging || current.reachToMaxIndex) return;
-    if (Date.now() < snackBarUntil.current && snackBar.isShowing()) return;
-    bloc.add(new PagingSearch());
-    clearTimeout(jump.current);
-    jump.current = setTimeout(() => {
-      if (bloc.state instanceof SearchPaging) scroll.current?.scrollToEnd({ animated: false });
-    }, 100);
-  };
+  const { listRef, onEndReached } = usePagedList(bloc, searchPaging(bloc));
 
   const open = (news: News) => {
     bloc.add(new RememberSearch());
@@ -209,25 +187,26 @@ function SearchResults(): ReactNode {
 
   if (!(state instanceof SearchFetchingSuccess)) return null;
   return (
-    <ScrollView
-      ref={scroll}
+    <List
+      ref={listRef}
       testID="search-results"
       keyboardShouldPersistTaps="handled"
-      onScroll={onScroll}
-      onScrollEndDrag={onScroll}
-      onMomentumScrollEnd={onScroll}
-      scrollEventThrottle={16}>
-      {state.news.map((news, index) => (
-        <View key={`${index}:${news.id ?? ''}`}>
-          <NewsCardEntry testID="search-entry" news={news} isBig={isBig} divided={index > 0} theme={theme} onOpen={open} />
-        </View>
-      ))}
-      {state instanceof SearchPaging && (
-        <View testID="search-paging-row" style={styles.pagingRow}>
-          <LoadingIndicator />
-        </View>
+      data={state.news}
+      extraData={isBig ? 'big' : 'small'}
+      keyExtractor={(news, index) => `${index}:${news.id ?? ''}`}
+      renderItem={({ item, index }) => (
+        <NewsCardEntry testID="search-entry" news={item} isBig={isBig} divided={index > 0} theme={theme} onOpen={open} />
       )}
-    </ScrollView>
+      onEndReached={onEndReached}
+      scrollEventThrottle={16}
+      ListFooterComponent={
+        state instanceof SearchPaging ? (
+          <View testID="search-paging-row" style={styles.pagingRow}>
+            <LoadingIndicator />
+          </View>
+        ) : undefined
+      }
+    />
   );
 }
 

@@ -139,7 +139,9 @@ export function SettingsScreen(): ReactNode {
   const textSize = useBlocState(useBloc(TextSizeBloc)).size;
   const version = useVersionName();
   const snackBar = useSnackBar();
-  const onCopied = (): void => snackBar.show({ message: 'Text copied, paste it to share' });
+  const onCopied = (): void => {
+    snackBar.show({ message: 'Text copied, paste it to share' });
+  };
 
   return (
     <View testID="settings-screen" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>

@@ -34,12 +34,12 @@ export function RelatedPosts({ onOpen, theme }: { onOpen: (news: News) => void; 
   return (
     <View testID="related-news">
       {state.news.map((entry, index) => (
-        <View key={entry?.id ?? `slot-${index}`}>
+        <View key={entry.kind === 'post' ? entry.news.id : `slot-${index}`}>
           {/* the line above the ad slot as well as above the posts */}
           {index > 0 ? (
             <View testID="related-divider" pointerEvents="none" style={[styles.divider, { backgroundColor: theme.dividerColor }]} />
           ) : null}
-          {entry === null ? (
+          {entry.kind === 'ad' ? (
             isBig ? (
               <BigNativeAdView inDetails />
             ) : (
@@ -48,7 +48,7 @@ export function RelatedPosts({ onOpen, theme }: { onOpen: (news: News) => void; 
           ) : (
             <NewsCardEntry
               testID="related-news-item"
-              news={entry}
+              news={entry.news}
               isBig={isBig}
               divided={false}
               theme={theme}

@@ -1,4 +1,4 @@
-import { progressViewOffset } from './pull_to_refresh';
+import { progressViewOffset } from './list';
 
 // Where React Native's Android refresh layout rests the circle's top for an offset, in dp: it
 // rounds the offset plus 64 to device pixels and takes off the circle's 40 dp diameter.

@@ -1,4 +1,4 @@
-// react-native-web's RefreshControl never calls onRefresh, so the browser gets its own
+// react-native-web's RefreshControl never calls onRefresh, so the web list (list.web.tsx) gets its own
 // pull-to-refresh: a touch or mouse drag down from the top of the list.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import {

@@ -2,6 +2,12 @@
 // (or, before their first drawing, estimated) heights, so the list keeps its length and the
 // reader's place while the number of drawn rows stays the same however far the read goes.
 
+/**
+ * Rows drawn beyond the screen, in screen heights, on each side; the drawn rows move on when the
+ * list has scrolled half a screen.
+ */
+export const WINDOW_MARGIN_SCREENS = 2;
+
 /** Lists up to this many rows are drawn whole. */
 export const WINDOW_FROM_ROWS = 60;
 

@@ -1,0 +1,167 @@
+// The web list: its first frame, its window of rows, its end and its pull-to-refresh.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { memo, useEffect } from 'react';
+import { Dimensions, Text } from 'react-native';
+
+import { inHomeScope } from '../../../test/browsing/harness';
+import { List } from './list.web';
+import { PullToRefreshScrollView } from './web_pull_to_refresh';
+
+interface Item {
+  id: number;
+}
+const items = (count: number): Item[] => Array.from({ length: count }, (_, i) => ({ id: i + 1 }));
+
+const mounts: number[] = [];
+const CardRow = memo(function CardRow({ id }: { id: number }) {
+  useEffect(() => {
+    mounts.push(id);
+  }, [id]);
+  return <Text testID="row">{id}</Text>;
+});
+
+const ROW = 100;
+const VIEW = 800;
+
+function show(props: Partial<Parameters<typeof List<Item>>[0]> & { data: Item[] }) {
+  const element = (p: typeof props) =>
+    inHomeScope(
+      <List<Item>
+        testID="list"
+        keyExtractor={(item) => String(item.id)}
+        renderItem={({ item }) => <CardRow id={item.id} />}
+        estimatedItemHeight={ROW}
+        {...p}
+      />,
+    );
+  const view = render(element(props));
+  return { rerender: (next: typeof props) => view.rerender(element(next)) };
+}
+
+const drawn = () => screen.queryAllByTestId('row').map((row) => Number(row.props.children));
+const contiguous = (ids: number[]) => ids.every((n, i) => i === 0 || n === ids[i - 1]! + 1);
+
+/** A scroll event of a list `content` high in a view VIEW high. */
+function scrollTo(offset: number, content: number, event = 'scroll') {
+  fireEvent(screen.getByTestId('list'), event, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 390, height: content },
+      layoutMeasurement: { width: 390, height: VIEW },
+    },
+  });
+}
+
+// the frame is drawn once its callbacks have run and the task they post has
+const drawFrame = () => act(async () => jest.advanceTimersByTime(20));
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['performance'] });
+  mounts.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the web list', () => {
+  test('draws in its first frame only the rows that fill the window, and the rest of a short list after it', async () => {
+    show({ data: items(30) });
+    const window = Dimensions.get('window').height;
+    expect(drawn()).toEqual(items(Math.ceil(window / ROW)).map((i) => i.id));
+    await drawFrame();
+    expect(drawn()).toHaveLength(30);
+  });
+
+  test('a long list draws the rows near the screen, each in its place, wherever it is scrolled', async () => {
+    const data = items(200);
+    show({ data });
+    await drawFrame();
+    // unmeasured rows count a third of the view high
+    const content = 200 * (VIEW / 3);
+    const top = drawn();
+    expect(top[0]).toBe(1);
+    expect(top.length).toBeLessThan(40);
+
+    await act(async () => scrollTo(20000, content));
+    const middle = drawn();
+    expect(middle[0]).toBeGreaterThan(40);
+    expect(middle.length).toBeLessThan(40);
+    expect(contiguous(middle)).toBe(true);
+    // a move of less than half a view keeps the rows
+    await act(async () => scrollTo(20000 + VIEW / 2 - 1, content));
+    expect(drawn()).toEqual(middle);
+  });
+
+  test.each([
+    ['at the very end', 1000, 'scroll', 1],
+    ['within a device pixel of it', 1000 - 1e-4, 'scroll', 1],
+    ['2 px before it', 998, 'scroll', 0],
+    ['at rest at the end after a drag', 1000, 'scrollEndDrag', 1],
+    ['at rest at the end after a fling', 1000, 'momentumScrollEnd', 1],
+  ])('%s (%s px, %s) the end is told %i times', async (_name, offset, event, calls) => {
+    const onEndReached = jest.fn();
+    const onScroll = jest.fn();
+    show({ data: items(10), onEndReached, onScroll });
+    await act(async () => scrollTo(offset, 1000 + VIEW, event));
+    expect(onEndReached).toHaveBeenCalledTimes(calls);
+    expect(onScroll).toHaveBeenCalledTimes(event === 'scroll' ? 1 : 0);
+  });
+
+  test('keeps its rows when the list grows: only the new ones mount', async () => {
+    const data = items(5);
+    const { rerender } = show({ data });
+    await drawFrame();
+    expect(mounts).toEqual([1, 2, 3, 4, 5]);
+    rerender({ data: [...data, ...items(8).slice(5)] });
+    await drawFrame();
+    expect(mounts).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  });
+
+  test('draws header, footer, and the empty view for no rows', async () => {
+    show({
+      data: [],
+      ListHeaderComponent: <Text>Header</Text>,
+      ListFooterComponent: () => <Text>Footer</Text>,
+      ListEmptyComponent: <Text>Nothing here</Text>,
+    });
+    await drawFrame();
+    expect(screen.getByText('Header')).toBeOnTheScreen();
+    expect(screen.getByText('Nothing here')).toBeOnTheScreen();
+    expect(screen.getByText('Footer')).toBeOnTheScreen();
+  });
+});
+
+describe("the web list's pull-to-refresh", () => {
+  test('offers no pull without onRefresh', () => {
+    show({ data: items(3) });
+    expect(screen.UNSAFE_queryByType(PullToRefreshScrollView)).toBeNull();
+  });
+
+  test('a pull the owner refuses settles at once', async () => {
+    const onRefresh = jest.fn();
+    show({ data: items(3), onRefresh, refreshing: false });
+    const settled = jest.fn();
+    await act(async () => {
+      void screen.UNSAFE_getByType(PullToRefreshScrollView).props.onRefresh().then(settled);
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(settled).toHaveBeenCalledTimes(1);
+  });
+
+  test('a pull the owner takes on settles when refreshing turns false', async () => {
+    let refreshing = false;
+    const settled = jest.fn();
+    const view = { rerender: (_: { refreshing: boolean }) => {} };
+    const onRefresh = jest.fn(() => {
+      refreshing = true;
+      view.rerender({ refreshing });
+    });
+    const shown = show({ data: items(3), onRefresh, refreshing });
+    view.rerender = (next) => shown.rerender({ data: items(3), onRefresh, ...next });
+    await act(async () => {
+      void screen.UNSAFE_getByType(PullToRefreshScrollView).props.onRefresh().then(settled);
+    });
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(settled).not.toHaveBeenCalled();
+    await act(async () => view.rerender({ refreshing: false }));
+    expect(settled).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,216 @@
+// Web: react-native-web's FlatList lays out every row it keeps and its RefreshControl never
+// refreshes, so the browser gets plain rows in a scroll view, only those near the screen drawn
+// (row_window.ts), the end told from scroll events (scroll_end.web.ts) and our own
+// pull-to-refresh.
+import {
+  createElement,
+  isValidElement,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  ScrollView,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewInstance,
+} from 'react-native';
+
+import { useFirstFrameDrawn } from './first_frame.web';
+import type { ListComponent, ListMethods, ListProps } from './list_props';
+import { PullToRefreshScrollView } from './web_pull_to_refresh';
+import { WINDOW_FROM_ROWS, WINDOW_MARGIN_SCREENS, rowWindow } from './row_window';
+import { isAtScrollEnd, scrollMetrics } from './scroll_end.web';
+
+export type { ListMethods, ListProps } from './list_props';
+
+/** Where the turning indicator rests below the top edge, unless the screen says otherwise. */
+const DEFAULT_REFRESH_OFFSET = 12;
+
+type Slot = ComponentType | ReactElement | null | undefined;
+
+function slot(component: Slot): ReactNode {
+  if (!component) return null;
+  return isValidElement(component) ? component : createElement(component);
+}
+
+function defaultKey(item: unknown, index: number): string {
+  const key = (item as { key?: unknown } | null)?.key;
+  return typeof key === 'string' ? key : String(index);
+}
+
+const noSeparators = { highlight: () => {}, unhighlight: () => {}, updateProps: () => {} };
+
+/**
+ * The pull's promise for the pull-to-refresh view: it settles once `refreshing` is false after
+ * the owner has had `onRefresh` (at once when the owner did not take the refresh on).
+ */
+function usePullPromise(refreshing: boolean, onRefresh: (() => void) | undefined) {
+  const waiting = useRef<(() => void)[]>([]);
+  const [pulls, setPulls] = useState(0);
+  useEffect(() => {
+    if (refreshing) return;
+    const settled = waiting.current.splice(0);
+    settled.forEach((settle) => settle());
+  }, [refreshing, pulls]);
+  useEffect(() => () => waiting.current.splice(0).forEach((settle) => settle()), []);
+  return (): Promise<void> =>
+    new Promise<void>((settle) => {
+      waiting.current.push(settle);
+      onRefresh?.();
+      setPulls((n) => n + 1);
+    });
+}
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  rowKey: string;
+  renderItem: ListRenderItem<T>;
+  onMeasure: (rowKey: string, height: number) => void;
+}
+
+// The row's own view is drawn by renderItem; a row that returns a memoised view keeps it.
+function Row<T>({ item, index, rowKey, renderItem, onMeasure }: RowProps<T>): ReactNode {
+  const onLayout = (e: LayoutChangeEvent) => onMeasure(rowKey, e.nativeEvent.layout.height);
+  return <View onLayout={onLayout}>{renderItem({ item, index, separators: noSeparators })}</View>;
+}
+
+export const List = function List<T>(props: ListProps<T>): ReactNode {
+  const {
+    data,
+    renderItem,
+    keyExtractor,
+    extraData,
+    onEndReached,
+    refreshing = false,
+    onRefresh,
+    refreshOffset = DEFAULT_REFRESH_OFFSET,
+    estimatedItemHeight,
+    contentContainerStyle,
+    contentContainerTestID,
+    ListHeaderComponent,
+    ListFooterComponent,
+    ListEmptyComponent,
+    onScroll,
+    onScrollEndDrag,
+    onMomentumScrollEnd,
+    ref,
+    // FlatList's virtualizer props go on to the scroll view, whose views keep only the props they know
+    ...scrollProps
+  } = props;
+
+  const scrollRef = useRef<ScrollViewInstance | null>(null);
+  useImperativeHandle(
+    ref,
+    (): ListMethods => ({ scrollToEnd: (options) => scrollRef.current?.scrollToEnd(options) }),
+    [],
+  );
+  const pull = usePullPromise(refreshing, onRefresh);
+
+  // the rows' drawn heights by the look they were drawn in (extraData) and row key
+  const [heights] = useState(() => new Map<string, number>());
+  const screen = useWindowDimensions().height;
+  const [view, setView] = useState({ top: 0, height: screen });
+  // the first frame draws the rows on the screen; those below follow once it is shown
+  const full = useFirstFrameDrawn();
+
+  const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const top = e.nativeEvent.contentOffset.y;
+    const height = e.nativeEvent.layoutMeasurement.height || screen;
+    if (Math.abs(top - view.top) > height / 2 || height !== view.height) setView({ top, height });
+    if (!onEndReached) return;
+    const metrics = scrollMetrics(e.nativeEvent, scrollRef.current);
+    if (isAtScrollEnd(metrics)) onEndReached({ distanceFromEnd: Math.max(0, metrics.maxExtent - metrics.offset) });
+  };
+
+  const items: readonly T[] = data ? Array.from(data) : [];
+  const keys = items.map((item, index) => (keyExtractor ? keyExtractor(item, index) : defaultKey(item, index)));
+  const look = String(extraData ?? '');
+  const sized = (key: string) => `${look}|${key}`;
+  const drawn = rowWindow(
+    keys.map((key) => heights.get(sized(key)) ?? (full ? undefined : estimatedItemHeight)),
+    view.top,
+    view.height,
+    full ? WINDOW_MARGIN_SCREENS * view.height : 0,
+    full ? WINDOW_FROM_ROWS : 0,
+  );
+  const measure = (key: string, height: number) => heights.set(sized(key), height);
+
+  const rows =
+    items.length === 0 ? (
+      slot(ListEmptyComponent)
+    ) : (
+      <>
+        {drawn.before > 0 && <View style={{ height: drawn.before }} />}
+        {items.slice(drawn.from, drawn.to).map((item, i) => {
+          const index = drawn.from + i;
+          return (
+            <Row
+              key={keys[index]}
+              item={item}
+              index={index}
+              rowKey={keys[index]!}
+              renderItem={renderItem!}
+              onMeasure={measure}
+            />
+          );
+        })}
+        {drawn.after > 0 && <View style={{ height: drawn.after }} />}
+      </>
+    );
+  const body = (
+    <>
+      {slot(ListHeaderComponent)}
+      {renderItem ? rows : null}
+      {slot(ListFooterComponent)}
+    </>
+  );
+  const content =
+    contentContainerStyle !== undefined || contentContainerTestID !== undefined ? (
+      <View testID={contentContainerTestID} style={contentContainerStyle}>
+        {body}
+      </View>
+    ) : (
+      body
+    );
+
+  const also =
+    (theirs: ((e: NativeSyntheticEvent<NativeScrollEvent>) => void) | undefined) =>
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      handleScroll(e);
+      theirs?.(e);
+    };
+  // a throttled scroll event can drop the last position; where the list comes to rest counts too
+  const scrollHandlers = {
+    onScroll: also(onScroll),
+    onScrollEndDrag: also(onScrollEndDrag),
+    onMomentumScrollEnd: also(onMomentumScrollEnd),
+  };
+
+  if (onRefresh) {
+    return (
+      <PullToRefreshScrollView
+        ref={scrollRef}
+        {...scrollProps}
+        {...scrollHandlers}
+        displacement={refreshOffset}
+        onRefresh={pull}>
+        {content}
+      </PullToRefreshScrollView>
+    );
+  }
+  return (
+    <ScrollView ref={scrollRef} {...scrollProps} {...scrollHandlers}>
+      {content}
+    </ScrollView>
+  );
+} satisfies ListComponent;

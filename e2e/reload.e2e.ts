@@ -1,25 +1,14 @@
 // A reload on any page brings that page back, through the start-up gate, over home: the address
 // stays the page's, and back (the browser's) leads home.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { browserPerFile, byTestIdIn, lastScreenshot, openApp, recordConsoleErrors, until } from './app';
-import { newPhone, webUrl } from './browser';
+import { browserSession, byTestIdIn, openApp, until, webUrl } from './app';
 
-const browser = browserPerFile();
-let context: BrowserContext | undefined;
+const session = browserSession({ lastShot: 'reload', failOnErrors: true });
 let page: Page;
-let pageErrors: string[];
-
-afterEach(async () => {
-  await lastScreenshot(page, 'reload');
-  await context?.close();
-  context = undefined;
-  expect(pageErrors).toEqual([]);
-});
 
 async function phone(): Promise<void> {
-  ({ context, page, pageErrors } = await newPhone(browser()));
-  recordConsoleErrors(page, pageErrors, (line) => /Failed to load resource/.test(line));
+  ({ page } = await session.open({ consoleErrors: { except: /Failed to load resource/ } }));
 }
 
 const byTestId = (id: string) => byTestIdIn(page, id);

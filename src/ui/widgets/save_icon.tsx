@@ -22,7 +22,7 @@ export function removeWithUndo(bloc: SavedBloc, snackBar: SnackBarController, ne
   bloc.add(new ToggleSaved(news));
   snackBar.show({
     message: 'Removed from saved',
-    action: { label: 'Undo', onPressed: () => bloc.add(new RestoreSaved(saved)) },
+    action: { label: 'Undo', onPress: () => bloc.add(new RestoreSaved(saved)) },
   });
 }
 

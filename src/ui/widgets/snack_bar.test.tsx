@@ -28,7 +28,7 @@ describe('show() resolves when its bar closes', () => {
     const view = host();
     const closed = jest.fn();
     act(() => {
-      void controller.show({ message: 'First', durationMs: 1000, action: { label: 'Undo', onPressed: () => {} } }).then(closed);
+      void controller.show({ message: 'First', durationMs: 1000, action: { label: 'Undo', onPress: () => {} } }).then(closed);
     });
     await act(async () => jest.advanceTimersByTime(999));
     expect(closed).not.toHaveBeenCalled();

@@ -13,7 +13,7 @@ export interface SnackBarOptions {
   textColor?: string;
   durationMs?: number;
   /** A button at the bar's end ("Undo"); pressing it closes the bar. */
-  action?: { label: string; onPressed: () => void };
+  action?: { label: string; onPress: () => void };
 }
 
 export interface SnackBarController {
@@ -109,7 +109,7 @@ function SnackBar({ options, onAction }: { options: SnackBarOptions; onAction: (
           accessibilityRole="button"
           onPress={() => {
             onAction();
-            options.action?.onPressed();
+            options.action?.onPress();
           }}
           hitSlop={8}
           style={styles.action}

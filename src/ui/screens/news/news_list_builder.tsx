@@ -21,6 +21,7 @@ import { AppThemeContext, useAppTheme } from '../../../resources/theme';
 import { postArgs, useAppNavigator } from '../../navigation';
 import { ErrorView } from '../../widgets/error_view';
 import { List } from '../../widgets/list';
+import { PagingRow } from '../../widgets/paging_row';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { OfflineMark } from '../../widgets/offline_mark';
 import { readableColumnMax } from '../../widgets/readable_column';
@@ -117,9 +118,7 @@ export function NewsListBuilder(): ReactNode {
         ListHeaderComponent={state.savedAt !== undefined ? <OfflineMark savedAt={state.savedAt} /> : undefined}
         ListFooterComponent={
           state instanceof NewsPaging ? (
-            <View testID="news-paging-row" style={styles.pagingRow}>
-              <LoadingIndicator />
-            </View>
+            <PagingRow testID="news-paging-row" />
           ) : undefined
         }
       />
@@ -184,7 +183,6 @@ const NewsEntryView = memo(
 const styles = StyleSheet.create({
   // a hairline over the top edge: it takes no space from the entries
   divider: { position: 'absolute', top: 0, left: 0, right: 0, height: StyleSheet.hairlineWidth },
-  pagingRow: { height: 64 },
   // the readable column of ReadableColumn, as the list's content
   column: { width: '100%', alignSelf: 'center' },
 });

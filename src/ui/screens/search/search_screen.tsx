@@ -32,6 +32,7 @@ import { postArgs, useAppNavigator } from '../../navigation';
 import { ErrorView } from '../../widgets/error_view';
 import { AppIconButton } from '../../widgets/icon_button';
 import { List } from '../../widgets/list';
+import { PagingRow } from '../../widgets/paging_row';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { usePagedList, type PagedListSource } from '../../widgets/use_paged_list';
 import { NewsCardEntry } from '../news/views/news_card_entry';
@@ -201,9 +202,7 @@ function SearchResults(): ReactNode {
       scrollEventThrottle={16}
       ListFooterComponent={
         state instanceof SearchPaging ? (
-          <View testID="search-paging-row" style={styles.pagingRow}>
-            <LoadingIndicator />
-          </View>
+          <PagingRow testID="search-paging-row" />
         ) : undefined
       }
     />
@@ -223,5 +222,4 @@ const styles = StyleSheet.create({
   clear: { fontSize: 14, fontWeight: '700' },
   recentRow: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, borderTopWidth: StyleSheet.hairlineWidth },
   recentText: { fontSize: 15 },
-  pagingRow: { height: 64 },
 });

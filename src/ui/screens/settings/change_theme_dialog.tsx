@@ -6,8 +6,8 @@ import { ChangeTheme } from '../../../blocs/theme/theme_event';
 import { useBloc } from '../../../core/bloc/bloc_react';
 import { useAppTheme } from '../../../resources/theme';
 import type { ThemeMode } from '../../../resources/theme_mode';
-import { AppDialog } from '../../widgets/dialog';
 import { useDialogContext, type DialogControl } from '../../widgets/dialog_control';
+import { ChoiceDialog } from './choice_dialog';
 import { RadioMark } from './radio_mark';
 
 const _themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
@@ -27,17 +27,10 @@ function indexOfMode(mode: ThemeMode): number {
  * closes it, changing nothing. It reads the store's mode each time it opens.
  */
 export function ChangeThemeDialog(props: { control: DialogControl }): ReactNode {
-  const theme = useAppTheme();
   return (
-    <AppDialog
-      control={props.control}
-      dismissible
-      backgroundColor={theme.colorScheme.secondaryVariant}
-      testID="change-theme-dialog"
-      label={TITLE}
-    >
+    <ChoiceDialog control={props.control} testID="change-theme-dialog" label={TITLE}>
       <ThemeChoices />
-    </AppDialog>
+    </ChoiceDialog>
   );
 }
 

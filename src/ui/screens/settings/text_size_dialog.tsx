@@ -6,8 +6,8 @@ import { SetTextSize } from '../../../blocs/text_size/text_size_event';
 import { useBloc, useBlocState } from '../../../core/bloc/bloc_react';
 import { useAppTheme } from '../../../resources/theme';
 import { TEXT_SIZES } from '../../../resources/text_size';
-import { AppDialog } from '../../widgets/dialog';
 import { useDialogContext, type DialogControl } from '../../widgets/dialog_control';
+import { ChoiceDialog } from './choice_dialog';
 import { RadioMark } from './radio_mark';
 
 const TITLE = 'Text size';
@@ -17,17 +17,10 @@ const TITLE = 'Text size';
  * tap outside or back closes it, changing nothing.
  */
 export function TextSizeDialog(props: { control: DialogControl }): ReactNode {
-  const theme = useAppTheme();
   return (
-    <AppDialog
-      control={props.control}
-      dismissible
-      backgroundColor={theme.colorScheme.secondaryVariant}
-      testID="text-size-dialog"
-      label={TITLE}
-    >
+    <ChoiceDialog control={props.control} testID="text-size-dialog" label={TITLE}>
       <TextSizeChoices />
-    </AppDialog>
+    </ChoiceDialog>
   );
 }
 

@@ -33,6 +33,16 @@ export function parseCategoryIds(name: string, text: string): number[] {
   return [...new Set(ids)];
 }
 
+// The App Store's numeric app id (App Store Connect, App Information: "Apple ID"), or nothing
+// before the app has one.
+export function parseAppStoreId(name: string, text: string): string {
+  const id = text.trim();
+  if (id === '') return '';
+  const digits = /^(?:id)?([1-9]\d{0,14})$/i.exec(id);
+  if (digits) return digits[1];
+  throw new Error(`${name} must be the App Store's numeric app id (as in apps.apple.com/app/id123456789), not "${text}"`);
+}
+
 export function parseSwitch(name: string, text: string): boolean {
   const value = text.trim().toLowerCase();
   if (['1', 'true', 'yes', 'on'].includes(value)) return true;
@@ -71,6 +81,8 @@ export const extra = {
   // the app's Play listing; never the news site, which has no such page (npm start points it
   // at the demo site's stand-in)
   storeListingBaseUrl: env('STORE_LISTING_BASE_URL', 'https://play.google.com/store/apps/details?id='),
+  // the iOS app's App Store id; without it an iOS build points readers at the site instead
+  appStoreId: parseAppStoreId('APP_STORE_ID', env('APP_STORE_ID', '')),
   privacyPolicyUrl: env('PRIVACY_POLICY_URL', `${siteBaseUrl}privacy-policy/`),
   contactPageUrl: env('CONTACT_PAGE_URL', `${siteBaseUrl}contact-us/`),
   feedbackEmail: env('FEEDBACK_EMAIL', 'feedback@varevorozuv.example'),
@@ -116,6 +128,13 @@ export const extra = {
 
 export type AppExtra = typeof extra;
 
+// expo-store-review's storeUrl() reads these (its requestReview falls back on them where the
+// native review sheet is missing)
+const storePages = {
+  appStoreUrl: extra.appStoreId === '' ? undefined : `https://apps.apple.com/app/id${extra.appStoreId}`,
+  playStoreUrl: `${extra.storeListingBaseUrl}${appIdentity.androidPackage}`,
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: appIdentity.name,
@@ -124,10 +143,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   scheme: 'varevorozuv',
-  ios: { bundleIdentifier: appIdentity.iosBundleId, buildNumber: appIdentity.buildNumber },
+  ios: {
+    bundleIdentifier: appIdentity.iosBundleId,
+    buildNumber: appIdentity.buildNumber,
+    appStoreUrl: storePages.appStoreUrl,
+  },
   android: {
     package: appIdentity.androidPackage,
     versionCode: Number(appIdentity.buildNumber),
+    playStoreUrl: storePages.playStoreUrl,
   },
   web: { bundler: 'metro', output: 'single', name: appIdentity.name, lang: 'en-US' },
   plugins: [

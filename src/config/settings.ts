@@ -22,6 +22,8 @@ export const Settings = {
   /** Post requests ask for `_embed=author,wp:featuredmedia`. */
   wordpressEmbed: extra.wordpressEmbed,
   storeListingBaseUrl: extra.storeListingBaseUrl,
+  /** The App Store's numeric app id; '' before the app has one. */
+  appStoreId: extra.appStoreId,
   privacyPolicyUrl: extra.privacyPolicyUrl,
   contactPageUrl: extra.contactPageUrl,
   feedbackEmail: extra.feedbackEmail,
@@ -33,8 +35,3 @@ export const Settings = {
   ads: extra.ads,
   app: extra.app,
 } as const;
-
-/** The store listing of a package: the listing base URL with the package name appended. */
-export function storeListingUrl(packageName: string): string {
-  return `${Settings.storeListingBaseUrl}${packageName}`;
-}

@@ -1,10 +1,14 @@
-// The request to close the app. Android closes it; iOS gives apps no way to, so nothing happens.
+// The request to close the app. Android closes it; iOS gives apps no way to (React Native's
+// BackHandler.exitApp is an empty function there), so nothing happens.
 import { BackHandler, Platform } from 'react-native';
 
 import type { AppCloseApi } from './app_close_types';
 
 export const AppClose = {
+  canClose(): boolean {
+    return Platform.OS === 'android';
+  },
   close(): void {
-    if (Platform.OS === 'android') BackHandler.exitApp();
+    if (AppClose.canClose()) BackHandler.exitApp();
   },
 } satisfies AppCloseApi;

@@ -4,7 +4,8 @@ import { useEffect, type ReactNode } from 'react';
 import { Animated, Dimensions, Modal, StyleSheet } from 'react-native';
 
 import { deferred, inAppScope } from '../../../test/settings/harness';
-import { storeListingUrl } from '../../config/settings';
+import { asBuild, storeBuilds } from '../../../test/ui/store_builds';
+import { Settings } from '../../config/settings';
 import { Preference } from '../../core/preferences';
 import { PackageInfo, type PackageInfoData } from '../../platform/package_info';
 import { UrlOpener } from '../../platform/url_opener';
@@ -140,6 +141,7 @@ describe('"Rate Us"', () => {
     ['one star', 10],
     ['five stars', 230],
   ])('with %s: package first, then close, then the flag, then the listing', async (_, x) => {
+    asBuild({ os: 'android', appStoreId: '' });
     await openDialog();
     touchRow(x);
     const pending = deferred<PackageInfoData>();
@@ -159,11 +161,21 @@ describe('"Rate Us"', () => {
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     expect(setRateUs).toHaveBeenCalledTimes(1);
     expect(setRateUs.mock.invocationCallOrder[0]).toBeLessThan(open.mock.invocationCallOrder[0]);
-    expect(open).toHaveBeenCalledWith(storeListingUrl('com.example.reader'));
-    expect(storeListingUrl('com.example.reader')).toMatch(/id=com\.example\.reader$/);
+    expect(open).toHaveBeenCalledWith(`${Settings.storeListingBaseUrl}com.example.reader`);
+    expect(open.mock.calls[0][0]).toMatch(/id=com\.example\.reader$/);
     expect(await AsyncStorage.getItem('pref_rate_us')).toBe('true');
     expect(results).toEqual([undefined]);
     setRateUs.mockRestore();
+  });
+
+  test.each(storeBuilds('com.example.reader'))('on %s leads to its own store', async (_, build, address) => {
+    asBuild(build);
+    fromPlatform.mockResolvedValue(info);
+    await openDialog();
+    fireEvent.press(screen.getByText('Rate Us'));
+    await dialogGone();
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    expect(open).toHaveBeenCalledWith(address);
   });
 
   test('when package information fails the dialog stays and nothing is saved or opened', async () => {

@@ -4,8 +4,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { storeListingUrl } from '../../config/settings';
 import { Preference } from '../../core/preferences';
+import { ownStoreAddress } from '../../core/store_address';
 import { PackageInfo } from '../../platform/package_info';
 import { UrlOpener } from '../../platform/url_opener';
 import { useAppTheme } from '../../resources/theme';
@@ -102,7 +102,7 @@ function RatingContent(props: { pictureWidth: number }): ReactNode {
     } catch {
       return;
     }
-    void UrlOpener.open(storeListingUrl(packageName));
+    void UrlOpener.open(ownStoreAddress(packageName));
   };
 
   const pictureHeight = 0.46 * Math.min(screenWidth, MAX_CARD_WIDTH + 2 * SIDE_INSET);

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { inHomeScope } from '../../../test/browsing/harness';
+import { asBuild, storeBuilds } from '../../../test/ui/store_builds';
 import { Settings } from '../../config/settings';
 import { PackageInfo } from '../../platform/package_info';
 import { ShareService } from '../../platform/share';
@@ -30,6 +31,7 @@ beforeEach(() => {
 
 describe('share text', () => {
   test('is the link, one empty line, the download line, then the store listing', () => {
+    asBuild({ os: 'android', appStoreId: '' });
     const text = composeShareText(link, 'Varevor Ozuv', 'com.example.reader');
     expect(text).toBe(
       `${link}\n\nDownload Varevor Ozuv app from Play Store:\n${Settings.storeListingBaseUrl}com.example.reader`,
@@ -37,6 +39,12 @@ describe('share text', () => {
     expect(text.startsWith(link)).toBe(true);
     expect(text.split('\n')).toHaveLength(4);
     expect(text).toMatch(/id=com\.example\.reader$/);
+  });
+
+  test.each(storeBuilds('com.example.reader'))('on %s ends with its own store', (_, build, address) => {
+    asBuild(build);
+    const text = composeShareText(link, 'Varevor Ozuv', 'com.example.reader');
+    expect(text).toBe(`${link}\n\nDownload Varevor Ozuv app from Play Store:\n${address}`);
   });
 });
 

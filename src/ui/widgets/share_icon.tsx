@@ -1,6 +1,6 @@
 import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { storeListingUrl } from '../../config/settings';
+import { ownStoreAddress } from '../../core/store_address';
 import { PackageInfo } from '../../platform/package_info';
 import { ShareService } from '../../platform/share';
 import { useAppTheme } from '../../resources/theme';
@@ -14,7 +14,7 @@ const BUTTON_BOX = 40;
 
 /** The text every share sends: the shared link, then where to get the app. */
 export function composeShareText(shareText: string, appName: string, packageName: string): string {
-  return `${shareText}\n\nDownload ${appName} app from Play Store:\n${storeListingUrl(packageName)}`;
+  return `${shareText}\n\nDownload ${appName} app from Play Store:\n${ownStoreAddress(packageName)}`;
 }
 
 export interface AppShareIconProps {

@@ -2,9 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred, inAppScope } from '../../../../test/settings/harness';
+import { asBuild, storeBuilds } from '../../../../test/ui/store_builds';
 import { CardSizeBloc } from '../../../blocs/card_size/card_size_bloc';
 import { SetNewCardSize, type CardSizeEvent } from '../../../blocs/card_size/card_size_event';
-import { Settings, storeListingUrl } from '../../../config/settings';
+import { Settings } from '../../../config/settings';
 import { DeviceInfo } from '../../../platform/device_info';
 import { PackageInfo, type PackageInfoData } from '../../../platform/package_info';
 import { ShareService } from '../../../platform/share';
@@ -109,6 +110,7 @@ describe('the card-size switch', () => {
 });
 
 test('shares the app with the text to the letter', async () => {
+  asBuild({ os: 'android', appStoreId: '' });
   render(inAppScope(<SettingsScreen />));
   fireEvent.press(screen.getByText('Share with friends'));
   await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
@@ -117,6 +119,14 @@ test('shares the app with the text to the letter', async () => {
       `${Settings.storeListingBaseUrl}com.varevorozuv.news`,
   );
   expect(Settings.storeListingBaseUrl.endsWith('id=')).toBe(true);
+});
+
+test.each(storeBuilds('com.varevorozuv.news'))('on %s the shared text points at its own store', async (_, build, address) => {
+  asBuild(build);
+  render(inAppScope(<SettingsScreen />));
+  fireEvent.press(screen.getByText('Share with friends'));
+  await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+  expect(share).toHaveBeenCalledWith(`Download the Varevor Ozuv app from the Play Store to see latest news!\n${address}`);
 });
 
 test('tells the reader when the browser copied the text instead of sharing it', async () => {
@@ -233,7 +243,6 @@ test('"Rate Us" opens the rating dialog; "Theme Mode" the theme dialog', async (
     expect(screen.queryByTestId('rating-dialog')).toBeNull();
     fireEvent.press(screen.getByText('Theme Mode'));
     expect(screen.getByText('Select Theme Mode')).toBeOnTheScreen();
-    expect(storeListingUrl('p')).toBe(`${Settings.storeListingBaseUrl}p`);
   } finally {
     jest.useRealTimers();
   }

@@ -6,8 +6,9 @@ import { CardSizeBloc } from '../../../blocs/card_size/card_size_bloc';
 import { SetNewCardSize } from '../../../blocs/card_size/card_size_event';
 import { CardSizeSmall } from '../../../blocs/card_size/card_size_state';
 import { TextSizeBloc } from '../../../blocs/text_size/text_size_bloc';
-import { Settings, storeListingUrl } from '../../../config/settings';
+import { Settings } from '../../../config/settings';
 import { useBloc, useBlocState } from '../../../core/bloc/bloc_react';
+import { ownStoreAddress } from '../../../core/store_address';
 import { DeviceInfo } from '../../../platform/device_info';
 import { PackageInfo } from '../../../platform/package_info';
 import { ShareService } from '../../../platform/share';
@@ -26,7 +27,7 @@ import { TextSizeDialog } from './text_size_dialog';
 
 /** The text that invites a friend to install the app. */
 export function shareAppText(appName: string, packageName: string): string {
-  return `Download the ${appName} app from the Play Store to see latest news!\n${storeListingUrl(packageName)}`;
+  return `Download the ${appName} app from the Play Store to see latest news!\n${ownStoreAddress(packageName)}`;
 }
 
 /** The subject of the feedback e-mail: four lines about the app and the device. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Modal, StyleSheet } from 'react-native';
 
+import { APP_STORE_ID, asBuild, storeBuilds, type StoreBuild } from '../../../../test/ui/store_builds';
 import { inTheme } from '../../../../test/ui/theme_wrapper';
 import { AppVersionBloc } from '../../../blocs/app_version/app_version_bloc';
 import {
@@ -26,7 +27,11 @@ jest.mock('react-native-safe-area-context', () =>
 jest.mock('./start_up', () => ({ startUpSequence: jest.fn() }));
 jest.mock('../../../platform/package_info', () => ({ PackageInfo: { fromPlatform: jest.fn() } }));
 jest.mock('../../../platform/url_opener', () => ({ UrlOpener: { open: jest.fn(() => Promise.resolve(true)) } }));
-jest.mock('../../../platform/app_close', () => ({ AppClose: { close: jest.fn() } }));
+// whether the platform can close the app stays the real answer
+jest.mock('../../../platform/app_close', () => {
+  const { AppClose } = jest.requireActual<typeof import('../../../platform/app_close')>('../../../platform/app_close');
+  return { AppClose: { canClose: AppClose.canClose, close: jest.fn() } };
+});
 const mockNavigator = { push: jest.fn(), replace: jest.fn(), pop: jest.fn() };
 jest.mock('../../navigation', () => ({
   ...jest.requireActual('../../navigation'),
@@ -62,6 +67,8 @@ const verdict = async (state: AppVersionState) => {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // an Android build unless a test says otherwise
+  asBuild({ os: 'android', appStoreId: '' });
   jest.mocked(PackageInfo.fromPlatform).mockResolvedValue({
     appName: 'Varevor Ozuv',
     packageName: 'com.varevorozuv.news',
@@ -125,6 +132,38 @@ test('forced update: barrier and back refused; "UPDATE" opens the listing and st
   expect(screen.queryByTestId('update-dialog')).toBeNull();
   expect(AppClose.close).toHaveBeenCalledTimes(1);
   expect(mockNavigator.replace).not.toHaveBeenCalled();
+});
+
+describe('the store and the way out on each platform', () => {
+  test.each(storeBuilds('com.varevorozuv.news'))('on %s "UPDATE" opens its own store', async (_, build, address) => {
+    asBuild(build);
+    renderSplash();
+    await verdict(new AppHasForceUpdate('Update required', 'Too old'));
+    fireEvent.press(screen.getByText('UPDATE'));
+    expect(UrlOpener.open).toHaveBeenCalledWith(address);
+  });
+
+  // iOS gives an app no way to close itself: a forced update there offers the store alone
+  const android: StoreBuild = { os: 'android', appStoreId: APP_STORE_ID };
+  const ios: StoreBuild = { os: 'ios', appStoreId: APP_STORE_ID };
+  const iosWithoutId: StoreBuild = { os: 'ios', appStoreId: '' };
+  const forced = new AppHasForceUpdate('Update required', 'Too old');
+  const optional = new AppHasSoftUpdate('Update available', 'New things');
+  // (the web build's own AppClose, which keeps EXIT, runs in the browser tests)
+  test.each<[string, string, string[], StoreBuild, AppVersionState]>([
+    ['forced', 'Android', ['EXIT', 'UPDATE'], android, forced],
+    ['forced', 'iOS', ['UPDATE'], ios, forced],
+    ['forced', 'iOS without an App Store id', ['UPDATE'], iosWithoutId, forced],
+    ['optional', 'Android', ['NO, THANKS', 'UPDATE'], android, optional],
+    ['optional', 'iOS', ['NO, THANKS', 'UPDATE'], ios, optional],
+  ])('the %s update on %s offers %j', async (_, _platform, offered, build, state) => {
+    asBuild(build);
+    renderSplash();
+    await verdict(state);
+    const labels = ['EXIT', 'NO, THANKS', 'UPDATE'];
+    expect(labels.filter((label) => screen.queryByText(label) !== null)).toEqual(offered);
+    expect(screen.queryByTestId('update-dialog-exit') !== null).toBe(offered.includes('EXIT'));
+  });
 });
 
 describe.each([

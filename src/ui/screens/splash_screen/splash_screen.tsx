@@ -11,8 +11,8 @@ import {
   AppVersionValid,
   type AppVersionState,
 } from '../../../blocs/app_version/app_version_state';
-import { storeListingUrl } from '../../../config/settings';
 import { useBloc, useBlocListener } from '../../../core/bloc/bloc_react';
+import { ownStoreAddress } from '../../../core/store_address';
 import { AppClose } from '../../../platform/app_close';
 import { IncomingLinks } from '../../../platform/incoming_links';
 import { PackageInfo } from '../../../platform/package_info';
@@ -96,16 +96,21 @@ export function SplashScreen(): ReactNode {
         dialog={dialog}
         onUpdate={(shown) => {
           // the dialog stays: a reader back from the store without updating meets it again
-          void UrlOpener.open(storeListingUrl(shown.packageName));
+          void UrlOpener.open(ownStoreAddress(shown.packageName));
         }}
         onNoThanks={() => {
           updateDialog.close();
           leaveSplash(navigator);
         }}
-        onExit={() => {
-          updateDialog.close();
-          AppClose.close();
-        }}
+        // iOS lets no app close itself: its forced update offers only the store
+        onExit={
+          AppClose.canClose()
+            ? () => {
+                updateDialog.close();
+                AppClose.close();
+              }
+            : undefined
+        }
       />
     </View>
   );
@@ -122,7 +127,8 @@ function UpdateDialogView({
   dialog: UpdateDialog | null;
   onUpdate: (dialog: UpdateDialog) => void;
   onNoThanks: () => void;
-  onExit: () => void;
+  /** Offered on a forced update; none where the app cannot close. */
+  onExit: (() => void) | undefined;
 }): ReactNode {
   return (
     <AppDialog control={control} dismissible={false} testID="update-dialog" label={dialog?.title ?? ''}>
@@ -140,7 +146,7 @@ function UpdateDialogContent({
   dialog: UpdateDialog;
   onUpdate: (dialog: UpdateDialog) => void;
   onNoThanks: () => void;
-  onExit: () => void;
+  onExit: (() => void) | undefined;
 }): ReactNode {
   const theme = useAppTheme();
   const textColor = theme.colorScheme.onSurface;
@@ -161,14 +167,16 @@ function UpdateDialogContent({
         </View>
       </View>
       <View style={styles.actions}>
-        <Pressable
-          testID={dialog.forced ? 'update-dialog-exit' : 'update-dialog-no-thanks'}
-          accessibilityRole="button"
-          onPress={dialog.forced ? onExit : onNoThanks}
-          style={({ pressed }) => [styles.button, pressed && { backgroundColor: `${GREEN}1F` }]}
-        >
-          <Text style={[styles.buttonLabel, { color: GREEN }]}>{dialog.forced ? 'EXIT' : 'NO, THANKS'}</Text>
-        </Pressable>
+        {(!dialog.forced || onExit) && (
+          <Pressable
+            testID={dialog.forced ? 'update-dialog-exit' : 'update-dialog-no-thanks'}
+            accessibilityRole="button"
+            onPress={dialog.forced ? onExit : onNoThanks}
+            style={({ pressed }) => [styles.button, pressed && { backgroundColor: `${GREEN}1F` }]}
+          >
+            <Text style={[styles.buttonLabel, { color: GREEN }]}>{dialog.forced ? 'EXIT' : 'NO, THANKS'}</Text>
+          </Pressable>
+        )}
         <Pressable
           testID="update-dialog-update"
           accessibilityRole="button"

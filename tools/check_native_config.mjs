@@ -238,7 +238,13 @@ function checkAndroidAppLinks(manifest) {
 
 // @react-native-firebase's pod install hook, as its installed source words it, against the
 // generated Podfile: with USE_FRAMEWORKS (which the Podfile also reads) unset or either linkage.
-const firebasePodRule = readFirebasePodRule();
+const firebasePodRule = (() => {
+  try {
+    return readFirebasePodRule();
+  } catch (error) {
+    return new Error(`@react-native-firebase's pod install rule is not readable: ${error.message}`);
+  }
+})();
 function checkFirebasePodRule(podfile, properties) {
   if (firebasePodRule instanceof Error) {
     check(false, firebasePodRule.message);
@@ -339,6 +345,7 @@ function checkCommon(dir, run, apsEnvironment) {
     (manifest.match(new RegExp(`<uses-permission android:name="${permission.replace(/\./g, '\\.')}"[^>]*>`, 'g')) ?? []).some(
       (entry) => entry.includes('tools:node="remove"'),
     );
+  check(/<manifest [^>]*xmlns:tools="http:\/\/schemas\.android\.com\/tools"/.test(manifest), 'the manifest can remove what libraries merge');
   const fromNotifee = notifeePermissions();
   for (const permission of NOTIFEE_UNUSED_PERMISSIONS) {
     check(fromNotifee.includes(permission) && removed(permission), `notifee's ${permission} is removed from the merged manifest`);

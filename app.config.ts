@@ -50,6 +50,22 @@ export function parseSwitch(name: string, text: string): boolean {
   throw new Error(`${name} must be 1 or 0 (true or false), not "${text}"`);
 }
 
+// The push entitlement (aps-environment) of the iOS build: "production" for store builds, which
+// APP_ENV=production says, or else an EAS build profile named "production"; "development" for
+// every other build, whose pushes go through Apple's sandbox.
+// ONESIGNAL_MODE set it before: a build where it says otherwise stops rather than guess.
+export function pushEnvironment(appEnv: string, buildProfile: string, oldMode = ''): 'development' | 'production' {
+  const value = appEnv.trim().toLowerCase();
+  if (value !== '' && value !== 'production' && value !== 'development') {
+    throw new Error(`APP_ENV must be production or development, not "${appEnv}"`);
+  }
+  const mode = value === 'production' || (value === '' && buildProfile.trim() === 'production') ? 'production' : 'development';
+  if (oldMode !== '' && oldMode !== mode) {
+    throw new Error(`ONESIGNAL_MODE (${oldMode}) is no longer read and this build's is ${mode}: set APP_ENV instead`);
+  }
+  return mode;
+}
+
 // The ad service's public test units: real units belong to the operator's account.
 const testAdUnits = {
   banner: 'ca-app-pub-3940256099942544/9214589741',
@@ -172,7 +188,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         iosServicesFile: process.env.GOOGLE_SERVICE_INFO_PLIST,
       },
     ],
-    ['onesignal-expo-plugin', { mode: env('ONESIGNAL_MODE', 'development') }],
+    // the push entitlement follows the build: see pushEnvironment
+    [
+      'onesignal-expo-plugin',
+      { mode: pushEnvironment(env('APP_ENV', ''), env('EAS_BUILD_PROFILE', ''), env('ONESIGNAL_MODE', '')) },
+    ],
     './tools/config_plugins/with_notifications_native.js',
     // links to the site's posts open the app (Android App Links, iOS universal links)
     ['./tools/config_plugins/with_app_links.js', { siteBaseUrl }],

@@ -2,10 +2,12 @@
 // offline, and checks them: made from the bare template of the installed SDK (whose React Native
 // is the one the app runs), with what the config plugins put in: the ad service's app ids, the
 // permissions the ad, notification and push services need and none of the template's unused
-// ones, the app's own launcher and notification icons, WhatsApp visible to the share library,
-// notifee's repository, static frameworks for the Firebase pods, the app links of the site
-// (Android intent filters, iOS associated domains), and Firebase wired in (configured at launch
-// on iOS) exactly when a Google services file is given.
+// ones (nor notifee's unused ones), the app's own launcher and notification icons (the one the
+// app's notifications name among them), WhatsApp visible to the share library, notifee's
+// repository, static frameworks for the Firebase pods with a Podfile that @react-native-firebase's
+// pod install hook accepts (its rule read from its installed source), the push entitlement of
+// the build, the app links of the site (Android intent filters, iOS associated domains), and
+// Firebase wired in (configured at launch on iOS) exactly when a Google services file is given.
 //   node tools/check_native_config.mjs        exits 1 and lists the failures when any check fails
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -33,6 +35,15 @@ const UNUSED_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
+// notifee's core library asks for these; the app schedules nothing, runs no foreground service
+// and leaves Do Not Disturb alone
+const NOTIFEE_UNUSED_PERMISSIONS = [
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
+];
+// what else notifee may keep: it closes the notification shade on a tap (Android 11 and older)
+const NOTIFEE_KEPT_PERMISSIONS = ['android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS'];
 const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'babel.config.js', 'index.ts'];
 
 const failures = [];
@@ -144,6 +155,47 @@ function firstPixel(png) {
   return [raw[1], raw[2], raw[3]];
 }
 
+// One file of a zip archive (an Android library's .aar), stored or deflated.
+function zipEntry(archive, name) {
+  const zip = fs.readFileSync(archive);
+  const end = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
+  if (end < 0) return null;
+  let at = zip.readUInt32LE(end + 16);
+  for (let i = 0; i < zip.readUInt16LE(end + 10); i += 1) {
+    const nameLength = zip.readUInt16LE(at + 28);
+    const entryName = zip.toString('utf8', at + 46, at + 46 + nameLength);
+    if (entryName === name) {
+      const local = zip.readUInt32LE(at + 42);
+      const start = local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28);
+      const data = zip.subarray(start, start + zip.readUInt32LE(at + 20));
+      return (zip.readUInt16LE(at + 10) === 8 ? zlib.inflateRawSync(data) : data).toString('utf8');
+    }
+    at += 46 + nameLength + zip.readUInt16LE(at + 30) + zip.readUInt16LE(at + 32);
+  }
+  return null;
+}
+
+// The permissions notifee's core library (an .aar in its local repository) merges into the app.
+function notifeePermissions() {
+  const repo = path.join(root, 'node_modules/@notifee/react-native/android/libs');
+  const aars = fs.readdirSync(repo, { recursive: true }).filter((f) => String(f).endsWith('.aar'));
+  const manifests = [
+    read(root, 'node_modules/@notifee/react-native/android/src/main/AndroidManifest.xml'),
+    ...aars.map((aar) => zipEntry(path.join(repo, String(aar)), 'AndroidManifest.xml') ?? ''),
+  ];
+  check(aars.length > 0 && manifests.every((m) => m.includes('<manifest')), "notifee's manifests are readable");
+  return [...new Set(manifests.flatMap((m) => [...m.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((x) => x[1])))];
+}
+
+// The small icon the app's notifications name (firebase_services hands it to the platform,
+// which falls back on its own): a drawable of the generated project, not the launcher picture.
+function notificationIconNames() {
+  return ['src/core/firebase_services.ts', 'src/platform/local_notifications.ts'].map((file) => {
+    const icon = /defaultIcon: '([^']+)'/.exec(read(root, file))?.[1];
+    return { file, icon };
+  });
+}
+
 function checkIcons(dir) {
   const res = 'app/src/main/res';
   for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
@@ -156,9 +208,19 @@ function checkIcons(dir) {
   }
   check(readAndroid(dir, `${res}/mipmap-anydpi-v26/ic_launcher.xml`).includes('@mipmap/ic_launcher_foreground'), 'adaptive launcher icon');
   check(/<color name="iconBackground">#191727<\/color>/.test(readAndroid(dir, `${res}/values/colors.xml`)), 'adaptive icon background');
+  for (const { file, icon } of notificationIconNames()) {
+    const drawable = /^@drawable\/(\w+)$/.exec(icon ?? '')?.[1];
+    const vector = drawable ? readAndroid(dir, `${res}/drawable/${drawable}.xml`) : '';
+    check(
+      vector.includes('<vector') && /android:fillColor="#FFFFFFFF"/.test(vector) && !/fillColor="#(?!FFFFFFFF)/.test(vector),
+      `${file} shows notifications with ${icon}, a white drawable of the project`,
+    );
+  }
 }
 
-const { siteOf } = createRequire(import.meta.url)('./config_plugins/with_app_links.js');
+const require = createRequire(import.meta.url);
+const { siteOf } = require('./config_plugins/with_app_links.js');
+const { readFirebasePodRule, evaluateFirebasePodRule } = require('./config_plugins/firebase_pod_rule.js');
 const site = siteOf(process.env.SITE_BASE_URL || 'http://127.0.0.1:8090/');
 
 // a verified VIEW filter for the site's host, browsable, and the app's own scheme
@@ -174,9 +236,46 @@ function checkAndroidAppLinks(manifest) {
   check(filters.some((f) => f.includes('android:scheme="varevorozuv"')), 'the varevorozuv:// scheme opens the app');
 }
 
+// @react-native-firebase's pod install hook, as its installed source words it, against the
+// generated Podfile: with USE_FRAMEWORKS (which the Podfile also reads) unset or either linkage.
+const firebasePodRule = (() => {
+  try {
+    return readFirebasePodRule();
+  } catch (error) {
+    return new Error(`@react-native-firebase's pod install rule is not readable: ${error.message}`);
+  }
+})();
+function checkFirebasePodRule(podfile, properties) {
+  if (firebasePodRule instanceof Error) {
+    check(false, firebasePodRule.message);
+    return;
+  }
+  const { switchVariable, switchValue, spmMethod, spmOffered, predicate } = firebasePodRule;
+  console.log(
+    `       (firebase_spm.rb: Swift packages when React Native defines ${spmMethod}` +
+      `${spmOffered ? ', as it does,' : ''} unless ${switchVariable} == ${switchValue}; then refuses build_type.${predicate})`,
+  );
+  for (const linkage of [undefined, 'static', 'dynamic']) {
+    const when = linkage ? `USE_FRAMEWORKS=${linkage}` : 'USE_FRAMEWORKS unset';
+    let result;
+    try {
+      result = evaluateFirebasePodRule(firebasePodRule, podfile, properties, linkage ? { USE_FRAMEWORKS: linkage } : {});
+    } catch (error) {
+      check(false, `the Podfile is readable for the Firebase pods' rule: ${error.message}`);
+      return;
+    }
+    const targets = Object.entries(result.types).map(([name, [l, p]]) => `${name} ${l} ${p}`).join(', ');
+    check(
+      result.refused.length === 0 && Object.keys(result.types).length > 0,
+      `pod install passes @react-native-firebase's hook with ${when}: Firebase ${result.spm ? 'as Swift packages' : 'from pods'}; ${targets}` +
+        (result.refused.length > 0 ? `; refused: ${result.refused.join(', ')}` : ''),
+    );
+  }
+}
+
 // What the iOS project must hold besides the ad app id: WhatsApp for the share library, static
 // frameworks for the Firebase pods, the app's own icon, and the site's associated domain.
-function checkIos(dir) {
+function checkIos(dir, apsEnvironment) {
   check(
     /<key>LSApplicationQueriesSchemes<\/key>\s*<array>[\s\S]*?<string>whatsapp<\/string>[\s\S]*?<\/array>/.test(
       readIos(dir, 'Info.plist'),
@@ -186,6 +285,7 @@ function checkIos(dir) {
   const podfileProperties = JSON.parse(read(dir, 'ios/Podfile.properties.json') || '{}');
   check(podfileProperties['ios.useFrameworks'] === 'static', 'the pods are built as static frameworks');
   check(read(dir, 'ios/Podfile').includes("podfile_properties['ios.useFrameworks']"), 'the Podfile reads that setting');
+  checkFirebasePodRule(read(dir, 'ios/Podfile'), podfileProperties);
   const iconSet = path.join(dir, 'ios', IOS_APP, 'Images.xcassets/AppIcon.appiconset');
   const iconFiles = fs.existsSync(iconSet) ? fs.readdirSync(iconSet).filter((f) => f.endsWith('.png')) : [];
   const ownIcon = iconFiles.some((f) => {
@@ -196,6 +296,11 @@ function checkIos(dir) {
   const entitlements = fs.existsSync(path.join(dir, 'ios'))
     ? fs.readdirSync(path.join(dir, 'ios'), { recursive: true }).filter((f) => String(f).endsWith('.entitlements'))
     : [];
+  const appEntitlements = read(dir, path.join('ios', IOS_APP, `${IOS_APP}.entitlements`));
+  check(
+    /<key>aps-environment<\/key>\s*<string>([^<]*)<\/string>/.exec(appEntitlements)?.[1] === apsEnvironment,
+    `the push entitlement aps-environment is ${apsEnvironment}`,
+  );
   const entitlementsPlist = entitlements.map((f) => fs.readFileSync(path.join(dir, 'ios', String(f)), 'utf8')).join('\n');
   check(
     /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>[\s\S]*?<string>applinks:([^<]+)<\/string>/.exec(
@@ -205,7 +310,7 @@ function checkIos(dir) {
   );
 }
 
-function checkCommon(dir, run) {
+function checkCommon(dir, run, apsEnvironment) {
   check(run.status === 0, `prebuild exits 0 (took ${run.seconds.toFixed(1)} s)`);
   if (run.status !== 0) {
     console.log(run.output);
@@ -236,6 +341,19 @@ function checkCommon(dir, run) {
       `no ${permission}, not even from a library`,
     );
   }
+  const removed = (permission) =>
+    (manifest.match(new RegExp(`<uses-permission android:name="${permission.replace(/\./g, '\\.')}"[^>]*>`, 'g')) ?? []).some(
+      (entry) => entry.includes('tools:node="remove"'),
+    );
+  check(/<manifest [^>]*xmlns:tools="http:\/\/schemas\.android\.com\/tools"/.test(manifest), 'the manifest can remove what libraries merge');
+  const fromNotifee = notifeePermissions();
+  for (const permission of NOTIFEE_UNUSED_PERMISSIONS) {
+    check(fromNotifee.includes(permission) && removed(permission), `notifee's ${permission} is removed from the merged manifest`);
+  }
+  const unknown = fromNotifee.filter(
+    (p) => !PERMISSIONS.includes(p) && !NOTIFEE_KEPT_PERMISSIONS.includes(p) && !removed(p),
+  );
+  check(unknown.length === 0, `notifee merges no permission the app has not weighed${unknown.length ? `: ${unknown.join(', ')}` : ''}`);
   check(
     /<queries>[\s\S]*<package android:name="com\.whatsapp"\/>[\s\S]*<\/queries>/.test(manifest),
     'WhatsApp is visible to the share library',
@@ -257,7 +375,7 @@ function checkCommon(dir, run) {
     new RegExp(`<key>GADApplicationIdentifier</key>\\s*<string>${iosAdAppId}</string>`).test(readIos(dir, 'Info.plist')),
     `Info.plist holds the ad app id ${iosAdAppId}`,
   );
-  checkIos(dir);
+  checkIos(dir, apsEnvironment);
 }
 
 // FirebaseApp.configure() as launching ends, before React Native starts from the scene
@@ -273,14 +391,20 @@ const dir = scratchProject();
 try {
   checkTemplate();
   console.log(`Android and iOS prebuild without Google services files${canIsolate ? ' (no network)' : ''}`);
-  const bare = prebuild(dir, { GOOGLE_SERVICES_JSON: undefined, GOOGLE_SERVICE_INFO_PLIST: undefined });
-  checkCommon(dir, bare);
+  const bare = prebuild(dir, {
+    GOOGLE_SERVICES_JSON: undefined,
+    GOOGLE_SERVICE_INFO_PLIST: undefined,
+    APP_ENV: undefined,
+    EAS_BUILD_PROFILE: undefined,
+    ONESIGNAL_MODE: undefined,
+  });
+  checkCommon(dir, bare, 'development');
   check(/GOOGLE_SERVICES_JSON is not set/.test(bare.output), 'says Firebase is left out of Android and why');
   check(/GOOGLE_SERVICE_INFO_PLIST is not set/.test(bare.output), 'says Firebase is left out of iOS and why');
   check(!readAndroid(dir, 'app/build.gradle').includes('com.google.gms.google-services'), 'no Firebase plugin applied');
   check(!readIos(dir, 'AppDelegate.swift').includes('FirebaseApp.configure()'), 'iOS does not configure Firebase');
 
-  console.log('Android and iOS prebuild with Google services files');
+  console.log('Android and iOS prebuild with Google services files, as the EAS build profile "production"');
   fs.writeFileSync(
     path.join(dir, 'google-services.json'),
     JSON.stringify({ project_info: { project_id: 'native-config-check' }, client: [] }),
@@ -293,8 +417,11 @@ try {
   const withFirebase = prebuild(dir, {
     GOOGLE_SERVICES_JSON: './google-services.json',
     GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
+    APP_ENV: undefined,
+    EAS_BUILD_PROFILE: 'production',
+    ONESIGNAL_MODE: undefined,
   });
-  checkCommon(dir, withFirebase);
+  checkCommon(dir, withFirebase, 'production');
   const appGradle = readAndroid(dir, 'app/build.gradle');
   check(appGradle.includes("apply plugin: 'com.google.gms.google-services'"), 'google-services plugin applied');
   check(appGradle.includes("apply plugin: 'com.google.firebase.crashlytics'"), 'crashlytics plugin applied');

@@ -64,7 +64,7 @@ test('set-up initialises with the fixed settings, subscribes, then logs the toke
   await services.setupNotification();
   expect(fake.platform.messaging.initializeApp).toHaveBeenCalledTimes(1);
   expect(fake.platform.localNotifications.initialize).toHaveBeenCalledWith(
-    { defaultIcon: '@mipmap/ic_launcher' },
+    { defaultIcon: '@drawable/notification_icon' },
     {
       requestAlertPermission: true,
       requestSoundPermission: true,

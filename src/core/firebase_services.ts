@@ -45,7 +45,7 @@ const platformServices: FirebaseServicesPlatform = {
 
 export class FirebaseServices {
   readonly localNotifications: LocalNotificationService;
-  readonly androidSettings: AndroidInitializationSettings = { defaultIcon: '@mipmap/ic_launcher' };
+  readonly androidSettings: AndroidInitializationSettings = { defaultIcon: '@drawable/notification_icon' };
   readonly iosSettings: IosInitializationSettings = {
     requestAlertPermission: true,
     requestSoundPermission: true,

@@ -28,7 +28,8 @@ async function askOnceOnAndroid(): Promise<void> {
   }
 }
 
-// android "@mipmap/ic_launcher" → the bare resource name notifee looks up
+// android "@drawable/notification_icon" → the bare resource name notifee looks up (among the
+// project's mipmaps, then its drawables)
 const resourceName = (icon: string): string => icon.replace(/^@[a-z]+\//, '');
 
 const pressedData = ({ type, detail }: Event): NotificationData | null =>
@@ -46,7 +47,9 @@ notifee.onBackgroundEvent(async (event) => {
 });
 
 class NotifeeNotifications implements LocalNotificationService {
-  private android: AndroidInitializationSettings = { defaultIcon: '@mipmap/ic_launcher' };
+  // the white notification icon that tools/config_plugins/with_notifications_native.js draws:
+  // the status bar shows only a small icon's shape, and the launcher's picture is a white blot
+  private android: AndroidInitializationSettings = { defaultIcon: '@drawable/notification_icon' };
   private ios: IosInitializationSettings | null = null;
 
   async initialize(android: AndroidInitializationSettings, ios: IosInitializationSettings): Promise<void> {

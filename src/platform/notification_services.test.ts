@@ -50,7 +50,7 @@ describe('local notifications on Android', () => {
 
   test('the first post creates the channel with its sound; the notification has id "0" and our values', async () => {
     jest.mocked(notifee.getChannel).mockResolvedValueOnce(null);
-    await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' }, ios);
+    await localNotifications.initialize({ defaultIcon: '@drawable/notification_icon' }, ios);
     await localNotifications.show(0, 'T', 'B', foregroundNotificationDetails('chime'));
     expect(notifee.createChannel).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -70,7 +70,8 @@ describe('local notifications on Android', () => {
         body: 'B',
         android: expect.objectContaining({
           channelId: 'general_notification',
-          smallIcon: 'ic_launcher',
+          // the white drawable of the project, not notifee's default (the launcher picture)
+          smallIcon: 'notification_icon',
           sound: 'chime',
           autoCancel: true,
           ongoing: false,
@@ -93,9 +94,9 @@ describe('local notifications on Android', () => {
 test('on Android the first start asks for the notification permission, later starts do not', async () => {
   await AsyncStorage.clear();
   Platform.OS = 'android';
-  await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' }, ios);
+  await localNotifications.initialize({ defaultIcon: '@drawable/notification_icon' }, ios);
   expect(notifee.requestPermission).toHaveBeenCalledTimes(1);
-  await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' }, ios);
+  await localNotifications.initialize({ defaultIcon: '@drawable/notification_icon' }, ios);
   expect(notifee.requestPermission).toHaveBeenCalledTimes(1);
 });
 
@@ -104,14 +105,14 @@ test('on Android a failed ask does not stop the set-up, and is tried again at th
   Platform.OS = 'android';
   jest.mocked(notifee.requestPermission).mockRejectedValueOnce(new Error('no activity'));
   jest.spyOn(console, 'warn').mockImplementationOnce(() => undefined);
-  await expect(localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' }, ios)).resolves.toBeUndefined();
-  await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' }, ios);
+  await expect(localNotifications.initialize({ defaultIcon: '@drawable/notification_icon' }, ios)).resolves.toBeUndefined();
+  await localNotifications.initialize({ defaultIcon: '@drawable/notification_icon' }, ios);
   expect(notifee.requestPermission).toHaveBeenCalledTimes(2);
 });
 
 test('on iOS initialising asks for alert, sound and badge permission', async () => {
   Platform.OS = 'ios';
-  await localNotifications.initialize({ defaultIcon: '@mipmap/ic_launcher' }, ios);
+  await localNotifications.initialize({ defaultIcon: '@drawable/notification_icon' }, ios);
   expect(notifee.requestPermission).toHaveBeenCalledWith({ alert: true, sound: true, badge: true });
   Platform.OS = 'android';
 });

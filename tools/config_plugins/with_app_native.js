@@ -1,8 +1,14 @@
 // What the native projects need for this app beyond the libraries' own plugins: its own
 // launcher icon, only the permissions it uses, WhatsApp visible to the share library (package
 // visibility on Android 11 and later, URL schemes on iOS), and the static frameworks the
-// Firebase pods need on iOS.
+// Firebase pods need on iOS, with Firebase taken from CocoaPods.
+const path = require('node:path');
 const { withAndroidManifest, withInfoPlist, withPlugins, withPodfileProperties } = require('expo/config-plugins');
+
+// @react-native-firebase's own plugin half that writes its Podfile switch
+const { withIosDisableSPM } = require(
+  path.join(path.dirname(require.resolve('@react-native-firebase/app/package.json')), 'plugin/build/ios'),
+);
 
 const WHATSAPP_PACKAGE = 'com.whatsapp';
 const WHATSAPP_SCHEME = 'whatsapp';
@@ -11,6 +17,11 @@ const UNUSED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
+  // notifee's core library asks for these: the app schedules no notification for later, runs
+  // no foreground service and leaves Do Not Disturb alone
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
 ];
 const ICON_BACKGROUND = '#191727';
 
@@ -61,6 +72,12 @@ const withStaticFrameworks = (config) =>
     return modConfig;
   });
 
+// @react-native-firebase takes Firebase as Swift packages wherever React Native offers them
+// (0.88 does), and its pod install hook refuses that with static frameworks: its switch
+// ($RNFirebaseDisableSPM = true in the Podfile) makes it take Firebase's pods instead. Every
+// Firebase pod is linked whether or not a Google services file is given, so always.
+const withFirebaseFromPods = (config) => withIosDisableSPM(config, { ios: { disableSPM: true } });
+
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 module.exports = (config) =>
   withPlugins(config, [
@@ -69,4 +86,5 @@ module.exports = (config) =>
     withWhatsAppPackageQuery,
     withWhatsAppScheme,
     withStaticFrameworks,
+    withFirebaseFromPods,
   ]);

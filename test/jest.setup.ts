@@ -1,6 +1,9 @@
 // Mocks that libraries ship for their native halves, and the built-in settings as the app
 // config would carry them.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+// The gesture library's own stand-ins for its native module and views, through which its
+// jest-utils fire gestures: one place for every test that mounts a gesture.
+import 'react-native-gesture-handler/jestSetup';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 

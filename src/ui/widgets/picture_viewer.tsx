@@ -6,6 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Path, Svg } from './icons/vector';
 
+import { GestureRootView } from '../../platform/gesture_root';
 import { Image } from '../../platform/image';
 import { ZoomView } from '../../platform/zoom_view';
 
@@ -36,41 +37,45 @@ export function PictureViewer({ picture, onClose }: { picture: ViewedPicture; on
   const backdropOpacity = Math.max(0.4, 1 - dragged / (height * 0.8));
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent aria-label="Picture">
-      <View testID="picture-viewer" style={styles.fill}>
-        <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP, opacity: backdropOpacity }]} />
-        <ZoomView testID="picture-viewer-zoom" width={width} height={height} onDismiss={onClose} onDrag={setDragged}>
-          <Image
-            testID="picture-viewer-image"
-            source={{ uri: picture.uri }}
-            contentFit="contain"
-            accessible
-            accessibilityLabel={picture.alt}
-            style={StyleSheet.absoluteFill}
-          />
-        </ZoomView>
-        {picture.caption ? (
-          <View pointerEvents="none" style={[styles.caption, { paddingBottom: 16 + insets.bottom }]}>
-            <Text testID="picture-viewer-caption" style={styles.captionText}>
-              {picture.caption}
-            </Text>
-          </View>
-        ) : null}
-        <Pressable
-          testID="picture-viewer-close"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onClose}
-          hitSlop={8}
-          style={[styles.close, { top: 8 + insets.top }]}
-        >
-          <Svg width={24} height={24} viewBox="0 0 24 24">
-            <Path
-              d="M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-              fill={ON_BACKDROP}
+      {/* On Android a modal is a native root of its own, which the app's gesture root does not
+          reach: without one in here the zoom sees no touches. */}
+      <GestureRootView style={styles.fill}>
+        <View testID="picture-viewer" style={styles.fill}>
+          <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: BACKDROP, opacity: backdropOpacity }]} />
+          <ZoomView testID="picture-viewer-zoom" width={width} height={height} onDismiss={onClose} onDrag={setDragged}>
+            <Image
+              testID="picture-viewer-image"
+              source={{ uri: picture.uri }}
+              contentFit="contain"
+              accessible
+              accessibilityLabel={picture.alt}
+              style={StyleSheet.absoluteFill}
             />
-          </Svg>
-        </Pressable>
-      </View>
+          </ZoomView>
+          {picture.caption ? (
+            <View pointerEvents="none" style={[styles.caption, { paddingBottom: 16 + insets.bottom }]}>
+              <Text testID="picture-viewer-caption" style={styles.captionText}>
+                {picture.caption}
+              </Text>
+            </View>
+          ) : null}
+          <Pressable
+            testID="picture-viewer-close"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            hitSlop={8}
+            style={[styles.close, { top: 8 + insets.top }]}
+          >
+            <Svg width={24} height={24} viewBox="0 0 24 24">
+              <Path
+                d="M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+                fill={ON_BACKDROP}
+              />
+            </Svg>
+          </Pressable>
+        </View>
+      </GestureRootView>
     </Modal>
   );
 }

@@ -19,8 +19,8 @@ jest.mock('expo-constants', () => {
 jest.mock('react-native-google-mobile-ads', () => jest.requireActual('./fakes/google_mobile_ads'));
 
 // The error boundaries at the root and around each page reach the crash reporter; its native
-// module is absent under jest.
-jest.mock('@react-native-firebase/crashlytics', () => ({ getCrashlytics: () => ({}), recordError: () => undefined }));
+// module is absent under jest, its JavaScript (own global handler included) is in the fake.
+jest.mock('@react-native-firebase/crashlytics', () => jest.requireActual('./fakes/crashlytics'));
 
 // No offline store unless a test builds a cache with one: the app's own cache has none, so the
 // site alone answers, as it did before there was one.

@@ -16,6 +16,7 @@ function fakePlatform(overrides: Partial<MessagingPlatform> = {}, notifications:
   const platform: FirebaseServicesPlatform = {
     messaging: {
       supported: true,
+      isConfigured: () => true,
       initializeApp: jest.fn(() => Promise.resolve()),
       onForegroundMessage: jest.fn((handler) => {
         deliver = handler;
@@ -24,10 +25,12 @@ function fakePlatform(overrides: Partial<MessagingPlatform> = {}, notifications:
       getToken: jest.fn(() => Promise.resolve('device-token')),
       onNotificationOpened: () => () => undefined,
       getInitialNotification: () => Promise.resolve(null),
+      onBackgroundMessage: jest.fn(),
       ...overrides,
     },
     localNotifications: {
       initialize: jest.fn(() => Promise.resolve()),
+      requestPermission: jest.fn(() => Promise.resolve()),
       show: jest.fn(async (id, title, body, details) => {
         shown.push({ id, title, body, sound: details.sound, channelId: details.channelId });
       }),
@@ -115,17 +118,77 @@ test('the notification carries the channel and display values', async () => {
   });
 });
 
-test('a failing token request: no token lines, messages still shown, no crash reporting for the run', async () => {
-  const fake = fakePlatform({ getToken: () => Promise.reject(new Error('no token')) });
+test('a failing token request: no token lines, messages still shown, crash reporting set up all the same', async () => {
+  const fake = fakePlatform({ getToken: () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE')) });
   const services = new FirebaseServices(fake.platform);
-  // the splash screen's order: crash reporting only after set-up succeeded
-  await services.setupNotification().then(() => services.setupCrashlytics(), () => undefined);
+  services.setupCrashlytics();
+  await expect(services.setupNotification()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
   expect(log).not.toHaveBeenCalled();
   fake.deliver({ notification: { title: 'Still', body: 'shown' } });
   await flush();
   expect(fake.shown.map((n) => n.title)).toEqual(['Still']);
-  fake.raise(new Error('render failed'));
-  expect(fake.recorded).toEqual([]);
+  const error = new Error('render failed');
+  fake.raise(error);
+  expect(fake.recorded).toEqual([error]);
+});
+
+test('messaging set-up leaves the permission alone: asking is a step of its own', async () => {
+  const fake = fakePlatform();
+  await new FirebaseServices(fake.platform).setupNotification();
+  expect(fake.platform.localNotifications.requestPermission).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['Firebase messaging only', true, true, false],
+  ['the push service only', true, false, true],
+  ['both', true, true, true],
+  ['neither', false, false, false],
+])('push through %s: the permission is asked: %s', async (_name, asked, firebase, pushService) => {
+  const fake = fakePlatform({ isConfigured: () => firebase });
+  await new FirebaseServices(fake.platform).askNotificationPermission(pushService);
+  expect(fake.platform.localNotifications.requestPermission).toHaveBeenCalledTimes(asked ? 1 : 0);
+  if (asked) {
+    expect(fake.platform.localNotifications.requestPermission).toHaveBeenCalledWith(
+      expect.objectContaining({ requestAlertPermission: true, requestSoundPermission: true, requestBadgePermission: true }),
+    );
+  }
+});
+
+describe('background messages', () => {
+  function registered(fake: ReturnType<typeof fakePlatform>) {
+    new FirebaseServices(fake.platform).handleBackgroundMessages();
+    const handler = jest.mocked(fake.platform.messaging.onBackgroundMessage).mock.calls[0]?.[0];
+    if (!handler) throw new Error('no background handler');
+    return handler;
+  }
+
+  test('a data-only message is shown as the foreground path shows it, before the handler settles', async () => {
+    const fake = fakePlatform();
+    await registered(fake)({ data: { post_id: '12', other: 'x' } });
+    expect(fake.shown).toEqual([{ id: 0, title: 'Title', body: 'Body', sound: 'Default', channelId: 'general_notification' }]);
+    expect(fake.platform.localNotifications.show).toHaveBeenCalledWith(0, 'Title', 'Body', expect.anything(), { post_id: '12' });
+  });
+
+  test('a message with a notification part is left to the system, which shows it', async () => {
+    const fake = fakePlatform();
+    await registered(fake)({ notification: { title: 'T' }, data: { post_id: '12' } });
+    expect(fake.shown).toEqual([]);
+  });
+
+  test('a failed post settles the handler all the same', async () => {
+    const fake = fakePlatform({}, { show: () => Promise.reject(new Error('no channel')) });
+    await expect(registered(fake)({ data: {} })).resolves.toBeUndefined();
+    expect(console.warn).toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the web', { supported: false }],
+    ['a build without Firebase', { isConfigured: () => false }],
+  ])('on %s no handler is set', (_name, messaging) => {
+    const fake = fakePlatform(messaging);
+    new FirebaseServices(fake.platform).handleBackgroundMessages();
+    expect(fake.platform.messaging.onBackgroundMessage).not.toHaveBeenCalled();
+  });
 });
 
 test.each([

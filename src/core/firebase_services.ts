@@ -1,4 +1,6 @@
-// Messaging, local notifications and crash reporting: set up once per run by the splash screen.
+// Crash reporting, the notification permission and messaging: set up once per run by the
+// splash screen, each on its own, so one failing (no token offline, no Google Play services,
+// no Firebase in this build) leaves the others working. Background messages: set at the entry.
 import { CrashReporter } from '../platform/crash_reporter';
 import {
   localNotifications as sharedLocalNotifications,
@@ -63,6 +65,31 @@ export class FirebaseServices {
     this.localNotifications = platform.localNotifications;
   }
 
+  /**
+   * Asks for the notification permission, where pushes can come at all: through Firebase
+   * messaging, the push service (`pushServiceConfigured`), or both.
+   */
+  async askNotificationPermission(pushServiceConfigured: boolean): Promise<void> {
+    if (!pushServiceConfigured && !this.platform.messaging.isConfigured()) return;
+    await this.localNotifications.requestPermission(this.iosSettings);
+  }
+
+  /**
+   * Shows data-only messages that arrive in the background as the foreground ones are shown;
+   * the system shows a message with a notification part itself. Set before the app registers.
+   */
+  handleBackgroundMessages(): void {
+    const { messaging } = this.platform;
+    if (!messaging.supported || !messaging.isConfigured()) return;
+    messaging.onBackgroundMessage(async (message) => {
+      if (message.notification) return;
+      // the task stays open until the notification is posted
+      await this._showMessage(message).catch((error: unknown) => {
+        console.warn('Background notification could not be shown', error);
+      });
+    });
+  }
+
   /** Initialises, shows foreground messages from now on, then logs the messaging token. */
   async setupNotification(): Promise<void> {
     const messaging = this.platform.messaging;
@@ -78,7 +105,7 @@ export class FirebaseServices {
     console.log(TOKEN_RULE);
   }
 
-  /** From now on, errors the UI reports go to the crash reporter. */
+  /** From now on, errors the UI reports and uncaught ones go to the crash reporter. */
   setupCrashlytics(): void {
     this.platform.setGlobalErrorHandler((error) => this.platform.recordError(error));
   }
@@ -108,14 +135,18 @@ export class FirebaseServices {
   }
 
   private _onForegroundMessage(message: IncomingMessage): void {
+    // not awaited: a failed post affects that notification only
+    this._showMessage(message).catch((error: unknown) => {
+      console.warn('Foreground notification could not be shown', error);
+    });
+  }
+
+  private _showMessage(message: IncomingMessage): Promise<void> {
     const notification = message.notification;
     const title = notification?.title ?? 'Title';
     const body = notification?.body ?? 'Body';
     const sound = notification?.android?.sound ?? 'Default';
-    // not awaited: a failed post affects that notification only
-    this._showForegroundNotification(title, body, sound, pushLinkData(message.data)).catch((error: unknown) => {
-      console.warn('Foreground notification could not be shown', error);
-    });
+    return this._showForegroundNotification(title, body, sound, pushLinkData(message.data));
   }
 
   private async _showForegroundNotification(
@@ -128,5 +159,15 @@ export class FirebaseServices {
     // a message that names no post leaves its notification without data
     if (data) await this.localNotifications.show(0, title, body, details, data);
     else await this.localNotifications.show(0, title, body, details);
+  }
+}
+
+/** Registers the background message handler; called once at the entry, outside the React tree. */
+export function handleBackgroundMessages(): void {
+  // the app starts whatever happens here
+  try {
+    new FirebaseServices().handleBackgroundMessages();
+  } catch (error) {
+    console.warn('Background messages are not handled', error);
   }
 }

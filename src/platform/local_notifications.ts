@@ -55,12 +55,22 @@ class NotifeeNotifications implements LocalNotificationService {
   async initialize(android: AndroidInitializationSettings, ios: IosInitializationSettings): Promise<void> {
     this.android = android;
     this.ios = ios;
+  }
+
+  async requestPermission(ios: IosInitializationSettings): Promise<void> {
+    // notifee asks the system itself: POST_NOTIFICATIONS on Android 13 and later (earlier
+    // versions need no ask), the alert, sound and badge authorisation on iOS. The answer
+    // holds for the whole app, the push service's notifications included.
     if (Platform.OS === 'ios') {
-      await notifee.requestPermission({
-        alert: ios.requestAlertPermission,
-        sound: ios.requestSoundPermission,
-        badge: ios.requestBadgePermission,
-      });
+      try {
+        await notifee.requestPermission({
+          alert: ios.requestAlertPermission,
+          sound: ios.requestSoundPermission,
+          badge: ios.requestBadgePermission,
+        });
+      } catch (error) {
+        console.warn('Notification permission could not be asked', error);
+      }
     } else if (Platform.OS === 'android') {
       await askOnceOnAndroid();
     }

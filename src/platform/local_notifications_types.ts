@@ -32,6 +32,8 @@ export type NotificationData = Readonly<Record<string, string>>;
 
 export interface LocalNotificationService {
   initialize(android: AndroidInitializationSettings, ios: IosInitializationSettings): Promise<void>;
+  /** Asks the reader to allow notifications where the system wants that asked; never throws. */
+  requestPermission(ios: IosInitializationSettings): Promise<void>;
   show(id: number, title: string, body: string, details: NotificationChannelDetails, data?: NotificationData): Promise<void>;
   /** Taps on the app's notifications, with the app in the foreground or the background. */
   onPress(handler: (data: NotificationData) => void): () => void;

@@ -5,9 +5,11 @@ export type { IncomingMessage, MessagingPlatform };
 
 export const Messaging: MessagingPlatform = {
   supported: false,
+  isConfigured: () => false,
   initializeApp: () => Promise.resolve(),
   onForegroundMessage: () => () => undefined,
   getToken: () => Promise.resolve(null),
   onNotificationOpened: () => () => undefined,
   getInitialNotification: () => Promise.resolve(null),
+  onBackgroundMessage: () => undefined,
 };

@@ -12,6 +12,8 @@ export interface IncomingMessage {
 export interface MessagingPlatform {
   /** False where there is no messaging service (the web): set-up then does nothing. */
   readonly supported: boolean;
+  /** Whether this build carries the platform's Firebase configuration (never throws). */
+  isConfigured(): boolean;
   /** Initialises the native Firebase app from the platform's default configuration. */
   initializeApp(): Promise<void>;
   /** Subscribes to messages that arrive while the app is in the foreground. */
@@ -22,4 +24,9 @@ export interface MessagingPlatform {
   onNotificationOpened(handler: (message: IncomingMessage) => void): () => void;
   /** The message whose notification started the app, once; null for another start. */
   getInitialNotification(): Promise<IncomingMessage | null>;
+  /**
+   * Messages that arrive with the app in the background or not running. Set as the bundle
+   * loads, before the app registers: the service may start the bundle for a message alone.
+   */
+  onBackgroundMessage(handler: (message: IncomingMessage) => Promise<void>): void;
 }

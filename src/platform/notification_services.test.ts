@@ -94,10 +94,20 @@ describe('local notifications on Android', () => {
 test('on Android the first start asks for the notification permission, later starts do not', async () => {
   await AsyncStorage.clear();
   Platform.OS = 'android';
-  await localNotifications.initialize({ defaultIcon: '@drawable/notification_icon' }, ios);
+  await localNotifications.requestPermission(ios);
   expect(notifee.requestPermission).toHaveBeenCalledTimes(1);
-  await localNotifications.initialize({ defaultIcon: '@drawable/notification_icon' }, ios);
+  await localNotifications.requestPermission(ios);
   expect(notifee.requestPermission).toHaveBeenCalledTimes(1);
+});
+
+test('initialising asks nothing: the permission is a step of its own', async () => {
+  await AsyncStorage.clear();
+  for (const os of ['android', 'ios'] as const) {
+    Platform.OS = os;
+    await localNotifications.initialize({ defaultIcon: '@drawable/notification_icon' }, ios);
+  }
+  Platform.OS = 'android';
+  expect(notifee.requestPermission).not.toHaveBeenCalled();
 });
 
 test('on Android a failed ask does not stop the set-up, and is tried again at the next start', async () => {
@@ -105,16 +115,22 @@ test('on Android a failed ask does not stop the set-up, and is tried again at th
   Platform.OS = 'android';
   jest.mocked(notifee.requestPermission).mockRejectedValueOnce(new Error('no activity'));
   jest.spyOn(console, 'warn').mockImplementationOnce(() => undefined);
-  await expect(localNotifications.initialize({ defaultIcon: '@drawable/notification_icon' }, ios)).resolves.toBeUndefined();
-  await localNotifications.initialize({ defaultIcon: '@drawable/notification_icon' }, ios);
+  await expect(localNotifications.requestPermission(ios)).resolves.toBeUndefined();
+  await localNotifications.requestPermission(ios);
   expect(notifee.requestPermission).toHaveBeenCalledTimes(2);
 });
 
-test('on iOS initialising asks for alert, sound and badge permission', async () => {
+test('on iOS the ask is for alert, sound and badge, and a failed one does not throw', async () => {
   Platform.OS = 'ios';
-  await localNotifications.initialize({ defaultIcon: '@drawable/notification_icon' }, ios);
-  expect(notifee.requestPermission).toHaveBeenCalledWith({ alert: true, sound: true, badge: true });
-  Platform.OS = 'android';
+  try {
+    await localNotifications.requestPermission(ios);
+    expect(notifee.requestPermission).toHaveBeenCalledWith({ alert: true, sound: true, badge: true });
+    jest.mocked(notifee.requestPermission).mockRejectedValueOnce(new Error('no window'));
+    jest.spyOn(console, 'warn').mockImplementationOnce(() => undefined);
+    await expect(localNotifications.requestPermission(ios)).resolves.toBeUndefined();
+  } finally {
+    Platform.OS = 'android';
+  }
 });
 
 test('messaging hands foreground messages on and gives the token', async () => {

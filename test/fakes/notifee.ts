@@ -1,6 +1,13 @@
 // A stand-in for notifee's native side: it keeps the notifications shown and lets a test tap
 // one with the app in the foreground or the background, or start the app with a tap.
-import { EventType, type Event, type InitialNotification, type Notification } from '@notifee/react-native';
+import {
+  AuthorizationStatus,
+  EventType,
+  type Event,
+  type InitialNotification,
+  type IOSNotificationPermissions,
+  type Notification,
+} from '@notifee/react-native';
 
 export * from '@notifee/react-native/dist/types/Notification';
 export * from '@notifee/react-native/dist/types/NotificationAndroid';
@@ -8,6 +15,8 @@ export * from '@notifee/react-native/dist/types/NotificationAndroid';
 type Observer = (event: Event) => void;
 
 const shown: Notification[] = [];
+// what each requestPermission call asked for: the system's dialog on Android 13+ and iOS
+const asked: (IOSNotificationPermissions | undefined)[] = [];
 const foreground = new Set<Observer>();
 let background: ((event: Event) => Promise<void>) | null = null;
 let initial: InitialNotification | null = null;
@@ -19,7 +28,10 @@ const notifee = {
   },
   getChannel: async () => null,
   createChannel: async (channel: { id: string }) => channel.id,
-  requestPermission: async () => ({}),
+  requestPermission: async (permissions?: IOSNotificationPermissions) => {
+    asked.push(permissions);
+    return { authorizationStatus: AuthorizationStatus.AUTHORIZED };
+  },
   onForegroundEvent(observer: Observer) {
     foreground.add(observer);
     return () => foreground.delete(observer);
@@ -39,6 +51,7 @@ const pressOf = (notification: Notification): Event => ({ type: EventType.PRESS,
 
 export const fakeNotifee = {
   shown: (): readonly Notification[] => shown,
+  asked: (): readonly (IOSNotificationPermissions | undefined)[] => asked,
   /** Taps the last notification shown, or the one given. */
   async press(where: 'foreground' | 'background', tapped?: Notification): Promise<void> {
     const notification = tapped ?? shown[shown.length - 1];

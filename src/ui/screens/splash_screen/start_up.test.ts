@@ -8,7 +8,7 @@ jest.mock('../../../platform/push_service', () => ({ PushService: { register: je
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
-test('the three steps start in order, each up to its first wait, none waited for', () => {
+test('the steps start in order, each up to its first wait, none waited for', () => {
   const order: string[] = [];
   const never = new Promise<void>(() => undefined);
   const step = (name: string) => () => {
@@ -16,18 +16,29 @@ test('the three steps start in order, each up to its first wait, none waited for
     return never.then(() => undefined);
   };
   const steps: StartUpSteps = {
+    crashReportingSetup: step('crash reporting'),
+    notificationPermission: step('permission'),
     oneSignalNotificationSetup: step('push'),
     firebaseSetup: step('firebase'),
     openAppAdSetup: step('ads'),
   };
   startUpSequence(steps);
-  // all three have started although none has finished
-  expect(order).toEqual(['push started', 'firebase started', 'ads started']);
+  // all have started although none has finished; crash reporting first
+  expect(order).toEqual([
+    'crash reporting started',
+    'permission started',
+    'push started',
+    'firebase started',
+    'ads started',
+  ]);
 });
 
 test('a failing step, thrown or rejected, ends only itself', async () => {
   const adSetup = jest.fn(() => Promise.resolve());
+  const others = jest.fn(() => Promise.resolve());
   startUpSequence({
+    crashReportingSetup: others,
+    notificationPermission: others,
     oneSignalNotificationSetup: () => {
       throw new Error('push down');
     },
@@ -36,21 +47,20 @@ test('a failing step, thrown or rejected, ends only itself', async () => {
   });
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(adSetup).toHaveBeenCalledTimes(1);
+  expect(others).toHaveBeenCalledTimes(2);
   expect(console.warn).toHaveBeenCalledTimes(2);
 });
 
 test.each([
-  [true, 1],
-  [false, 0],
-])('messaging set-up succeeding: %s → crash reporting set up %i time(s)', async (succeeds, times) => {
+  ['succeeding', () => Promise.resolve()],
+  ['failing', () => Promise.reject(new Error('no token'))],
+])('crash reporting is set up whether messaging set-up is %s', async (_name, setupNotification) => {
   const setupCrashlytics = jest.fn();
   jest.mocked(FirebaseServices).mockImplementation(
-    () =>
-      ({
-        setupNotification: () => (succeeds ? Promise.resolve() : Promise.reject(new Error('no token'))),
-        setupCrashlytics,
-      }) as unknown as FirebaseServices,
+    () => ({ setupNotification, setupCrashlytics }) as unknown as FirebaseServices,
   );
-  await StartUp.firebaseSetup().catch(() => undefined);
-  expect(setupCrashlytics).toHaveBeenCalledTimes(times);
+  const idle = () => Promise.resolve();
+  startUpSequence({ ...StartUp, notificationPermission: idle, oneSignalNotificationSetup: idle, openAppAdSetup: idle });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(setupCrashlytics).toHaveBeenCalledTimes(1);
 });

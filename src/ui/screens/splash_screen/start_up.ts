@@ -1,29 +1,38 @@
-// The splash screen's three background start-up steps. Nobody waits for them; a failure ends
-// only its own step.
+// The splash screen's background start-up steps. Nobody waits for them, and none waits for
+// another; a failure ends only its own step.
 import { Settings } from '../../../config/settings';
 import { FirebaseServices } from '../../../core/firebase_services';
 import { AdService } from '../../../platform/ads';
 import { linkOfPushData } from '../../../core/links';
+import { isPushAppId } from '../../../platform/push_app_id';
 import { PushService } from '../../../platform/push_service';
 import { openAppLink } from '../../app_links';
 
 export interface StartUpSteps {
+  crashReportingSetup(): Promise<void>;
+  notificationPermission(): Promise<void>;
   oneSignalNotificationSetup(): Promise<void>;
   firebaseSetup(): Promise<void>;
   openAppAdSetup(): Promise<void>;
 }
 
+// a tapped notification opens its post, after the version gate when it started the app
+const firebaseServices = (): FirebaseServices => new FirebaseServices(undefined, openAppLink);
+
 export const StartUp: StartUpSteps = {
+  // first, and whatever messaging does: a missing token or Google Play services leave it be
+  async crashReportingSetup() {
+    firebaseServices().setupCrashlytics();
+  },
+
+  // The one place the notification permission is asked, with the app in front (Android asks
+  // only from a visible activity). Whatever needs to follow the answer follows this step.
+  notificationPermission: () => firebaseServices().askNotificationPermission(isPushAppId(Settings.pushAppId)),
+
   oneSignalNotificationSetup: () =>
     PushService.register(Settings.pushAppId, (data) => openAppLink(linkOfPushData(data, Settings.siteBaseUrl))),
 
-  async firebaseSetup() {
-    // a tapped notification opens its post, after the version gate when it started the app
-    const services = new FirebaseServices(undefined, openAppLink);
-    // crash reporting only once messaging is set up; a failure there skips it for the run
-    await services.setupNotification();
-    services.setupCrashlytics();
-  },
+  firebaseSetup: () => firebaseServices().setupNotification(),
 
   async openAppAdSetup() {
     await AdService.initialize();
@@ -32,10 +41,17 @@ export const StartUp: StartUpSteps = {
   },
 };
 
-/** Starts the three steps in order, each up to its first wait, without waiting for any. */
+const ORDER: readonly (keyof StartUpSteps)[] = [
+  'crashReportingSetup',
+  'notificationPermission',
+  'oneSignalNotificationSetup',
+  'firebaseSetup',
+  'openAppAdSetup',
+];
+
+/** Starts the steps in order, each up to its first wait, without waiting for any. */
 export function startUpSequence(steps: StartUpSteps = StartUp): void {
-  const names: (keyof StartUpSteps)[] = ['oneSignalNotificationSetup', 'firebaseSetup', 'openAppAdSetup'];
-  for (const name of names) {
+  for (const name of ORDER) {
     let running: Promise<void>;
     try {
       running = steps[name]();

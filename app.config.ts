@@ -66,6 +66,13 @@ export function pushEnvironment(appEnv: string, buildProfile: string, oldMode = 
   return mode;
 }
 
+// INTERSTITIAL_MIN_INTERVAL_S: the least time between two interstitials, in whole seconds
+export function parseIntervalSeconds(name: string, text: string): number {
+  const value = text.trim();
+  if (!/^\d{1,9}$/.test(value)) throw new Error(`${name} must be a whole number of seconds (0 or more), not "${text}"`);
+  return Number(value);
+}
+
 // The ad service's public test units: real units belong to the operator's account.
 const testAdUnits = {
   banner: 'ca-app-pub-3940256099942544/9214589741',
@@ -134,6 +141,11 @@ export const extra = {
     detailsNativeUnitId: env('AD_DETAILS_NATIVE_UNIT_ID', testAdUnits.native),
     appOpenUnitId: env('AD_APP_OPEN_UNIT_ID', testAdUnits.appOpen),
   },
+  // seconds between two interstitials; 0 shows one on every opened post
+  interstitialMinIntervalS: parseIntervalSeconds(
+    'INTERSTITIAL_MIN_INTERVAL_S',
+    env('INTERSTITIAL_MIN_INTERVAL_S', '0'),
+  ),
   app: {
     name: appIdentity.name,
     packageName: appIdentity.androidPackage,

@@ -33,5 +33,7 @@ export const Settings = {
   offlineStore: extra.offlineStore,
   firebase: extra.firebase,
   ads: extra.ads,
+  /** The least time between two interstitials, in seconds; 0 for no limit. */
+  interstitialMinIntervalS: extra.interstitialMinIntervalS,
   app: extra.app,
 } as const;

@@ -36,10 +36,10 @@ describe('interstitial slot', () => {
     expect(first.shows).toBe(1);
     expect(fakeAds.interstitials).toHaveLength(2);
 
-    // none loaded since: the same ad is asked again, the service refuses, nothing throws
-    const held = Utility.interstitialAd;
+    // none loaded since: the shown ad has left the slot, nothing shows, nothing throws
+    expect(Utility.interstitialAd).toBeNull();
     await expect(Utility.showInterstitialThenLoadNext()).resolves.toBeUndefined();
-    expect(Utility.interstitialAd).toBe(held);
+    expect(first.shows).toBe(1);
     expect(fakeAds.interstitials).toHaveLength(3);
 
     // the next one that loads is the one shown next
@@ -100,6 +100,116 @@ describe('interstitial slot', () => {
     fakeAds.interstitials[1].emit('loaded');
     jest.advanceTimersByTime(60_000);
     expect(fakeAds.interstitials).toHaveLength(2);
+  });
+});
+
+describe('finished interstitials', () => {
+  test('a shown ad is destroyed when it closes; a load that fails is destroyed at once', async () => {
+    Utility.loadInterstitialAd();
+    const shown = latest();
+    shown.emit('loaded');
+    await Utility.showInterstitialThenLoadNext();
+    shown.emit('closed');
+    expect(shown.destroyed).toBe(true);
+    expect(shown.listenerCount()).toBe(0);
+
+    const failed = latest();
+    failed.emit('error', new Error('no fill'));
+    expect(failed.destroyed).toBe(true);
+    expect(failed.listenerCount()).toBe(0);
+  });
+
+  test('of two loads that both arrive, the newer takes the slot and the older is freed', async () => {
+    Utility.loadInterstitialAd();
+    Utility.loadInterstitialAd();
+    const [older, newer] = fakeAds.interstitials;
+    older.emit('loaded');
+    newer.emit('loaded');
+    expect(older.destroyed).toBe(true);
+    await Utility.showInterstitialThenLoadNext();
+    expect(newer.shows).toBe(1);
+  });
+});
+
+describe('INTERSTITIAL_MIN_INTERVAL_S', () => {
+  const saved = process.env.INTERSTITIAL_MIN_INTERVAL_S;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.INTERSTITIAL_MIN_INTERVAL_S;
+    else process.env.INTERSTITIAL_MIN_INTERVAL_S = saved;
+  });
+
+  // the setting read as a build reads it: environment → app config → settings → the slot
+  function withInterval(seconds: string | undefined): void {
+    if (seconds === undefined) delete process.env.INTERSTITIAL_MIN_INTERVAL_S;
+    else process.env.INTERSTITIAL_MIN_INTERVAL_S = seconds;
+    jest.resetModules();
+    fakeAds = (jest.requireMock('react-native-google-mobile-ads') as typeof FakeSdk).fakeAds;
+    fakeAds.reset();
+    ({ Utility } = jest.requireActual<typeof UtilityModule>('./utility'));
+  }
+
+  async function openPostWithAdHeld(): Promise<FakeSdk.InterstitialAd> {
+    if (Utility.interstitialAd === null) latest().emit('loaded');
+    const ad = latest();
+    await Utility.showInterstitialThenLoadNext();
+    return ad;
+  }
+
+  test.each<[string, string | undefined, number, boolean]>([
+    ['unset: one on every opened post', undefined, 0, true],
+    ['0: one on every opened post', '0', 0, true],
+    ['30 s, the next post 29.999 s later', '30', 29_999, false],
+    ['30 s, the next post 30 s later', '30', 30_000, true],
+    ['300 s, the next post two minutes later', '300', 120_000, false],
+    ['300 s, the next post six minutes later', '300', 360_000, true],
+  ])('%s', async (_name, seconds, later, shownAgain) => {
+    withInterval(seconds);
+    Utility.loadInterstitialAd();
+    const first = await openPostWithAdHeld();
+    expect(first.shows).toBe(1);
+
+    jest.advanceTimersByTime(later);
+    const second = await openPostWithAdHeld();
+    expect(second).not.toBe(first);
+    expect(second.shows).toBe(shownAgain ? 1 : 0);
+  });
+
+  test('an ad held back waits in the slot, without a second load, for the first post past the interval', async () => {
+    withInterval('60');
+    Utility.loadInterstitialAd();
+    await openPostWithAdHeld();
+    const waiting = latest();
+    waiting.emit('loaded');
+    const loads = fakeAds.interstitials.length;
+
+    jest.advanceTimersByTime(10_000);
+    await Utility.showInterstitialThenLoadNext();
+    expect(waiting.shows).toBe(0);
+    expect(fakeAds.interstitials).toHaveLength(loads);
+
+    jest.advanceTimersByTime(50_000);
+    await Utility.showInterstitialThenLoadNext();
+    expect(waiting.shows).toBe(1);
+    expect(fakeAds.interstitials).toHaveLength(loads + 1);
+  });
+
+  test('a show the service refused does not start the interval', async () => {
+    withInterval('60');
+    Utility.loadInterstitialAd();
+    const refused = latest();
+    refused.emit('loaded');
+    jest.spyOn(refused, 'show').mockReturnValueOnce(Promise.reject(new Error('declined')));
+    await Utility.showInterstitialThenLoadNext();
+
+    latest().emit('loaded');
+    const next = latest();
+    await Utility.showInterstitialThenLoadNext();
+    expect(next.shows).toBe(1);
+  });
+
+  test.each(['-1', '1.5', 'soon', '30s'])('a build with %p stops, naming the setting', (text) => {
+    const { parseIntervalSeconds } = jest.requireActual<typeof import('../../app.config')>('../../app.config');
+    expect(() => parseIntervalSeconds('INTERSTITIAL_MIN_INTERVAL_S', text)).toThrow(/INTERSTITIAL_MIN_INTERVAL_S/);
   });
 });
 

@@ -6,8 +6,10 @@ import { AdService, type InterstitialHandle } from '../platform/ads';
 export const INTERSTITIAL_RETRY_FIRST_MS = 1000;
 export const INTERSTITIAL_RETRY_MAX_MS = 60_000;
 
-// The app-wide slot: the most recently loaded interstitial, kept for the whole run.
+// The app-wide slot: the most recently loaded interstitial, until it is shown.
 let interstitialAd: InterstitialHandle | null = null;
+// when the last interstitial was shown, for INTERSTITIAL_MIN_INTERVAL_S
+let lastShownAt: number | null = null;
 let retryDelayMs = INTERSTITIAL_RETRY_FIRST_MS;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -32,6 +34,8 @@ export const Utility = {
   loadInterstitialAd(): void {
     AdService.loadInterstitial(Settings.ads.interstitialUnitId, {
       onLoaded(ad) {
+        // two loads in flight: the newer ad takes the slot, the older one is freed
+        interstitialAd?.release();
         interstitialAd = ad;
         retryDelayMs = INTERSTITIAL_RETRY_FIRST_MS;
         if (retryTimer !== null) {
@@ -46,19 +50,25 @@ export const Utility = {
   },
 
   /**
-   * Shows the held interstitial, if any, then loads the next one. The slot is not emptied, so
-   * until another ad has loaded the same one is asked to show again (the service refuses).
+   * Shows the held interstitial, if any, then loads the next one. A shown ad leaves the slot (it
+   * cannot show twice), so until the next one has loaded a post opens without one. With
+   * INTERSTITIAL_MIN_INTERVAL_S set, an ad held within that time of the last one shown waits in
+   * the slot for a later post.
    */
   async showInterstitialThenLoadNext(): Promise<void> {
     const ad = interstitialAd;
-    if (ad) {
+    const now = Date.now();
+    const tooSoon = lastShownAt !== null && now - lastShownAt < Settings.interstitialMinIntervalS * 1000;
+    if (ad && !tooSoon) {
+      interstitialAd = null;
       try {
         await ad.show();
+        lastShownAt = now;
       } catch {
-        // an ad already shown or gone: nothing to tell the reader
+        // an ad gone stale or refused: nothing to tell the reader
       }
     }
-    Utility.loadInterstitialAd();
+    if (interstitialAd === null) Utility.loadInterstitialAd();
   },
 };
 

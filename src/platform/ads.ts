@@ -26,6 +26,7 @@ import {
   type Orientation,
   type RequestConfiguration,
 } from './ads_common';
+import { HAND_OFF_AWAY_MAX_MS, takeHandOff } from './ads_handoff';
 import { NativeAdTemplateView } from './native_ad_templates';
 
 export * from './ads_common';
@@ -37,25 +38,40 @@ export const adsAvailable = true satisfies AdViewsApi['adsAvailable'];
 // app comes back to the foreground from an interstitial.
 let fullScreenAdsShowing = 0;
 
+// One loaded interstitial, shown once. A finished ad (closed, failed, or released unshown) is
+// destroyed: the library's MobileAd.destroy() drops its listeners and frees the native ad, and
+// a destroyed ad hears nothing more, so nothing of it lingers when the next one loads.
 class Interstitial implements InterstitialHandle {
+  private used = false;
+
   constructor(private readonly ad: InterstitialAd) {}
 
   async show(): Promise<void> {
-    const closed = [AdEventType.CLOSED, AdEventType.ERROR].map((type) =>
-      this.ad.addAdEventListener(type, () => {
-        fullScreenAdsShowing = Math.max(0, fullScreenAdsShowing - 1);
-        closed.forEach((remove) => remove());
-      }),
-    );
+    if (this.used) throw new Error('This interstitial has already been shown or released.');
+    this.used = true;
+    let presenting = true;
+    const finish = () => {
+      if (!presenting) return;
+      presenting = false;
+      fullScreenAdsShowing = Math.max(0, fullScreenAdsShowing - 1);
+      this.ad.destroy();
+    };
+    this.ad.addAdEventListener(AdEventType.CLOSED, finish);
+    this.ad.addAdEventListener(AdEventType.ERROR, finish);
     fullScreenAdsShowing += 1;
     try {
-      // throws at once when the ad has already been shown or was never loaded
+      // rejects when the ad is not loaded or a show is in flight (MobileAd.show in the library)
       await this.ad.show();
     } catch (error) {
-      fullScreenAdsShowing = Math.max(0, fullScreenAdsShowing - 1);
-      closed.forEach((remove) => remove());
+      finish();
       throw error;
     }
+  }
+
+  release(): void {
+    if (this.used) return;
+    this.used = true;
+    this.ad.destroy();
   }
 }
 
@@ -117,7 +133,8 @@ export const AdService = {
         callbacks.onLoaded(new Interstitial(ad));
       }),
       ad.addAdEventListener(AdEventType.ERROR, (error) => {
-        removers.forEach((remove) => remove());
+        // a failed request is spent: the next attempt is a new ad
+        ad.destroy();
         callbacks.onFailed(error);
       }),
     ];
@@ -183,8 +200,13 @@ const APP_OPEN_RETRY_MAX_MS = 60_000;
 
 let appOpenAdComponent: AppOpenAdComponent | null = null;
 
-// Keeps one app-open ad loaded and shows it at start and whenever the app returns to the
-// foreground, but never over or right after another full-screen ad of ours.
+// Keeps one app-open ad loaded and shows it at start and whenever the reader returns to the app,
+// but never over or right after another full-screen ad of ours, and not on the way back from one
+// of the app's own hand-offs (ads_handoff.ts): on Android the share sheet, WhatsApp, a browser,
+// the mail app, the review sheet and the permission dialog all report "background", and the ad
+// used to show on every return from them. A reader who stays away longer than
+// HAND_OFF_AWAY_MAX_MS after a hand-off gets the ad as on any return.
+// Each ad serves one turn: closed or failed it is destroyed and a new one is loaded.
 class AppOpenAdComponent {
   private ad: AppOpenAd | null = null;
   private loadedAt = 0;
@@ -196,6 +218,8 @@ class AppOpenAdComponent {
   private appState = AppState.currentState;
   // the app went to the background because one of our own full-screen ads opened
   private leftForAd = false;
+  // ... or because one of our services handed the reader elsewhere, at this time
+  private leftForHandOffAt: number | null = null;
   private subscription: { remove(): void } | null = null;
 
   constructor(private readonly unitId: string) {}
@@ -208,13 +232,13 @@ class AppOpenAdComponent {
   stop(): void {
     this.subscription?.remove();
     if (this.retryTimer) clearTimeout(this.retryTimer);
-    this.ad?.removeAllListeners();
-    this.ad = null;
+    if (this.ad) this.discard(this.ad);
   }
 
   private load(): void {
     const ad = AppOpenAd.createForAdRequest(this.unitId);
     this.ad = ad;
+    this.loadedAt = 0;
     ad.addAdEventListener(AdEventType.LOADED, () => {
       this.loadedAt = Date.now();
       this.retryDelayMs = 1000;
@@ -224,6 +248,7 @@ class AppOpenAdComponent {
       }
     });
     ad.addAdEventListener(AdEventType.ERROR, () => {
+      if (!this.discard(ad)) return;
       if (this.showing) {
         this.showing = false;
         this.load();
@@ -234,32 +259,54 @@ class AppOpenAdComponent {
       this.retryDelayMs = Math.min(this.retryDelayMs * 2, APP_OPEN_RETRY_MAX_MS);
     });
     ad.addAdEventListener(AdEventType.CLOSED, () => {
+      if (!this.discard(ad)) return;
       this.showing = false;
       this.load();
     });
     ad.load();
   }
 
+  /** Destroys a finished ad; true when it was the one held (so its end is still ours to handle). */
+  private discard(ad: AppOpenAd): boolean {
+    ad.destroy();
+    if (this.ad !== ad) return false;
+    this.ad = null;
+    return true;
+  }
+
   private onAppState(next: AppStateStatus): void {
+    const now = Date.now();
     if (next === 'background' && this.appState !== 'background') {
       this.leftForAd = this.showing || fullScreenAdsShowing > 0;
+      this.leftForHandOffAt = takeHandOff(now) ? now : null;
     }
     const cameBack = this.appState === 'background' && next === 'active';
     this.appState = next;
-    if (cameBack && !this.leftForAd) this.show();
+    if (!cameBack) return;
+    const fromHandOff = this.leftForHandOffAt !== null && now - this.leftForHandOffAt <= HAND_OFF_AWAY_MAX_MS;
+    this.leftForHandOffAt = null;
+    if (!this.leftForAd && !fromHandOff) this.show();
   }
 
   private show(): void {
     const ad = this.ad;
     if (!ad || !ad.loaded || this.showing || fullScreenAdsShowing > 0) return;
     if (Date.now() - this.loadedAt > APP_OPEN_AD_LIFETIME_MS) {
+      this.discard(ad);
       this.load();
       return;
     }
     this.showing = true;
-    ad.show().catch(() => {
+    const failed = () => {
+      if (!this.discard(ad)) return;
       this.showing = false;
       this.load();
-    });
+    };
+    try {
+      ad.show().catch(failed);
+    } catch {
+      // a destroyed ad throws at once (MobileAd.show); ours are dropped before that can happen
+      failed();
+    }
   }
 }

@@ -18,8 +18,13 @@ export interface AdCallbacks<T> {
 }
 
 export interface InterstitialHandle {
-  /** Hands the show request to the ad service; resolves once it has taken it. */
+  /**
+   * Hands the show request to the ad service; resolves once it has taken it. An ad shows once:
+   * it frees itself when it closes or fails, and asked again it refuses.
+   */
   show(): Promise<void>;
+  /** Frees an ad that will not be shown; safe to call more than once, a no-op once shown. */
+  release(): void;
 }
 
 export type NativeTemplateId = 'smallNativeAd' | 'bigNativeAd';

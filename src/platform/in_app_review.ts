@@ -1,5 +1,6 @@
 import * as StoreReview from 'expo-store-review';
 
+import { markHandOff } from './ads_handoff';
 import type { InAppReviewApi } from './in_app_review_types';
 
 /** The store's own review sheet; whether it actually shows is up to the store. */
@@ -8,6 +9,7 @@ export const InAppReview = {
     return StoreReview.isAvailableAsync();
   },
   requestReview(): Promise<void> {
+    markHandOff();
     return StoreReview.requestReview();
   },
 } satisfies InAppReviewApi;

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import notifee, { AndroidImportance, AndroidVisibility, EventType, type Event } from '@notifee/react-native';
 import { Platform } from 'react-native';
 
+import { markHandOff } from './ads_handoff';
 import type {
   AndroidInitializationSettings,
   IosInitializationSettings,
@@ -20,6 +21,7 @@ const PERMISSION_ASKED_KEY = 'notification_permission_asked';
 async function askOnceOnAndroid(): Promise<void> {
   try {
     if ((await AsyncStorage.getItem(PERMISSION_ASKED_KEY)) !== null) return;
+    markHandOff();
     await notifee.requestPermission();
     await AsyncStorage.setItem(PERMISSION_ASKED_KEY, 'true');
   } catch (error) {

@@ -4,6 +4,7 @@ import * as WebBrowser from 'expo-web-browser';
 
 import { Settings } from '../config/settings';
 import { isOnSiteHost } from '../core/links';
+import { markHandOff } from './ads_handoff';
 import type { UrlOpenerApi } from './url_opener_types';
 import { isSafeExternalUrl } from './url_safety';
 
@@ -15,6 +16,7 @@ export const UrlOpener = {
   async open(url: string): Promise<boolean> {
     if (!isSafeExternalUrl(url)) return false;
     try {
+      markHandOff();
       if (isOnSiteHost(url, Settings.siteBaseUrl)) {
         await WebBrowser.openBrowserAsync(url);
       } else {

@@ -2,13 +2,16 @@
 // Nothing loads on its own: a test finds the request in `fakeAds` and decides how it ends.
 import { Component, createElement, type ReactNode } from 'react';
 import { Text, View, type ViewProps } from 'react-native';
+import type * as Library from 'react-native-google-mobile-ads';
 
 export enum AdEventType {
   LOADED = 'loaded',
   ERROR = 'error',
   OPENED = 'opened',
+  PAID = 'paid',
   CLICKED = 'clicked',
   CLOSED = 'closed',
+  IMPRESSION = 'impression',
 }
 
 export enum BannerAdSize {
@@ -31,19 +34,41 @@ export enum NativeAssetType {
 
 type Listener = (payload?: unknown) => void;
 
+// Follows MobileAd in the library's src/ads/MobileAd.ts: load() is a no-op while loaded or
+// loading; show() rejects when the ad has not loaded or a show is already in flight and throws
+// only for a destroyed ad; CLOSED and ERROR end the ad's turn; a destroyed ad hears nothing more.
 class FakeFullScreenAd {
-  loaded = false;
   shows = 0;
   loads = 0;
+  private isLoaded = false;
+  private loadCalled = false;
+  private showRequested = false;
+  private isDestroyed = false;
   private listeners = new Map<string, Set<Listener>>();
 
-  constructor(readonly adUnitId: string) {}
+  constructor(private readonly unitId: string) {}
 
-  addAdEventListener(type: string, listener: Listener): () => void {
+  get adUnitId(): string {
+    return this.unitId;
+  }
+
+  get loaded(): boolean {
+    return this.isLoaded;
+  }
+
+  get destroyed(): boolean {
+    return this.isDestroyed;
+  }
+
+  // `never`: the fake takes the library's typed listeners and hands them what a test emits
+  addAdEventListener(type: string, listener: (payload: never) => void): () => void {
+    if (this.isDestroyed) throw new Error(`${this.constructor.name}.addAdEventListener(*) ad has been destroyed.`);
     const set = this.listeners.get(type) ?? new Set<Listener>();
-    set.add(listener);
+    set.add(listener as Listener);
     this.listeners.set(type, set);
-    return () => set.delete(listener);
+    return () => {
+      set.delete(listener as Listener);
+    };
   }
 
   removeAllListeners(): void {
@@ -51,21 +76,44 @@ class FakeFullScreenAd {
   }
 
   load(): void {
+    if (this.isDestroyed || this.isLoaded || this.loadCalled) return;
+    this.loadCalled = true;
+    this.showRequested = false;
     this.loads += 1;
   }
 
   show(): Promise<void> {
-    if (!this.loaded) {
-      throw new Error('The requested ad has not loaded and could not be shown.');
+    const name = this.constructor.name;
+    if (this.isDestroyed) throw new Error(`${name}.show() The requested ${name} has been destroyed.`);
+    if (!this.isLoaded) {
+      return Promise.reject(new Error(`${name}.show() The requested ${name} has not loaded and could not be shown.`));
     }
+    if (this.showRequested) {
+      return Promise.reject(new Error(`${name}.show() Show has already been requested for this ${name}.`));
+    }
+    this.showRequested = true;
     this.shows += 1;
-    this.loaded = false;
     return Promise.resolve();
   }
 
+  destroy(): void {
+    if (this.isDestroyed) return;
+    this.isDestroyed = true;
+    this.removeAllListeners();
+    this.isLoaded = false;
+    this.loadCalled = false;
+    this.showRequested = false;
+  }
+
+  /** What the native side reports: the library's event handler, state first, then listeners. */
   emit(type: string, payload?: unknown): void {
-    if (type === AdEventType.LOADED) this.loaded = true;
-    if (type === AdEventType.ERROR) this.loaded = false;
+    if (this.isDestroyed) return;
+    if (type === AdEventType.LOADED) this.isLoaded = true;
+    if (type === AdEventType.CLOSED || type === AdEventType.ERROR) {
+      this.isLoaded = false;
+      this.loadCalled = false;
+      this.showRequested = false;
+    }
     [...(this.listeners.get(type) ?? [])].forEach((listener) => listener(payload));
   }
 
@@ -192,7 +240,7 @@ export function NativeMediaView(props: ViewProps) {
 const sdk = {
   initializeCalls: 0,
   requestConfigurations: [] as unknown[],
-  initialize(): Promise<unknown[]> {
+  initialize(): Promise<never[]> {
     sdk.initializeCalls += 1;
     return Promise.resolve([]);
   },
@@ -220,4 +268,28 @@ export const fakeAds = {
     fakeAds.appOpenAds = [];
     fakeAds.nativeRequests = [];
   },
+};
+
+// The fake against the library's own declarations, in one place: a member the app uses that the
+// fake lacks, or that drifts from the library's type, fails the type check here.
+type FullScreenSurface = 'adUnitId' | 'loaded' | 'load' | 'show' | 'addAdEventListener' | 'removeAllListeners' | 'destroy';
+type SameValues<Fake, Real> = { [K in keyof Fake]: K extends keyof Real ? `${Real[K] & string}` : never };
+({
+  default: mobileAds,
+  AdEventType,
+  BannerAdSize,
+  NativeAssetType,
+  InterstitialAd,
+  AppOpenAd,
+  NativeAd,
+}) satisfies {
+  default: () => Pick<ReturnType<typeof Library.default>, 'initialize' | 'setRequestConfiguration'>;
+  AdEventType: SameValues<typeof AdEventType, typeof Library.AdEventType>;
+  BannerAdSize: SameValues<typeof BannerAdSize, typeof Library.BannerAdSize>;
+  NativeAssetType: SameValues<typeof NativeAssetType, typeof Library.NativeAssetType>;
+  InterstitialAd: { createForAdRequest(adUnitId: string): Pick<Library.InterstitialAd, FullScreenSurface> };
+  AppOpenAd: { createForAdRequest(adUnitId: string): Pick<Library.AppOpenAd, FullScreenSurface> };
+  NativeAd: {
+    createForAdRequest(adUnitId: string): Promise<Pick<Library.NativeAd, 'destroy' | 'headline' | 'body' | 'callToAction' | 'advertiser' | 'icon' | 'responseId'>>;
+  };
 };

@@ -1,7 +1,7 @@
 // What the browsing views need around them in a component test: the theme, the card-size
 // store, the snack bar host, the safe area, and posts to show.
 import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { CardSizeBloc } from '../../src/blocs/card_size/card_size_bloc';
 import { SavedBloc } from '../../src/blocs/saved/saved_bloc';
@@ -11,17 +11,18 @@ import { AppThemeContext, MyTheme } from '../../src/resources/theme';
 import type { ThemeMode } from '../../src/resources/theme_mode';
 import { SnackBarHost } from '../../src/ui/widgets/snack_bar';
 
-const metrics = {
+// a 390 × 844 phone; a test may give it insets, as one drawn edge to edge has
+const metricsWith = (insets: Partial<EdgeInsets> = {}) => ({
   frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+  insets: { top: 0, left: 0, right: 0, bottom: 0, ...insets },
+});
 
 export function inHomeScope(
   ui: ReactElement,
-  scope: { cardSizeBloc?: CardSizeBloc; mode?: ThemeMode } = {},
+  scope: { cardSizeBloc?: CardSizeBloc; mode?: ThemeMode; insets?: Partial<EdgeInsets> } = {},
 ): ReactElement {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={metricsWith(scope.insets)}>
       <AppThemeContext.Provider value={MyTheme.themeData(scope.mode ?? 'light')}>
         <BlocProvider type={CardSizeBloc} value={scope.cardSizeBloc ?? new CardSizeBloc()}>
           <BlocProvider type={SavedBloc} create={() => new SavedBloc()}>

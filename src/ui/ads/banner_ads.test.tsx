@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeAds } from '../../../test/fakes/google_mobile_ads';
 import { useBannerAd, useContentAd } from './banner_ads';
@@ -29,6 +30,14 @@ function ContentScreen() {
   return slot.view;
 }
 
+// the insets a phone drawn edge to edge reports: a status bar above, a home indicator below
+const edgeToEdge = (bottom: number) => ({
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom },
+});
+
+const paddingBottom = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).paddingBottom as number | undefined;
 const slotHeight = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).height as number;
 const mounted = () => fakeAds.banners.filter((banner) => banner.mounted);
@@ -86,6 +95,28 @@ describe('bottom banner slot', () => {
     expect(mounted()).toHaveLength(1);
     expect(screen.getByText('Ad is loading')).toBeTruthy();
   });
+
+  test.each([
+    [34, 34],
+    [0, 0],
+  ])('a bottom inset of %i lies below the slot, which keeps its own height', async (bottom, padding) => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 3, fontScale: 1 });
+    render(
+      <SafeAreaProvider initialMetrics={edgeToEdge(bottom)}>
+        <BannerScreen />
+      </SafeAreaProvider>,
+    );
+    expect(paddingBottom('banner-ad-slot-frame')).toBe(padding);
+    expect(slotHeight('banner-ad-slot')).toBe(50);
+    await act(() => bannerSlot.loadAdaptiveBanner());
+    expect(slotHeight('banner-ad-slot')).toBe(61);
+    expect(paddingBottom('banner-ad-slot-frame')).toBe(padding);
+  });
+
+  test('outside a safe-area provider the slot has no inset below it', () => {
+    render(<BannerScreen />);
+    expect(paddingBottom('banner-ad-slot-frame')).toBe(0);
+  });
 });
 
 describe('content ad slot', () => {
@@ -104,5 +135,15 @@ describe('content ad slot', () => {
     await act(() => contentSlot.loadContentAd());
     expect(mounted()).toEqual([fakeAds.banners[1]]);
     expect(screen.queryByText('Ad is loading')).toBeNull();
+  });
+
+  test('sits in the post, not at the bottom edge: no inset of its own', () => {
+    render(
+      <SafeAreaProvider initialMetrics={edgeToEdge(34)}>
+        <ContentScreen />
+      </SafeAreaProvider>,
+    );
+    expect(paddingBottom('content-ad-slot')).toBeUndefined();
+    expect(screen.queryByTestId('content-ad-slot-frame')).toBeNull();
   });
 });

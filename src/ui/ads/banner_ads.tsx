@@ -1,7 +1,8 @@
 // The banner slots of the home and details screens: the bottom banner and the 300 × 250 content
 // ad. A screen keeps the hook's state and places `view` where the slot goes.
-import { useCallback, useState, type ReactElement } from 'react';
+import { useCallback, useContext, useState, type ReactElement } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AdService, BannerAdView, EMPTY_AD_SIZE, type AdSize } from '../../platform/ads';
 import { AdLoading } from '../widgets/ad_placeholder';
@@ -32,9 +33,13 @@ export interface BannerAdSlot {
 /**
  * The anchored adaptive bottom banner. The slot is 50 high with "Ad is loading" until the
  * size is known, then takes the adaptive height; once a banner of this screen has loaded it
- * shows the newest banner, even one that is still loading.
+ * shows the newest banner, even one that is still loading. Below the slot lies the bottom
+ * safe-area inset: edge to edge, the navigation bar or home indicator is drawn over the window's
+ * last points, and the banner must sit above it.
  */
 export function useBannerAd(unitId: string, testID = 'banner-ad-slot'): BannerAdSlot {
+  // outside a safe-area provider (a test of the ad views alone) there is no inset to keep clear
+  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const [bannerSize, setBannerSize] = useState<AdSize | null>(null);
   const [bannerAd, setBannerAd] = useState<BannerAdRequest | null>(null);
   const [isBannerAdLoaded, setBannerAdLoaded] = useState(false);
@@ -53,13 +58,15 @@ export function useBannerAd(unitId: string, testID = 'banner-ad-slot'): BannerAd
 
   const onLoaded = useCallback(() => setBannerAdLoaded(true), []);
   const view = (
-    <AdSlot
-      testID={testID}
-      height={bannerSize?.height ?? DEFAULT_BANNER_HEIGHT}
-      banner={bannerAd}
-      isLoaded={isBannerAdLoaded}
-      onLoaded={onLoaded}
-    />
+    <View testID={`${testID}-frame`} style={{ paddingBottom: bottom }}>
+      <AdSlot
+        testID={testID}
+        height={bannerSize?.height ?? DEFAULT_BANNER_HEIGHT}
+        banner={bannerAd}
+        isLoaded={isBannerAdLoaded}
+        onLoaded={onLoaded}
+      />
+    </View>
   );
   return { loadAdaptiveBanner, bannerSize, bannerAd, isBannerAdLoaded, view };
 }

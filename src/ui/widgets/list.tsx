@@ -30,6 +30,8 @@ export const List = function List<T>({
   // the web sibling's: FlatList draws and names its own first rows and content
   estimatedItemHeight: _estimatedItemHeight,
   contentContainerTestID: _contentContainerTestID,
+  bottomInset = 0,
+  contentContainerStyle,
   onEndReached,
   onScroll,
   onScrollEndDrag,
@@ -62,6 +64,7 @@ export const List = function List<T>({
     <FlatList
       ref={flatList}
       {...flatListProps}
+      contentContainerStyle={bottomInset > 0 ? [contentContainerStyle, { paddingBottom: bottomInset }] : contentContainerStyle}
       windowSize={windowSize}
       onScroll={(e) => {
         onScroll?.(e);

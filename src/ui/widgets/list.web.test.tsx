@@ -1,7 +1,8 @@
 // The web list: its first frame, its window of rows, its end and its pull-to-refresh.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { memo, useEffect } from 'react';
-import { Dimensions, Text } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { inHomeScope } from '../../../test/browsing/harness';
 import { List } from './list.web';
@@ -36,6 +37,15 @@ function show(props: Partial<Parameters<typeof List<Item>>[0]> & { data: Item[] 
     );
   const view = render(element(props));
   return { rerender: (next: typeof props) => view.rerender(element(next)) };
+}
+
+type Drawn = ReturnType<typeof screen.toJSON>;
+/** The drawn host view with this test id. */
+function hostNode(node: Drawn, testID: string): ReactTestRendererJSON | undefined {
+  if (!node || typeof node !== 'object') return undefined;
+  if (Array.isArray(node)) return node.map((n) => hostNode(n, testID)).find(Boolean);
+  if (node.props.testID === testID) return node;
+  return (node.children ?? []).map((n) => hostNode(n as Drawn, testID)).find(Boolean);
 }
 
 const drawn = () => screen.queryAllByTestId('row').map((row) => Number(row.props.children));
@@ -126,6 +136,22 @@ describe('the web list', () => {
     expect(screen.getByText('Header')).toBeOnTheScreen();
     expect(screen.getByText('Nothing here')).toBeOnTheScreen();
     expect(screen.getByText('Footer')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [34, 34],
+    [0, undefined],
+  ])('keeps a bottom inset of %i as room below the footer', async (bottomInset, room) => {
+    show({ data: items(2), bottomInset, ListFooterComponent: <Text testID="footer">Footer</Text> });
+    await drawFrame();
+    // the scrolled content as drawn, in order: the rows, the footer, then the room
+    const content = hostNode(screen.toJSON(), 'list')?.children?.[0];
+    const drawnViews = (content as ReactTestRendererJSON).children!.map((child) => {
+      const view = child as ReactTestRendererJSON;
+      return view.props.testID ?? StyleSheet.flatten(view.props.style);
+    });
+    const fromFooter = drawnViews.slice(drawnViews.indexOf('footer'));
+    expect(fromFooter).toEqual(room === undefined ? ['footer'] : ['footer', { height: room }]);
   });
 });
 

@@ -97,6 +97,7 @@ export const List = function List<T>(props: ListProps<T>): ReactNode {
     estimatedItemHeight,
     contentContainerStyle,
     contentContainerTestID,
+    bottomInset = 0,
     ListHeaderComponent,
     ListFooterComponent,
     ListEmptyComponent,
@@ -172,6 +173,7 @@ export const List = function List<T>(props: ListProps<T>): ReactNode {
       {slot(ListHeaderComponent)}
       {renderItem ? rows : null}
       {slot(ListFooterComponent)}
+      {bottomInset > 0 && <View style={{ height: bottomInset }} />}
     </>
   );
   const content =

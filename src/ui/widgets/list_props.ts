@@ -29,6 +29,11 @@ export type ListProps<T> = Omit<
    * that fill the window at this height; FlatList draws its own first rows.
    */
   estimatedItemHeight?: number;
+  /**
+   * Room below the footer, inside the scrolled content: the bottom safe-area inset (or the
+   * keyboard) that would otherwise cover the last row. Nothing is added while it is 0.
+   */
+  bottomInset?: number;
   /** A test id for the view that holds header, rows and footer (the web's; FlatList has none). */
   contentContainerTestID?: string;
   ref?: Ref<ListMethods>;

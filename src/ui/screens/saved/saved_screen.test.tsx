@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { posts } from '../../../../test/browsing/harness';
 import { inAppScope } from '../../../../test/settings/harness';
@@ -62,4 +63,25 @@ test('lists the saved posts newest saved first; a tap opens details, the row\'s 
   fireEvent.press(screen.getByText('Undo'));
   await flush();
   expect(screen.getAllByTestId('saved-entry')).toHaveLength(2);
+});
+
+test.each([
+  [34, 34],
+  [0, undefined],
+])('the last row scrolls clear of a bottom inset of %i', async (bottom, padding) => {
+  const bloc = new SavedBloc();
+  bloc.add(new GetSaved());
+  bloc.add(new ToggleSaved(posts(1)[0]!));
+  await flush();
+  render(
+    inAppScope(
+      <BlocProvider type={SavedBloc} value={bloc}>
+        <SavedScreen />
+      </BlocProvider>,
+      { insets: { top: 47, bottom } },
+    ),
+  );
+  await flush();
+  const list = screen.getByTestId('saved-list');
+  expect(StyleSheet.flatten(list.props.contentContainerStyle)?.paddingBottom).toBe(padding);
 });

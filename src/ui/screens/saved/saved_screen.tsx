@@ -1,6 +1,7 @@
 // The posts the reader saved, newest saved first, each opening its details; they read offline.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CardSizeBloc } from '../../../blocs/card_size/card_size_bloc';
 import { CardSizeBig } from '../../../blocs/card_size/card_size_state';
@@ -30,6 +31,8 @@ export function SavedScreen(): ReactNode {
   const isBig = useBlocSelect(useBloc(CardSizeBloc), (state) => state instanceof CardSizeBig);
   const navigator = useAppNavigator();
   const snackBar = useSnackBar();
+  // edge to edge the last row would end under the navigation bar: it scrolls above it
+  const { bottom } = useSafeAreaInsets();
 
   const open = (news: News) => navigator.push('post', postArgs(news));
 
@@ -45,6 +48,7 @@ export function SavedScreen(): ReactNode {
         <List
           testID="saved-list"
           style={{ backgroundColor: theme.backgroundColor }}
+          bottomInset={bottom}
           data={state.posts}
           extraData={isBig ? 'big' : 'small'}
           keyExtractor={({ news }) => String(news.id)}

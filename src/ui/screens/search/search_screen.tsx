@@ -1,7 +1,7 @@
 // The site's own search: a field that asks as the reader types, results as cards paged like the
 // lists, and the last searches offered while the field is empty.
 import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CardSizeBloc } from '../../../blocs/card_size/card_size_bloc';
@@ -36,9 +36,24 @@ import { PagingRow } from '../../widgets/paging_row';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { usePagedList, type PagedListSource } from '../../widgets/use_paged_list';
 import { NewsCardEntry } from '../news/views/news_card_entry';
+import { keyboardOverlap, useKeyboardHeight } from './keyboard_overlap';
 
 /** What the results say when the site found nothing. */
 export const noResultsFor = (query: string) => `No results for \u201C${query}\u201D`;
+
+// A drag hides the phone's keyboard. Not on the web, where react-native-web's scroll view drops
+// the focus on every scroll event, a wheel's included.
+const DISMISS_ON_DRAG = Platform.OS === 'web' ? 'none' : 'on-drag';
+
+/**
+ * What lies under the page's bottom edge: the keyboard while it is up (the body ends above
+ * it), else the bottom safe-area inset, which the lists keep as room below their last row.
+ */
+function usePageBottom(): { keyboard: number; listInset: number } {
+  const insets = useSafeAreaInsets();
+  const keyboard = keyboardOverlap(Platform.OS, useKeyboardHeight(), insets.bottom);
+  return { keyboard, listInset: keyboard > 0 ? 0 : insets.bottom };
+}
 
 export function SearchScreen(): ReactNode {
   return (
@@ -61,6 +76,7 @@ function SearchPage(): ReactNode {
   const bloc = useBloc(SearchBloc);
   const state = useBlocState(bloc);
   const [text, setText] = useState('');
+  const bottom = usePageBottom();
 
   const change = (next: string) => {
     setText(next);
@@ -73,7 +89,15 @@ function SearchPage(): ReactNode {
 
   let body: ReactNode;
   if (state instanceof SearchIdle) {
-    body = <RecentSearches recent={state.recent} theme={theme} onPick={submit} onClear={() => bloc.add(new ClearRecentSearches())} />;
+    body = (
+      <RecentSearches
+        recent={state.recent}
+        theme={theme}
+        bottomInset={bottom.listInset}
+        onPick={submit}
+        onClear={() => bloc.add(new ClearRecentSearches())}
+      />
+    );
   } else if (state instanceof SearchFetching) {
     body = <LoadingIndicator />;
   } else if (state instanceof SearchFetchingError) {
@@ -85,7 +109,7 @@ function SearchPage(): ReactNode {
       </View>
     );
   } else {
-    body = <SearchResults />;
+    body = <SearchResults bottomInset={bottom.listInset} />;
   }
 
   return (
@@ -115,7 +139,7 @@ function SearchPage(): ReactNode {
           )}
         </View>
       </View>
-      <View role="main" style={styles.page}>
+      <View testID="search-body" role="main" style={[styles.page, bottom.keyboard > 0 && { paddingBottom: bottom.keyboard }]}>
         {body}
       </View>
     </View>
@@ -125,6 +149,7 @@ function SearchPage(): ReactNode {
 function RecentSearches(props: {
   recent: readonly string[];
   theme: AppTheme;
+  bottomInset: number;
   onPick: (query: string) => void;
   onClear: () => void;
 }): ReactNode {
@@ -139,7 +164,11 @@ function RecentSearches(props: {
     );
   }
   return (
-    <ScrollView testID="recent-searches" keyboardShouldPersistTaps="handled">
+    <ScrollView
+      testID="recent-searches"
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode={DISMISS_ON_DRAG}
+      contentContainerStyle={props.bottomInset > 0 ? { paddingBottom: props.bottomInset } : undefined}>
       <View style={styles.recentHeader}>
         <Text style={[styles.recentTitle, { color: theme.colorScheme.primary }]}>Recent searches</Text>
         <Pressable testID="recent-searches-clear" accessibilityRole="button" accessibilityLabel="Clear recent searches" onPress={props.onClear} hitSlop={8}>
@@ -173,7 +202,7 @@ function searchPaging(bloc: SearchBloc): PagedListSource<SearchState> {
   };
 }
 
-function SearchResults(): ReactNode {
+function SearchResults({ bottomInset }: { bottomInset: number }): ReactNode {
   const theme = useAppTheme();
   const bloc = useBloc(SearchBloc);
   const state = useBlocState(bloc);
@@ -192,6 +221,8 @@ function SearchResults(): ReactNode {
       ref={listRef}
       testID="search-results"
       keyboardShouldPersistTaps="handled"
+      keyboardDismissMode={DISMISS_ON_DRAG}
+      bottomInset={bottomInset}
       data={state.news}
       extraData={isBig ? 'big' : 'small'}
       keyExtractor={(news, index) => `${index}:${news.id ?? ''}`}

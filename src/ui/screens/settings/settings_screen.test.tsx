@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { deferred, inAppScope } from '../../../../test/settings/harness';
 import { asBuild, storeBuilds } from '../../../../test/ui/store_builds';
@@ -217,6 +218,16 @@ describe('the version line', () => {
     expect(screen.getByTestId('settings-version')).toHaveTextContent(`Version: ${Settings.app.version}`, {
       exact: true,
     });
+  });
+
+  // the rows scroll above the line, and the line sits above the navigation bar or home indicator
+  test.each([
+    [34, 42],
+    [0, 8],
+  ])('stays clear of a bottom inset of %i, below the rows', async (bottom, margin) => {
+    render(inAppScope(<SettingsScreen />, { insets: { top: 47, bottom } }));
+    await settle();
+    expect(StyleSheet.flatten(screen.getByTestId('settings-version').props.style).marginBottom).toBe(margin);
   });
 });
 

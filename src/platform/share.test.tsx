@@ -63,10 +63,10 @@ describe('WhatsApp', () => {
   });
 });
 
-test.each([
-  ['a dismissed sheet', false, () => (fakeShare.sheetAnswer = 'dismiss')],
+test.each<[string, boolean, () => void]>([
+  ['a dismissed sheet', false, () => { fakeShare.sheetAnswer = 'dismiss'; }],
   ['WhatsApp missing on iOS', true, () => fakeShare.installed.clear()],
-] as const)('the share button shows the reader nothing after %s', async (_case, isWhatsApp, arrange) => {
+])('the share button shows the reader nothing after %s', async (_case, isWhatsApp, arrange) => {
   onPhone('ios');
   arrange();
   render(inHomeScope(<AppShareIcon shareText="https://news.example/p/1/" size={20} isWhatsApp={isWhatsApp} />));

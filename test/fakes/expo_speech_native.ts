@@ -3,7 +3,9 @@
 // Android's engine queues utterances (QUEUE_ADD); `stop` ends the one under way and flushes the
 // queue, each with a "stopped" event; a text longer than the engine takes is refused (the
 // promise rejects, no event). The test plays the engine: `finish` ends the head utterance.
-import type { SpeechOptions } from 'expo-speech';
+import type { SpeechOptions, Voice } from 'expo-speech';
+// from its own file: the package's index is the JavaScript that loads this fake
+import { VoiceQuality } from 'expo-speech/build/Speech.types';
 
 type EventName =
   | 'Exponent.speakingStarted'
@@ -55,8 +57,8 @@ const ExpoSpeechNative = {
   async isSpeaking(): Promise<boolean> {
     return queue.length > 0;
   },
-  async getVoices(): Promise<{ identifier: string; name: string; quality: string; language: string }[]> {
-    return fakeSpeech.voices.map((language) => ({ identifier: language, name: language, quality: 'Default', language }));
+  async getVoices(): Promise<Voice[]> {
+    return fakeSpeech.voices.map((language) => ({ identifier: language, name: language, quality: VoiceQuality.Default, language }));
   },
   addListener(name: EventName, listener: Listener): { remove(): void } {
     const set = listeners.get(name) ?? new Set<Listener>();

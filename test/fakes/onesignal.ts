@@ -1,6 +1,8 @@
 // A stand-in for react-native-onesignal: a tapped notification reaches the click listeners; a
 // tap that started the app is kept until the first listener is added, as the SDK does.
-type Click = { notification: { additionalData?: object } };
+import type { NotificationClickEvent, OneSignal as Library, OSNotification } from 'react-native-onesignal';
+
+type Click = NotificationClickEvent;
 type Listener = (event: Click) => void;
 
 const listeners = new Set<Listener>();
@@ -12,7 +14,7 @@ export const OneSignal = {
     appId = id;
   },
   Notifications: {
-    addEventListener(type: string, listener: Listener) {
+    addEventListener(...[type, listener]: Parameters<typeof Library.Notifications.addEventListener>) {
       if (type !== 'click') return;
       listeners.add(listener);
       const started = held;
@@ -25,7 +27,8 @@ export const OneSignal = {
 export const fakeOneSignal = {
   appId: () => appId,
   click(additionalData?: object) {
-    const event = { notification: { additionalData } };
+    // a tap with no action button or link; the notification carries what the app reads of it
+    const event: Click = { result: {}, notification: { additionalData } as OSNotification };
     if (listeners.size === 0) held = event;
     else listeners.forEach((listener) => listener(event));
   },

@@ -101,3 +101,16 @@ test.each([
 ] as const)('mode %s on a %s device gives %s', (mode, scheme, expected) => {
   expect(resolveBrightness(mode, scheme)).toBe(expected);
 });
+
+test('a headless launch (iOS, a data message in the background) draws nothing until the app comes forward', async () => {
+  mockFrame.themeBloc = undefined;
+  const { rerender } = render(<MyApp isHeadless />);
+  await settle();
+  // nothing under the root: no start steps, no navigator, no stores
+  expect(screen.toJSON()).toBeNull();
+  expect(mockFrame.themeBloc).toBeUndefined();
+  // the library sets the prop to false when the reader opens the app
+  rerender(<MyApp isHeadless={false} />);
+  await settle();
+  expect(brightness()).toBe('light');
+});

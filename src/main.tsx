@@ -89,7 +89,18 @@ function AppFrame(): ReactNode {
   );
 }
 
-export default function MyApp(): ReactNode {
+/**
+ * The root component. On iOS a data message may launch the app in the background, and the
+ * messaging library passes `isHeadless` to the root then: nothing is drawn, so none of the
+ * start steps (the notification permission ask among them) runs unseen. The library turns it
+ * off when the app comes to the foreground, and the app starts then.
+ */
+export default function MyApp({ isHeadless }: { isHeadless?: boolean }): ReactNode {
+  if (isHeadless === true) return null;
+  return <AppRoot />;
+}
+
+function AppRoot(): ReactNode {
   const fontsReady = useAppFonts();
   // Nothing is drawn until the logo font can be: the splash logo is the first frame.
   if (!fontsReady) return null;

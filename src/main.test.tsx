@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, useColorScheme } from 'react-native';
+import { AppState, StyleSheet, useColorScheme, type AppStateStatus } from 'react-native';
 
 import { CardSizeBloc } from './blocs/card_size/card_size_bloc';
 import { ThemeBloc } from './blocs/theme/theme_bloc';
@@ -100,4 +100,67 @@ test.each([
   ['dark', 'light', 'dark'],
 ] as const)('mode %s on a %s device gives %s', (mode, scheme, expected) => {
   expect(resolveBrightness(mode, scheme)).toBe(expected);
+});
+
+describe('a launch in the background (iOS, a data message)', () => {
+  let listeners: ((state: string) => void)[];
+  const shown = AppState.currentState as AppStateStatus;
+  const launchIn = (state: AppStateStatus) => {
+    (AppState as { currentState: AppStateStatus }).currentState = state;
+  };
+  // as React Native's AppState: its state is updated, then its listeners told
+  const comeTo = (state: AppStateStatus) => {
+    launchIn(state);
+    listeners.forEach((listener) => listener(state));
+  };
+  beforeEach(() => {
+    listeners = [];
+    launchIn('active');
+    mockFrame.themeBloc = undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => (listeners = listeners.filter((l) => l !== listener)) };
+    });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    launchIn(shown);
+  });
+
+  test.each<[string, { isHeadless?: boolean }, AppStateStatus]>([
+    ['the library and the app state say so', { isHeadless: true }, 'background'],
+    // the app delegate handed over no props
+    ['the app state says so', {}, 'background'],
+    ['the library says so, the app not yet active', { isHeadless: true }, 'inactive'],
+  ])('draws nothing until the app comes forward: %s', async (_, props, state) => {
+    launchIn(state);
+    render(<MyApp {...props} />);
+    await settle();
+    // nothing under the root: no start steps, no navigator, no stores
+    expect(screen.toJSON()).toBeNull();
+    expect(mockFrame.themeBloc).toBeUndefined();
+    // another message, still in the background
+    act(() => comeTo('background'));
+    expect(screen.toJSON()).toBeNull();
+    act(() => comeTo('active'));
+    await settle();
+    expect(brightness()).toBe('light');
+    // and it stays drawn when the reader leaves it again
+    act(() => comeTo('background'));
+    expect(brightness()).toBe('light');
+    expect(listeners).toEqual([]);
+  });
+
+  test('a prop the library left stale draws once the app is active', async () => {
+    render(<MyApp isHeadless />);
+    await settle();
+    expect(brightness()).toBe('light');
+  });
+
+  test('a launch in the foreground draws at once, still "inactive" as iOS starts it', async () => {
+    launchIn('inactive');
+    render(<MyApp isHeadless={false} />);
+    await settle();
+    expect(brightness()).toBe('light');
+  });
 });

@@ -7,8 +7,8 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, type ReactNode } from 'react';
-import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AppState, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CardSizeBloc } from './blocs/card_size/card_size_bloc';
@@ -89,7 +89,39 @@ function AppFrame(): ReactNode {
   );
 }
 
-export default function MyApp(): ReactNode {
+/**
+ * Whether the app was launched in the background and has not come forward yet. On iOS a data
+ * message may launch the app so, and that mounts the root too: the messaging library passes
+ * `isHeadless` then (when the app delegate hands over its initial props), and the app's state
+ * says "background" either way. Over once the app is first active, whatever the prop says then.
+ */
+function useHeadless(isHeadless: boolean | undefined): boolean {
+  const [started, setStarted] = useState(false);
+  // the app's state is listened to only until the app has started
+  const state = useSyncExternalStore(started ? stayPut : onAppStateChange, currentAppState);
+  const headless = Platform.OS === 'ios' && state !== 'active' && (isHeadless === true || state === 'background');
+  // once drawn, the app stays drawn when the reader leaves it
+  if (!headless && !started) setStarted(true);
+  return headless && !started;
+}
+
+function onAppStateChange(changed: () => void): () => void {
+  const subscription = AppState.addEventListener('change', changed);
+  return () => subscription.remove();
+}
+const stayPut = () => () => undefined;
+const currentAppState = () => AppState.currentState;
+
+/**
+ * The root component. Launched headless it draws nothing, so none of the start steps (the
+ * notification permission ask among them) runs unseen; the app starts when it comes forward.
+ */
+export default function MyApp({ isHeadless }: { isHeadless?: boolean }): ReactNode {
+  if (useHeadless(isHeadless)) return null;
+  return <AppRoot />;
+}
+
+function AppRoot(): ReactNode {
   const fontsReady = useAppFonts();
   // Nothing is drawn until the logo font can be: the splash logo is the first frame.
   if (!fontsReady) return null;

@@ -9,18 +9,33 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { bridgeScript, parseBridgeMessage } from './web_view_bridge';
+import { playerPage } from './web_view_page';
 import { DEFAULT_MEASURE_DELAYS_MS, type AppWebViewApi, type AppWebViewProps } from './web_view_types';
 
 export type { AppWebViewProps };
 
 // The page's own first load, which is never a navigation away. The engine may write a data:
 // URL back in another (equivalent) spelling, so before the first load any data: URL of a
-// data: source counts as that source.
+// data: source counts as that source. A player's page loads at its base URL (iOS asks for it).
 function isInitialLoad(url: string, source: AppWebViewProps['source'], loaded: boolean): boolean {
   if (source.uri !== undefined) {
     return url === source.uri || (!loaded && source.uri.startsWith('data:') && url.startsWith('data:'));
   }
+  if (source.frame !== undefined && !loaded && url === source.baseUrl) return true;
   return url === 'about:blank' || url.startsWith('about:srcdoc');
+}
+
+// What the library loads. A player's page is loaded as HTML at the site's address: iOS
+// (loadHTMLString:baseURL:) and Android (loadDataWithBaseURL) then give it that origin, and
+// its frame's requests that Referer; without a base URL the page is about:blank and sends none.
+function nativeSource(source: AppWebViewProps['source']): { uri: string } | { html: string; baseUrl?: string } {
+  if (source.uri !== undefined) return { uri: source.uri };
+  if (source.frame !== undefined) return { html: playerPage(source.frame), baseUrl: source.baseUrl };
+  return { html: source.html };
+}
+
+export function playerEmbedderOrigin(baseUrl: string): string {
+  return new URL(baseUrl).origin;
 }
 
 export function AppWebView({
@@ -34,6 +49,8 @@ export function AppWebView({
   testID,
 }: AppWebViewProps) {
   const measuring = onHeight !== undefined;
+  const player = source.frame !== undefined;
+  const nativeSourceOf = useMemo(() => nativeSource(source), [source]);
   const scrolls = scrollEnabled ?? !measuring;
   const loaded = useRef(false);
   const onLoadEnd = useCallback(() => {
@@ -80,7 +97,7 @@ export function AppWebView({
   return (
     <WebView
       testID={testID}
-      source={source.uri !== undefined ? { uri: source.uri } : { html: source.html }}
+      source={nativeSourceOf}
       // pages assume a white canvas, as a browser gives them
       style={[{ backgroundColor: '#FFFFFF' }, style]}
       // every address reaches the interceptor; the library would otherwise open the ones
@@ -92,8 +109,11 @@ export function AppWebView({
       setSupportMultipleWindows
       javaScriptEnabled
       webviewDebuggingEnabled={false}
+      // media starts on a tap, in the post (iOS would go full screen), and a player's own
+      // full-screen button works (Android draws it only with this)
       mediaPlaybackRequiresUserAction
       allowsInlineMediaPlayback
+      allowsFullscreenVideo={player}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
@@ -105,3 +125,4 @@ export function AppWebView({
   );
 }
 AppWebView satisfies AppWebViewApi['AppWebView'];
+playerEmbedderOrigin satisfies AppWebViewApi['playerEmbedderOrigin'];

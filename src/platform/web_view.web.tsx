@@ -5,7 +5,7 @@ import { createElement, useCallback, useEffect, useMemo, useRef, useState } from
 import { StyleSheet, View } from 'react-native';
 
 import { bridgeScript, htmlOfDataUrl, parseBridgeMessage } from './web_view_bridge';
-import { withBridgeScript } from './web_view_page';
+import { PLAYER_ALLOW, withBridgeScript } from './web_view_page';
 import { DEFAULT_MEASURE_DELAYS_MS, type AppWebViewApi, type AppWebViewProps } from './web_view_types';
 
 export type { AppWebViewProps };
@@ -41,8 +41,11 @@ export function AppWebView({
   const frame = useRef<HTMLIFrameElement | null>(null);
   // a page the reader was allowed to follow replaces the first one
   const [followed, setFollowed] = useState<string | null>(null);
+  // a player is the frame itself: a srcdoc page around it would have an opaque origin and
+  // send no Referer, which players refuse
+  const player = source.frame !== undefined;
 
-  const html = followed === null ? (source.html ?? htmlOfDataUrl(source.uri ?? '')) : null;
+  const html = followed === null && !player ? (source.html ?? htmlOfDataUrl(source.uri ?? '')) : null;
   const srcDoc = useMemo(() => {
     if (html === null) return undefined;
     const script = bridgeScript({
@@ -53,7 +56,7 @@ export function AppWebView({
     });
     return withBridgeScript(html, script);
   }, [html, measureDelaysMs, colorScheme]);
-  const src = srcDoc === undefined ? (followed ?? source.uri) : undefined;
+  const src = srcDoc === undefined ? (followed ?? source.uri ?? source.frame) : undefined;
   // another site keeps its own origin (its players need it), which is never the app's
   const sandbox = src !== undefined && isOtherSite(src) ? `${SANDBOX} allow-same-origin` : SANDBOX;
 
@@ -87,9 +90,12 @@ export function AppWebView({
         sandbox,
         srcDoc,
         src,
-        referrerPolicy: 'no-referrer',
+        // a player is told the app's origin (it refuses to play without a Referer); other
+        // pages learn nothing of where they are shown
+        referrerPolicy: player ? 'strict-origin-when-cross-origin' : 'no-referrer',
         // media starts only when the reader taps it
-        allow: "autoplay 'none'",
+        allow: player ? PLAYER_ALLOW : "autoplay 'none'",
+        allowFullScreen: player ? true : undefined,
         scrolling: (scrollEnabled ?? !measuring) ? undefined : 'no',
         style: { border: 0, width: '100%', height: '100%', display: 'block', colorScheme: 'normal' },
       })}
@@ -97,6 +103,12 @@ export function AppWebView({
   );
 }
 AppWebView satisfies AppWebViewApi['AppWebView'];
+
+// the app's page embeds the frame here: the player sees the app's origin, whatever the base URL
+export function playerEmbedderOrigin(_baseUrl: string): string {
+  return window.location.origin;
+}
+playerEmbedderOrigin satisfies AppWebViewApi['playerEmbedderOrigin'];
 
 const styles = StyleSheet.create({
   // pages assume a white canvas, as a browser gives them

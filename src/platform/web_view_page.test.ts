@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The page is parsed by jsdom's DOMParser, as a browser frame parses it: React Native's jest
 // set-up cannot run in jest's DOM environment, so the window is one of our own.
-import { withBridgeScript } from './web_view_page';
+import { PLAYER_ALLOW, playerPage, withBridgeScript } from './web_view_page';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { JSDOM } = require('jsdom') as {
@@ -50,5 +50,23 @@ describe('withBridgeScript', () => {
 
   it('leaves a page without a doctype without one', () => {
     expect(withBridgeScript('<p>x</p>', SCRIPT).startsWith('<html>')).toBe(true);
+  });
+});
+
+describe('playerPage', () => {
+  test.each([
+    ['a plain embed', 'https://www.youtube.com/embed/abc?rel=0&origin=https://news.example'],
+    ['quotes and markup in the address', 'https://player.example/v?t="><script>alert(1)</script>'],
+  ])('holds %s as its one frame, sending the page origin as Referer', (_, url) => {
+    const doc = new DOMParser().parseFromString(playerPage(url), 'text/html');
+    const frames = doc.querySelectorAll('iframe');
+    expect(frames).toHaveLength(1);
+    expect(doc.querySelectorAll('script')).toHaveLength(0);
+    const frame = frames[0]!;
+    expect(frame.getAttribute('src')).toBe(url);
+    expect(frame.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
+    expect(frame.getAttribute('allow')).toBe(PLAYER_ALLOW);
+    expect(frame.hasAttribute('allowfullscreen')).toBe(true);
+    expect(doc.querySelector('meta[name="referrer"]')?.getAttribute('content')).toBe('strict-origin-when-cross-origin');
   });
 });

@@ -3,8 +3,16 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface AppWebViewProps {
-  /** The page: an HTML text, or an address (http(s) or a `data:text/html` URL). */
-  source: { html: string; uri?: never } | { uri: string; html?: never };
+  /**
+   * The page: an HTML text, an address (http(s) or a `data:text/html` URL), or a player: the
+   * page at `frame` (another site's embedded player) drawn as the one frame of a page whose
+   * address is `baseUrl` where the platform allows it (native), so the player is told that
+   * page's origin as its embedder (its Referer); on the web the embedder is the app's page.
+   */
+  source:
+    | { html: string; uri?: never; frame?: never }
+    | { uri: string; html?: never; frame?: never }
+    | { frame: string; baseUrl: string; html?: never; uri?: never };
   /**
    * Called with the page's content height (logical pixels) at each measure. Without it the
    * page is not measured and scrolls inside the view's own box. On the web, pages held as
@@ -38,4 +46,6 @@ export const DEFAULT_MEASURE_DELAYS_MS: readonly number[] = [0];
 
 export interface AppWebViewApi {
   AppWebView(props: AppWebViewProps): ReactNode;
+  /** The origin a player shown through `source.frame` with this `baseUrl` has as its embedder. */
+  playerEmbedderOrigin(baseUrl: string): string;
 }

@@ -542,6 +542,25 @@ function wellKnown(appLinks, pathname) {
   return null;
 }
 
+// --- a stand-in video player ----------------------------------------------------------------
+
+// A player as YouTube's embed is one: it shows who embeds it, the Referer its request carried,
+// document.referrer and its own origin, so tests can read what a player is told.
+const PLAYER_PATH = '/embed/player';
+
+function playerPage(referer) {
+  const seen = escapeHtml(referer ?? '');
+  return (
+    '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Player</title>' +
+    '<style>html,body{margin:0;height:100%;background:#111;color:#eee;font:14px sans-serif}</style></head>' +
+    `<body><p>Player</p><dl><dt>Referer</dt><dd id="referer">${seen}</dd><dt>document.referrer</dt><dd id="document-referrer"></dd>` +
+    '<dt>origin</dt><dd id="origin"></dd></dl><script>' +
+    "document.getElementById('document-referrer').textContent = document.referrer;" +
+    "document.getElementById('origin').textContent = String(window.origin);" +
+    '</script></body></html>'
+  );
+}
+
 // --- the server ---------------------------------------------------------------------------
 
 const CORS = {
@@ -592,6 +611,10 @@ function handler(site, fixedBase, listenBase, appLinks) {
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       send(405, { Allow: 'GET, HEAD, OPTIONS', 'Content-Type': 'text/plain; charset=UTF-8' }, 'Method not allowed\n');
+      return;
+    }
+    if (url.pathname === PLAYER_PATH) {
+      send(200, { 'Content-Type': 'text/html; charset=UTF-8', 'Cache-Control': 'no-store' }, playerPage(req.headers.referer));
       return;
     }
     const links = wellKnown(appLinks, url.pathname);

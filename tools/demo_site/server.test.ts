@@ -245,3 +245,15 @@ describe('app links', () => {
     expect(await response.json()).toEqual(body);
   });
 });
+
+describe('the stand-in player', () => {
+  test.each([
+    ['the site as its embedder', { Referer: 'https://news.example/' }, '<dd id="referer">https://news.example/</dd>'],
+    ['no embedder', {} as Record<string, string>, '<dd id="referer"></dd>'],
+    ['markup in the header, shown as text', { Referer: 'https://x.example/"><script>x()</script>' }, '<dd id="referer">https://x.example/&quot;&gt;&lt;script&gt;x()&lt;/script&gt;</dd>'],
+  ])('shows the Referer it was asked with: %s', async (_, headers, shown) => {
+    const response = await rawGet(`${site.url}embed/player?v=1`, headers);
+    expect(response.status).toBe(200);
+    expect(response.body).toContain(shown);
+  });
+});

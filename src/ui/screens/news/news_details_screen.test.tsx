@@ -17,6 +17,7 @@ import { NewsDetailsScreenData } from '../../../models/news_details_screen_data'
 import type { PostArgs } from '../../navigation';
 import { postInHand } from '../../posts_in_hand';
 import { UrlOpener } from '../../../platform/url_opener';
+import { playerPage } from '../../../platform/web_view_page';
 import { AppThemeContext, MyTheme } from '../../../resources/theme';
 import { SnackBarHost } from '../../widgets/snack_bar';
 import { SavedBloc } from '../../../blocs/saved/saved_bloc';
@@ -233,10 +234,11 @@ describe('the content of a post', () => {
     await screen.findByTestId('related-news');
   });
 
-  test('a frame shows in a web view of its address', async () => {
+  test('a frame shows in a web view of its address, embedded from the site', async () => {
     show(new NewsDetailsScreenData(post(2, '<iframe src="/embed/video.html" width="560" height="315"></iframe>')));
     const frame = screen.getByTestId('content-frame');
-    expect(frame.props.source).toEqual({ uri: 'http://127.0.0.1:8090/embed/video.html' });
+    // the player's page, loaded at the site's address so that the player is told its origin
+    expect(frame.props.source).toEqual({ html: playerPage('http://127.0.0.1:8090/embed/video.html'), baseUrl: 'http://127.0.0.1:8090/' });
     expect(StyleSheet.flatten(frame.props.style).aspectRatio).toBeCloseTo(560 / 315);
     await screen.findByTestId('related-news');
   });

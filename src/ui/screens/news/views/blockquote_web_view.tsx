@@ -17,9 +17,10 @@ import {
 } from 'react-native-render-html';
 
 import { Settings } from '../../../../config/settings';
-import { AppWebView } from '../../../../platform/web_view';
+import { AppWebView, playerEmbedderOrigin } from '../../../../platform/web_view';
 import { useAppTheme } from '../../../../resources/theme';
 import { frameUrl, openOutside } from './external_links';
+import { withPlayerOrigin } from './players';
 
 // ---- the element's outer HTML, serialised as an HTML parser's fragment serialiser does ----
 // (domutils' getOuterHTML, on dom-serializer 1, would write every non-ASCII letter and quote as
@@ -210,10 +211,13 @@ const FrameRenderer: CustomBlockRenderer = ({ tnode }) => {
     );
   }
   if (uri === null) return <View />;
+  // a frame of another page is a player: it is shown from the site's address, which it is
+  // then told as its embedder (players refuse to play without one)
+  const base = Settings.siteBaseUrl;
   return (
     <AppWebView
       testID="content-frame"
-      source={{ uri }}
+      source={{ frame: withPlayerOrigin(uri, playerEmbedderOrigin(base)), baseUrl: base }}
       onNavigate={interceptNavigation}
       style={{ width: '100%', aspectRatio }}
     />

@@ -320,6 +320,13 @@ function checkBackupRules(dir, manifest) {
     'utf8',
   );
   check(/filesDir\.canonicalPath \+ File\.separator \+ "SQLite"/.test(sqliteModule), 'expo-sqlite keeps its databases in files/SQLite');
+  // the names the app writes under, as the rules spell them
+  const store = fs.readFileSync(path.join(root, 'src/platform/offline_store.ts'), 'utf8');
+  const database = /openDatabaseAsync\('([^']+)'\)/.exec(store)?.[1];
+  check(!!database && BACKUP_EXCLUDED.includes(`SQLite/${database}`), `the rules name the store's database ${database}`);
+  const files = fs.readFileSync(path.join(root, 'src/platform/picture_files.ts'), 'utf8');
+  const folder = /SAVED_PICTURES_FOLDER = '([^']+)'/.exec(files)?.[1];
+  check(!!folder && BACKUP_EXCLUDED.includes(`${folder}/`), `the rules name the saved pictures' folder ${folder}`);
   check(/android:fullBackupContent="@xml\/backup_rules"/.test(manifest), 'manifest: fullBackupContent is the app\'s rules');
   check(/android:dataExtractionRules="@xml\/data_extraction_rules"/.test(manifest), 'manifest: dataExtractionRules is the app\'s rules');
   const rules = {

@@ -65,6 +65,17 @@ async function withTimeout<T>(work: Promise<T>): Promise<T | undefined> {
   }
 }
 
+// the library writes aside and moves the file into place only once it has all of it
+async function download(url: string, file: File): Promise<void> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), PICTURE_TIMEOUT_MS);
+  try {
+    await File.downloadFileAsync(url, file, { idempotent: true, signal: abort.signal });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Fetches `url` into expo-image's disk cache; the bytes it takes there, undefined when it failed. */
 export async function cachePicture(url: string): Promise<number | undefined> {
   try {
@@ -94,7 +105,7 @@ export async function savePictures(urls: readonly string[]): Promise<void> {
       const path = await Image.getCachePathAsync(url);
       const cached = path ? fileOfPath(path) : undefined;
       if (cached?.exists) cached.copy(file);
-      else await withTimeout(File.downloadFileAsync(url, file, { idempotent: true }));
+      else await download(url, file);
     } catch {
       // left to the network, as a picture that was never kept
     }

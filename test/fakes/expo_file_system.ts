@@ -9,9 +9,9 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 /** The network as the native side reaches it: Node's own fetch, kept before expo replaced the global. */
-export const nativeFetch = (url: string): Promise<Response> => {
+export const nativeFetch = (url: string, signal?: AbortSignal): Promise<Response> => {
   fetchedUrls.push(url);
-  return (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch(url);
+  return (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch(url, { signal });
 };
 
 /** Every address the native side fetched, in order. */
@@ -93,12 +93,18 @@ export class File {
     fs.rmSync(this.path);
   }
 
-  static async downloadFileAsync(url: string, to: File | Directory, options: { idempotent?: boolean } = {}): Promise<File> {
-    const response = await nativeFetch(url);
+  static async downloadFileAsync(
+    url: string,
+    to: File | Directory,
+    options: { idempotent?: boolean; signal?: AbortSignal } = {},
+  ): Promise<File> {
+    options.signal?.throwIfAborted();
+    const response = await nativeFetch(url, options.signal);
     if (!response.ok) throw new Error(`Unable to download file: ${response.status}`);
     const target = to instanceof Directory ? new File(to, path.basename(new URL(url).pathname)) : to;
     if (target.exists && !options.idempotent) throw new Error(`Destination '${target.uri}' already exists`);
     const bytes = new Uint8Array(await response.arrayBuffer());
+    options.signal?.throwIfAborted();
     // written aside and moved into place, as the library does
     const partial = `${target.path}.partial`;
     fs.writeFileSync(partial, bytes);

@@ -1,6 +1,8 @@
 // The picture component: expo-image; the browser keeps a saved post's pictures in its own caches.
-import type { KeptPictureUri } from './image_types';
+import { Image as ExpoImage, type ImageProps } from 'expo-image';
 
-export { Image, type ImageProps } from 'expo-image';
+import type { PictureComponent } from './image_types';
 
-export const keptPictureUri = ((url: string) => url) satisfies KeptPictureUri;
+export type { ImageProps };
+
+export const Image = ExpoImage satisfies PictureComponent;

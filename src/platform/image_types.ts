@@ -1,4 +1,6 @@
 // What the picture component's module offers on every platform.
+import type { ImageProps } from 'expo-image';
+import type { ComponentType } from 'react';
 
-/** The address to draw a picture from: the kept file of a saved post's picture, else `url`. */
-export type KeptPictureUri = (url: string) => string;
+/** The app's picture component, with expo-image's props. */
+export type PictureComponent = ComponentType<ImageProps>;

@@ -15,7 +15,7 @@ import RenderHTML, {
 } from 'react-native-render-html';
 
 import { Settings } from '../../../../config/settings';
-import { Image, keptPictureUri } from '../../../../platform/image';
+import { Image } from '../../../../platform/image';
 import type { AppTheme } from '../../../../resources/theme';
 import type { ViewedPicture } from '../../../widgets/picture_viewer';
 import { useTextScale } from '../../../widgets/text_scale';
@@ -65,7 +65,7 @@ function NativeContentPicture(props: IMGElementProps): ReactElement {
     <IMGElementContainer {...props.containerProps} onPress={props.onPress} style={state.containerStyle}>
       <Image
         testID="image-success"
-        source={{ uri: keptPictureUri(uri), headers: props.source.headers }}
+        source={{ uri, headers: props.source.headers }}
         contentFit="cover"
         cachePolicy="memory-disk"
         accessible={false}

@@ -209,6 +209,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // links to the site's posts open the app (Android App Links, iOS universal links)
     ['./tools/config_plugins/with_app_links.js', { siteBaseUrl }],
     './tools/config_plugins/with_app_native.js',
+    // the offline store stays out of Android's backups
+    './tools/config_plugins/with_backup_rules.js',
   ],
   extra,
 });

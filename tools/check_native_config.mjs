@@ -310,6 +310,40 @@ function checkIos(dir, apsEnvironment) {
   );
 }
 
+const { EXCLUDED: BACKUP_EXCLUDED } = require('./config_plugins/with_backup_rules.js');
+
+// The offline store's database and the saved pictures out of both backup rule sets, the
+// manifest pointing at them; expo-sqlite's own source names the folder its databases are in.
+function checkBackupRules(dir, manifest) {
+  const sqliteModule = fs.readFileSync(
+    path.join(root, 'node_modules/expo-sqlite/android/src/main/java/expo/modules/sqlite/SQLiteModule.kt'),
+    'utf8',
+  );
+  check(/filesDir\.canonicalPath \+ File\.separator \+ "SQLite"/.test(sqliteModule), 'expo-sqlite keeps its databases in files/SQLite');
+  // the names the app writes under, as the rules spell them
+  const store = fs.readFileSync(path.join(root, 'src/platform/offline_store.ts'), 'utf8');
+  const database = /openDatabaseAsync\('([^']+)'\)/.exec(store)?.[1];
+  check(!!database && BACKUP_EXCLUDED.includes(`SQLite/${database}`), `the rules name the store's database ${database}`);
+  const files = fs.readFileSync(path.join(root, 'src/platform/picture_files.ts'), 'utf8');
+  const folder = /SAVED_PICTURES_FOLDER = '([^']+)'/.exec(files)?.[1];
+  check(!!folder && BACKUP_EXCLUDED.includes(`${folder}/`), `the rules name the saved pictures' folder ${folder}`);
+  check(/android:fullBackupContent="@xml\/backup_rules"/.test(manifest), 'manifest: fullBackupContent is the app\'s rules');
+  check(/android:dataExtractionRules="@xml\/data_extraction_rules"/.test(manifest), 'manifest: dataExtractionRules is the app\'s rules');
+  const rules = {
+    'full-backup-content': readAndroid(dir, 'app/src/main/res/xml/backup_rules.xml'),
+    'cloud-backup': /<cloud-backup>([\s\S]*?)<\/cloud-backup>/.exec(readAndroid(dir, 'app/src/main/res/xml/data_extraction_rules.xml'))?.[1] ?? '',
+    'device-transfer':
+      /<device-transfer>([\s\S]*?)<\/device-transfer>/.exec(readAndroid(dir, 'app/src/main/res/xml/data_extraction_rules.xml'))?.[1] ?? '',
+  };
+  for (const [section, xml] of Object.entries(rules)) {
+    for (const file of ['SQLite/offline_store.db', 'SQLite/offline_store.db-wal', 'saved_pictures/']) {
+      check(BACKUP_EXCLUDED.includes(file) && xml.includes(`<exclude domain="file" path="${file}"/>`), `${section} excludes ${file}`);
+    }
+    // an <include> would back up only what it names: settings would be left out
+    check(!xml.includes('<include'), `${section} backs up everything else`);
+  }
+}
+
 function checkCommon(dir, run, apsEnvironment) {
   check(run.status === 0, `prebuild exits 0 (took ${run.seconds.toFixed(1)} s)`);
   if (run.status !== 0) {
@@ -360,6 +394,7 @@ function checkCommon(dir, run, apsEnvironment) {
   );
   checkIcons(dir);
   checkAndroidAppLinks(manifest);
+  checkBackupRules(dir, manifest);
   check(
     /android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"/.test(
       manifest,

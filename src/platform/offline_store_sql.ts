@@ -27,7 +27,12 @@ export interface SqlConnection {
 export interface PictureKeeper {
   /** Fetches and keeps `url`; the bytes it takes, or undefined when it could not be fetched. */
   keep(url: string): Promise<number | undefined>;
+  /** Deletes `urls` from the device: the store no longer keeps them for any post. */
   drop(urls: string[]): Promise<void>;
+  /** Keeps `urls` for a saved post, where nothing ages them out; one that cannot be had is skipped. */
+  save(urls: string[]): Promise<void>;
+  /** `urls` are no saved post's any more: they go back to being kept like any other picture. */
+  release(urls: string[]): Promise<void>;
 }
 
 /** One step of the schema, run in a transaction; `site` is the site the store is opened for. */
@@ -197,6 +202,7 @@ class SqlOfflineStore implements OfflineStore {
   }
 
   async putPictures(postId: number, urls: string[]): Promise<void> {
+    const linked: string[] = [];
     for (const url of new Set(urls)) {
       const [known] = await this.serial(() =>
         this.db.all<{ url: string }>('SELECT url FROM pictures WHERE url = ?', [url]),
@@ -214,7 +220,12 @@ class SqlOfflineStore implements OfflineStore {
           postId,
         ]);
       });
+      linked.push(url);
     }
+    const [saved] = await this.serial(() =>
+      this.db.all('SELECT 1 FROM saved WHERE site = ? AND id = ?', [this.site, postId]),
+    );
+    if (saved && linked.length > 0) await this.pictures.save(linked);
   }
 
   putSaved(id: number, record: unknown, savedAt: number): Promise<void> {
@@ -228,8 +239,19 @@ class SqlOfflineStore implements OfflineStore {
     );
   }
 
-  removeSaved(id: number): Promise<void> {
-    return this.serial(() => this.db.run('DELETE FROM saved WHERE site = ? AND id = ?', [this.site, id]));
+  async removeSaved(id: number): Promise<void> {
+    const released = await this.serial(async () => {
+      await this.db.run('DELETE FROM saved WHERE site = ? AND id = ?', [this.site, id]);
+      // those of its pictures no other saved post shows, of this site or another
+      return this.db.all<{ url: string }>(
+        `SELECT url FROM picture_posts AS mine WHERE site = ? AND postId = ? AND NOT EXISTS (
+           SELECT 1 FROM picture_posts AS other
+           JOIN saved ON saved.site = other.site AND saved.id = other.postId
+           WHERE other.url = mine.url)`,
+        [this.site, id],
+      );
+    });
+    if (released.length > 0) await this.pictures.release(released.map((row) => row.url));
   }
 
   async listSaved(): Promise<StoredSavedPost[]> {

@@ -59,6 +59,9 @@ export function fetchingKeeper(): PictureKeeper & { dropped: string[] } {
     async drop(urls) {
       dropped.push(...urls);
     },
+    // the pictures' bytes stay where keep() left them
+    async save() {},
+    async release() {},
   };
 }
 

@@ -1,17 +1,21 @@
 // A post's content drawn as native views, its embeds in web views; a picture in it opens the
 // picture viewer.
-import { createContext, useContext, useDeferredValue, useMemo, type ReactElement } from 'react';
-import { View } from 'react-native';
+import { createContext, useContext, useDeferredValue, useMemo, useState, type ReactElement } from 'react';
+import { Platform, View } from 'react-native';
 import RenderHTML, {
   IMGElement,
+  IMGElementContainer,
   useIMGElementProps,
+  useIMGElementStateWithCache,
   type CustomBlockRenderer,
+  type IMGElementProps,
   type MixedStyleDeclaration,
   type RenderersProps,
   type TNode,
 } from 'react-native-render-html';
 
 import { Settings } from '../../../../config/settings';
+import { Image } from '../../../../platform/image';
 import type { AppTheme } from '../../../../resources/theme';
 import type { ViewedPicture } from '../../../widgets/picture_viewer';
 import { useTextScale } from '../../../widgets/text_scale';
@@ -42,6 +46,39 @@ function textOf(node: TNode | null | undefined): string {
   return own + node.children.map((child) => textOf(child)).join('');
 }
 
+// the box a picture takes until it has loaded and told its own size (the renderer's default)
+const UNSIZED = { width: 100, height: 100 };
+
+// Native: the app's picture component, so that a content picture shares the cache the offline
+// store fills (fetched once, there offline) and a saved post's is drawn from its kept file. Its
+// size comes from the picture as it loads, not from a fetch of its own.
+function NativeContentPicture(props: IMGElementProps): ReactElement {
+  const [natural, setNatural] = useState<{ uri: string; width: number; height: number } | null>(null);
+  const uri = props.source.uri ?? '';
+  const known = natural?.uri === uri ? natural : null;
+  const state = useIMGElementStateWithCache({
+    ...props,
+    cachedNaturalDimensions: known ?? props.initialDimensions ?? UNSIZED,
+  });
+  const style = state.type === 'success' ? [state.dimensions, state.imageStyle] : state.dimensions;
+  return (
+    <IMGElementContainer {...props.containerProps} onPress={props.onPress} style={state.containerStyle}>
+      <Image
+        testID="image-success"
+        source={{ uri, headers: props.source.headers }}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        accessible={false}
+        onLoad={({ source }) => setNatural({ uri, width: source.width, height: source.height })}
+        style={style}
+      />
+    </IMGElementContainer>
+  );
+}
+
+// the web draws the renderer's own picture, which the browser caches
+const PictureElement = Platform.OS === 'web' ? IMGElement : NativeContentPicture;
+
 // A picture in the post opens full screen, with its figure's caption when it has one.
 const ContentPicture: CustomBlockRenderer = (props) => {
   const open = useContext(OpenPicture);
@@ -50,7 +87,7 @@ const ContentPicture: CustomBlockRenderer = (props) => {
   const caption = textOf(figure?.children.find((child) => child.tagName === 'figcaption')).trim();
   const alt = (props.tnode.attributes.alt ?? '').trim();
   return (
-    <IMGElement
+    <PictureElement
       {...imgProps}
       containerProps={{
         ...imgProps.containerProps,

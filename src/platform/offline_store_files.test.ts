@@ -1,0 +1,122 @@
+// The native store's pictures on a real disk: the site's in expo-image's cache, a saved post's
+// as the app's own files in the document folder, drawn from there offline.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { Image } from 'expo-image';
+
+import { fetchedUrls, Paths, resetFileSystem } from '../../test/fakes/expo_file_system';
+import { startHttpServer, type FaultServer } from '../../test/peers/http_server';
+import { nodeSqlite } from '../../test/peers/sqlite';
+import { pictureKeeper } from './offline_store';
+import { sqlOfflineStore } from './offline_store_sql';
+import { keptPictureUri, SAVED_PICTURES_FOLDER, savedPictureFile } from './picture_files';
+
+jest.mock('expo-file-system', () => jest.requireActual('../../test/fakes/expo_file_system'));
+jest.mock('expo-image', () => jest.requireActual('../../test/fakes/expo_image'));
+jest.mock('expo-sqlite', () => ({ openDatabaseAsync: jest.fn() }));
+
+const SITE = 'https://news.example/';
+const OTHER_SITE = 'https://other.example/';
+let server: FaultServer;
+let dbFile: string;
+
+beforeAll(async () => {
+  server = await startHttpServer({ '/missing.jpg': { status: 404, body: 'no' } });
+  server.fallback({ body: Buffer.from('picture bytes'), headers: { 'Content-Type': 'image/jpeg' } });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  resetFileSystem();
+  dbFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'varevor-store-')), 'offline_store.db');
+});
+
+const open = (site = SITE) => sqlOfflineStore(nodeSqlite(dbFile), pictureKeeper, site);
+const url = (name: string) => `${server.url}img/${name}`;
+const savedFiles = () => {
+  const dir = path.join(Paths.document.path, SAVED_PICTURES_FOLDER);
+  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
+};
+
+describe('a saved post’s pictures', () => {
+  it('are written as files in the document folder, fetched once, and outlive a cache clear', async () => {
+    const store = await open();
+    const pictures = [url('a.jpg'), url('b.png')];
+    // read in a list first: the pictures are in the cache already
+    await store.putPictures(1, pictures);
+    await store.putSaved(1, { id: 1 }, 10);
+    await store.putPictures(1, pictures);
+    expect(savedFiles()).toHaveLength(2);
+    expect(fetchedUrls).toEqual(pictures);
+    await Image.clearDiskCache();
+    for (const picture of pictures) {
+      expect(await Image.getCachePathAsync(picture)).toBeNull();
+      const file = savedPictureFile(picture);
+      expect(file.uri.startsWith(Paths.document.uri)).toBe(true);
+      expect(keptPictureUri(picture)).toBe(file.uri);
+      expect(await file.text()).toBe('picture bytes');
+    }
+    await store.close();
+  });
+
+  it('are fetched into files when the system cleared the cache, and one that cannot be had is skipped', async () => {
+    const store = await open();
+    const pictures = [url('c.jpg'), `${server.url}missing.jpg`];
+    await store.putPictures(2, pictures);
+    await Image.clearDiskCache();
+    await store.putSaved(2, { id: 2 }, 10);
+    await store.putPictures(2, pictures);
+    expect(savedFiles()).toEqual([savedPictureFile(url('c.jpg')).name]);
+    // once into the cache, once into its file
+    expect(fetchedUrls.filter((u) => u === url('c.jpg'))).toHaveLength(2);
+    expect(keptPictureUri(`${server.url}missing.jpg`)).toBe(`${server.url}missing.jpg`);
+    await store.close();
+  });
+
+  it('go when the post is no longer saved, except those another saved post shows', async () => {
+    const store = await open();
+    const other = await sqlOfflineStore(nodeSqlite(dbFile), pictureKeeper, OTHER_SITE);
+    await store.putSaved(1, { id: 1 }, 10);
+    await store.putPictures(1, [url('own.jpg'), url('shared.jpg')]);
+    await other.putSaved(1, { id: 1 }, 10);
+    await other.putPictures(1, [url('shared.jpg')]);
+    await store.removeSaved(1);
+    expect(savedFiles()).toEqual([savedPictureFile(url('shared.jpg')).name]);
+    expect(keptPictureUri(url('own.jpg'))).toBe(url('own.jpg'));
+    // still kept for reading the lists offline
+    expect(await Image.getCachePathAsync(url('own.jpg'))).not.toBeNull();
+    await store.close();
+  });
+});
+
+describe('drop', () => {
+  it('deletes what an eviction drops from the cache and the saved files', async () => {
+    const store = await open();
+    await store.putList('latest', [{ id: 5, record: { id: 5 } }], 1);
+    await store.putPictures(5, [url('old.jpg')]);
+    await store.putSaved(6, { id: 6 }, 10);
+    await store.putPictures(6, [url('kept.jpg')]);
+    await store.evict({ maxBytes: 0, maxPosts: 0 });
+    expect(await Image.getCachePathAsync(url('old.jpg'))).toBeNull();
+    // a saved post's pictures are outside the cap
+    expect(savedFiles()).toEqual([savedPictureFile(url('kept.jpg')).name]);
+    await pictureKeeper.drop([url('kept.jpg')]);
+    expect(savedFiles()).toEqual([]);
+    expect(await Image.getCachePathAsync(url('kept.jpg'))).toBeNull();
+    await store.close();
+  });
+});
+
+describe('keptPictureUri', () => {
+  it.each(['data:image/png;base64,AA', 'file:///pictures/a.jpg', ''])('leaves %p as it is', (uri) => {
+    expect(keptPictureUri(uri)).toBe(uri);
+  });
+
+  it('gives every address a file of its own', () => {
+    const names = new Set(
+      ['a.jpg', 'a.jpg?w=300', 'b.jpg', `${'x'.repeat(5000)}.jpg`].map((name) => savedPictureFile(url(name)).name),
+    );
+    expect(names.size).toBe(4);
+  });
+});

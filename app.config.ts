@@ -168,11 +168,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: appIdentity.name,
   slug: appIdentity.slug,
   version: appIdentity.version,
-  orientation: 'portrait',
+  // no lock: iPads (Split View, Stage Manager) and Android 16 on 600 dp and wider take every
+  // orientation anyway, and a lock for phones alone would need native code choosing by width
+  orientation: 'default',
   userInterfaceStyle: 'automatic',
   scheme: 'varevorozuv',
   ios: {
     bundleIdentifier: appIdentity.iosBundleId,
+    supportsTablet: true,
     buildNumber: appIdentity.buildNumber,
     appStoreUrl: storePages.appStoreUrl,
   },
@@ -183,6 +186,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single', name: appIdentity.name, lang: 'en-US' },
   plugins: [
+    // the launch screen: the app's logo on the theme's background, light and dark
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash_logo.png',
+        backgroundColor: '#F3F3F3',
+        imageWidth: 160,
+        dark: { image: './assets/images/splash_logo_dark.png', backgroundColor: '#191727' },
+      },
+    ],
     // the ad service's app ids; the defaults are its public test app ids
     [
       'react-native-google-mobile-ads',

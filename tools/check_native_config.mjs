@@ -218,6 +218,87 @@ function checkIcons(dir) {
   }
 }
 
+// Tablets and large screens: iPads run the app (Split View and Stage Manager need every
+// orientation), and Android leaves the window free: no orientation lock, resizeable, and
+// rotation or a new window size goes to the app instead of restarting the activity.
+const ALL_IOS_ORIENTATIONS = [
+  'UIInterfaceOrientationPortrait',
+  'UIInterfaceOrientationPortraitUpsideDown',
+  'UIInterfaceOrientationLandscapeLeft',
+  'UIInterfaceOrientationLandscapeRight',
+];
+function plistArray(plist, key) {
+  const body = new RegExp(`<key>${key.replace(/~/g, '\\~')}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist)?.[1];
+  return body === undefined ? null : [...body.matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
+}
+function checkTablets(dir, manifest) {
+  const activity = /<activity [^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  check(activity !== '', 'the manifest has the main activity');
+  const orientation = /android:screenOrientation="([^"]*)"/.exec(activity)?.[1];
+  check(
+    orientation === undefined || orientation === 'unspecified' || orientation === 'fullUser',
+    `the main activity locks no orientation (screenOrientation ${orientation ?? 'absent'})`,
+  );
+  check(!/android:resizeableActivity="false"/.test(manifest), 'no activity says it cannot be resized');
+  const changes = (/android:configChanges="([^"]*)"/.exec(activity)?.[1] ?? '').split('|');
+  for (const change of ['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout']) {
+    check(changes.includes(change), `${change} changes reach the app without a restart`);
+  }
+  const pbxproj = read(dir, path.join('ios', `${IOS_APP}.xcodeproj`, 'project.pbxproj'));
+  const families = [...pbxproj.matchAll(/TARGETED_DEVICE_FAMILY = "?([\d,]+)"?;/g)].map((m) => m[1]);
+  check(families.length > 0 && families.every((f) => f === '1,2'), `iOS builds for iPhone and iPad (${families.join(' ') || 'none'})`);
+  const plist = readIos(dir, 'Info.plist');
+  for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
+    const listed = plistArray(plist, key);
+    // the iPad list is optional: without it the iPad takes the common one
+    if (listed === null && key.endsWith('~ipad')) continue;
+    check(
+      listed !== null && ALL_IOS_ORIENTATIONS.every((o) => listed.includes(o)),
+      `Info.plist ${key} lists all four orientations`,
+    );
+  }
+  check(!/<key>UIRequiresFullScreen<\/key>\s*<true\/>/.test(plist), 'iPads may run the app beside another');
+}
+
+// The launch screen is the app's own: its logo on the theme's grey, and on its navy in dark
+// mode, instead of the template's white.
+const SPLASH_LIGHT = '#F3F3F3';
+const SPLASH_DARK = '#191727';
+function checkSplash(dir) {
+  const res = 'app/src/main/res';
+  const colour = (file) =>
+    /<color name="splashscreen_background">([^<]*)<\/color>/.exec(readAndroid(dir, `${res}/${file}/colors.xml`))?.[1];
+  check(colour('values')?.toUpperCase() === SPLASH_LIGHT, `Android launch screen background ${SPLASH_LIGHT} (${colour('values')})`);
+  check(colour('values-night')?.toUpperCase() === SPLASH_DARK, `Android dark launch screen background ${SPLASH_DARK} (${colour('values-night')})`);
+  for (const folder of ['drawable-xxxhdpi', 'drawable-night-xxxhdpi']) {
+    const file = `${res}/${folder}/splashscreen_logo.png`;
+    const generated = path.join(dir, 'android', file);
+    check(
+      fs.existsSync(generated) && !sameBytes(generated, path.join(templateFiles, 'package/android', file)),
+      `Android launch screen logo ${folder} is the app's own`,
+    );
+  }
+  check(
+    /<item name="windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<\/item>/.test(readAndroid(dir, `${res}/values/styles.xml`)),
+    'the Android launch theme shows the logo',
+  );
+  const colourSet = JSON.parse(readIos(dir, 'Images.xcassets/SplashScreenBackground.colorset/Contents.json') || '{}');
+  const hex = (entry) => {
+    const c = entry?.color?.components ?? {};
+    return `#${['red', 'green', 'blue'].map((k) => Math.round(Number(c[k]) * 255).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+  };
+  const colours = colourSet.colors ?? [];
+  const light = colours.find((c) => !c.appearances);
+  const dark = colours.find((c) => c.appearances?.some((a) => a.value === 'dark'));
+  check(hex(light) === SPLASH_LIGHT, `iOS SplashScreenBackground ${SPLASH_LIGHT} (${hex(light)})`);
+  check(hex(dark) === SPLASH_DARK, `iOS dark SplashScreenBackground ${SPLASH_DARK} (${hex(dark)})`);
+  const logoSet = path.join(dir, 'ios', IOS_APP, 'Images.xcassets/SplashScreenLogo.imageset');
+  const logos = fs.existsSync(logoSet) ? fs.readdirSync(logoSet).filter((f) => f.endsWith('.png')) : [];
+  check(logos.some((f) => f.startsWith('image')) && logos.some((f) => f.startsWith('dark_image')), `iOS launch logo, light and dark (${logos.join(' ')})`);
+  const storyboard = readIos(dir, 'SplashScreen.storyboard');
+  check(storyboard.includes('image="SplashScreenLogo"') && storyboard.includes('name="SplashScreenBackground"'), 'the iOS launch storyboard shows the logo on that colour');
+}
+
 const require = createRequire(import.meta.url);
 const { siteOf } = require('./config_plugins/with_app_links.js');
 const { readFirebasePodRule, evaluateFirebasePodRule } = require('./config_plugins/firebase_pod_rule.js');
@@ -393,6 +474,8 @@ function checkCommon(dir, run, apsEnvironment) {
     'WhatsApp is visible to the share library',
   );
   checkIcons(dir);
+  checkTablets(dir, manifest);
+  checkSplash(dir);
   checkAndroidAppLinks(manifest);
   checkBackupRules(dir, manifest);
   check(

@@ -89,6 +89,22 @@ describe('bottom banner slot', () => {
     expect(screen.getByText('Ad is loading')).toBeTruthy();
   });
 
+  // the slot and the banner follow the window as it is when the banner loads; in landscape the
+  // SDK keeps an anchored banner to 15 % of the short side
+  test.each([
+    ['a phone upright', 390, 844, 61],
+    ['a phone on its side', 844, 390, 59],
+    ['a tablet upright', 768, 1024, 90],
+    ['a tablet on its side', 1024, 768, 90],
+    ['a desktop window', 1280, 800, 90],
+  ])('%s (%i × %i): a banner as wide as the window, slot %i high', async (_name, width, height, slot) => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale: 1 });
+    render(<BannerScreen />);
+    await act(() => bannerSlot.loadAdaptiveBanner());
+    expect(mounted()[0].props).toMatchObject({ size: 'ANCHORED_ADAPTIVE_BANNER', width });
+    expect(slotHeight('banner-ad-slot')).toBe(slot);
+  });
+
   test('a banner that never loads leaves the placeholder', async () => {
     render(<BannerScreen />);
     await act(() => bannerSlot.loadAdaptiveBanner());

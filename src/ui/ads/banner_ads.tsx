@@ -45,8 +45,12 @@ export function useBannerAd(unitId: string, testID = 'banner-ad-slot'): BannerAd
   const [isBannerAdLoaded, setBannerAdLoaded] = useState(false);
 
   const loadAdaptiveBanner = useCallback(async (): Promise<void> => {
-    const width = Math.trunc(Dimensions.get('window').width);
-    const size = await AdService.anchoredAdaptiveBannerSize('portrait', width);
+    // the window as it is now: a rotated phone, a tablet, a split screen; the ad SDK sizes the
+    // banner for the current orientation
+    const window = Dimensions.get('window');
+    const width = Math.trunc(window.width);
+    const orientation = window.width > window.height ? 'landscape' : 'portrait';
+    const size = await AdService.anchoredAdaptiveBannerSize(orientation, width);
     setBannerSize(size);
     setBannerAd({
       key: nextBannerKey++,

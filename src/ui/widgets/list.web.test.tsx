@@ -5,7 +5,11 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { inHomeScope } from '../../../test/browsing/harness';
+import { TextSizeBloc } from '../../blocs/text_size/text_size_bloc';
+import { SetTextSize } from '../../blocs/text_size/text_size_event';
+import { BlocProvider } from '../../core/bloc/bloc_react';
 import { List } from './list.web';
+import { TextScaleProvider } from './text_scale';
 import { PullToRefreshScrollView } from './web_pull_to_refresh';
 
 interface Item {
@@ -152,6 +156,66 @@ describe('the web list', () => {
     });
     const fromFooter = drawnViews.slice(drawnViews.indexOf('footer'));
     expect(fromFooter).toEqual(room === undefined ? ['footer'] : ['footer', { height: room }]);
+  });
+});
+
+describe("the web list's measured heights", () => {
+  const phone = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: phone, screen: phone })));
+
+  // 200 rows, those drawn measured 1000 high: every row then counts 1000 high, so at 20000 the
+  // window starts near row 20; unmeasured rows count a third of the view and it starts far lower
+  async function measuredList() {
+    const textSize = new TextSizeBloc();
+    const data = items(200);
+    const list = (cardSize: string) =>
+      inHomeScope(
+        <BlocProvider type={TextSizeBloc} value={textSize}>
+          <TextScaleProvider>
+            <List<Item>
+              testID="list"
+              data={data}
+              extraData={cardSize}
+              keyExtractor={(item) => String(item.id)}
+              renderItem={({ item }) => <CardRow id={item.id} />}
+              estimatedItemHeight={ROW}
+            />
+          </TextScaleProvider>
+        </BlocProvider>,
+      );
+    const view = render(list('big'));
+    await drawFrame();
+    await act(async () => {
+      for (const row of screen.getAllByTestId('row')) {
+        fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 1000 } } });
+      }
+    });
+    const firstDrawnAt20000 = async () => {
+      await act(async () => scrollTo(20000, 200 * 1000));
+      return drawn()[0]!;
+    };
+    return { textSize, firstDrawnAt20000, restyle: (cardSize: string) => view.rerender(list(cardSize)) };
+  }
+
+  test('are kept while the window and the text stay as they were', async () => {
+    const { firstDrawnAt20000 } = await measuredList();
+    expect(await firstDrawnAt20000()).toBeLessThan(25);
+  });
+
+  test.each([
+    ['the window turns to a tablet in landscape', async () => act(() => Dimensions.set({ window: { ...phone, width: 1024, height: 768 } }))],
+    ['the window narrows', async () => act(() => Dimensions.set({ window: { ...phone, width: 320 } }))],
+    ['the reader picks another text size', async (list: Awaited<ReturnType<typeof measuredList>>) => {
+      // smaller: the test renderer's font scale of 2 already holds larger text at the cap
+      await act(async () => list.textSize.add(new SetTextSize('small')));
+    }],
+    ['the cards take another size', async (list: Awaited<ReturnType<typeof measuredList>>) => {
+      await act(async () => list.restyle('small'));
+    }],
+  ])('are dropped when %s', async (_name, change) => {
+    const list = await measuredList();
+    await change(list);
+    expect(await list.firstDrawnAt20000()).toBeGreaterThan(40);
   });
 });
 

@@ -5,10 +5,13 @@
 import {
   createElement,
   isValidElement,
+  useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
+  type ComponentRef,
   type ComponentType,
   type ReactElement,
   type ReactNode,
@@ -29,6 +32,7 @@ import type { ListComponent, ListMethods, ListProps } from './list_props';
 import { PullToRefreshScrollView } from './web_pull_to_refresh';
 import { WINDOW_FROM_ROWS, WINDOW_MARGIN_SCREENS, rowWindow } from './row_window';
 import { isAtScrollEnd, scrollMetrics } from './scroll_end.web';
+import { useTextScale } from './text_scale';
 
 export type { ListMethods, ListProps } from './list_props';
 
@@ -80,8 +84,28 @@ interface RowProps<T> {
 
 // The row's own view is drawn by renderItem; a row that returns a memoised view keeps it.
 function Row<T>({ item, index, rowKey, renderItem, onMeasure }: RowProps<T>): ReactNode {
+  const ref = useRef<ComponentRef<typeof View>>(null);
   const onLayout = (e: LayoutChangeEvent) => onMeasure(rowKey, e.nativeEvent.layout.height);
-  return <View onLayout={onLayout}>{renderItem({ item, index, separators: noSeparators })}</View>;
+  // a new cache (another width, text size or look) learns the height of a row whose size stayed,
+  // which is not laid out again
+  useLayoutEffect(() => {
+    const height = (ref.current as unknown as HTMLElement | null)?.offsetHeight;
+    if (typeof height === 'number' && height > 0) onMeasure(rowKey, height);
+  }, [rowKey, onMeasure]);
+  return (
+    <View ref={ref} onLayout={onLayout}>
+      {renderItem({ item, index, separators: noSeparators })}
+    </View>
+  );
+}
+
+/** Measured row heights for one look; another look starts an empty cache. */
+function useHeightCache(look: string): Map<string, number> {
+  const [cache, setCache] = useState(() => ({ look, heights: new Map<string, number>() }));
+  if (cache.look === look) return cache.heights;
+  const next = { look, heights: new Map<string, number>() };
+  setCache(next);
+  return next.heights;
 }
 
 export const List = function List<T>(props: ListProps<T>): ReactNode {
@@ -117,9 +141,11 @@ export const List = function List<T>(props: ListProps<T>): ReactNode {
   );
   const pull = usePullPromise(refreshing, onRefresh);
 
-  // the rows' drawn heights by the look they were drawn in (extraData) and row key
-  const [heights] = useState(() => new Map<string, number>());
-  const screen = useWindowDimensions().height;
+  // the rows' drawn heights by row key, for the look they were drawn in (extraData), the window's
+  // width and the text scale: a rotation, a resized window or a new text size draws them anew
+  const { width, height: screen } = useWindowDimensions();
+  const look = `${String(extraData ?? '')}|${width}|${useTextScale()}`;
+  const heights = useHeightCache(look);
   const [view, setView] = useState({ top: 0, height: screen });
   // the first frame draws the rows on the screen; those below follow once it is shown
   const full = useFirstFrameDrawn();
@@ -135,16 +161,14 @@ export const List = function List<T>(props: ListProps<T>): ReactNode {
 
   const items: readonly T[] = data ? Array.from(data) : [];
   const keys = items.map((item, index) => (keyExtractor ? keyExtractor(item, index) : defaultKey(item, index)));
-  const look = String(extraData ?? '');
-  const sized = (key: string) => `${look}|${key}`;
   const drawn = rowWindow(
-    keys.map((key) => heights.get(sized(key)) ?? (full ? undefined : estimatedItemHeight)),
+    keys.map((key) => heights.get(key) ?? (full ? undefined : estimatedItemHeight)),
     view.top,
     view.height,
     full ? WINDOW_MARGIN_SCREENS * view.height : 0,
     full ? WINDOW_FROM_ROWS : 0,
   );
-  const measure = (key: string, height: number) => heights.set(sized(key), height);
+  const measure = useCallback((key: string, height: number) => void heights.set(key, height), [heights]);
 
   const rows =
     items.length === 0 ? (

@@ -160,7 +160,7 @@ describe('NewsScreen', () => {
       Dimensions.set({ window: { ...before, width: 844, height: 390 } });
     });
     expect(sizeFor).toHaveBeenCalledTimes(2);
-    expect(sizeFor).toHaveBeenLastCalledWith('portrait', 844);
+    expect(sizeFor).toHaveBeenLastCalledWith('landscape', 844);
     await act(async () => {
       Dimensions.set({ window: before });
     });

@@ -9,6 +9,7 @@ import {
   type LocalNotificationService,
   type NotificationChannelDetails,
 } from '../platform/local_notifications';
+import { IOS_NOTIFICATION_SETTINGS } from '../platform/local_notifications_types';
 import { Messaging, type IncomingMessage, type MessagingPlatform } from '../platform/messaging';
 import { Settings } from '../config/settings';
 import { linkOfPushData, pushLinkData, type AppLink } from './links';
@@ -48,14 +49,7 @@ const platformServices: FirebaseServicesPlatform = {
 export class FirebaseServices {
   readonly localNotifications: LocalNotificationService;
   readonly androidSettings: AndroidInitializationSettings = { defaultIcon: '@drawable/notification_icon' };
-  readonly iosSettings: IosInitializationSettings = {
-    requestAlertPermission: true,
-    requestSoundPermission: true,
-    requestBadgePermission: true,
-    defaultPresentAlert: true,
-    defaultPresentSound: true,
-    defaultPresentBadge: true,
-  };
+  readonly iosSettings: IosInitializationSettings = IOS_NOTIFICATION_SETTINGS;
 
   /** @param openLink opens what a tapped notification names (home when it names no post) */
   constructor(

@@ -8,6 +8,7 @@ import type * as InAppReviewModule from './in_app_review';
 import type * as LocalNotifications from './local_notifications';
 import type * as ShareModule from './share';
 import type * as UrlOpenerModule from './url_opener';
+import { IOS_NOTIFICATION_SETTINGS } from './local_notifications_types';
 
 // The hand-offs' own SDKs, answering as the reader would: the sheet or app opens and comes back.
 jest.mock('react-native-share', () => ({
@@ -45,14 +46,7 @@ beforeEach(() => {
 const handOff = () => jest.requireActual<typeof HandOff>('./ads_handoff');
 const siteOrigin = () => new URL(jest.requireActual('../config/settings').Settings.siteBaseUrl).origin;
 
-const iosNotifications = {
-  requestAlertPermission: true,
-  requestSoundPermission: true,
-  requestBadgePermission: true,
-  defaultPresentAlert: true,
-  defaultPresentSound: true,
-  defaultPresentBadge: true,
-};
+const iosNotifications = IOS_NOTIFICATION_SETTINGS;
 
 // the first start on Android asks for the notification permission (local_notifications.ts)
 async function askPermissionOnAndroid(): Promise<void> {

@@ -3,7 +3,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { resetFileSystem } from '../../test/fakes/expo_file_system';
-import { startHttpServer, type FaultServer } from '../../test/peers/http_server';
+import { startPictureServer, type FaultServer } from '../../test/peers/http_server';
 import { Image } from './image';
 import { savePictures, savedPictureFile } from './picture_files';
 
@@ -12,8 +12,7 @@ jest.mock('expo-image', () => jest.requireActual('../../test/fakes/expo_image'))
 
 let server: FaultServer;
 beforeAll(async () => {
-  server = await startHttpServer();
-  server.fallback({ body: Buffer.from('picture bytes'), headers: { 'Content-Type': 'image/jpeg' } });
+  server = await startPictureServer();
 });
 afterAll(() => server.close());
 beforeEach(() => resetFileSystem());

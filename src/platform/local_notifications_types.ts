@@ -13,6 +13,16 @@ export interface IosInitializationSettings {
   defaultPresentBadge: boolean;
 }
 
+/** The app's iOS settings: ask for alerts, sounds and badges, and present all three. */
+export const IOS_NOTIFICATION_SETTINGS: IosInitializationSettings = {
+  requestAlertPermission: true,
+  requestSoundPermission: true,
+  requestBadgePermission: true,
+  defaultPresentAlert: true,
+  defaultPresentSound: true,
+  defaultPresentBadge: true,
+};
+
 export interface NotificationChannelDetails {
   channelId: string;
   channelName: string;

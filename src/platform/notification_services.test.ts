@@ -12,6 +12,7 @@ import { localNotifications } from './local_notifications';
 import { Messaging } from './messaging';
 import { PushService } from './push_service';
 import { isSafeExternalUrl } from './url_safety';
+import { IOS_NOTIFICATION_SETTINGS } from './local_notifications_types';
 
 jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
 jest.mock('react-native-onesignal', () => ({ OneSignal: { initialize: jest.fn() } }));
@@ -32,14 +33,7 @@ const messagingSdk = jest.requireMock('@react-native-firebase/messaging') as {
 };
 const crashlyticsSdk = jest.requireMock('@react-native-firebase/crashlytics') as { recordError: jest.Mock };
 
-const ios = {
-  requestAlertPermission: true,
-  requestSoundPermission: true,
-  requestBadgePermission: true,
-  defaultPresentAlert: true,
-  defaultPresentSound: true,
-  defaultPresentBadge: true,
-};
+const ios = IOS_NOTIFICATION_SETTINGS;
 
 afterEach(() => jest.clearAllMocks());
 

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { Image } from 'expo-image';
 
 import { fetchedUrls, Paths, resetFileSystem } from '../../test/fakes/expo_file_system';
-import { startHttpServer, type FaultServer } from '../../test/peers/http_server';
+import { startPictureServer, type FaultServer } from '../../test/peers/http_server';
 import { nodeSqlite } from '../../test/peers/sqlite';
 import { pictureKeeper } from './offline_store';
 import { sqlOfflineStore } from './offline_store_sql';
@@ -23,8 +23,7 @@ let server: FaultServer;
 let dbFile: string;
 
 beforeAll(async () => {
-  server = await startHttpServer({ '/missing.jpg': { status: 404, body: 'no' } });
-  server.fallback({ body: Buffer.from('picture bytes'), headers: { 'Content-Type': 'image/jpeg' } });
+  server = await startPictureServer({ '/missing.jpg': { status: 404, body: 'no' } });
 });
 afterAll(() => server.close());
 beforeEach(() => {

@@ -138,3 +138,8 @@ export function encodeWindows1251(text: string): Buffer {
   });
   return Buffer.from(bytes);
 }
+
+/** A server whose other paths all answer the same small JPEG body, for picture downloads. */
+export function startPictureServer(routes: Record<string, Route> = {}): Promise<FaultServer> {
+  return startHttpServer(routes, { body: Buffer.from('picture bytes'), headers: { 'Content-Type': 'image/jpeg' } });
+}

@@ -3,7 +3,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { resetFileSystem } from '../../../../../test/fakes/expo_file_system';
-import { startHttpServer, type FaultServer } from '../../../../../test/peers/http_server';
+import { startPictureServer, type FaultServer } from '../../../../../test/peers/http_server';
 import { inTheme } from '../../../../../test/ui/theme_wrapper';
 import { savePictures, savedPictureFile } from '../../../../platform/picture_files';
 import { MyTheme } from '../../../../resources/theme';
@@ -20,8 +20,7 @@ jest.mock('../../../navigation', () => ({
 const mockNavigator = { push: jest.fn(), replace: jest.fn(), pop: jest.fn() };
 let server: FaultServer;
 beforeAll(async () => {
-  server = await startHttpServer();
-  server.fallback({ body: Buffer.from('picture bytes'), headers: { 'Content-Type': 'image/jpeg' } });
+  server = await startPictureServer();
 });
 afterAll(() => server.close());
 beforeEach(() => resetFileSystem());

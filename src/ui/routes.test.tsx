@@ -1,5 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { CommonActions, NavigationContainer } from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
+import { Text } from 'react-native';
 
 import { seen } from '../../test/ui/route_probe';
 import { inTheme } from '../../test/ui/theme_wrapper';
@@ -14,6 +16,8 @@ import { HomeTabRequest, leaveSplash, listenForHomeTabs, openAddress, openAtStar
 import { navigationRef, postArgs, type PostArgs, type Route } from './navigation';
 import { CrashReporter } from '../platform/crash_reporter';
 import { AppRoute, buildPath, matchPath, pathFromState, routes, stateFromPath } from './routes';
+import { AppDialog } from './widgets/dialog';
+import { useDialogControl, type DialogControl } from './widgets/dialog_control';
 
 jest.mock('react-native-safe-area-context', () =>
   jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -364,5 +368,77 @@ describe('links and reloads open their page after the gate, over home', () => {
     stop();
     expect(asked).toEqual([new HomeTabRequest('world')]);
     expect(stack()).toEqual(['home']);
+  });
+});
+
+describe('a dialog open when another page comes forward', () => {
+  const controls: Record<string, DialogControl<string>> = {};
+  function OpenDialog(props: { name: string; dismissible: boolean }): ReactNode {
+    const control = useDialogControl<string>();
+    useEffect(() => {
+      controls[props.name] = control;
+    }, [control, props.name]);
+    return (
+      <AppDialog control={control} dismissible={props.dismissible} testID={props.name} label={props.name}>
+        <Text>{props.name}</Text>
+      </AppDialog>
+    );
+  }
+
+  // the app's navigator with a dismissible dialog and one that is not, both open over home
+  async function homeWithDialogs() {
+    render(
+      inTheme('light', (
+        <>
+          <NavigationContainer ref={navigationRef}>
+            <AppRoute.Navigator />
+          </NavigationContainer>
+          <OpenDialog name="menu" dismissible />
+          <OpenDialog name="forced" dismissible={false} />
+        </>
+      )),
+    );
+    await act(async () => navigator('splash').replace('home'));
+    await flush();
+    const closed: Record<string, (string | undefined)[]> = { menu: [], forced: [] };
+    act(() => {
+      for (const name of ['menu', 'forced']) void controls[name]!.open().then((r) => closed[name]!.push(r));
+    });
+    expect(screen.getByTestId('menu')).toBeOnTheScreen();
+    return closed;
+  }
+
+  test.each<[string, () => Promise<void>]>([
+    ['a push opens a post', async () => navigator('news').push('post', postArgs(post(11), 7))],
+    ['a link opens a post', async () => openAddress('http://127.0.0.1:8090/2026/12/19/budget/')],
+    ['a page is replaced', async () => navigator('news').replace('settings')],
+    [
+      'back leaves the page',
+      async () => {
+        // the page opened while the dialog was closed; back is the route change
+        await act(async () => navigator('news').push('saved'));
+        await flush();
+        act(() => void controls.menu!.open());
+        await act(async () => navigator('saved').pop());
+      },
+    ],
+  ])('closes, as back would, when %s', async (_, change) => {
+    takePendingLink();
+    openAtStart(null);
+    const closed = await homeWithDialogs();
+    await act(change);
+    await waitFor(() => expect(screen.queryByTestId('menu')).toBeNull());
+    expect(closed.menu).toEqual([undefined]);
+    // one that back does not close stays too
+    expect(screen.getByTestId('forced')).toBeOnTheScreen();
+    expect(closed.forced).toEqual([]);
+  });
+
+  test('stays open while the page only changes its params', async () => {
+    await homeWithDialogs();
+    await act(async () => navigationRef.dispatch(CommonActions.setParams({ category: 'sports' })));
+    await flush();
+    expect(focusedParams()).toEqual({ category: 'sports' });
+    expect(screen.getByTestId('menu')).toBeOnTheScreen();
   });
 });

@@ -27,6 +27,7 @@ import { routeOfLink, type HomeArgs, type PostArgs, type Route, type RouteArgs, 
 import { postInHand } from './posts_in_hand';
 import { NewsScreen } from './screens/news/news_screen';
 import { beginStart, SplashScreen } from './screens/splash_screen/splash_screen';
+import { closeAllDialogs } from './widgets/dialog_control';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { useCoveredPage } from './web_document';
 
@@ -189,12 +190,34 @@ function RoutePage({ route }: RoutePageProps): ReactNode {
 
 const Stack = createNativeStackNavigator<RouteArgs>();
 
+// A dialog belongs to the page it was opened on: when another page comes forward (a link or a
+// push opens a post, back), the open ones close as back would close them. The event reaches
+// every page's listener, and a change of params alone is no new page: the focused key decides.
+function useDialogsClosedOnNewPage() {
+  const focusedKey = useRef<string | undefined>(undefined);
+  return useMemo(
+    () => ({
+      state: (event: { data: { state: NavigationState } }) => {
+        const { routes, index } = event.data.state;
+        const key = routes[index]?.key;
+        if (key === focusedKey.current) return;
+        const before = focusedKey.current;
+        focusedKey.current = key;
+        if (before !== undefined) closeAllDialogs();
+      },
+    }),
+    [],
+  );
+}
+
 function AppRouteNavigator(): ReactNode {
   const theme = useAppTheme();
+  const pageListeners = useDialogsClosedOnNewPage();
   return (
     <Stack.Navigator
       initialRouteName="splash"
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.backgroundColor } }}
+      screenListeners={pageListeners}
     >
       {routeNames.map((name) => (
         <Stack.Screen key={name} name={name} component={RoutePage} />

@@ -403,8 +403,35 @@ function checkBackupRules(dir, manifest) {
   check(/filesDir\.canonicalPath \+ File\.separator \+ "SQLite"/.test(sqliteModule), 'expo-sqlite keeps its databases in files/SQLite');
   // the names the app writes under, as the rules spell them
   const store = fs.readFileSync(path.join(root, 'src/platform/offline_store.ts'), 'utf8');
-  const database = /openDatabaseAsync\('([^']+)'\)/.exec(store)?.[1];
-  check(!!database && BACKUP_EXCLUDED.includes(`SQLite/${database}`), `the rules name the store's database ${database}`);
+  const database = /SAVED_DATABASE = '([^']+)'/.exec(store)?.[1];
+  check(
+    !!database && /openDatabaseAsync\(SAVED_DATABASE\)/.test(store) && BACKUP_EXCLUDED.includes(`SQLite/${database}`),
+    `the saved posts' database ${database} is in expo-sqlite's folder, and the rules name it`,
+  );
+  // the copies in the cache folder: Android's cache directory (never backed up), iOS's
+  // Library/Caches (never backed up), as expo-file-system's Paths.cache is on each
+  check(
+    /new File\(Paths\.cache, CACHE_DATABASE\)/.test(store) && /sqlOfflineStore\([^)]*cacheDatabase\(\)\)/.test(store),
+    "the offline store's copies are attached from a database in Paths.cache",
+  );
+  const fileSystemModule = fs.readFileSync(
+    path.join(root, 'node_modules/expo-file-system/android/src/main/java/expo/modules/filesystem/FileSystemModule.kt'),
+    'utf8',
+  );
+  const appDirectories = fs.readFileSync(
+    path.join(root, 'node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/services/AppDirectoriesService.kt'),
+    'utf8',
+  );
+  check(
+    /cacheDirectory: File\s+get\(\) = appContext\.cacheDirectory/.test(fileSystemModule) &&
+      /val cacheDirectory: File\s+get\(\) = context\.cacheDir\b/.test(appDirectories),
+    "Android: expo-file-system's cache folder is the app's cacheDir, which no backup holds",
+  );
+  const appContextConfig = fs.readFileSync(path.join(root, 'node_modules/expo-modules-core/ios/Core/AppContextConfig.swift'), 'utf8');
+  check(
+    /self\.cacheDirectory = cacheDirectory \?\? FileManager\.default\.urls\(for: \.cachesDirectory/.test(appContextConfig),
+    "iOS: expo-file-system's cache folder is Library/Caches, which no backup holds",
+  );
   const files = fs.readFileSync(path.join(root, 'src/platform/picture_files.ts'), 'utf8');
   const folder = /SAVED_PICTURES_FOLDER = '([^']+)'/.exec(files)?.[1];
   check(!!folder && BACKUP_EXCLUDED.includes(`${folder}/`), `the rules name the saved pictures' folder ${folder}`);

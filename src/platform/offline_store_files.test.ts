@@ -8,7 +8,7 @@ import { Image } from 'expo-image';
 
 import { fetchedUrls, Paths, resetFileSystem } from '../../test/fakes/expo_file_system';
 import { startPictureServer, type FaultServer } from '../../test/peers/http_server';
-import { nodeSqlite } from '../../test/peers/sqlite';
+import { cacheFileOf, nodeSqlite } from '../../test/peers/sqlite';
 import { pictureKeeper } from './offline_store';
 import { sqlOfflineStore } from './offline_store_sql';
 import { keptPictureUri, SAVED_PICTURES_FOLDER, savedPictureFile } from './picture_files';
@@ -31,7 +31,7 @@ beforeEach(() => {
   dbFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'varevor-store-')), 'offline_store.db');
 });
 
-const open = (site = SITE) => sqlOfflineStore(nodeSqlite(dbFile), pictureKeeper, site);
+const open = (site = SITE) => sqlOfflineStore(nodeSqlite(dbFile), pictureKeeper, site, cacheFileOf(dbFile));
 const url = (name: string) => `${server.url}img/${name}`;
 const savedFiles = () => {
   const dir = path.join(Paths.document.path, SAVED_PICTURES_FOLDER);
@@ -75,7 +75,7 @@ describe('a saved post’s pictures', () => {
 
   it('go when the post is no longer saved, except those another saved post shows', async () => {
     const store = await open();
-    const other = await sqlOfflineStore(nodeSqlite(dbFile), pictureKeeper, OTHER_SITE);
+    const other = await sqlOfflineStore(nodeSqlite(dbFile), pictureKeeper, OTHER_SITE, cacheFileOf(dbFile));
     await store.putSaved(1, { id: 1 }, 10);
     await store.putPictures(1, [url('own.jpg'), url('shared.jpg')]);
     await other.putSaved(1, { id: 1 }, 10);
@@ -86,6 +86,43 @@ describe('a saved post’s pictures', () => {
     // still kept for reading the lists offline
     expect(await Image.getCachePathAsync(url('own.jpg'))).not.toBeNull();
     await store.close();
+  });
+});
+
+describe('after the system cleared the cache folder', () => {
+  // the whole of Library/Caches on iOS: the copies' database and expo-image's cache with it
+  const clearCaches = async () => {
+    cacheFileOf(dbFile).remove();
+    await Image.clearDiskCache();
+  };
+
+  it('a saved post keeps its pictures, and lets them go when it is no longer saved', async () => {
+    const first = await open();
+    await first.putSaved(1, { id: 1 }, 10);
+    await first.putPictures(1, [url('kept.jpg')]);
+    await first.close();
+    await clearCaches();
+
+    const again = await open();
+    expect(keptPictureUri(url('kept.jpg'))).toBe(savedPictureFile(url('kept.jpg')).uri);
+    await again.removeSaved(1);
+    expect(savedFiles()).toEqual([]);
+    await again.close();
+  });
+
+  it('an evicted post that shows a saved post\'s picture leaves its file', async () => {
+    const first = await open();
+    await first.putSaved(1, { id: 1 }, 10);
+    await first.putPictures(1, [url('shared.jpg')]);
+    await first.close();
+    await clearCaches();
+
+    const again = await open();
+    await again.putList('latest', [{ id: 5, record: { id: 5 } }], 20);
+    await again.putPictures(5, [url('shared.jpg')]);
+    await again.evict({ maxBytes: 0, maxPosts: 0 });
+    expect(savedFiles()).toEqual([savedPictureFile(url('shared.jpg')).name]);
+    await again.close();
   });
 });
 

@@ -4,13 +4,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 
 import { postJson } from '../../test/fixtures/wordpress_json';
 import { startHttpServer, type FaultServer } from '../../test/peers/http_server';
-import { fetchingKeeper, nodeSqlite, pragma, version1Store } from '../../test/peers/sqlite';
+import { cacheFileOf, fetchingKeeper, nodeSqlite, pragma, version1Store } from '../../test/peers/sqlite';
 import { withStandardFetch } from '../../test/peers/web_apis';
-import { sqlOfflineStore } from './offline_store_sql';
-import { OFFLINE_SCHEMA_VERSION, recordBytes, type OfflineStore, type StoredPost } from './offline_store_types';
+import { SAVED_SCHEMA_VERSION, sqlOfflineStore } from './offline_store_sql';
+import { recordBytes, type OfflineStore, type StoredPost } from './offline_store_types';
 
 withStandardFetch();
 
@@ -33,8 +34,11 @@ afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 const SITE = 'https://news.example/';
 const OTHER_SITE = 'https://other.example/blog/';
-const open = (keeper = fetchingKeeper(), site = SITE) => sqlOfflineStore(nodeSqlite(file), keeper, site);
+const open = (keeper = fetchingKeeper(), site = SITE) => sqlOfflineStore(nodeSqlite(file), keeper, site, cacheFileOf(file));
 const posts = (ids: number[]): StoredPost[] => ids.map((id) => ({ id, record: postJson(id) }));
+// a disk with no room left: no file grows past what it holds
+const fullDisk = (raw: DatabaseSync, schema: string) =>
+  raw.exec(`PRAGMA ${schema}.max_page_count = ${String(pragma(raw, `${schema}.page_count`))}`);
 const pageIds = (page: number) => [1, 2, 3, 4, 5].map((i) => page * 10 + i);
 
 // Three pages of five posts, the oldest first; each post has its own picture and shares the avatar.
@@ -80,42 +84,55 @@ describe('the offline store on SQLite', () => {
     await again.close();
   });
 
-  it('has the schema of its one version', async () => {
+  it('has the schema of its one version: the saved posts in their file, the copies in the cache\'s', async () => {
     await (await open()).close();
-    const db = nodeSqlite(file);
-    const tables = await db.all<{ name: string; tbl_name: string }>(
-      "SELECT name, tbl_name FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%' ORDER BY name",
-    );
-    const schema: Record<string, string[]> = {};
-    for (const { name, tbl_name: table } of tables) {
-      if (name !== table) {
-        const columns = await db.all<{ name: string }>(`PRAGMA index_info(${name})`);
-        schema[`${name} (index)`] = columns.map((c) => c.name);
-        continue;
+    const schemaOf = async (database: string) => {
+      const db = nodeSqlite(database);
+      const tables = await db.all<{ name: string; tbl_name: string }>(
+        "SELECT name, tbl_name FROM sqlite_master WHERE type IN ('table', 'index') AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      );
+      const schema: Record<string, string[]> = {};
+      for (const { name, tbl_name: table } of tables) {
+        if (name !== table) {
+          const columns = await db.all<{ name: string }>(`PRAGMA index_info(${name})`);
+          schema[`${name} (index)`] = columns.map((c) => c.name);
+          continue;
+        }
+        const columns = await db.all<{ name: string; pk: number }>(`PRAGMA table_info(${name})`);
+        schema[name] = columns.map((c) => (c.pk > 0 ? `${c.name}*` : c.name));
       }
-      const columns = await db.all<{ name: string; pk: number }>(`PRAGMA table_info(${name})`);
-      schema[name] = columns.map((c) => (c.pk > 0 ? `${c.name}*` : c.name));
-    }
-    expect(schema).toEqual({
-      documents: ['site*', 'key*', 'value', 'savedAt'],
-      list_posts: ['site*', 'key*', 'position*', 'postId'],
-      'list_posts_post (index)': ['site', 'postId'],
-      lists: ['site*', 'key*', 'savedAt'],
-      meta: ['key*', 'value'],
-      picture_posts: ['url*', 'site*', 'postId*'],
-      'picture_posts_post (index)': ['site', 'postId'],
-      pictures: ['url*', 'bytes'],
-      posts: ['site*', 'id*', 'record', 'savedAt', 'bytes'],
-      'posts_saved_at (index)': ['savedAt'],
-      saved: ['site*', 'id*', 'record', 'savedAt'],
+      const [{ user_version: version }] = await db.all<{ user_version: number }>('PRAGMA user_version');
+      await db.close();
+      return { schema, version };
+    };
+    expect(await schemaOf(file)).toEqual({
+      schema: {
+        saved: ['site*', 'id*', 'record', 'savedAt'],
+        saved_pictures: ['url*', 'site*', 'postId*'],
+        'saved_pictures_post (index)': ['site', 'postId'],
+      },
+      version: SAVED_SCHEMA_VERSION,
     });
-    expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: OFFLINE_SCHEMA_VERSION }]);
-    await db.close();
+    expect(await schemaOf(cacheFileOf(file).path)).toEqual({
+      schema: {
+        documents: ['site*', 'key*', 'value', 'savedAt'],
+        list_posts: ['site*', 'key*', 'position*', 'postId'],
+        'list_posts_post (index)': ['site', 'postId'],
+        lists: ['site*', 'key*', 'savedAt'],
+        meta: ['key*', 'value'],
+        picture_posts: ['url*', 'site*', 'postId*'],
+        'picture_posts_post (index)': ['site', 'postId'],
+        pictures: ['url*', 'bytes'],
+        posts: ['site*', 'id*', 'record', 'savedAt', 'bytes'],
+        'posts_saved_at (index)': ['savedAt'],
+      },
+      version: 1,
+    });
   });
 
   it('refuses a store written by a newer version of the app', async () => {
     const db = nodeSqlite(file, (raw) => raw.exec('PRAGMA user_version = 7'));
-    await expect(sqlOfflineStore(db, fetchingKeeper(), SITE)).rejects.toThrow('newer version 7');
+    await expect(sqlOfflineStore(db, fetchingKeeper(), SITE, cacheFileOf(file))).rejects.toThrow('newer version 7');
   });
 
   it.each([
@@ -185,9 +202,10 @@ describe('the offline store on SQLite', () => {
     await store.putList('page1', posts([1]), 1);
     await store.close();
     const full = await sqlOfflineStore(
-      nodeSqlite(file, (raw) => raw.exec(`PRAGMA max_page_count = ${String(pragma(raw, 'page_count'))}`)),
+      nodeSqlite(file, fullDisk),
       fetchingKeeper(),
       SITE,
+      cacheFileOf(file),
     );
     const big = Array.from({ length: 200 }, (_, i) => ({ id: 100 + i, record: postJson(100 + i) }));
 
@@ -297,7 +315,7 @@ describe('a store of version 1 upgraded', () => {
     expect(await other.listSaved()).toEqual([]);
     await other.close();
     const db = nodeSqlite(file);
-    expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: OFFLINE_SCHEMA_VERSION }]);
+    expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: SAVED_SCHEMA_VERSION }]);
     await db.close();
   });
 
@@ -306,9 +324,9 @@ describe('a store of version 1 upgraded', () => {
     old.putSaved(11, postJson(11), 30);
     old.putList('page', posts([1]), 20);
     old.close();
-    const full = nodeSqlite(file, (raw) => raw.exec(`PRAGMA max_page_count = ${String(pragma(raw, 'page_count'))}`));
+    const full = nodeSqlite(file, fullDisk);
 
-    await expect(sqlOfflineStore(full, fetchingKeeper(), SITE)).rejects.toThrow(/full/);
+    await expect(sqlOfflineStore(full, fetchingKeeper(), SITE, cacheFileOf(file))).rejects.toThrow(/full/);
     await full.close();
 
     const db = nodeSqlite(file);
@@ -319,5 +337,74 @@ describe('a store of version 1 upgraded', () => {
     expect((await store.listSaved()).map((s) => s.id)).toEqual([11]);
     expect((await store.getList('page'))?.records).toEqual([postJson(1)]);
     await store.close();
+  });
+});
+
+describe('the copies in a database of their own', () => {
+  const cache = () => cacheFileOf(file).path;
+
+  it('an upgrade moves them out of the saved posts\' file, which shrinks to the saved posts', async () => {
+    const old = version1Store(file);
+    const big = Array.from({ length: 40 }, (_, i) => ({ id: 100 + i, record: { ...postJson(100 + i), content: 'x'.repeat(4000) } }));
+    old.putList('page', big, 20);
+    old.putPicture(100, `${pictures.url}img/100.jpg`, 700);
+    old.putSaved(100, postJson(100), 30);
+    old.close();
+    const before = fs.statSync(file).size;
+
+    const store = await open();
+    expect((await store.getList('page'))?.records).toHaveLength(40);
+    expect((await store.listSaved()).map((s) => s.id)).toEqual([100]);
+    await store.close();
+
+    expect(fs.statSync(file).size).toBeLessThan(before / 4);
+    const saved = new DatabaseSync(file);
+    expect(saved.prepare('SELECT url, site, postId FROM saved_pictures').all()).toEqual([
+      { url: `${pictures.url}img/100.jpg`, site: SITE, postId: 100 },
+    ]);
+    saved.close();
+    const copies = new DatabaseSync(cache());
+    expect(copies.prepare('SELECT count(*) AS n FROM posts').get()).toEqual({ n: 40 });
+    copies.close();
+  });
+
+  it.each<[string, () => void]>([
+    ['cleared by the system', () => fs.rmSync(cache())],
+    ['torn', () => fs.writeFileSync(cache(), 'not a database '.repeat(500))],
+    [
+      'of a newer version',
+      () => {
+        const db = new DatabaseSync(cache());
+        db.exec('CREATE TABLE posts_of_tomorrow (x); PRAGMA user_version = 5');
+        db.close();
+      },
+    ],
+  ])('is made anew when it was %s; the saved posts stay', async (_, damage) => {
+    const first = await open();
+    await first.putList('page', posts([1, 2]), 10);
+    await first.putSaved(2, postJson(2), 20);
+    await first.close();
+    damage();
+
+    const again = await open();
+    expect(await again.getList('page')).toBeUndefined();
+    expect(await again.listSaved()).toEqual([{ id: 2, record: postJson(2), savedAt: 20 }]);
+    await again.putList('page', posts([3]), 30);
+    expect(await again.getList('page')).toEqual({ records: [postJson(3)], savedAt: 30 });
+    await again.close();
+    const copies = new DatabaseSync(cache());
+    expect(pragma(copies, 'user_version')).toBe(1);
+    expect(copies.prepare("SELECT name FROM sqlite_master WHERE name = 'posts_of_tomorrow'").all()).toEqual([]);
+    copies.close();
+  });
+
+  it('two stores open at once on one connection, as expo-sqlite shares it, attach the copies once', async () => {
+    const connection = nodeSqlite(file);
+    const one = await sqlOfflineStore(connection, fetchingKeeper(), SITE, cacheFileOf(file));
+    const two = await sqlOfflineStore(connection, fetchingKeeper(), OTHER_SITE, cacheFileOf(file));
+    await one.putList('page', posts([1]), 10);
+    expect(await two.getList('page')).toBeUndefined();
+    expect((await one.getList('page'))?.records).toEqual([postJson(1)]);
+    await connection.close();
   });
 });

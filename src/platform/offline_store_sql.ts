@@ -1,8 +1,10 @@
 // The offline store on SQLite. The connection is handed in, so the same SQL runs on expo-sqlite
-// in the app and on Node's SQLite in the tests.
+// in the app and on Node's SQLite in the tests. Two database files: the saved posts in the
+// connection's own, which backups may hold, and the copies of the site's answers in one attached
+// beside it as "cache", which the opener keeps where no backup goes and the system may clear.
+// Statements name tables without their database: each name is in one of the two.
 import {
   EVICTION_BATCH,
-  OFFLINE_SCHEMA_VERSION,
   planEviction,
   postKey,
   recordBytes,
@@ -103,18 +105,100 @@ export const SCHEMA_STEPS: SchemaStep[] = [
       CREATE INDEX posts_saved_at ON posts (savedAt);
       CREATE INDEX picture_posts_post ON picture_posts (site, postId);`);
   },
+  // The copies move to the cache's database, which is made first; the saved posts' pictures are
+  // listed beside the saved posts, so that they outlive a cleared cache.
+  async (db) => {
+    await db.exec(`CREATE TABLE main.saved_pictures (url TEXT NOT NULL, site TEXT NOT NULL, postId INTEGER NOT NULL,
+        PRIMARY KEY (url, site, postId));
+      CREATE INDEX main.saved_pictures_post ON saved_pictures (site, postId);
+      INSERT INTO main.saved_pictures (url, site, postId) SELECT url, site, postId FROM main.picture_posts AS p
+        WHERE EXISTS (SELECT 1 FROM main.saved WHERE saved.site = p.site AND saved.id = p.postId);`);
+    for (const table of CACHE_TABLES) {
+      await db.exec(`INSERT OR IGNORE INTO ${CACHE}.${table} SELECT * FROM main.${table}; DROP TABLE main.${table};`);
+    }
+  },
 ];
 
-async function migrate(db: SqlConnection, site: string): Promise<void> {
-  const [{ user_version: version }] = await db.all<{ user_version: number }>('PRAGMA user_version');
-  if (version > OFFLINE_SCHEMA_VERSION) throw new Error(`Offline store of a newer version ${version}`);
-  for (let step = version; step < OFFLINE_SCHEMA_VERSION; step++) {
+/**
+ * The version of the saved posts' database: 1 and 2 as OFFLINE_SCHEMA_VERSION; 3, the copies of
+ * the site's answers in a database of their own.
+ */
+export const SAVED_SCHEMA_VERSION = SCHEMA_STEPS.length;
+
+/** The name the cache's database is attached under. */
+export const CACHE = 'cache';
+
+// The cache's tables, each with its columns in the order the saved posts' database had them.
+const CACHE_TABLES = ['documents', 'lists', 'list_posts', 'posts', 'pictures', 'picture_posts', 'meta'];
+const CACHE_VERSION = 1;
+const CACHE_SCHEMA = `CREATE TABLE ${CACHE}.documents (site TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL,
+    savedAt INTEGER NOT NULL, PRIMARY KEY (site, key));
+  CREATE TABLE ${CACHE}.lists (site TEXT NOT NULL, key TEXT NOT NULL, savedAt INTEGER NOT NULL, PRIMARY KEY (site, key));
+  CREATE TABLE ${CACHE}.list_posts (site TEXT NOT NULL, key TEXT NOT NULL, position INTEGER NOT NULL,
+    postId INTEGER NOT NULL, PRIMARY KEY (site, key, position));
+  CREATE INDEX ${CACHE}.list_posts_post ON list_posts (site, postId);
+  CREATE TABLE ${CACHE}.posts (site TEXT NOT NULL, id INTEGER NOT NULL, record TEXT NOT NULL, savedAt INTEGER NOT NULL,
+    bytes INTEGER NOT NULL, PRIMARY KEY (site, id));
+  CREATE INDEX ${CACHE}.posts_saved_at ON posts (savedAt);
+  CREATE TABLE ${CACHE}.pictures (url TEXT PRIMARY KEY, bytes INTEGER NOT NULL);
+  CREATE TABLE ${CACHE}.picture_posts (url TEXT NOT NULL, site TEXT NOT NULL, postId INTEGER NOT NULL,
+    PRIMARY KEY (url, site, postId));
+  CREATE INDEX ${CACHE}.picture_posts_post ON picture_posts (site, postId);
+  CREATE TABLE ${CACHE}.meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`;
+
+/** The file of the cache's database. */
+export interface CacheDatabase {
+  /** Its plain path, as SQLite's ATTACH takes it. */
+  path: string;
+  /** Deletes it with its journal, when it cannot be read. */
+  remove(): void | Promise<void>;
+}
+
+// The cache's database attached (once: expo-sqlite hands out one connection per file to every
+// opener) and made whenever it is new, cleared by the system, or of another version.
+async function prepareCache(db: SqlConnection, path: string): Promise<void> {
+  const attached = await db.all<{ name: string }>('PRAGMA database_list');
+  if (!attached.some((database) => database.name === CACHE)) {
+    await db.run(`ATTACH DATABASE ? AS ${CACHE}`, [path]);
+  }
+  const [{ user_version: version }] = await db.all<{ user_version: number }>(`PRAGMA ${CACHE}.user_version`);
+  if (version === CACHE_VERSION) return;
+  await db.transaction(async () => {
+    // another version's copies (a newer app's, before a downgrade) are only copies
+    const tables = await db.all<{ name: string }>(
+      `SELECT name FROM ${CACHE}.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`,
+    );
+    for (const { name } of tables) await db.exec(`DROP TABLE ${CACHE}."${name.replace(/"/g, '""')}"`);
+    await db.exec(CACHE_SCHEMA);
+    await db.exec(`PRAGMA ${CACHE}.user_version = ${CACHE_VERSION}`);
+  });
+}
+
+// A cache that cannot be read (a torn file) is only copies: it is made anew, so that it never
+// keeps the saved posts from opening.
+async function attachCache(db: SqlConnection, cache: CacheDatabase): Promise<void> {
+  try {
+    await prepareCache(db, cache.path);
+  } catch {
+    await db.exec(`DETACH DATABASE ${CACHE}`).catch(() => undefined);
+    await cache.remove();
+    await prepareCache(db, cache.path);
+  }
+}
+
+async function migrate(db: SqlConnection, site: string, cache: CacheDatabase): Promise<void> {
+  const [{ user_version: version }] = await db.all<{ user_version: number }>('PRAGMA main.user_version');
+  if (version > SAVED_SCHEMA_VERSION) throw new Error(`Offline store of a newer version ${version}`);
+  await attachCache(db, cache);
+  for (let step = version; step < SAVED_SCHEMA_VERSION; step++) {
     await db.transaction(async () => {
       await SCHEMA_STEPS[step]!(db, site);
       // a number of our own, never outside input
-      await db.exec(`PRAGMA user_version = ${step + 1}`);
+      await db.exec(`PRAGMA main.user_version = ${step + 1}`);
     });
   }
+  // the copies left the file backups hold: it shrinks to the saved posts
+  if (version > 0 && version < SAVED_SCHEMA_VERSION) await db.exec('VACUUM main');
 }
 
 class SqlOfflineStore implements OfflineStore {
@@ -225,7 +309,18 @@ class SqlOfflineStore implements OfflineStore {
     const [saved] = await this.serial(() =>
       this.db.all('SELECT 1 FROM saved WHERE site = ? AND id = ?', [this.site, postId]),
     );
-    if (saved && linked.length > 0) await this.pictures.save(linked);
+    if (saved && linked.length > 0) {
+      await this.serial(async () => {
+        for (const url of linked) {
+          await this.db.run('INSERT OR IGNORE INTO saved_pictures (url, site, postId) VALUES (?, ?, ?)', [
+            url,
+            this.site,
+            postId,
+          ]);
+        }
+      });
+      await this.pictures.save(linked);
+    }
   }
 
   putSaved(id: number, record: unknown, savedAt: number): Promise<void> {
@@ -240,16 +335,21 @@ class SqlOfflineStore implements OfflineStore {
   }
 
   async removeSaved(id: number): Promise<void> {
-    const released = await this.serial(async () => {
-      await this.db.run('DELETE FROM saved WHERE site = ? AND id = ?', [this.site, id]);
-      // those of its pictures no other saved post shows, of this site or another
-      return this.db.all<{ url: string }>(
-        `SELECT url FROM picture_posts AS mine WHERE site = ? AND postId = ? AND NOT EXISTS (
-           SELECT 1 FROM picture_posts AS other
-           JOIN saved ON saved.site = other.site AND saved.id = other.postId
-           WHERE other.url = mine.url)`,
-        [this.site, id],
-      );
+    const released = await this.serial(() => {
+      let urls: { url: string }[] = [];
+      return this.db
+        .transaction(async () => {
+          await this.db.run('DELETE FROM saved WHERE site = ? AND id = ?', [this.site, id]);
+          // those of its pictures no other saved post shows, of this site or another
+          urls = await this.db.all<{ url: string }>(
+            `SELECT url FROM saved_pictures AS mine WHERE site = ? AND postId = ? AND NOT EXISTS (
+               SELECT 1 FROM saved_pictures AS other
+               WHERE other.url = mine.url AND NOT (other.site = mine.site AND other.postId = mine.postId))`,
+            [this.site, id],
+          );
+          await this.db.run('DELETE FROM saved_pictures WHERE site = ? AND postId = ?', [this.site, id]);
+        })
+        .then(() => urls);
     });
     if (released.length > 0) await this.pictures.release(released.map((row) => row.url));
   }
@@ -270,8 +370,12 @@ class SqlOfflineStore implements OfflineStore {
         'SELECT site, id, bytes FROM posts ORDER BY savedAt, site, id',
       ),
       links: await this.db.all<{ url: string; bytes: number; site: string | null; postId: number | null }>(
+        // a saved post's pictures are listed in its own database too, which outlives a cleared cache
         `SELECT pictures.url AS url, pictures.bytes AS bytes, picture_posts.site AS site, picture_posts.postId AS postId
-         FROM pictures LEFT JOIN picture_posts ON picture_posts.url = pictures.url`,
+         FROM pictures LEFT JOIN picture_posts ON picture_posts.url = pictures.url
+         UNION ALL
+         SELECT pictures.url, pictures.bytes, saved_pictures.site, saved_pictures.postId
+         FROM pictures JOIN saved_pictures ON saved_pictures.url = pictures.url`,
       ),
       saved: await this.db.all<{ site: string; id: number }>('SELECT site, id FROM saved'),
     }));
@@ -320,7 +424,7 @@ class SqlOfflineStore implements OfflineStore {
     }
     await this.serial(async () => {
       await this.db.run('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)', ['lastEviction', String(Date.now())]);
-      if (plan.posts.length > 0) await this.db.exec('VACUUM');
+      if (plan.posts.length > 0) await this.db.exec(`VACUUM ${CACHE}`);
     });
   }
 
@@ -331,8 +435,16 @@ class SqlOfflineStore implements OfflineStore {
 
 const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
-/** The store for `site` on an open connection, its schema brought up to date first. */
-export async function sqlOfflineStore(db: SqlConnection, pictures: PictureKeeper, site: string): Promise<OfflineStore> {
-  await migrate(db, site);
+/**
+ * The store for `site` on an open connection, with the cache's database in `cache` (made when
+ * missing), both schemas brought up to date first.
+ */
+export async function sqlOfflineStore(
+  db: SqlConnection,
+  pictures: PictureKeeper,
+  site: string,
+  cache: CacheDatabase,
+): Promise<OfflineStore> {
+  await migrate(db, site, cache);
   return new SqlOfflineStore(db, pictures, site);
 }

@@ -9,7 +9,7 @@ import { kinds, recordStates } from '../../test/blocs';
 import { categoryJson, postJson, PREFERRED_IDS } from '../../test/fixtures/wordpress_json';
 import { closedPort, json, type RouteAnswer } from '../../test/peers/http_server';
 import { localSite } from '../../test/peers/local_site';
-import { fetchingKeeper, nodeSqlite, version1Store } from '../../test/peers/sqlite';
+import { cacheFileOf, fetchingKeeper, nodeSqlite, version1Store } from '../../test/peers/sqlite';
 import { NewsBloc } from '../blocs/news/news_bloc';
 import { FetchNews, PagingNews, RefreshNews } from '../blocs/news/news_event';
 import { NewsFetchingSuccess, NewsPagingError } from '../blocs/news/news_state';
@@ -59,7 +59,7 @@ let warn: jest.SpyInstance;
 let cache: OfflineCache;
 const caches: OfflineCache[] = [];
 
-const onFile: Opener = (site) => sqlOfflineStore(nodeSqlite(file), fetchingKeeper(), site);
+const onFile: Opener = (site) => sqlOfflineStore(nodeSqlite(file), fetchingKeeper(), site, cacheFileOf(file));
 
 /** A cache of its own on this test's store file; the first one built is the app's. */
 function newCache(options: { open?: Opener | null; site?: string } = {}): OfflineCache {
@@ -227,8 +227,16 @@ describe('reading through the offline store', () => {
 
   it('goes on answering from the site when the store is full, logging once', async () => {
     cache = newCache({
-      open: (site) =>
-        sqlOfflineStore(nodeSqlite(file, (raw) => raw.exec('PRAGMA max_page_count = 4')), fetchingKeeper(), site),
+      // made on a disk with room, which then fills: no file grows past what it holds
+      open: async (site) => {
+        await (await onFile(site)).close();
+        return sqlOfflineStore(
+          nodeSqlite(file, (raw, schema) => raw.exec(`PRAGMA ${schema}.max_page_count = 4`)),
+          fetchingKeeper(),
+          site,
+          cacheFileOf(file),
+        );
+      },
     });
     server.route(PAGE_1, json(Array.from({ length: 5 }, (_, i) => ({ ...localPost(i + 1), content: { rendered: 'x'.repeat(20000) } }))));
 

@@ -2,6 +2,7 @@
 // NativeDatabase.ts and src/NativeStatement.ts) on Node's own SQLite, under the library's own
 // JavaScript (src/SQLiteDatabase.ts, SQLiteStatement.ts, paramUtils.ts), so openDatabaseAsync,
 // runAsync, getAllAsync and withTransactionAsync do what they do on a phone, on a real file.
+// One connection per file, shared by every opener of it, as the native side keeps them.
 // As android/.../NativeStatement.kt: runAsync binds, steps once and answers the first row's
 // values (empty when there is none) with changes and lastInsertRowId; getAllAsync the rest.
 import fs from 'node:fs';
@@ -15,11 +16,23 @@ const open = new Set<NativeDatabase>();
 
 class NativeDatabase {
   db: DatabaseSync | null = null;
-  constructor(readonly databasePath: string, readonly options: object) {}
-  async initAsync(): Promise<void> {
-    fakeSqlite.opened.push(this.databasePath);
-    this.db = new DatabaseSync(this.databasePath);
+  private refs = 1;
+  constructor(readonly databasePath: string, readonly options: { useNewConnection?: boolean }) {
+    // As SQLiteModule.swift's constructor (and the Kotlin one): an open connection to the same
+    // path with the same options is handed out again, counted, unless a new one is asked for.
+    const cached = [...open].find(
+      (db) => db.databasePath === databasePath && JSON.stringify(db.options) === JSON.stringify(options),
+    );
+    if (cached && !options.useNewConnection) {
+      cached.refs += 1;
+      return cached;
+    }
+    fakeSqlite.opened.push(databasePath);
+    this.db = new DatabaseSync(databasePath);
     open.add(this);
+  }
+  async initAsync(): Promise<void> {
+    this.live();
   }
   private live(): DatabaseSync {
     if (!this.db) throw new Error('Access to closed resource');
@@ -28,8 +41,12 @@ class NativeDatabase {
   async isInTransactionAsync(): Promise<boolean> {
     return this.live().isTransaction;
   }
+  // closed once the last of those it was handed to closes it (closeDatabaseIfNeeded)
   async closeAsync(): Promise<void> {
-    this.live().close();
+    this.live();
+    this.refs -= 1;
+    if (this.refs > 0) return;
+    this.db!.close();
     this.db = null;
     open.delete(this);
   }
@@ -111,7 +128,7 @@ export default ExpoSQLiteNative;
 export const fakeSqlite = {
   /** Where databases are made: the app's own SQLite folder on a phone. */
   directory: '',
-  /** The paths opened, in order. */
+  /** The paths a connection was made to, in order (a shared one counts once). */
   opened: [] as string[],
   /** Called with each statement before it runs; throw to make it fail. */
   failure: null as ((source: string) => void) | null,

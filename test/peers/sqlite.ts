@@ -1,8 +1,9 @@
 // SQLite in Node (its built-in node:sqlite) behind the connection the offline store speaks, so
 // the store's own SQL runs on a real database file in the tests.
+import fs from 'node:fs';
 import { DatabaseSync } from 'node:sqlite';
 
-import type { PictureKeeper, SqlConnection } from '../../src/platform/offline_store_sql';
+import type { CacheDatabase, PictureKeeper, SqlConnection } from '../../src/platform/offline_store_sql';
 
 /** A pragma's value, e.g. pragma(db, 'page_count'). */
 export function pragma(db: DatabaseSync, name: string): unknown {
@@ -10,15 +11,32 @@ export function pragma(db: DatabaseSync, name: string): unknown {
   return row ? Object.values(row)[0] : undefined;
 }
 
-export function nodeSqlite(file: string, setUp: (db: DatabaseSync) => void = () => {}): SqlConnection {
+/** The cache's database of the store in `file`, in the tests: beside it. */
+export function cacheFileOf(file: string): CacheDatabase {
+  const cache = file.replace(/\.db$/, '') + '_cache.db';
+  return {
+    path: cache,
+    remove() {
+      for (const part of [cache, `${cache}-journal`]) fs.rmSync(part, { force: true });
+    },
+  };
+}
+
+/**
+ * A connection to `file`. `setUp` is run on it, and again on every database attached to it
+ * (`schema` naming it), so that a limit set on the device holds for each of the files.
+ */
+export function nodeSqlite(file: string, setUp: (db: DatabaseSync, schema: string) => void = () => {}): SqlConnection {
   const db = new DatabaseSync(file);
-  setUp(db);
+  setUp(db, 'main');
   return {
     exec: async (sql) => {
       db.exec(sql);
     },
     run: async (sql, params = []) => {
       db.prepare(sql).run(...params);
+      const attached = /^\s*ATTACH\b[\s\S]*\bAS\s+(\w+)\s*$/i.exec(sql)?.[1];
+      if (attached) setUp(db, attached);
     },
     all: async <T>(sql: string, params: (string | number | null)[] = []) => db.prepare(sql).all(...params) as T[],
     transaction: async (work) => {

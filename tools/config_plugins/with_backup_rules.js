@@ -1,9 +1,10 @@
-// The offline store is a copy of the site's answers and pictures: it stays out of Android's
-// backups, so that it never pushes the app past the 25 MB auto-backup limit (past it, the whole
-// backup is dropped, settings included). Files in the cache folder are out of every backup
-// already; expo-sqlite keeps its databases in files/SQLite, and the saved posts' pictures are
-// in files/saved_pictures. Android 12 and later read dataExtractionRules, older ones
-// fullBackupContent. On iOS the kept pictures are in Library/Caches, which is never backed up.
+// The offline store stays out of Android's backups, so that it never pushes the app past the
+// 25 MB auto-backup limit (past it, the whole backup is dropped, settings included). Its copies
+// of the site's answers and their pictures are in the cache folder, out of every backup already;
+// the saved posts' database is in files/SQLite (expo-sqlite's folder) and their pictures in
+// files/saved_pictures: both are excluded here, since a reader's saved posts have no size bound.
+// Android 12 and later read dataExtractionRules, older ones fullBackupContent. On iOS the copies
+// are in Library/Caches, never backed up; the saved posts go into the backup with the settings.
 const fs = require('node:fs');
 const path = require('node:path');
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');

@@ -360,6 +360,9 @@ class WebOfflineStore implements OfflineStore {
     await finished(meta);
   }
 
+  // the browser's store keeps a saved post's pictures as it always has
+  async carryOver(): Promise<void> {}
+
   async close(): Promise<void> {
     this.db.close();
   }

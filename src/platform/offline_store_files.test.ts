@@ -8,7 +8,7 @@ import { Image } from 'expo-image';
 
 import { fetchedUrls, Paths, resetFileSystem } from '../../test/fakes/expo_file_system';
 import { startPictureServer, type FaultServer } from '../../test/peers/http_server';
-import { cacheFileOf, nodeSqlite } from '../../test/peers/sqlite';
+import { cacheFileOf, nodeSqlite, version1Store } from '../../test/peers/sqlite';
 import { pictureKeeper } from './offline_store';
 import { sqlOfflineStore } from './offline_store_sql';
 import { keptPictureUri, SAVED_PICTURES_FOLDER, savedPictureFile } from './picture_files';
@@ -123,6 +123,61 @@ describe('after the system cleared the cache folder', () => {
     await again.evict({ maxBytes: 0, maxPosts: 0 });
     expect(savedFiles()).toEqual([savedPictureFile(url('shared.jpg')).name]);
     await again.close();
+  });
+});
+
+describe('the pictures of posts saved by an older version', () => {
+  // as that version left them: linked to the saved post in its store, kept in expo-image's cache
+  async function savedByAnOlderVersion(pictures: string[], cached: string[]) {
+    const old = version1Store(dbFile);
+    old.putSaved(1, { id: 1 }, 10);
+    for (const picture of pictures) old.putPicture(1, picture, 100);
+    old.close();
+    await Image.prefetch(cached);
+    fetchedUrls.length = 0;
+  }
+
+  it('become files once: copied from the cache, fetched when it lost them, one that cannot be had skipped', async () => {
+    const [inCache, lost, gone] = [url('in-cache.jpg'), url('lost.jpg'), `${server.url}missing.jpg`];
+    await savedByAnOlderVersion([inCache, lost, gone], [inCache]);
+
+    const store = await open();
+    await store.carryOver();
+
+    expect(savedFiles().sort()).toEqual([savedPictureFile(inCache).name, savedPictureFile(lost).name].sort());
+    expect(await savedPictureFile(inCache).text()).toBe('picture bytes');
+    expect(fetchedUrls.sort()).toEqual([gone, lost].sort());
+    expect((await store.listSaved()).map((saved) => saved.id)).toEqual([1]);
+    await store.close();
+  });
+
+  it('go on from where a stopped run left them, and stop trying for one that cannot be had after a few runs', async () => {
+    const [first, second, gone] = [url('first.jpg'), url('second.jpg'), `${server.url}missing.jpg`];
+    await savedByAnOlderVersion([first, second, gone], []);
+    // the run before was stopped after its first file
+    fs.mkdirSync(path.join(Paths.document.path, SAVED_PICTURES_FOLDER), { recursive: true });
+    savedPictureFile(first).write('picture bytes');
+
+    for (let run = 0; run < 5; run++) {
+      const store = await open();
+      await store.carryOver();
+      await store.close();
+    }
+
+    expect(savedFiles().sort()).toEqual([savedPictureFile(first).name, savedPictureFile(second).name].sort());
+    expect(fetchedUrls.filter((u) => u === first)).toEqual([]);
+    expect(fetchedUrls.filter((u) => u === second)).toHaveLength(1);
+    expect(fetchedUrls.filter((u) => u === gone)).toHaveLength(3);
+  });
+
+  it('are left alone once all are files', async () => {
+    await savedByAnOlderVersion([url('one.jpg')], [url('one.jpg')]);
+    const store = await open();
+    await store.carryOver();
+    savedPictureFile(url('one.jpg')).delete();
+    await store.carryOver();
+    expect(savedFiles()).toEqual([]);
+    await store.close();
   });
 });
 

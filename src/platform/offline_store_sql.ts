@@ -31,8 +31,11 @@ export interface PictureKeeper {
   keep(url: string): Promise<number | undefined>;
   /** Deletes `urls` from the device: the store no longer keeps them for any post. */
   drop(urls: string[]): Promise<void>;
-  /** Keeps `urls` for a saved post, where nothing ages them out; one that cannot be had is skipped. */
-  save(urls: string[]): Promise<void>;
+  /**
+   * Keeps `urls` for a saved post, where nothing ages them out; one that cannot be had is skipped.
+   * Answers those it could not keep.
+   */
+  save(urls: string[]): Promise<string[]>;
   /** `urls` are no saved post's any more: they go back to being kept like any other picture. */
   release(urls: string[]): Promise<void>;
 }
@@ -428,10 +431,39 @@ class SqlOfflineStore implements OfflineStore {
     });
   }
 
+  async carryOver(): Promise<void> {
+    const [mark] = await this.serial(() =>
+      this.db.all<{ value: string }>('SELECT value FROM meta WHERE key = ?', [SAVED_PICTURES_MARK]),
+    );
+    const runs = Number(mark?.value ?? 0);
+    if (runs >= SAVED_PICTURES_RUNS) return;
+    const rows = await this.serial(() =>
+      this.db.all<{ url: string }>('SELECT DISTINCT url FROM saved_pictures ORDER BY url'),
+    );
+    const missed: string[] = [];
+    // a batch at a time, outside the connection's turn: a stop half-way keeps the files made,
+    // and the next run skips them
+    for (let i = 0; i < rows.length; i += EVICTION_BATCH) {
+      missed.push(...(await this.pictures.save(rows.slice(i, i + EVICTION_BATCH).map((row) => row.url))));
+    }
+    // those that could not be had (offline, say) are tried again on the next runs, a few times
+    await this.serial(() =>
+      this.db.run('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)', [
+        SAVED_PICTURES_MARK,
+        String(missed.length === 0 ? SAVED_PICTURES_RUNS : runs + 1),
+      ]),
+    );
+  }
+
   close(): Promise<void> {
     return this.serial(() => this.db.close());
   }
 }
+
+// The runs that carried the saved posts' pictures into files so far, in the cache's meta: a
+// cleared cache only makes the next run look again, finding the files there.
+const SAVED_PICTURES_MARK = 'savedPicturesInFiles';
+const SAVED_PICTURES_RUNS = 3;
 
 const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 

@@ -52,6 +52,11 @@ export interface OfflineStore {
    * is the device's: it counts every site's posts, and takes the oldest whichever site they are of.
    */
   evict(limits: OfflineLimits): Promise<void>;
+  /**
+   * What an older version of the app left to do, run once a run after the first cards: on phones,
+   * the pictures of posts it saved become files. Safe to stop at any point and to run again.
+   */
+  carryOver(): Promise<void>;
   close(): Promise<void>;
 }
 

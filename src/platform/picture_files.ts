@@ -93,9 +93,10 @@ export const PICTURE_BYTES_ESTIMATE = 256 * 1024;
 
 /**
  * Makes `urls` the app's own files: copied from expo-image's cache when it holds them, fetched
- * otherwise. One that cannot be had is skipped.
+ * otherwise. One that cannot be had is skipped; those are answered.
  */
-export async function savePictures(urls: readonly string[]): Promise<void> {
+export async function savePictures(urls: readonly string[]): Promise<string[]> {
+  const missed: string[] = [];
   const folder = savedFolder();
   if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
   for (const url of urls) {
@@ -108,8 +109,10 @@ export async function savePictures(urls: readonly string[]): Promise<void> {
       else await download(url, file);
     } catch {
       // left to the network, as a picture that was never kept
+      missed.push(url);
     }
   }
+  return missed;
 }
 
 /** Deletes the saved files of `urls`; what the cache holds of them stays. */

@@ -250,6 +250,38 @@ describe('reading through the offline store', () => {
   });
 });
 
+describe('what an older version left to do', () => {
+  it('is run once a run, after the first write has waited its turn, and again at the next start', async () => {
+    let runs = 0;
+    const counting: Opener = async (site) => {
+      const store = bind(await onFile(site));
+      const carryOver = store.carryOver;
+      store.carryOver = async () => {
+        runs += 1;
+        await carryOver();
+      };
+      return store;
+    };
+    const delayed = new OfflineCache({ open: counting, limits: Settings.offlineStore, site: SITE, writeDelayMs: 300 });
+    caches.push(delayed);
+    server.route(PAGE_1, json(page1));
+
+    await newsOf(delayed).getNewsByCategory();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(runs).toBe(0);
+    await delayed.settled();
+    expect(runs).toBe(1);
+    await newsOf(delayed).getNewsByCategory();
+    await delayed.settled();
+    expect(runs).toBe(1);
+
+    await delayed.reset();
+    await newsOf(delayed).getNewsByCategory();
+    await delayed.settled();
+    expect(runs).toBe(2);
+  });
+});
+
 describe('saved posts on the offline store', () => {
   it('keeps a saved post whole past the cap, and falls back without a store', async () => {
     const saved = savedOn(cache);

@@ -84,10 +84,17 @@ export class OfflineCache {
   private store(): Promise<OfflineStore | undefined> {
     const open = this.open;
     if (!open) return Promise.resolve(undefined);
-    this.opened ??= open(this.site).catch((e: unknown) => {
-      this.logOnce(e);
-      return undefined;
-    });
+    this.opened ??= open(this.site).then(
+      (s) => {
+        // once a run, on the pictures' lane, after the wait that lets the first cards go first
+        this.later('pictures', (opened) => opened.carryOver());
+        return s;
+      },
+      (e: unknown) => {
+        this.logOnce(e);
+        return undefined;
+      },
+    );
     return this.opened;
   }
 

@@ -78,7 +78,9 @@ export function fetchingKeeper(): PictureKeeper & { dropped: string[] } {
       dropped.push(...urls);
     },
     // the pictures' bytes stay where keep() left them
-    async save() {},
+    async save() {
+      return [];
+    },
     async release() {},
   };
 }

@@ -104,7 +104,9 @@ export function AppWebView({
 }
 AppWebView satisfies AppWebViewApi['AppWebView'];
 
-// the app's page embeds the frame here: the player sees the app's origin, whatever the base URL
+// The app's page embeds the frame here, so the player sees the app's origin whatever the base
+// URL: a browser takes a frame's Referer from the document holding it, and a page can shorten it
+// but never name another origin. The site's origin is told only where the app is served from it.
 export function playerEmbedderOrigin(_baseUrl: string): string {
   return window.location.origin;
 }

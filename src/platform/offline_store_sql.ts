@@ -200,8 +200,9 @@ async function migrate(db: SqlConnection, site: string, cache: CacheDatabase): P
       await db.exec(`PRAGMA main.user_version = ${step + 1}`);
     });
   }
-  // the copies left the file backups hold: it shrinks to the saved posts
-  if (version > 0 && version < SAVED_SCHEMA_VERSION) await db.exec('VACUUM main');
+  // the copies left the file backups hold: it shrinks to the saved posts (if it cannot now, it
+  // stays as large, and whole)
+  if (version > 0 && version < SAVED_SCHEMA_VERSION) await db.exec('VACUUM main').catch(() => undefined);
 }
 
 class SqlOfflineStore implements OfflineStore {

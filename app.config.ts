@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { PRIVACY_MANIFEST, skAdNetworkItems, trackingUsageDescription } from './tools/config_plugins/ios_privacy';
+
 // Every operator setting comes from the environment at build time; the defaults point at the
 // local demo site (tools/demo_site) so a fresh checkout runs without any account.
 const env = (name: string, fallback: string): string => {
@@ -156,6 +158,15 @@ export const extra = {
 
 export type AppExtra = typeof extra;
 
+// iOS tracking and privacy: the text of the tracking prompt that comes with the ad service's
+// consent form, the ad networks' SKAdNetwork ids, and the app's privacy manifest
+// (tools/config_plugins/ios_privacy.js)
+const iosPrivacy = {
+  userTrackingUsageDescription: trackingUsageDescription(env('TRACKING_USAGE_DESCRIPTION', '')),
+  skAdNetworkItems: skAdNetworkItems(),
+  privacyManifests: PRIVACY_MANIFEST,
+};
+
 // expo-store-review's storeUrl() reads these (its requestReview falls back on them where the
 // native review sheet is missing)
 const storePages = {
@@ -178,6 +189,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: true,
     buildNumber: appIdentity.buildNumber,
     appStoreUrl: storePages.appStoreUrl,
+    privacyManifests: iosPrivacy.privacyManifests,
   },
   android: {
     package: appIdentity.androidPackage,
@@ -202,6 +214,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         androidAppId: env('AD_ANDROID_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
         iosAppId: env('AD_IOS_APP_ID', 'ca-app-pub-3940256099942544~1458002511'),
+        userTrackingUsageDescription: iosPrivacy.userTrackingUsageDescription,
+        skAdNetworkItems: iosPrivacy.skAdNetworkItems,
       },
     ],
     // messaging and crash reporting; a platform without its Google services file is generated

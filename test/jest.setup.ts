@@ -17,6 +17,11 @@ jest.mock('expo-constants', () => {
 
 // The ad SDK's native module is absent under jest; every test gets the controllable fake.
 jest.mock('react-native-google-mobile-ads', () => jest.requireActual('./fakes/google_mobile_ads'));
+// Its consent module: the library's JavaScript runs over a native half that answers as UMP's.
+jest.mock('../node_modules/react-native-google-mobile-ads/src/specs/modules/NativeConsentModule', () => {
+  const fake = jest.requireActual('./fakes/ads_consent_native');
+  return { __esModule: true, ...fake, default: fake.default };
+});
 
 // The error boundaries at the root and around each page reach the crash reporter; its native
 // module is absent under jest, its JavaScript (own global handler included) is in the fake.

@@ -6,7 +6,9 @@
 // app's notifications name among them), WhatsApp visible to the share library, notifee's
 // repository, static frameworks for the Firebase pods with a Podfile that @react-native-firebase's
 // pod install hook accepts (its rule read from its installed source), the push entitlement of
-// the build, the app links of the site (Android intent filters, iOS associated domains), and
+// the build, the app links of the site (Android intent filters, iOS associated domains), the
+// tracking prompt's text, the SKAdNetwork ids and the privacy manifest on iOS (covering every
+// reason the SDKs' own manifests give) and the advertising-id permission on Android, and
 // Firebase wired in (configured at launch on iOS) exactly when a Google services file is given.
 //   node tools/check_native_config.mjs        exits 1 and lists the failures when any check fails
 import { spawnSync } from 'node:child_process';
@@ -392,6 +394,56 @@ function checkIos(dir, apsEnvironment) {
 }
 
 const { EXCLUDED: BACKUP_EXCLUDED } = require('./config_plugins/with_backup_rules.js');
+const iosPrivacy = require('./config_plugins/ios_privacy.js');
+
+// Tracking and privacy on iOS: the tracking prompt's text (the ad service's consent flow asks
+// with it), every SKAdNetwork id of the ad service's list, and the app's privacy manifest with
+// each required-reason API and its reasons, built into the app as a resource.
+function checkIosPrivacy(dir) {
+  const plist = readIos(dir, 'Info.plist');
+  const usage = /<key>NSUserTrackingUsageDescription<\/key>\s*<string>([^<]*)<\/string>/.exec(plist)?.[1];
+  const wanted = iosPrivacy.trackingUsageDescription(process.env.TRACKING_USAGE_DESCRIPTION);
+  check(usage !== undefined && usage.replace(/&apos;/g, "'") === wanted, `Info.plist NSUserTrackingUsageDescription is the setting's text ("${usage ?? 'absent'}")`);
+  const listed = /<key>SKAdNetworkItems<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
+  const declared = [...listed.matchAll(/<key>SKAdNetworkIdentifier<\/key>\s*<string>([^<]+)<\/string>/g)].map((m) => m[1]);
+  const ids = iosPrivacy.skAdNetworkItems();
+  const missing = ids.filter((id) => !declared.includes(id));
+  check(
+    ids.length > 0 && missing.length === 0,
+    `Info.plist SKAdNetworkItems lists the ${ids.length} ids of skadnetwork_ids.json (${declared.length} declared${missing.length ? `; missing ${missing.join(', ')}` : ''})`,
+  );
+  check(declared.includes('cstr6suwn9.skadnetwork'), "SKAdNetworkItems has the ad service's own id");
+  const manifest = readIos(dir, 'PrivacyInfo.xcprivacy');
+  check(manifest.includes('<key>NSPrivacyAccessedAPITypes</key>'), 'the app has its privacy manifest PrivacyInfo.xcprivacy');
+  for (const { NSPrivacyAccessedAPIType: type, NSPrivacyAccessedAPITypeReasons: reasons } of iosPrivacy.PRIVACY_MANIFEST
+    .NSPrivacyAccessedAPITypes) {
+    const entry = new RegExp(`<string>${type}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>([\\s\\S]*?)</array>`).exec(
+      manifest,
+    )?.[1];
+    const given = [...(entry ?? '').matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1]);
+    check(reasons.every((r) => given.includes(r)), `the privacy manifest gives ${type.replace('NSPrivacyAccessedAPICategory', '')}: ${reasons.join(' ')} (${given.join(' ') || 'none'})`);
+  }
+  check(/<key>NSPrivacyTracking<\/key>\s*<false\/>/.test(manifest), "the privacy manifest says the app's own code does not track");
+  const pbxproj = read(dir, path.join('ios', `${IOS_APP}.xcodeproj`, 'project.pbxproj'));
+  check(/PrivacyInfo\.xcprivacy in Resources/.test(pbxproj), 'the privacy manifest is built into the app (Resources)');
+  // every reason the installed pods' own manifests give is one the app declares too, so that an
+  // upgrade that adds one fails here rather than in App Store review
+  const found = spawnSync('find', ['-L', 'node_modules', '-name', 'PrivacyInfo.xcprivacy', '-not', '-path', '*/node_modules/*/node_modules/*'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  const sdkFiles = (found.stdout ?? '').split('\n').filter(Boolean);
+  const declaredBy = (xml) =>
+    [...xml.matchAll(/<string>(NSPrivacyAccessedAPICategory\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g)].flatMap(
+      (m) => [...m[2].matchAll(/<string>([^<]+)<\/string>/g)].map((r) => `${m[1]} ${r[1]}`),
+    );
+  const ours = new Set(declaredBy(manifest));
+  const uncovered = [...new Set(sdkFiles.flatMap((file) => declaredBy(read(root, file)).filter((entry) => !ours.has(entry)).map((entry) => `${entry} (${file})`)))];
+  check(
+    sdkFiles.length > 0 && uncovered.length === 0,
+    `the app's manifest covers the reasons of the ${sdkFiles.length} SDK manifests in node_modules${uncovered.length ? `: not ${uncovered.join(', ')}` : ''}`,
+  );
+}
 
 // The offline store's database and the saved pictures out of both backup rule sets, the
 // manifest pointing at them; expo-sqlite's own source names the folder its databases are in.
@@ -521,6 +573,13 @@ function checkCommon(dir, run, apsEnvironment) {
     `Info.plist holds the ad app id ${iosAdAppId}`,
   );
   checkIos(dir, apsEnvironment);
+  checkIosPrivacy(dir);
+  // the advertising id: declared, and not removed by a library's rule
+  check(
+    manifest.includes('<uses-permission android:name="com.google.android.gms.permission.AD_ID"/>') &&
+      !removed('com.google.android.gms.permission.AD_ID'),
+    'Android keeps the advertising-id permission AD_ID',
+  );
 }
 
 // FirebaseApp.configure() as launching ends, before React Native starts from the scene

@@ -7,13 +7,17 @@ let Utility: typeof UtilityModule.Utility;
 let openAppAdSetup: typeof UtilityModule.openAppAdSetup;
 let interstitialUnitId: string;
 
-beforeEach(() => {
+// ads are requested once the reader's consent is known: the fake's reader needs none
+const consentGathered = () => jest.requireActual<typeof import('../platform/ads')>('../platform/ads').AdService.gatherConsent();
+
+beforeEach(async () => {
   jest.useFakeTimers();
   jest.resetModules();
   fakeAds = (jest.requireMock('react-native-google-mobile-ads') as typeof FakeSdk).fakeAds;
   fakeAds.reset();
   ({ Utility, openAppAdSetup } = jest.requireActual<typeof UtilityModule>('./utility'));
   interstitialUnitId = jest.requireActual('../config/settings').Settings.ads.interstitialUnitId;
+  await consentGathered();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -139,13 +143,14 @@ describe('INTERSTITIAL_MIN_INTERVAL_S', () => {
   });
 
   // the setting read as a build reads it: environment → app config → settings → the slot
-  function withInterval(seconds: string | undefined): void {
+  async function withInterval(seconds: string | undefined): Promise<void> {
     if (seconds === undefined) delete process.env.INTERSTITIAL_MIN_INTERVAL_S;
     else process.env.INTERSTITIAL_MIN_INTERVAL_S = seconds;
     jest.resetModules();
     fakeAds = (jest.requireMock('react-native-google-mobile-ads') as typeof FakeSdk).fakeAds;
     fakeAds.reset();
     ({ Utility } = jest.requireActual<typeof UtilityModule>('./utility'));
+    await consentGathered();
   }
 
   async function openPostWithAdHeld(): Promise<FakeSdk.InterstitialAd> {
@@ -163,7 +168,7 @@ describe('INTERSTITIAL_MIN_INTERVAL_S', () => {
     ['300 s, the next post two minutes later', '300', 120_000, false],
     ['300 s, the next post six minutes later', '300', 360_000, true],
   ])('%s', async (_name, seconds, later, shownAgain) => {
-    withInterval(seconds);
+    await withInterval(seconds);
     Utility.loadInterstitialAd();
     const first = await openPostWithAdHeld();
     expect(first.shows).toBe(1);
@@ -175,7 +180,7 @@ describe('INTERSTITIAL_MIN_INTERVAL_S', () => {
   });
 
   test('an ad held back waits in the slot, without a second load, for the first post past the interval', async () => {
-    withInterval('60');
+    await withInterval('60');
     Utility.loadInterstitialAd();
     await openPostWithAdHeld();
     const waiting = latest();
@@ -194,7 +199,7 @@ describe('INTERSTITIAL_MIN_INTERVAL_S', () => {
   });
 
   test('a show the service refused does not start the interval', async () => {
-    withInterval('60');
+    await withInterval('60');
     Utility.loadInterstitialAd();
     const refused = latest();
     refused.emit('loaded');

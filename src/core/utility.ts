@@ -72,8 +72,9 @@ export const Utility = {
   },
 };
 
-/** Starts the ad service, then the app-open ad. Its failures are left to the caller. */
+/** Gathers the reader's consent, starts the ad service, then the app-open ad. Its failures are left to the caller. */
 export async function openAppAdSetup(): Promise<void> {
+  await AdService.gatherConsent();
   await AdService.initialize();
   await AdService.setRequestConfiguration({ testDeviceIdentifiers: [] });
   await AdService.initAppOpenAd(Settings.ads.appOpenUnitId);

@@ -30,7 +30,7 @@ const settle = async () => {
   for (let turn = 0; turn < 3; turn += 1) await Promise.resolve();
 };
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
   jest.resetModules();
   appStateListeners = [];
@@ -41,6 +41,8 @@ beforeEach(() => {
   fakeAds = (jest.requireMock('react-native-google-mobile-ads') as typeof FakeSdk).fakeAds;
   fakeAds.reset();
   ({ AdService } = jest.requireActual<typeof Ads>('./ads'));
+  // ads are requested once the reader's consent is known: the fake's reader needs none
+  await AdService.gatherConsent();
 });
 
 const handOff = () => jest.requireActual<typeof HandOff>('./ads_handoff');

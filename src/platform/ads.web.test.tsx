@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fakeAds } from '../../test/fakes/google_mobile_ads';
 import { ThemeBloc } from '../blocs/theme/theme_bloc';
@@ -60,6 +60,23 @@ describe('ads on the web', () => {
     expect(Utility.interstitialAd).toBeNull();
     expect(fakeAds.banners.length + fakeAds.nativeRequests.length + fakeAds.interstitials.length).toBe(0);
     themeBloc.close();
+  });
+
+  test('no consent to gather, no privacy choices to offer, wherever the reader is', async () => {
+    fakeAds.reset();
+    jest.requireMock<typeof import('../../test/fakes/google_mobile_ads')>('react-native-google-mobile-ads').fakeConsent.region = 'eea';
+    const { AdService, usePrivacyOptionsRequired } = jest.requireMock<typeof import('./ads.web')>('./ads');
+    await expect(AdService.gatherConsent()).resolves.toEqual({
+      canRequestAds: false,
+      nonPersonalised: true,
+      privacyOptionsRequired: false,
+    });
+    await expect(AdService.showPrivacyOptions()).rejects.toThrow();
+    function Probe() {
+      return <Text>{usePrivacyOptionsRequired() ? 'required' : 'not required'}</Text>;
+    }
+    render(<Probe />);
+    expect(screen.getByText('not required')).toBeOnTheScreen();
   });
 
   test('nothing the web bundle reaches imports the ad SDK', () => {

@@ -2,7 +2,15 @@
 // ad SDK must never be imported here, it breaks the web bundle.
 import type { ReactElement } from 'react';
 
-import type { AdServiceApi, AdSize, AdViewsApi, NativeAdHandle, NativeTemplateId } from './ads_common';
+import {
+  NO_AD_CONSENT,
+  type AdConsent,
+  type AdServiceApi,
+  type AdSize,
+  type AdViewsApi,
+  type NativeAdHandle,
+  type NativeTemplateId,
+} from './ads_common';
 
 export * from './ads_common';
 
@@ -19,7 +27,19 @@ export const AdService = {
     return { templateId, release() {} };
   },
   async initAppOpenAd(): Promise<void> {},
+  // no ad service, so nothing to consent to and no form to show
+  async gatherConsent(): Promise<AdConsent> {
+    return NO_AD_CONSENT;
+  },
+  async showPrivacyOptions(): Promise<AdConsent> {
+    throw new Error('This build has no ad service');
+  },
 } satisfies AdServiceApi;
+
+export function usePrivacyOptionsRequired(): boolean {
+  return false;
+}
+usePrivacyOptionsRequired satisfies AdViewsApi['usePrivacyOptionsRequired'];
 
 export function BannerAdView(): ReactElement | null {
   return null;

@@ -90,12 +90,31 @@ export function anchoredAdaptiveSize(
   return { width: adWidth, height: Math.max(Math.min(height, maxHeight), 50) };
 }
 
+/** What the reader's consent allows, as the ad service last said. */
+export interface AdConsent {
+  /** Ads may be requested: consent was gathered, or the reader is where none is needed. */
+  canRequestAds: boolean;
+  /** The reader said no to personalised ads: every request asks for non-personalised ones. */
+  nonPersonalised: boolean;
+  /** The ad service wants a way back to the reader's choices (the "Privacy choices" row). */
+  privacyOptionsRequired: boolean;
+}
+
+/** Before the ad service has answered, or where there is none: no ads, nothing to choose. */
+export const NO_AD_CONSENT: AdConsent = Object.freeze({
+  canRequestAds: false,
+  nonPersonalised: true,
+  privacyOptionsRequired: false,
+});
+
 /** What both builds export besides the service itself. */
 export interface AdViewsApi {
   /** False where no ad can ever load (the web). */
   adsAvailable: boolean;
   BannerAdView(props: BannerViewProps): ReactElement | null;
   NativeAdTemplate(props: NativeAdTemplateProps): ReactElement | null;
+  /** Whether the reader must be offered their privacy choices again; follows every answer. */
+  usePrivacyOptionsRequired(): boolean;
 }
 
 export interface AdServiceApi {
@@ -109,4 +128,13 @@ export interface AdServiceApi {
     callbacks: AdCallbacks<NativeAdHandle>,
   ): NativeAdHandle;
   initAppOpenAd(unitId: string): Promise<void>;
+  /**
+   * Brings the reader's consent up to date and shows the consent form where it is needed (on
+   * iOS the tracking explainer and prompt come with it). No ad is requested before this has
+   * answered; where it fails, ads wait and it is asked again when the reader comes back.
+   * Never rejects.
+   */
+  gatherConsent(): Promise<AdConsent>;
+  /** Opens the ad service's privacy options form again; rejects when it cannot be shown. */
+  showPrivacyOptions(): Promise<AdConsent>;
 }

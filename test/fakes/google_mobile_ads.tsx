@@ -4,6 +4,10 @@ import { Component, createElement, type ReactNode } from 'react';
 import { Text, View, type ViewProps } from 'react-native';
 import type * as Library from 'react-native-google-mobile-ads';
 
+import { fakeConsent } from './ads_consent_native';
+
+type RequestOptions = Library.RequestOptions;
+
 export enum AdEventType {
   LOADED = 'loaded',
   ERROR = 'error',
@@ -46,7 +50,10 @@ class FakeFullScreenAd {
   private isDestroyed = false;
   private listeners = new Map<string, Set<Listener>>();
 
-  constructor(private readonly unitId: string) {}
+  constructor(
+    private readonly unitId: string,
+    readonly requestOptions?: RequestOptions,
+  ) {}
 
   get adUnitId(): string {
     return this.unitId;
@@ -125,16 +132,16 @@ class FakeFullScreenAd {
 }
 
 export class InterstitialAd extends FakeFullScreenAd {
-  static createForAdRequest(adUnitId: string): InterstitialAd {
-    const ad = new InterstitialAd(adUnitId);
+  static createForAdRequest(adUnitId: string, requestOptions?: RequestOptions): InterstitialAd {
+    const ad = new InterstitialAd(adUnitId, requestOptions);
     fakeAds.interstitials.push(ad);
     return ad;
   }
 }
 
 export class AppOpenAd extends FakeFullScreenAd {
-  static createForAdRequest(adUnitId: string): AppOpenAd {
-    const ad = new AppOpenAd(adUnitId);
+  static createForAdRequest(adUnitId: string, requestOptions?: RequestOptions): AppOpenAd {
+    const ad = new AppOpenAd(adUnitId, requestOptions);
     fakeAds.appOpenAds.push(ad);
     return ad;
   }
@@ -149,7 +156,10 @@ export class NativeAd {
   icon: { url: string; scale: number } | null = null;
   responseId: string;
 
-  constructor(readonly adUnitId: string) {
+  constructor(
+    readonly adUnitId: string,
+    readonly requestOptions?: RequestOptions,
+  ) {
     this.responseId = `response-${fakeAds.nativeRequests.length}`;
   }
 
@@ -157,9 +167,9 @@ export class NativeAd {
     this.destroyed = true;
   }
 
-  static createForAdRequest(adUnitId: string): Promise<NativeAd> {
+  static createForAdRequest(adUnitId: string, requestOptions?: RequestOptions): Promise<NativeAd> {
     return new Promise<NativeAd>((resolve, reject) => {
-      const ad = new NativeAd(adUnitId);
+      const ad = new NativeAd(adUnitId, requestOptions);
       fakeAds.nativeRequests.push({
         adUnitId,
         ad,
@@ -181,6 +191,7 @@ export interface BannerProps {
   unitId: string;
   size: string;
   width?: number;
+  requestOptions?: RequestOptions;
   onAdLoaded?: (size: { width: number; height: number }) => void;
   onAdFailedToLoad?: (error: Error) => void;
 }
@@ -267,6 +278,7 @@ export const fakeAds = {
     fakeAds.interstitials = [];
     fakeAds.appOpenAds = [];
     fakeAds.nativeRequests = [];
+    fakeConsent.reset();
   },
 };
 
@@ -287,9 +299,19 @@ type SameValues<Fake, Real> = { [K in keyof Fake]: K extends keyof Real ? `${Rea
   AdEventType: SameValues<typeof AdEventType, typeof Library.AdEventType>;
   BannerAdSize: SameValues<typeof BannerAdSize, typeof Library.BannerAdSize>;
   NativeAssetType: SameValues<typeof NativeAssetType, typeof Library.NativeAssetType>;
-  InterstitialAd: { createForAdRequest(adUnitId: string): Pick<Library.InterstitialAd, FullScreenSurface> };
-  AppOpenAd: { createForAdRequest(adUnitId: string): Pick<Library.AppOpenAd, FullScreenSurface> };
+  InterstitialAd: { createForAdRequest(adUnitId: string, requestOptions?: RequestOptions): Pick<Library.InterstitialAd, FullScreenSurface> };
+  AppOpenAd: { createForAdRequest(adUnitId: string, requestOptions?: RequestOptions): Pick<Library.AppOpenAd, FullScreenSurface> };
   NativeAd: {
-    createForAdRequest(adUnitId: string): Promise<Pick<Library.NativeAd, 'destroy' | 'headline' | 'body' | 'callToAction' | 'advertiser' | 'icon' | 'responseId'>>;
+    createForAdRequest(adUnitId: string, requestOptions?: RequestOptions): Promise<Pick<Library.NativeAd, 'destroy' | 'headline' | 'body' | 'callToAction' | 'advertiser' | 'icon' | 'responseId'>>;
   };
 };
+
+// Consent: the library's own AdsConsent over the fake native module (jest.setup.ts puts it in
+// place of the library's TurboModule).
+export { AdsConsent } from '../../node_modules/react-native-google-mobile-ads/src/AdsConsent';
+export {
+  AdsConsentDebugGeography,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  AdsConsentStatus,
+  fakeConsent,
+} from './ads_consent_native';

@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeAds } from '../../../test/fakes/google_mobile_ads';
+import { AdService } from '../../platform/ads';
 import { useBannerAd, useContentAd } from './banner_ads';
 
 let bannerSlot: ReturnType<typeof useBannerAd>;
@@ -42,7 +43,11 @@ const slotHeight = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).height as number;
 const mounted = () => fakeAds.banners.filter((banner) => banner.mounted);
 
-beforeEach(() => fakeAds.reset());
+beforeEach(async () => {
+  fakeAds.reset();
+  // banners are mounted once the reader's consent is known: the fake's reader needs none
+  await AdService.gatherConsent();
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('bottom banner slot', () => {

@@ -11,6 +11,7 @@ import { SetNewCardSize } from '../../../blocs/card_size/card_size_event';
 import { RelatedNewsBloc } from '../../../blocs/news/related_news/related_news_bloc';
 import { Settings } from '../../../config/settings';
 import { apiConfig } from '../../../core/api/api_handler';
+import { AdService } from '../../../platform/ads';
 import { BlocProvider } from '../../../core/bloc/bloc_react';
 import { News } from '../../../models/news';
 import { NewsDetailsScreenData } from '../../../models/news_details_screen_data';
@@ -49,9 +50,11 @@ afterAll(async () => {
   apiConfig.root = savedRoot;
   await site.close();
 });
-beforeEach(() => {
+beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  // ads are requested once the reader's consent is known: the fake's reader needs none
+  await AdService.gatherConsent();
   site.requests.length = 0;
   open.mockClear();
   mockNavigator.replace.mockClear();

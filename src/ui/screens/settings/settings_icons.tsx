@@ -79,6 +79,17 @@ export function PrivacyPolicyIcon(props: SettingsIconProps): ReactNode {
   );
 }
 
+/** Two sliders: choices the reader sets. */
+export function PrivacyChoicesIcon(props: SettingsIconProps): ReactNode {
+  return (
+    <Frame {...props}>
+      <Path d="M4 8h16M4 16h16" stroke={props.color} strokeWidth={STROKE} strokeLinecap="round" />
+      <Circle cx={9} cy={8} r={2.6} fill={props.color} />
+      <Circle cx={15} cy={16} r={2.6} fill={props.color} />
+    </Frame>
+  );
+}
+
 /** An outlined five-pointed star. */
 export function StarIcon(props: SettingsIconProps): ReactNode {
   return (
@@ -157,6 +168,7 @@ export const settingsIcons: Readonly<Record<string, SettingsIcon>> = {
   'assets/images/ic_text_size.svg': TextSizeIcon,
   'assets/images/ic_share.svg': ShareIcon,
   'assets/images/ic_privacy_policy.svg': PrivacyPolicyIcon,
+  'assets/images/ic_privacy_choices.svg': PrivacyChoicesIcon,
   'assets/images/ic_star.svg': StarIcon,
   'assets/images/ic_feedback.svg': FeedbackIcon,
   'assets/images/ic_contact_us.svg': ContactUsIcon,

@@ -9,6 +9,7 @@ import { TextSizeBloc } from '../../../blocs/text_size/text_size_bloc';
 import { Settings } from '../../../config/settings';
 import { useBloc, useBlocState } from '../../../core/bloc/bloc_react';
 import { ownStoreAddress } from '../../../core/store_address';
+import { AdService, usePrivacyOptionsRequired } from '../../../platform/ads';
 import { DeviceInfo } from '../../../platform/device_info';
 import { PackageInfo } from '../../../platform/package_info';
 import { ShareService } from '../../../platform/share';
@@ -143,6 +144,13 @@ export function SettingsScreen(): ReactNode {
   const onCopied = (): void => {
     snackBar.show({ message: 'Text copied, paste it to share' });
   };
+  // only where the ad service says the reader must be able to change their consent
+  const privacyChoices = usePrivacyOptionsRequired();
+  const openPrivacyChoices = (): void => {
+    AdService.showPrivacyOptions().catch(() => {
+      snackBar.show({ message: 'Privacy choices are not available right now, please try again later' });
+    });
+  };
 
   return (
     <View testID="settings-screen" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
@@ -183,6 +191,14 @@ export function SettingsScreen(): ReactNode {
               void UrlOpener.open(Settings.privacyPolicyUrl);
             }}
           />
+          {privacyChoices ? (
+            <SettingsItem
+              testID="settings-privacy-choices"
+              iconPath="assets/images/ic_privacy_choices.svg"
+              text="Privacy choices"
+              action={openPrivacyChoices}
+            />
+          ) : null}
           <SettingsItem
             testID="settings-rate"
             iconPath="assets/images/ic_star.svg"

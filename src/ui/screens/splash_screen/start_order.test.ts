@@ -20,7 +20,7 @@ jest.mock('@react-native-firebase/app', () => ({
   },
 }));
 jest.mock('../../../platform/ads', () => ({
-  AdService: { initialize: jest.fn(), setRequestConfiguration: jest.fn(), initAppOpenAd: jest.fn() },
+  AdService: { gatherConsent: jest.fn(), initialize: jest.fn(), setRequestConfiguration: jest.fn(), initAppOpenAd: jest.fn() },
 }));
 jest.mock('../../app_links', () => ({ openAppLink: jest.fn() }));
 

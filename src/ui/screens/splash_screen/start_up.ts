@@ -34,7 +34,10 @@ export const StartUp: StartUpSteps = {
 
   firebaseSetup: () => firebaseServices().setupNotification(),
 
+  // the reader's consent first (the form where it is needed): the ad service starts, and asks
+  // for ads, only once it allows them
   async openAppAdSetup() {
+    await AdService.gatherConsent();
     await AdService.initialize();
     await AdService.setRequestConfiguration({ testDeviceIdentifiers: [] });
     await AdService.initAppOpenAd(Settings.ads.appOpenUnitId);

@@ -47,8 +47,10 @@ const loadLatest = async () => {
   await act(async () => fakeAds.nativeRequests[fakeAds.nativeRequests.length - 1].load());
 };
 
-beforeEach(() => {
+beforeEach(async () => {
   fakeAds.reset();
+  // ads are requested once the reader's consent is known: the fake's reader needs none
+  await AdService.gatherConsent();
   themeBloc = new ThemeBloc();
 });
 afterEach(() => {

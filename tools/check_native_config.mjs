@@ -97,10 +97,10 @@ const IOS_APP = appIosName();
 const readIos = (dir, file) => read(dir, path.join('ios', IOS_APP, file));
 
 // prebuild names the iOS folder after the app's name without what Xcode refuses
-function appIosName() {
+function appIosName(name = process.env.APP_NAME) {
   const source = fs.readFileSync(path.join(root, 'app.config.ts'), 'utf8');
-  const name = /name: '([^']+)',\n\s*slug:/.exec(source)?.[1] ?? 'VarevorOzuv';
-  return name.replace(/[^A-Za-z0-9]/g, '');
+  const ours = /const ourBrand = \{\s*name: '([^']+)'/.exec(source)?.[1] ?? 'VarevorOzuv';
+  return (name || ours).replace(/[^A-Za-z0-9]/g, '');
 }
 
 const installedVersion = (pkg) =>

@@ -124,6 +124,21 @@ export function parseScheme(name: string, text: string): string {
   return value;
 }
 
+export function parseSlug(name: string, text: string): string {
+  const value = text.trim();
+  if (!/^[a-z0-9]+(?:-[a-z0-9]+)*$/.test(value)) {
+    throw new Error(`${name} must be lower-case letters and digits joined by "-", not "${text}"`);
+  }
+  return value;
+}
+
+// The wordmark in the app bar and on the splash: its last word reversed out of a block (none
+// for one word).
+export function logoWords(text: string): { first: string; second: string } {
+  const words = text.split(/\s+/);
+  return words.length === 1 ? { first: words[0], second: '' } : { first: words.slice(0, -1).join(' '), second: words[words.length - 1] };
+}
+
 /** WCAG's contrast ratio of two #RRGGBB colours, 1 to 21. */
 export function contrastRatio(a: string, b: string): number {
   const luminance = (hex: string) => {
@@ -145,6 +160,12 @@ export function readableOn(color: string, ground: string): string {
     if (contrastRatio(mixed, ground) >= 4.5) return mixed;
   }
   return '#000000';
+}
+
+// Button text on an accent: white, as on ours; black on a publisher's accent where only black reads
+function textOn(accent: string, ours: string): string {
+  if (accent === ours || contrastRatio('#FFFFFF', accent) >= 4.5) return '#FFFFFF';
+  return contrastRatio('#000000', accent) > contrastRatio('#FFFFFF', accent) ? '#000000' : '#FFFFFF';
 }
 
 // Today's look: the colours, the icons, the launch logo and the name
@@ -181,17 +202,20 @@ export function readBrand(read: (name: string, fallback: string) => string, warn
     name,
     shortName: parseText('APP_SHORT_NAME', read('APP_SHORT_NAME', name), 30),
     allPostsTabLabel: parseText('ALL_POSTS_TAB_LABEL', read('ALL_POSTS_TAB_LABEL', '\u0924\u093E\u091C\u093E \u0916\u092C\u0930'), 40),
+    logo: logoWords(parseText('LOGO_TEXT', read('LOGO_TEXT', 'RUVUDOV NEWS'), 40)),
     // the About screen's text; "\n" in the setting starts a new line
     aboutText: read('ABOUT_TEXT', '').replace(/\\n/g, '\n'),
     light: {
       accent: accentLight,
       appBar: appBarLight,
       link: accentLight === ourBrand.accentLight ? ourBrand.linkLight : readableOn(accentLight, SCREEN.light),
+      onAccent: textOn(accentLight, ourBrand.accentLight),
     },
     dark: {
       accent: accentDark,
       appBar: appBarDark,
       link: accentDark === ourBrand.accentDark ? ourBrand.accentDark : readableOn(accentDark, SCREEN.dark),
+      onAccent: textOn(accentDark, ourBrand.accentDark),
     },
     icon: parsePngFile('APP_ICON', read('APP_ICON', ourBrand.icon), { square: true }),
     iconForeground: parsePngFile('APP_ICON_FOREGROUND', read('APP_ICON_FOREGROUND', ourBrand.iconForeground), { square: true }),
@@ -206,8 +230,6 @@ export function readBrand(read: (name: string, fallback: string) => string, warn
   const pairs: [string[], string, string, string][] = [
     [['BRAND_COLOR_LIGHT', 'APP_BAR_COLOR_LIGHT'], 'the selected tab label on the light app bar', accentLight, appBarLight],
     [['BRAND_COLOR_DARK', 'APP_BAR_COLOR_DARK'], 'the selected tab label on the dark app bar', accentDark, appBarDark],
-    [['BRAND_COLOR_LIGHT'], 'white button text on the light accent', '#FFFFFF', accentLight],
-    [['BRAND_COLOR_DARK'], 'white button text on the dark accent', '#FFFFFF', accentDark],
     [['APP_BAR_COLOR_LIGHT'], 'the light app bar\u2019s titles and icons', BAR_TEXT.light, appBarLight],
     [['APP_BAR_COLOR_DARK'], 'the dark app bar\u2019s titles and icons', BAR_TEXT.dark, appBarDark],
   ];
@@ -234,7 +256,8 @@ const testAdUnits = {
 
 export const appIdentity = {
   name: brand.name,
-  slug: 'varevor-ozuv',
+  // the project's name at Expo (EAS builds)
+  slug: parseSlug('APP_SLUG', env('APP_SLUG', 'varevor-ozuv')),
   version: '1.0.5',
   buildNumber: env('BUILD_NUMBER', '6'),
   androidPackage: env('ANDROID_PACKAGE', 'com.varevorozuv.news'),
@@ -299,6 +322,7 @@ export const extra = {
   brand: {
     shortName: brand.shortName,
     allPostsTabLabel: brand.allPostsTabLabel,
+    logo: brand.logo,
     aboutText: brand.aboutText,
     light: brand.light,
     dark: brand.dark,

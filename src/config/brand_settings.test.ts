@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import appConfig, { contrastRatio, readBrand } from '../../app.config';
+import appConfig, { contrastRatio, parseSlug, readBrand } from '../../app.config';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brand-'));
 // a PNG's signature and header chunk: what the build reads of a picture
@@ -37,9 +37,11 @@ describe('the brand of a build', () => {
       name: 'Varevor Ozuv',
       shortName: 'Varevor Ozuv',
       allPostsTabLabel: '\u0924\u093E\u091C\u093E \u0916\u092C\u0930',
+      logo: { first: 'RUVUDOV', second: 'NEWS' },
       aboutText: '',
-      light: { accent: '#2196F3', appBar: '#F3F3F3', link: '#1565C0' },
-      dark: { accent: '#2196F3', appBar: '#191727', link: '#2196F3' },
+      // white on our blue, as designed (3.1:1)
+      light: { accent: '#2196F3', appBar: '#F3F3F3', link: '#1565C0', onAccent: '#FFFFFF' },
+      dark: { accent: '#2196F3', appBar: '#191727', link: '#2196F3', onAccent: '#FFFFFF' },
       icon: './assets/images/icon.png',
       iconForeground: './assets/images/adaptive_icon.png',
       iconBackground: '#191727',
@@ -55,6 +57,7 @@ describe('the brand of a build', () => {
       APP_NAME: ' Daily Gazette ',
       APP_SHORT_NAME: 'Gazette',
       ALL_POSTS_TAB_LABEL: 'Latest',
+      LOGO_TEXT: 'The  Daily Gazette',
       ABOUT_TEXT: 'We report.\\nSince 1901.',
       BRAND_COLOR_LIGHT: '#0a5',
       BRAND_COLOR_DARK: '#7fdbff',
@@ -69,9 +72,11 @@ describe('the brand of a build', () => {
       name: 'Daily Gazette',
       shortName: 'Gazette',
       allPostsTabLabel: 'Latest',
+      logo: { first: 'The Daily', second: 'Gazette' },
       aboutText: 'We report.\nSince 1901.',
-      light: { accent: '#00AA55', appBar: '#FFFFFF' },
-      dark: { accent: '#7FDBFF', appBar: '#191727' },
+      // black where white would not read on the accent
+      light: { accent: '#00AA55', appBar: '#FFFFFF', onAccent: '#000000' },
+      dark: { accent: '#7FDBFF', appBar: '#191727', onAccent: '#000000' },
       icon: squareIcon,
       iconBackground: '#FFFFFF',
       // one logo for both launch screens
@@ -108,10 +113,25 @@ describe('the brand of a build', () => {
     expect(() => brandOf(settings)).toThrow(message);
   });
 
+  it.each<[string, string | 'refused']>([
+    ['daily-gazette', 'daily-gazette'],
+    [' gazette2 ', 'gazette2'],
+    ['Daily-Gazette', 'refused'],
+    ['daily--gazette', 'refused'],
+    ['-gazette', 'refused'],
+    ['daily gazette', 'refused'],
+  ])('reads the slug %p', (text, slug) => {
+    const read = () => parseSlug('APP_SLUG', text);
+    if (slug === 'refused') expect(read).toThrow(/^APP_SLUG must be/);
+    else expect(read()).toBe(slug);
+  });
+
   it.each<[string, Record<string, string>, string[]]>([
-    ['a yellow accent', { BRAND_COLOR_LIGHT: '#FFEB3B' }, ['BRAND_COLOR_LIGHT and APP_BAR_COLOR_LIGHT: the selected tab label', 'BRAND_COLOR_LIGHT: white button text']],
+    ['a yellow accent', { BRAND_COLOR_LIGHT: '#FFEB3B' }, ['BRAND_COLOR_LIGHT and APP_BAR_COLOR_LIGHT: the selected tab label']],
+    ['a dark accent on the dark app bar', { BRAND_COLOR_DARK: '#303F9F' }, ['BRAND_COLOR_DARK and APP_BAR_COLOR_DARK: the selected tab label']],
     ['a navy light app bar', { APP_BAR_COLOR_LIGHT: '#101020' }, ["APP_BAR_COLOR_LIGHT: the light app bar\u2019s titles"]],
     ['a deep accent on our bars', { BRAND_COLOR_LIGHT: '#0D47A1' }, []],
+    ['a red accent with a white light app bar', { BRAND_COLOR_LIGHT: '#C8102E', APP_BAR_COLOR_LIGHT: '#FFFFFF' }, []],
   ])('warns at build where text on the brand reads under 4.5:1: %s', (_, settings, warnings) => {
     const warn = jest.fn();
     brandOf(settings, warn);

@@ -26,6 +26,8 @@ export interface AppTheme {
   /** Screen background. */
   backgroundColor: string;
   accentColor: string;
+  /** Text on a button filled with the accent. */
+  onAccentColor: string;
   /** Hairlines between list entries and rows. */
   dividerColor: string;
   /** Links in a post's text: the accent where it reads (4.5:1), a deeper blue on light grey. */
@@ -62,6 +64,7 @@ export const MyTheme = {
       primaryColor: brand.appBar,
       backgroundColor: dark ? NAVY : GREY,
       accentColor: brand.accent,
+      onAccentColor: brand.onAccent,
       dividerColor: dark ? '#FFFFFF1F' : '#0000001F',
       linkColor: brand.link,
       colorScheme: {

@@ -1,4 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import { PRIVACY_MANIFEST, skAdNetworkItems, trackingUsageDescription } from './tools/config_plugins/ios_privacy';
 
@@ -75,6 +77,176 @@ export function parseIntervalSeconds(name: string, text: string): number {
   return Number(value);
 }
 
+// --- The app under a publisher's own name and look ---
+
+// #RGB or #RRGGBB; written back as #RRGGBB, which the theme extends with an alpha
+export function parseColor(name: string, text: string): string {
+  const value = text.trim();
+  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(value);
+  if (short) return `#${short[1]}${short[1]}${short[2]}${short[2]}${short[3]}${short[3]}`.toUpperCase();
+  if (/^#[0-9a-f]{6}$/i.test(value)) return value.toUpperCase();
+  throw new Error(`${name} must be a colour written #RRGGBB (as #2196F3), not "${text}"`);
+}
+
+// A picture the native projects are made from: a PNG file that is there (square for icons).
+export function parsePngFile(name: string, file: string, options: { square?: boolean } = {}): string {
+  const full = path.resolve(__dirname, file);
+  let head: Buffer;
+  try {
+    head = fs.readFileSync(full).subarray(0, 24);
+  } catch {
+    throw new Error(`${name}: no file at ${file}`);
+  }
+  const signature = '89504e470d0a1a0a';
+  if (head.length < 24 || head.subarray(0, 8).toString('hex') !== signature || head.toString('latin1', 12, 16) !== 'IHDR') {
+    throw new Error(`${name} must be a PNG picture; ${file} is not one`);
+  }
+  const [width, height] = [head.readUInt32BE(16), head.readUInt32BE(20)];
+  if (options.square && width !== height) {
+    throw new Error(`${name} must be square; ${file} is ${width} × ${height}`);
+  }
+  return file;
+}
+
+export function parseText(name: string, text: string, maxLength: number): string {
+  const value = text.trim();
+  if (value === '' || value.length > maxLength || /[\u0000-\u001f]/.test(value)) {
+    throw new Error(`${name} must be one line of 1 to ${maxLength} characters, not "${text}"`);
+  }
+  return value;
+}
+
+// The URL scheme of the app's own links (scheme://post/42): letters, digits, + - . and a
+// letter first
+export function parseScheme(name: string, text: string): string {
+  const value = text.trim().toLowerCase();
+  if (!/^[a-z][a-z0-9+.-]{1,63}$/.test(value)) {
+    throw new Error(`${name} must be a URL scheme (a letter, then letters, digits, "+", "-" or "."), not "${text}"`);
+  }
+  return value;
+}
+
+export function parseSlug(name: string, text: string): string {
+  const value = text.trim();
+  if (!/^[a-z0-9]+(?:-[a-z0-9]+)*$/.test(value)) {
+    throw new Error(`${name} must be lower-case letters and digits joined by "-", not "${text}"`);
+  }
+  return value;
+}
+
+// The wordmark in the app bar and on the splash: its last word reversed out of a block (none
+// for one word).
+export function logoWords(text: string): { first: string; second: string } {
+  const words = text.split(/\s+/);
+  return words.length === 1 ? { first: words[0], second: '' } : { first: words.slice(0, -1).join(' '), second: words[words.length - 1] };
+}
+
+/** WCAG's contrast ratio of two #RRGGBB colours, 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** `color` mixed toward black until it reads at 4.5:1 on `ground` (as it is, if it does). */
+export function readableOn(color: string, ground: string): string {
+  const channels = [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16));
+  for (let keep = 1; keep > 0; keep -= 0.02) {
+    const mixed = `#${channels.map((c) => Math.round(c * keep).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+    if (contrastRatio(mixed, ground) >= 4.5) return mixed;
+  }
+  return '#000000';
+}
+
+// Button text on an accent: white, as on ours; black on a publisher's accent where only black reads
+function textOn(accent: string, ours: string): string {
+  if (accent === ours || contrastRatio('#FFFFFF', accent) >= 4.5) return '#FFFFFF';
+  return contrastRatio('#000000', accent) > contrastRatio('#FFFFFF', accent) ? '#000000' : '#FFFFFF';
+}
+
+// Today's look: the colours, the icons, the launch logo and the name
+const ourBrand = {
+  name: 'Varevor Ozuv',
+  accentLight: '#2196F3',
+  accentDark: '#2196F3',
+  appBarLight: '#F3F3F3',
+  appBarDark: '#191727',
+  // a post's links on light grey: a deeper blue than the accent, which reads there at 2.8:1
+  linkLight: '#1565C0',
+  iconBackground: '#191727',
+  icon: './assets/images/icon.png',
+  iconForeground: './assets/images/adaptive_icon.png',
+  splash: './assets/images/splash_logo.png',
+  splashDark: './assets/images/splash_logo_dark.png',
+  scheme: 'varevorozuv',
+};
+// what the app bar's text and the screens are drawn on, which the brand leaves as they are
+const SCREEN = { light: '#F3F3F3', dark: '#191727' };
+const BAR_TEXT = { light: '#191727', dark: '#FFFFFF' };
+
+/** The build's name and look from its settings, with the checks that stop a bad one. */
+export function readBrand(read: (name: string, fallback: string) => string, warn: (message: string) => void = console.warn) {
+  const name = parseText('APP_NAME', read('APP_NAME', ourBrand.name), 50);
+  const given = (setting: string) => read(setting, '') !== '';
+  const colour = (setting: string, fallback: string) => parseColor(setting, read(setting, fallback));
+  const accentLight = colour('BRAND_COLOR_LIGHT', ourBrand.accentLight);
+  const accentDark = colour('BRAND_COLOR_DARK', ourBrand.accentDark);
+  const appBarLight = colour('APP_BAR_COLOR_LIGHT', ourBrand.appBarLight);
+  const appBarDark = colour('APP_BAR_COLOR_DARK', ourBrand.appBarDark);
+  const splash = parsePngFile('SPLASH_IMAGE', read('SPLASH_IMAGE', ourBrand.splash));
+  const brand = {
+    name,
+    shortName: parseText('APP_SHORT_NAME', read('APP_SHORT_NAME', name), 30),
+    allPostsTabLabel: parseText('ALL_POSTS_TAB_LABEL', read('ALL_POSTS_TAB_LABEL', '\u0924\u093E\u091C\u093E \u0916\u092C\u0930'), 40),
+    logo: logoWords(parseText('LOGO_TEXT', read('LOGO_TEXT', 'RUVUDOV NEWS'), 40)),
+    // the About screen's text; "\n" in the setting starts a new line
+    aboutText: read('ABOUT_TEXT', '').replace(/\\n/g, '\n'),
+    light: {
+      accent: accentLight,
+      appBar: appBarLight,
+      link: accentLight === ourBrand.accentLight ? ourBrand.linkLight : readableOn(accentLight, SCREEN.light),
+      onAccent: textOn(accentLight, ourBrand.accentLight),
+    },
+    dark: {
+      accent: accentDark,
+      appBar: appBarDark,
+      link: accentDark === ourBrand.accentDark ? ourBrand.accentDark : readableOn(accentDark, SCREEN.dark),
+      onAccent: textOn(accentDark, ourBrand.accentDark),
+    },
+    icon: parsePngFile('APP_ICON', read('APP_ICON', ourBrand.icon), { square: true }),
+    iconForeground: parsePngFile('APP_ICON_FOREGROUND', read('APP_ICON_FOREGROUND', ourBrand.iconForeground), { square: true }),
+    iconBackground: colour('APP_ICON_BACKGROUND_COLOR', ourBrand.iconBackground),
+    splash,
+    // a publisher's one logo serves both launch screens unless a dark one is given
+    splashDark: parsePngFile('SPLASH_IMAGE_DARK', read('SPLASH_IMAGE_DARK', given('SPLASH_IMAGE') ? splash : ourBrand.splashDark)),
+    scheme: parseScheme('APP_SCHEME', read('APP_SCHEME', ourBrand.scheme)),
+  };
+  // Text on and in the brand's colours should read at 4.5:1. Our own colours are the design
+  // as it stands; a publisher's are checked, each pair naming the settings it comes from.
+  const pairs: [string[], string, string, string][] = [
+    [['BRAND_COLOR_LIGHT', 'APP_BAR_COLOR_LIGHT'], 'the selected tab label on the light app bar', accentLight, appBarLight],
+    [['BRAND_COLOR_DARK', 'APP_BAR_COLOR_DARK'], 'the selected tab label on the dark app bar', accentDark, appBarDark],
+    [['APP_BAR_COLOR_LIGHT'], 'the light app bar\u2019s titles and icons', BAR_TEXT.light, appBarLight],
+    [['APP_BAR_COLOR_DARK'], 'the dark app bar\u2019s titles and icons', BAR_TEXT.dark, appBarDark],
+  ];
+  for (const [settings, what, text, ground] of pairs) {
+    if (!settings.some(given)) continue;
+    const ratio = contrastRatio(text, ground);
+    if (ratio < 4.5) {
+      warn(`${settings.join(' and ')}: ${what} (${text} on ${ground}) reads at ${ratio.toFixed(1)}:1, under 4.5:1`);
+    }
+  }
+  return brand;
+}
+
+export const brand = readBrand(env);
+
 // The ad service's public test units: real units belong to the operator's account.
 const testAdUnits = {
   banner: 'ca-app-pub-3940256099942544/9214589741',
@@ -85,8 +257,9 @@ const testAdUnits = {
 };
 
 export const appIdentity = {
-  name: 'Varevor Ozuv',
-  slug: 'varevor-ozuv',
+  name: brand.name,
+  // the project's name at Expo (EAS builds)
+  slug: parseSlug('APP_SLUG', env('APP_SLUG', 'varevor-ozuv')),
   version: '1.0.5',
   buildNumber: env('BUILD_NUMBER', '6'),
   androidPackage: env('ANDROID_PACKAGE', 'com.varevorozuv.news'),
@@ -148,6 +321,15 @@ export const extra = {
     'INTERSTITIAL_MIN_INTERVAL_S',
     env('INTERSTITIAL_MIN_INTERVAL_S', '0'),
   ),
+  brand: {
+    shortName: brand.shortName,
+    allPostsTabLabel: brand.allPostsTabLabel,
+    logo: brand.logo,
+    aboutText: brand.aboutText,
+    light: brand.light,
+    dark: brand.dark,
+    scheme: brand.scheme,
+  },
   app: {
     name: appIdentity.name,
     packageName: appIdentity.androidPackage,
@@ -183,9 +365,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // orientation anyway, and a lock for phones alone would need native code choosing by width
   orientation: 'default',
   userInterfaceStyle: 'automatic',
-  scheme: 'varevorozuv',
+  scheme: brand.scheme,
+  icon: brand.icon,
   ios: {
     bundleIdentifier: appIdentity.iosBundleId,
+    // the name under the icon on the home screen
+    ...(brand.shortName === brand.name ? null : { infoPlist: { CFBundleDisplayName: brand.shortName } }),
     supportsTablet: true,
     buildNumber: appIdentity.buildNumber,
     appStoreUrl: storePages.appStoreUrl,
@@ -193,19 +378,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: appIdentity.androidPackage,
+    adaptiveIcon: { foregroundImage: brand.iconForeground, backgroundColor: brand.iconBackground },
     versionCode: Number(appIdentity.buildNumber),
     playStoreUrl: storePages.playStoreUrl,
   },
-  web: { bundler: 'metro', output: 'single', name: appIdentity.name, lang: 'en-US' },
+  web: { bundler: 'metro', output: 'single', name: appIdentity.name, shortName: brand.shortName, lang: 'en-US' },
   plugins: [
     // the launch screen: the app's logo on the theme's background, light and dark
     [
       'expo-splash-screen',
       {
-        image: './assets/images/splash_logo.png',
-        backgroundColor: '#F3F3F3',
+        image: brand.splash,
+        backgroundColor: SCREEN.light,
         imageWidth: 160,
-        dark: { image: './assets/images/splash_logo_dark.png', backgroundColor: '#191727' },
+        dark: { image: brand.splashDark, backgroundColor: SCREEN.dark },
       },
     ],
     // the ad service's app ids; the defaults are its public test app ids

@@ -8,8 +8,9 @@
 // pod install hook accepts (its rule read from its installed source), the push entitlement of
 // the build, the app links of the site (Android intent filters, iOS associated domains), the
 // tracking prompt's text, the SKAdNetwork ids and the privacy manifest on iOS (covering every
-// reason the SDKs' own manifests give) and the advertising-id permission on Android, and
-// Firebase wired in (configured at launch on iOS) exactly when a Google services file is given.
+// reason the SDKs' own manifests give) and the advertising-id permission on Android, Firebase
+// wired in (configured at launch on iOS) exactly when a Google services file is given, and a
+// publisher's name, icons, launch logo and scheme reaching both projects.
 //   node tools/check_native_config.mjs        exits 1 and lists the failures when any check fails
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -99,10 +100,10 @@ const IOS_APP = appIosName();
 const readIos = (dir, file) => read(dir, path.join('ios', IOS_APP, file));
 
 // prebuild names the iOS folder after the app's name without what Xcode refuses
-function appIosName() {
+function appIosName(name = process.env.APP_NAME) {
   const source = fs.readFileSync(path.join(root, 'app.config.ts'), 'utf8');
-  const name = /name: '([^']+)',\n\s*slug:/.exec(source)?.[1] ?? 'VarevorOzuv';
-  return name.replace(/[^A-Za-z0-9]/g, '');
+  const ours = /const ourBrand = \{\s*name: '([^']+)'/.exec(source)?.[1] ?? 'VarevorOzuv';
+  return (name || ours).replace(/[^A-Za-z0-9]/g, '');
 }
 
 const installedVersion = (pkg) =>
@@ -583,6 +584,42 @@ function checkCommon(dir, run, apsEnvironment) {
 }
 
 // FirebaseApp.configure() as launching ends, before React Native starts from the scene
+// A publisher's build: its name, short name, icons, launch logo and scheme in both projects.
+const BRANDED = {
+  APP_NAME: 'Daily Gazette',
+  APP_SHORT_NAME: 'Gazette',
+  APP_ICON: './assets/images/adaptive_icon.png',
+  APP_ICON_BACKGROUND_COLOR: '#FFFFFF',
+  SPLASH_IMAGE: './assets/images/icon.png',
+  APP_SCHEME: 'gazette',
+};
+function checkBranded(dir, run, ourSplash) {
+  check(run.status === 0, `branded prebuild exits 0 (took ${run.seconds.toFixed(1)} s)`);
+  if (run.status !== 0) {
+    console.log(run.output);
+    return;
+  }
+  const res = 'app/src/main/res';
+  check(readAndroid(dir, `${res}/values/strings.xml`).includes('<string name="app_name">Daily Gazette</string>'), 'Android app name Daily Gazette');
+  check(/<color name="iconBackground">#FFFFFF<\/color>/i.test(readAndroid(dir, `${res}/values/colors.xml`)), 'adaptive icon background #FFFFFF');
+  check(readAndroid(dir, 'app/src/main/AndroidManifest.xml').includes('android:scheme="gazette"'), 'the gazette:// scheme opens the Android app');
+  const splash = path.join(dir, 'android', res, 'drawable-xxxhdpi/splashscreen_logo.png');
+  check(fs.existsSync(splash) && !fs.readFileSync(splash).equals(ourSplash), "the Android launch logo is the publisher's");
+  const app = appIosName(BRANDED.APP_NAME);
+  const plist = read(dir, path.join('ios', app, 'Info.plist'));
+  check(/<key>CFBundleDisplayName<\/key>\s*<string>Gazette<\/string>/.test(plist), 'iOS home screen name Gazette');
+  check(/<key>CFBundleURLSchemes<\/key>\s*<array>[\s\S]*?<string>gazette<\/string>/.test(plist), 'the gazette:// scheme opens the iOS app');
+  const iconSet = path.join(dir, 'ios', app, 'Images.xcassets/AppIcon.appiconset');
+  const icons = fs.existsSync(iconSet) ? fs.readdirSync(iconSet).filter((f) => f.endsWith('.png')) : [];
+  check(
+    icons.some((f) => {
+      const bytes = fs.readFileSync(path.join(iconSet, f));
+      return bytes.readUInt32BE(16) === 1024 && firstPixel(bytes).join(',') !== '25,23,39';
+    }),
+    "the iOS app icon is the publisher's (1024 px, not our navy corner)",
+  );
+}
+
 function firebaseConfigured(appDelegate) {
   const launch = appDelegate.indexOf('didFinishLaunchingWithOptions launchOptions');
   const configure = appDelegate.indexOf('FirebaseApp.configure()');
@@ -607,6 +644,12 @@ try {
   check(/GOOGLE_SERVICE_INFO_PLIST is not set/.test(bare.output), 'says Firebase is left out of iOS and why');
   check(!readAndroid(dir, 'app/build.gradle').includes('com.google.gms.google-services'), 'no Firebase plugin applied');
   check(!readIos(dir, 'AppDelegate.swift').includes('FirebaseApp.configure()'), 'iOS does not configure Firebase');
+  const ourSplashFile = path.join(dir, 'android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png');
+  const ourSplash = fs.existsSync(ourSplashFile) ? fs.readFileSync(ourSplashFile) : Buffer.alloc(0);
+
+  console.log('Android and iOS prebuild under a publisher\'s name and look');
+  const branded = prebuild(dir, { ...BRANDED, GOOGLE_SERVICES_JSON: undefined, GOOGLE_SERVICE_INFO_PLIST: undefined });
+  checkBranded(dir, branded, ourSplash);
 
   console.log('Android and iOS prebuild with Google services files, as the EAS build profile "production"');
   fs.writeFileSync(

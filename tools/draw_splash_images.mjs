@@ -1,6 +1,7 @@
 // Draws the launch screen's logo from the app icon's own art: the card with its three red lines,
 // on a transparent ground, white for the dark launch screen and navy for the light one.
 // Run it again after the icon changes: node tools/draw_splash_images.mjs
+// Ours only: a publisher's SPLASH_IMAGE (and SPLASH_IMAGE_DARK) is shown as it is.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 

@@ -26,6 +26,8 @@ function exportWeb({ outDir, env = {}, args = [] }) {
   // they are made for that and dropped after
   const maps = args.includes('--source-maps');
   const exportArgs = maps ? args : [...args, '--source-maps'];
+  // read first: a bad setting stops the export here, its message naming it
+  const config = publicConfig(root, merged);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...exportArgs], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -38,7 +40,8 @@ function exportWeb({ outDir, env = {}, args = [] }) {
   splitEntryScript(outDir);
   if (!maps) dropSourceMaps(outDir);
   deferLaterModules(outDir);
-  startRequests(outDir, startRequestUrls(root, merged));
+  brandPage(outDir, root, config);
+  startRequests(outDir, startRequestUrls(config));
   // last, so that what it keeps is the export as served
   const worker = spawnSync(process.execPath, [path.join(__dirname, 'service_worker.js'), outDir], { stdio: 'inherit' });
   if (worker.status !== 0) throw new Error(`service worker build failed with status ${worker.status}`);
@@ -49,18 +52,83 @@ function exportWeb({ outDir, env = {}, args = [] }) {
 // (src/core/api/start_answers.ts), drawing its first screen with them when they are already
 // in. Their rules are the app's (src/platform/version_record.ts, src/repositories/); a browser
 // test holds them to it.
-function startRequestUrls(root, env) {
+function startRequestUrls(config) {
+  const { siteBaseUrl, firebase, wordpressEmbed } = config.extra;
+  const api = `${siteBaseUrl}wp-json/wp/v2/`;
+  const embed = wordpressEmbed ? '&_embed=author,wp:featuredmedia' : '';
+  return [versionRecordAddress(firebase), `${api}categories?per_page=50`, `${api}posts?page=1&per_page=5${embed}`];
+}
+
+// The app config as app.config.ts makes it from these settings; its message when it refuses one.
+function publicConfig(root, env) {
   const config = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
     cwd: root,
     env,
     encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  if (config.status !== 0) throw new Error(`expo config failed with status ${config.status}`);
-  const { siteBaseUrl, firebase, wordpressEmbed } = JSON.parse(config.stdout).extra;
-  const api = `${siteBaseUrl}wp-json/wp/v2/`;
-  const embed = wordpressEmbed ? '&_embed=author,wp:featuredmedia' : '';
-  return [versionRecordAddress(firebase), `${api}categories?per_page=50`, `${api}posts?page=1&per_page=5${embed}`];
+  if (config.status !== 0) {
+    const reason = `${config.stderr}\n${config.stdout}`.match(/^Error: (?!Error reading Expo config).*$/m)?.[0];
+    throw new Error(`the app config refused the build's settings: ${reason ?? `expo config failed with status ${config.status}`}`);
+  }
+  return JSON.parse(config.stdout);
+}
+
+// The page and its manifest under the build's name and colours; the install icons drawn from
+// a publisher's icon (ours are in public/ as they are).
+const OUR_ICON = './assets/images/icon.png';
+const INSTALL_ICON_SIZES = [192, 512];
+
+function brandPage(outDir, root, config) {
+  const { brand } = config.extra;
+  const manifestFile = path.join(outDir, 'manifest.json');
+  if (fs.existsSync(manifestFile)) {
+    const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8'));
+    Object.assign(manifest, { name: config.name, short_name: brand.shortName, theme_color: brand.dark.appBar });
+    fs.writeFileSync(manifestFile, `${JSON.stringify(manifest, null, 2)}\n`);
+  }
+  const indexFile = path.join(outDir, 'index.html');
+  if (fs.existsSync(indexFile)) {
+    const html = fs.readFileSync(indexFile, 'utf8').replace(
+      /(<meta name="theme-color" content=")#[0-9A-Fa-f]{6}(" media="\(prefers-color-scheme: (light|dark)\)")/g,
+      (_, before, after, scheme) => `${before}${brand[scheme].appBar}${after}`,
+    );
+    fs.writeFileSync(indexFile, html);
+  }
+  if (config.icon && path.normalize(config.icon) !== path.normalize(OUR_ICON)) {
+    const { PNG } = require('pngjs');
+    const icon = PNG.sync.read(fs.readFileSync(path.resolve(root, config.icon)));
+    fs.mkdirSync(path.join(outDir, 'icons'), { recursive: true });
+    for (const size of INSTALL_ICON_SIZES) {
+      fs.writeFileSync(path.join(outDir, 'icons', `icon-${size}.png`), PNG.sync.write(scaledPng(icon, size)));
+    }
+  }
+}
+
+/** A square picture scaled to `size` pixels a side, each pixel the mean of those it covers (alpha-weighted). */
+function scaledPng(picture, size) {
+  const { PNG } = require('pngjs');
+  const out = new PNG({ width: size, height: size });
+  const [sx, sy] = [picture.width / size, picture.height / size];
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const sum = [0, 0, 0, 0];
+      let count = 0;
+      for (let v = Math.floor(y * sy); v < Math.max(Math.floor(y * sy) + 1, Math.floor((y + 1) * sy)); v++) {
+        for (let u = Math.floor(x * sx); u < Math.max(Math.floor(x * sx) + 1, Math.floor((x + 1) * sx)); u++) {
+          const at = (v * picture.width + u) * 4;
+          const alpha = picture.data[at + 3];
+          for (let c = 0; c < 3; c++) sum[c] += picture.data[at + c] * alpha;
+          sum[3] += alpha;
+          count++;
+        }
+      }
+      const to = (y * size + x) * 4;
+      const colour = sum[3] === 0 ? [0, 0, 0] : sum.slice(0, 3).map((c) => Math.round(c / sum[3]));
+      out.data.set([...colour, Math.round(sum[3] / count)], to);
+    }
+  }
+  return out;
 }
 
 function versionRecordAddress({ databaseURL, databaseEmulatorHost }) {
@@ -227,4 +295,4 @@ function preloadFonts(outDir) {
   if (!html.includes('rel="preload"')) fs.writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
 }
 
-module.exports = { exportWeb, splitEntryScript, dropSourceMaps, deferLaterModules, startRequestsScript };
+module.exports = { exportWeb, splitEntryScript, dropSourceMaps, deferLaterModules, startRequestsScript, brandPage, scaledPng };

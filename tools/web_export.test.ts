@@ -7,7 +7,8 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the CommonJS tool under test
-const { splitEntryScript, dropSourceMaps, deferLaterModules } = require('./web_export.js') as {
+const { splitEntryScript, dropSourceMaps, deferLaterModules, scaledPng } = require('./web_export.js') as {
+  scaledPng(picture: { width: number; height: number; data: Buffer }, size: number): { width: number; data: Buffer };
   splitEntryScript(outDir: string, parts?: number): void;
   dropSourceMaps(outDir: string): void;
   deferLaterModules(outDir: string): void;
@@ -127,4 +128,15 @@ test('the later screens\' shared chunk is named by the page, not loaded with it'
   expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(
     `<head><meta name="later-modules" content="${common}"></head><body><script src="/${WEB}/index-${HASH}.js" defer></script></body>`,
   );
+});
+
+// A publisher's icon scaled for the install icons: each pixel the mean of those it covers, a
+// transparent pixel lending none of its colour.
+test.each<[string, number[][], number[]]>([
+  ['opaque', [[255, 0, 0, 255], [0, 0, 255, 255], [255, 0, 0, 255], [0, 0, 255, 255]], [128, 0, 128, 255]],
+  ['half transparent', [[255, 0, 0, 255], [0, 0, 0, 0], [255, 0, 0, 255], [0, 0, 0, 0]], [255, 0, 0, 128]],
+  ['all transparent', [[9, 9, 9, 0], [9, 9, 9, 0], [9, 9, 9, 0], [9, 9, 9, 0]], [0, 0, 0, 0]],
+])('a 2 × 2 %s picture scales to the pixel %p', (_, pixels, expected) => {
+  const out = scaledPng({ width: 2, height: 2, data: Buffer.from(pixels.flat()) }, 1);
+  expect([...out.data]).toEqual(expected);
 });

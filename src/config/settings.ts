@@ -36,4 +36,12 @@ export const Settings = {
   /** The least time between two interstitials, in seconds; 0 for no limit. */
   interstitialMinIntervalS: extra.interstitialMinIntervalS,
   app: extra.app,
+  /** The publisher's look: the accent and app bar of each theme, links that follow them. */
+  brand: extra.brand,
+  /** The first tab's title, where every post shows. */
+  allPostsTabLabel: extra.brand.allPostsTabLabel,
+  /** The About screen's text; '' for ours. */
+  aboutText: extra.brand.aboutText,
+  /** The scheme of the app's own links (scheme://post/42). */
+  appScheme: extra.brand.scheme,
 } as const;

@@ -1,6 +1,7 @@
 // Site addresses → what the app opens. Pure: the same rules for links tapped in posts, push
 // messages, the app's own scheme, native app links and the web app's address bar.
 // Parsed by hand: React Native's URL class leaves much of an address unparsed.
+import { Settings } from '../config/settings';
 
 /** What an address opens. Anything the rules do not accept is `invalid`, which opens home. */
 export type AppLink =
@@ -10,7 +11,7 @@ export type AppLink =
   | { kind: 'home' }
   | { kind: 'invalid' };
 
-export const APP_SCHEME = 'varevorozuv';
+export const APP_SCHEME = Settings.appScheme;
 
 const HOME: AppLink = { kind: 'home' };
 const INVALID: AppLink = { kind: 'invalid' };

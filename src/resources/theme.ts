@@ -1,5 +1,7 @@
 import { createContext, useContext } from 'react';
 
+import { Settings } from '../config/settings';
+
 import type { ThemeMode } from './theme_mode';
 
 export interface AppColorScheme {
@@ -24,6 +26,8 @@ export interface AppTheme {
   /** Screen background. */
   backgroundColor: string;
   accentColor: string;
+  /** Text on a button filled with the accent. */
+  onAccentColor: string;
   /** Hairlines between list entries and rows. */
   dividerColor: string;
   /** Links in a post's text: the accent where it reads (4.5:1), a deeper blue on light grey. */
@@ -43,7 +47,6 @@ const NAVY = '#191727';
 const GREY = '#F3F3F3';
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
-const ACCENT = '#2196F3';
 
 // #RRGGBB at 50 % opacity (alpha 0x80), written as #RRGGBBAA for the web and native alike
 const halfOpacity = (color: string): string => `${color}80`;
@@ -53,13 +56,17 @@ export const MyTheme = {
   themeData(mode: ThemeMode): AppTheme {
     const dark = mode === 'dark';
     const schemePrimary = dark ? WHITE : NAVY;
+    // the build's brand (ours: the blue accent, grey and navy bars); links follow the accent
+    // wherever it reads on the screen
+    const brand = dark ? Settings.brand.dark : Settings.brand.light;
     return {
       brightness: dark ? 'dark' : 'light',
-      primaryColor: dark ? NAVY : GREY,
+      primaryColor: brand.appBar,
       backgroundColor: dark ? NAVY : GREY,
-      accentColor: ACCENT,
+      accentColor: brand.accent,
+      onAccentColor: brand.onAccent,
       dividerColor: dark ? '#FFFFFF1F' : '#0000001F',
-      linkColor: dark ? ACCENT : '#1565C0',
+      linkColor: brand.link,
       colorScheme: {
         primary: schemePrimary,
         primaryVariant: halfOpacity(schemePrimary),
@@ -75,9 +82,9 @@ export const MyTheme = {
         onError: dark ? BLACK : WHITE,
       },
       tabBar: {
-        indicatorColor: ACCENT,
+        indicatorColor: brand.accent,
         indicatorThickness: 4,
-        selectedLabelColor: ACCENT,
+        selectedLabelColor: brand.accent,
         selectedLabelWeight: '700',
         unselectedLabelColor: dark ? GREY : NAVY,
         unselectedLabelWeight: '600',

@@ -1,5 +1,5 @@
-// What the native projects need for this app beyond the libraries' own plugins: its own
-// launcher icon, only the permissions it uses, WhatsApp visible to the share library (package
+// What the native projects need for this app beyond the libraries' own plugins: only the
+// permissions it uses, WhatsApp visible to the share library (package
 // visibility on Android 11 and later, URL schemes on iOS), and the static frameworks the
 // Firebase pods need on iOS, with Firebase taken from CocoaPods.
 const path = require('node:path');
@@ -23,20 +23,6 @@ const UNUSED_PERMISSIONS = [
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.ACCESS_NOTIFICATION_POLICY',
 ];
-const ICON_BACKGROUND = '#191727';
-
-const withAppIcons = (config) => ({
-  ...config,
-  icon: config.icon ?? './assets/images/icon.png',
-  android: {
-    ...config.android,
-    adaptiveIcon: config.android?.adaptiveIcon ?? {
-      foregroundImage: './assets/images/adaptive_icon.png',
-      backgroundColor: ICON_BACKGROUND,
-    },
-  },
-});
-
 const withoutUnusedPermissions = (config) => ({
   ...config,
   android: {
@@ -81,7 +67,6 @@ const withFirebaseFromPods = (config) => withIosDisableSPM(config, { ios: { disa
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 module.exports = (config) =>
   withPlugins(config, [
-    withAppIcons,
     withoutUnusedPermissions,
     withWhatsAppPackageQuery,
     withWhatsAppScheme,

@@ -28,6 +28,16 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (mode) => {
     expect(screen.getByText('NEWS')).toBeOnTheScreen();
   });
 
+  test.each<[string, { first: string; second: string }]>([
+    ['one word, without a block', { first: 'GAZETTE', second: '' }],
+    ['several words, the last in the block', { first: 'THE DAILY', second: 'GAZETTE' }],
+  ])("a publisher's logo of %s", (_, words) => {
+    render(inTheme(mode, <AppLogo size={28} words={words} />));
+    expect(screen.getByTestId('app-logo-first')).toHaveTextContent(words.first);
+    if (words.second === '') expect(screen.queryByTestId('app-logo-box')).toBeNull();
+    else expect(screen.getByTestId('app-logo-second')).toHaveTextContent(words.second);
+  });
+
   test('the error view shows its message and a "Retry" outlined in the secondary colour', () => {
     const onRetry = jest.fn();
     render(inTheme(mode, <ErrorView message="No more news" onRetry={onRetry} />));

@@ -1,15 +1,25 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Settings } from '../../config/settings';
 import { logoFont } from '../../resources/fonts';
 import { useAppTheme } from '../../resources/theme';
 
 /**
  * The product logo: two words, the second reversed out of a block of the first's colour.
  * `size` is the size of the lettering. With `maxWidth`, a logo that would be wider is drawn
- * scaled down to fit rather than cut off at the screen's edges.
+ * scaled down to fit rather than cut off at the screen's edges. The words are the build's
+ * (one word: no block).
  */
-export function AppLogo({ size, maxWidth }: { size: number; maxWidth?: number }): ReactNode {
+export function AppLogo({
+  size,
+  maxWidth,
+  words = Settings.brand.logo,
+}: {
+  size: number;
+  maxWidth?: number;
+  words?: { first: string; second: string };
+}): ReactNode {
   const theme = useAppTheme();
   const secondary = theme.colorScheme.secondary;
   const [naturalWidth, setNaturalWidth] = useState(0);
@@ -28,14 +38,18 @@ export function AppLogo({ size, maxWidth }: { size: number; maxWidth?: number })
       onLayout={maxWidth === undefined ? undefined : (event) => setNaturalWidth(event.nativeEvent.layout.width)}
     >
       <Text testID="app-logo-first" style={[logoFont, { fontSize: size, color: secondary }]}>
-        RUVUDOV
+        {words.first}
       </Text>
-      <View style={styles.gap} />
-      <View testID="app-logo-box" style={[styles.box, { backgroundColor: secondary }]}>
-        <Text testID="app-logo-second" style={[logoFont, { fontSize: size, color: theme.primaryColor }]}>
-          NEWS
-        </Text>
-      </View>
+      {words.second === '' ? null : (
+        <>
+          <View style={styles.gap} />
+          <View testID="app-logo-box" style={[styles.box, { backgroundColor: secondary }]}>
+            <Text testID="app-logo-second" style={[logoFont, { fontSize: size, color: theme.primaryColor }]}>
+              {words.second}
+            </Text>
+          </View>
+        </>
+      )}
     </View>
   );
 }

@@ -31,10 +31,10 @@ function useRefuseLeaving(): void {
   }, [navigation]);
 }
 
-function RateUsPicture(props: { width: number; height: number }): ReactNode {
+function RateUsPicture(props: { width: number; height: number; accent: string }): ReactNode {
   return (
     <Svg width={props.width} height={props.height} viewBox="0 0 320 200">
-      <Circle cx={160} cy={104} r={88} fill="#2196F3" opacity={0.14} />
+      <Circle cx={160} cy={104} r={88} fill={props.accent} opacity={0.14} />
       <G>
         <Rect x={112} y={26} width={96} height={164} rx={16} fill="#191727" />
         <Rect x={119} y={40} width={82} height={132} rx={6} fill="#FFFFFF" />
@@ -43,7 +43,7 @@ function RateUsPicture(props: { width: number; height: number }): ReactNode {
           d="M160 70l9.4 19 21 3.1-15.2 14.8 3.6 20.9L160 117.9l-18.8 9.9 3.6-20.9-15.2-14.8 21-3.1z"
           fill="#FFC107"
         />
-        <Rect x={132} y={140} width={56} height={7} rx={3.5} fill="#2196F3" />
+        <Rect x={132} y={140} width={56} height={7} rx={3.5} fill={props.accent} />
         <Rect x={140} y={153} width={40} height={6} rx={3} fill="#BBDEFB" />
       </G>
       <Path
@@ -52,9 +52,9 @@ function RateUsPicture(props: { width: number; height: number }): ReactNode {
       />
       <Path d="M74 52l4 8 9 1.3-6.5 6.3 1.5 9-8-4.2-8 4.2 1.5-9-6.5-6.3 9-1.3z" fill="#FFC107" />
       <Path d="M250 128l3 6 6.6 1-4.8 4.6 1.1 6.6-5.9-3.1-5.9 3.1 1.1-6.6-4.8-4.6 6.6-1z" fill="#FFEB3B" />
-      <Circle cx={70} cy={140} r={6} fill="#2196F3" />
+      <Circle cx={70} cy={140} r={6} fill={props.accent} />
       <Circle cx={92} cy={110} r={3.5} fill="#F44336" />
-      <Circle cx={232} cy={168} r={4} fill="#2196F3" />
+      <Circle cx={232} cy={168} r={4} fill={props.accent} />
       <Circle cx={268} cy={92} r={3} fill="#FFC107" />
     </Svg>
   );
@@ -111,7 +111,7 @@ function RatingContent(props: { pictureWidth: number }): ReactNode {
   return (
     <>
       <View style={[styles.picture, { height: pictureHeight }]}>
-        <RateUsPicture width={props.pictureWidth} height={pictureHeight} />
+        <RateUsPicture width={props.pictureWidth} height={pictureHeight} accent={theme.accentColor} />
         <Pressable
           testID="rating-dialog-close"
           accessibilityRole="button"

@@ -34,7 +34,7 @@ import { TabPager, type TabPagerHandle } from './views/tab_pager';
 import { useCoveredPage } from '../../web_document';
 
 /** The first tab's title: "latest news", written by code unit so that it is exactly these eight. */
-export const LATEST_NEWS_TITLE = '\u0924\u093E\u091C\u093E \u0916\u092C\u0930';
+export const LATEST_NEWS_TITLE = Settings.allPostsTabLabel;
 
 /** How long after the home screen first shows the store's review prompt is asked for. */
 export const REVIEW_PROMPT_DELAY_MS = 30_000;

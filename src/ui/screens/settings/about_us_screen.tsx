@@ -7,8 +7,9 @@ import { SettingsAppBar } from './settings_app_bar';
 
 const INDENT = ' '.repeat(8);
 
-/** The About text, ending with the team's name and no line feed after it. */
-export function aboutUsText(feedbackEmail: string): string {
+/** The About text, ending with the team's name and no line feed after it; a publisher's own where the build names one. */
+export function aboutUsText(feedbackEmail: string, ownText = Settings.aboutText): string {
+  if (ownText !== '') return ownText;
   return (
     `${INDENT}Welcome to VarevorOzuv, We\u2019re dedicated to providing you the latest breaking news, health news, political news, National news, entertainment news, trending news, business news, lifestyle news.` +
     `\n\n${INDENT}Founded in 2020 by VarevorOzuv team, VarevorOzuv has come a long way from its beginnings in india. When varevorozuv first started out, his passion for fastest news drove them to start their own business.` +

@@ -87,7 +87,7 @@ function ThemeChoices(): ReactNode {
           style={[styles.apply, { backgroundColor: theme.accentColor }]}
           onPress={_changeTheme}
         >
-          <Text style={[styles.actionLabel, styles.applyLabel]}>APPLY</Text>
+          <Text style={[styles.actionLabel, { color: theme.onAccentColor }]}>APPLY</Text>
         </Pressable>
       </View>
     </>
@@ -107,5 +107,4 @@ const styles = StyleSheet.create({
   cancel: { paddingHorizontal: 16, paddingVertical: 8, marginRight: 8 },
   apply: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4 },
   actionLabel: { fontSize: 14, fontWeight: '500' },
-  applyLabel: { color: '#FFFFFF' },
 });

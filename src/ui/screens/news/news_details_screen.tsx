@@ -1,5 +1,6 @@
 // One post in full: its picture in a collapsing header, title, author, content (embeds in web
 // views), and a few related posts. Related posts replace this page, so back always goes home.
+import { adsAvailable } from '../../../platform/ads';
 import { Image } from '../../../platform/image';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
@@ -94,8 +95,12 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
               </View>
               <AuthorRow news={_news} theme={theme} />
               <Divider theme={theme} />
-              {contentAd.view}
-              <Divider theme={theme} />
+              {contentAd.view ? (
+                <>
+                  {contentAd.view}
+                  <Divider theme={theme} />
+                </>
+              ) : null}
               {_news.contentProtected ? (
                 <ProtectedContent link={_news.link} theme={theme} />
               ) : (
@@ -170,9 +175,13 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
           </Animated.View>
         </Animated.View>
       </View>
-      <View role="complementary" aria-label="Advertisement">
-        {banner.view}
-      </View>
+      {adsAvailable ? (
+        <View role="complementary" aria-label="Advertisement">
+          {banner.view}
+        </View>
+      ) : (
+        banner.view
+      )}
       {picture ? <PictureViewer.Component picture={picture} onClose={() => setPicture(null)} /> : null}
     </View>
   );

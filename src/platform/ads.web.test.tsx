@@ -2,13 +2,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { fakeAds } from '../../test/fakes/google_mobile_ads';
 import { ThemeBloc } from '../blocs/theme/theme_bloc';
 import { ChangeTheme } from '../blocs/theme/theme_event';
 import { BlocProvider } from '../core/bloc/bloc_react';
 import { openAppAdSetup, Utility } from '../core/utility';
+import { AD_ENTRY, News, postEntry } from '../models/news';
+import { entriesToShow } from '../ui/ads/ad_entries';
 import { useBannerAd, useContentAd } from '../ui/ads/banner_ads';
 import { BigNativeAdView } from '../ui/screens/news/views/big_native_ad_view';
 import { SmallNativeAdView } from '../ui/screens/news/views/small_native_ad_view';
@@ -34,10 +36,8 @@ function Slots() {
   );
 }
 
-const height = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).height;
-
 describe('ads on the web', () => {
-  test('every slot keeps "Ad is loading" at its height and nothing throws', async () => {
+  test('no slot takes any room and nothing throws, through loads, an interstitial and a theme change', async () => {
     fakeAds.reset();
     const themeBloc = new ThemeBloc();
     render(
@@ -52,11 +52,12 @@ describe('ads on the web', () => {
       themeBloc.add(new ChangeTheme('dark'));
       await new Promise((resolve) => setTimeout(resolve, 10));
     });
-    expect(screen.getAllByText('Ad is loading')).toHaveLength(4);
-    expect(height('content-ad-slot')).toBe(250);
-    expect(height('list-native-ad')).toBe(120);
-    expect(height('details-native-ad')).toBe(280);
-    expect(height('banner-ad-slot')).toBe(50);
+    expect(screen.queryByText('Ad is loading')).toBeNull();
+    for (const id of ['content-ad-slot', 'list-native-ad', 'details-native-ad', 'banner-ad-slot']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+    // the banner's frame stays: it keeps the bottom inset clear of the content
+    expect(screen.getByTestId('banner-ad-slot-frame')).toBeTruthy();
     expect(Utility.interstitialAd).toBeNull();
     expect(fakeAds.banners.length + fakeAds.nativeRequests.length + fakeAds.interstitials.length).toBe(0);
     themeBloc.close();
@@ -77,6 +78,17 @@ describe('ads on the web', () => {
     }
     render(<Probe />);
     expect(screen.getByText('not required')).toBeOnTheScreen();
+  });
+
+  test('lists leave out their ad entries where ads cannot load, and keep the posts themselves', () => {
+    const a = postEntry(new News({ id: 1, date: new Date(0), imageUrl: 'https://site.test/1.jpg' }));
+    const b = postEntry(new News({ id: 2, date: new Date(0), imageUrl: 'https://site.test/2.jpg' }));
+    const entries = [a, AD_ENTRY, b, AD_ENTRY];
+    const shown = entriesToShow(entries);
+    expect(shown).toEqual([a, b]);
+    // the same objects, so rows drawn already are kept
+    expect(shown[1]).toBe(b);
+    expect(entriesToShow(entries, true)).toBe(entries);
   });
 
   test('nothing the web bundle reaches imports the ad SDK', () => {

@@ -4,7 +4,7 @@ import { useCallback, useContext, useState, type ReactElement } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AdService, BannerAdView, EMPTY_AD_SIZE, type AdSize } from '../../platform/ads';
+import { AdService, BannerAdView, EMPTY_AD_SIZE, adsAvailable, type AdSize } from '../../platform/ads';
 import { AdLoading } from '../widgets/ad_placeholder';
 
 /** One banner as created by a load: a new key mounts a new ad view, which loads at once. */
@@ -63,13 +63,16 @@ export function useBannerAd(unitId: string, testID = 'banner-ad-slot'): BannerAd
   const onLoaded = useCallback(() => setBannerAdLoaded(true), []);
   const view = (
     <View testID={`${testID}-frame`} style={{ paddingBottom: bottom }}>
-      <AdSlot
-        testID={testID}
-        height={bannerSize?.height ?? DEFAULT_BANNER_HEIGHT}
-        banner={bannerAd}
-        isLoaded={isBannerAdLoaded}
-        onLoaded={onLoaded}
-      />
+      {/* where no ad can ever load there is no slot: no band of "Ad is loading" */}
+      {adsAvailable ? (
+        <AdSlot
+          testID={testID}
+          height={bannerSize?.height ?? DEFAULT_BANNER_HEIGHT}
+          banner={bannerAd}
+          isLoaded={isBannerAdLoaded}
+          onLoaded={onLoaded}
+        />
+      ) : null}
     </View>
   );
   return { loadAdaptiveBanner, bannerSize, bannerAd, isBannerAdLoaded, view };
@@ -79,7 +82,8 @@ export interface ContentAdSlot {
   loadContentAd(): Promise<void>;
   contentAd: BannerAdRequest | null;
   isContentAdLoaded: boolean;
-  view: ReactElement;
+  /** Null where no ad can ever load. */
+  view: ReactElement | null;
 }
 
 /** The 300 × 250 content ad of the details screen, in a slot 250 high. */
@@ -97,7 +101,7 @@ export function useContentAd(unitId: string, testID = 'content-ad-slot'): Conten
   }, [unitId]);
 
   const onLoaded = useCallback(() => setContentAdLoaded(true), []);
-  const view = (
+  const view = adsAvailable ? (
     <AdSlot
       testID={testID}
       height={CONTENT_AD_SIZE.height}
@@ -105,7 +109,7 @@ export function useContentAd(unitId: string, testID = 'content-ad-slot'): Conten
       isLoaded={isContentAdLoaded}
       onLoaded={onLoaded}
     />
-  );
+  ) : null;
   return { loadContentAd, contentAd, isContentAdLoaded, view };
 }
 

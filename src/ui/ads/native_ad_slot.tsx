@@ -7,6 +7,7 @@ import { useBloc, useBlocListener } from '../../core/bloc/bloc_react';
 import {
   AdService,
   NativeAdTemplate,
+  adsAvailable,
   type NativeAdHandle,
   type NativeTemplateId,
 } from '../../platform/ads';
@@ -76,6 +77,8 @@ export function NativeAdSlot({
     startLoad();
   }, [startLoad]);
 
+  // lists leave out ad slots where no ad can load; a slot placed anyway takes no room
+  if (!adsAvailable) return null;
   return (
     <View testID={testID} style={[styles.slot, { height }]}>
       {isAdLoaded && nativeAd ? (

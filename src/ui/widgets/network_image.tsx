@@ -1,9 +1,12 @@
 import { useState } from 'react';
-import { View, type DimensionValue } from 'react-native';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { Image } from '../../platform/image';
+import { useAppTheme, type AppTheme } from '../../resources/theme';
 
 const placeholderGif = require('../../../assets/images/img_placeholder.gif');
+/** The app's own picture for a post whose picture, and the site's fallback, cannot be had. */
+export const fallbackPicture = require('../../../assets/images/img_fallback.png');
 
 const FADE_IN_MS = 500;
 
@@ -16,38 +19,72 @@ export interface AppNetworkImageProps {
   alt?: string;
 }
 
-/** A network picture over the animated placeholder; a failed picture leaves the placeholder. */
+/**
+ * How the waiting shimmer sits on the theme: the light grey animation as it is on the light
+ * theme, a faint trace of it on a navy box on the dark one (never a light slab on navy).
+ */
+export function placeholderLook(theme: AppTheme): { backgroundColor: string; shimmerOpacity: number } {
+  return theme.brightness === 'dark'
+    ? { backgroundColor: theme.colorScheme.secondaryVariant, shimmerOpacity: 0.12 }
+    : { backgroundColor: theme.primaryColor, shimmerOpacity: 1 };
+}
+
+/**
+ * A network picture fading in over the animated placeholder. A picture that fails shows the
+ * app's own fallback picture, still: the shimmer would say it is still coming.
+ */
 export function AppNetworkImage({ url, height, width, alt }: AppNetworkImageProps) {
+  const theme = useAppTheme();
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const failed = failedUrl === url;
+  const look = placeholderLook(theme);
   const boxWidth: DimensionValue = width ?? '100%';
   return (
-    <View testID="network-image" style={{ width: boxWidth, height, overflow: 'hidden' }}>
+    <View
+      testID="network-image"
+      style={{ width: boxWidth, height, overflow: 'hidden', backgroundColor: look.backgroundColor }}
+    >
       {failed ? (
         <Image
-          testID="network-image-placeholder"
-          source={placeholderGif}
+          testID="network-image-fallback"
+          source={fallbackPicture}
           contentFit="cover"
-          autoplay
           accessible={!!alt}
           accessibilityLabel={alt ?? ''}
-          style={{ width: '100%', height: '100%' }}
+          style={styles.fill}
         />
       ) : (
-        <Image
-          testID="network-image-picture"
-          source={{ uri: url }}
-          placeholder={placeholderGif}
-          placeholderContentFit="cover"
-          contentFit="cover"
-          transition={FADE_IN_MS}
-          accessible={!!alt}
-          accessibilityLabel={alt ?? ''}
-          cachePolicy="memory-disk"
-          onError={() => setFailedUrl(url)}
-          style={{ width: '100%', height: '100%' }}
-        />
+        <>
+          {loadedUrl !== url ? (
+            <Image
+              testID="network-image-placeholder"
+              source={placeholderGif}
+              contentFit="cover"
+              autoplay
+              accessible={false}
+              style={[styles.fill, { opacity: look.shimmerOpacity }]}
+            />
+          ) : null}
+          <Image
+            testID="network-image-picture"
+            source={{ uri: url }}
+            contentFit="cover"
+            transition={FADE_IN_MS}
+            accessible={!!alt}
+            accessibilityLabel={alt ?? ''}
+            cachePolicy="memory-disk"
+            // the fade runs over the shimmer; after it the shimmer has nothing left to show
+            onLoad={() => setTimeout(() => setLoadedUrl(url), FADE_IN_MS)}
+            onError={() => setFailedUrl(url)}
+            style={styles.fill}
+          />
+        </>
       )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+});

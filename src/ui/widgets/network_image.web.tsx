@@ -4,11 +4,13 @@ import { Asset } from 'expo-asset';
 import { createElement, useState, type CSSProperties } from 'react';
 import { View, type DimensionValue } from 'react-native';
 
-import type { AppNetworkImageProps } from './network_image';
+import { useAppTheme } from '../../resources/theme';
+import { placeholderLook, type AppNetworkImageProps } from './network_image';
 
 export type { AppNetworkImageProps };
 
 const placeholderUri = Asset.fromModule(require('../../../assets/images/img_placeholder.gif')).uri;
+const fallbackUri = Asset.fromModule(require('../../../assets/images/img_fallback.png')).uri;
 
 const FADE_IN_MS = 500;
 
@@ -21,8 +23,12 @@ const cover: CSSProperties = {
   display: 'block',
 };
 
-/** A network picture over the animated placeholder; a failed picture leaves the placeholder. */
+/**
+ * A network picture fading in over the animated placeholder. A picture that fails shows the
+ * app's own fallback picture, still: the shimmer would say it is still coming.
+ */
 export function AppNetworkImage({ url, height, width, alt }: AppNetworkImageProps) {
+  const look = placeholderLook(useAppTheme());
   // each kept by the address it is about, so that a new address starts over
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
@@ -31,16 +37,29 @@ export function AppNetworkImage({ url, height, width, alt }: AppNetworkImageProp
   const loaded = loadedUrl === url;
   const boxWidth: DimensionValue = width ?? '100%';
   return (
-    <View testID="network-image" style={{ width: boxWidth, height, overflow: 'hidden' }}>
-      {(failed || shownUrl !== url) &&
+    <View
+      testID="network-image"
+      style={{ width: boxWidth, height, overflow: 'hidden', backgroundColor: look.backgroundColor }}
+    >
+      {failed &&
         createElement('img', {
-          'data-testid': failed ? 'network-image-placeholder' : undefined,
-          src: placeholderUri,
-          // the placeholder speaks for a picture that failed; under one that loads it is décor
-          alt: failed ? (alt ?? '') : '',
-          'aria-hidden': failed && alt ? undefined : true,
+          'data-testid': 'network-image-fallback',
+          src: fallbackUri,
+          // it speaks for the picture that failed
+          alt: alt ?? '',
+          'aria-hidden': alt ? undefined : true,
           draggable: false,
           style: cover,
+        })}
+      {!failed &&
+        shownUrl !== url &&
+        createElement('img', {
+          'data-testid': 'network-image-placeholder',
+          src: placeholderUri,
+          alt: '',
+          'aria-hidden': true,
+          draggable: false,
+          style: { ...cover, opacity: look.shimmerOpacity },
         })}
       {!failed &&
         createElement('img', {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakeAds } from '../../../../test/fakes/google_mobile_ads';
@@ -209,14 +209,27 @@ describe('the details screen', () => {
   });
 
   test.each([
-    ['no author name', { custom: { author: { avatar: 'https://news.example/a.png' } } }, '', true],
-    ['no avatar', { custom: { author: { name: 'Ana Writer' } } }, 'Ana Writer', false],
-    ['neither', { custom: { author: {} } }, '', false],
-  ])('an author row with %s draws what it has', async (_name, overrides, name, hasAvatar) => {
+    ['no author name', { custom: { author: { avatar: 'https://news.example/a.png' } } }, '', true, null],
+    ['no avatar', { custom: { author: { name: 'Ana Writer' } } }, 'Ana Writer', false, 'AW'],
+    ['neither', { custom: { author: {} } }, '', false, null],
+    ['a one-word name', { custom: { author: { name: ' émile ' } } }, ' émile ', false, 'É'],
+    ['a long name', { custom: { author: { name: 'Ana de la Cruz' } } }, 'Ana de la Cruz', false, 'AC'],
+  ])('an author row with %s draws what it has', async (_name, overrides, name, hasAvatar, initials) => {
     show(new NewsDetailsScreenData(post(2, '<p>x</p>', overrides)));
     expect(screen.getByTestId('details-author-name').props.children).toBe(name);
     expect(screen.queryByTestId('details-author-avatar') !== null).toBe(hasAvatar);
+    const shown = screen.queryByTestId('details-author-initials', { includeHiddenElements: true });
+    expect(shown ? within(shown).getByText(/./, { includeHiddenElements: true }).props.children : null).toBe(initials);
     expect(screen.getByTestId('details-time-ago')).toBeTruthy();
+    await screen.findByTestId('related-news');
+  });
+
+  test('an avatar that fails gives way to the initials, no empty gap', async () => {
+    show(new NewsDetailsScreenData(post(2, '<p>x</p>', { custom: { author: { name: 'Ana Writer', avatar: 'https://news.example/gone.png' } } })));
+    fireEvent(screen.getByTestId('details-author-avatar'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(screen.queryByTestId('details-author-avatar')).toBeNull();
+    const initials = screen.getByTestId('details-author-initials', { includeHiddenElements: true });
+    expect(within(initials).getByText('AW', { includeHiddenElements: true })).toBeTruthy();
     await screen.findByTestId('related-news');
   });
 });

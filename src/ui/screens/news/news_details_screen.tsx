@@ -1,6 +1,6 @@
-// One post in full: its picture in a collapsing header, title, author, content (embeds in web
+// One post in full: its picture under the toolbar in a collapsing header, title, author, content (embeds in web
 // views), and a few related posts. Related posts replace this page, so back always goes home.
-import { Image } from '../../../platform/image';
+import { adsAvailable } from '../../../platform/ads';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +18,7 @@ import { useBannerAd, useContentAd } from '../../ads/banner_ads';
 import { postArgs, useAppNavigator } from '../../navigation';
 import { deferred } from '../../widgets/deferred';
 import { AppIconButton } from '../../widgets/icon_button';
+import { AppNetworkImage } from '../../widgets/network_image';
 import type { ViewedPicture } from '../../widgets/picture_viewer';
 import { ReadableColumn, useReadableWidth } from '../../widgets/readable_column';
 import { AppSaveIcon } from '../../widgets/save_icon';
@@ -26,7 +27,7 @@ import { AuthorRow } from './details/author_row';
 import { PostBody } from './details/post_body';
 import { ProtectedContent } from './details/protected_content';
 import { RelatedPosts } from './details/related_posts';
-import { TOOLBAR_HEIGHT, useCollapsingHeader } from './details/use_collapsing_header';
+import { TOOLBAR_HEIGHT, featuredPictureHeight, useCollapsingHeader } from './details/use_collapsing_header';
 import { ListenControl } from './views/listen_control';
 import { NewsTitle } from './views/news_title';
 
@@ -67,7 +68,11 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
     void _loadContentAd();
   }, [width, height, theme, _loadAdaptiveBanner, _loadContentAd]);
 
-  const { headerHeight, onScroll, shift, keepToolbar, pictureOpacity } = useCollapsingHeader(height);
+  // the picture at the column's width in a fixed shape; the title follows it without a gap
+  const pictureHeight = featuredPictureHeight(columnWidth, height);
+  const { headerHeight, onScroll, shift, keepToolbar, pictureOpacity } = useCollapsingHeader(
+    TOOLBAR_HEIGHT + pictureHeight,
+  );
 
   const link = _news.link ?? '';
   const [picture, setPicture] = useState<ViewedPicture | null>(null);
@@ -94,8 +99,12 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
               </View>
               <AuthorRow news={_news} theme={theme} />
               <Divider theme={theme} />
-              {contentAd.view}
-              <Divider theme={theme} />
+              {contentAd.view ? (
+                <>
+                  {contentAd.view}
+                  <Divider theme={theme} />
+                </>
+              ) : null}
               {_news.contentProtected ? (
                 <ProtectedContent link={_news.link} theme={theme} />
               ) : (
@@ -128,7 +137,12 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
             },
           ]}
         >
-          <Animated.View style={[StyleSheet.absoluteFill, { opacity: pictureOpacity }]}>
+          <Animated.View
+            style={[
+              styles.picture,
+              { top: insets.top + TOOLBAR_HEIGHT, left: (width - columnWidth) / 2, width: columnWidth, height: pictureHeight, opacity: pictureOpacity },
+            ]}
+          >
             <Pressable
               testID="details-featured-picture"
               accessibilityRole="button"
@@ -136,16 +150,10 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
               style={StyleSheet.absoluteFill}
               onPress={() => setPicture({ uri: _news.imageUrl, alt: title })}
             >
-              <Image
-                testID="details-featured-image"
-                source={{ uri: _news.imageUrl }}
-                accessible
-                accessibilityLabel={title}
-                // scaled down to fit, centred: never enlarged, never cropped
-                contentFit="scale-down"
-                contentPosition="center"
-                style={StyleSheet.absoluteFill}
-              />
+              <View testID="details-featured-image" style={StyleSheet.absoluteFill}>
+                {/* cropped to the shape; the viewer shows it whole */}
+                <AppNetworkImage url={_news.imageUrl} height={pictureHeight} alt={title} />
+              </View>
             </Pressable>
           </Animated.View>
           {/* the toolbar takes its own taps: under it the picture does not open */}
@@ -170,9 +178,13 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
           </Animated.View>
         </Animated.View>
       </View>
-      <View role="complementary" aria-label="Advertisement">
-        {banner.view}
-      </View>
+      {adsAvailable ? (
+        <View role="complementary" aria-label="Advertisement">
+          {banner.view}
+        </View>
+      ) : (
+        banner.view
+      )}
       {picture ? <PictureViewer.Component picture={picture} onClose={() => setPicture(null)} /> : null}
     </View>
   );
@@ -187,6 +199,7 @@ const styles = StyleSheet.create({
   scrollArea: { flex: 1, overflow: 'hidden' },
   body: { alignItems: 'stretch', paddingHorizontal: BODY_PADDING, paddingTop: 12 },
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  picture: { position: 'absolute' },
   toolbar: {
     position: 'absolute',
     left: 0,

@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, type ReactNode } from 'react';
+import { memo, useDeferredValue, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { CardSizeBloc } from '../../../blocs/card_size/card_size_bloc';
@@ -18,6 +18,7 @@ import {
 import { useBloc, useBlocSelect, useBlocState } from '../../../core/bloc/bloc_react';
 import type { News, NewsEntry } from '../../../models/news';
 import { AppThemeContext, useAppTheme } from '../../../resources/theme';
+import { entriesToShow } from '../../ads/ad_entries';
 import { postArgs, useAppNavigator } from '../../navigation';
 import { ErrorView } from '../../widgets/error_view';
 import { List } from '../../widgets/list';
@@ -39,6 +40,8 @@ import { SmallNativeAdView } from './views/small_native_ad_view';
 const FIRST_FRAME_ROW_HEIGHT = { big: 290, small: 110 };
 /** Where the turning refresh indicator rests, below the list's top. */
 const REFRESH_OFFSET = 12;
+
+const NO_ENTRIES: readonly NewsEntry[] = [];
 
 const isBusy = (state: NewsState): boolean =>
   state instanceof NewsPaging || state instanceof NewsRefreshing;
@@ -73,6 +76,8 @@ export function NewsListBuilder(): ReactNode {
   const theme = useDeferredValue(useAppTheme());
   const column: ViewStyle = { ...styles.column, maxWidth: readableColumnMax(useTextScale()) };
   const { listRef, onEndReached, refreshing, onRefresh } = usePagedList(bloc, newsPaging(bloc));
+  const storeEntries = state instanceof NewsFetchingSuccess ? state.news : NO_ENTRIES;
+  const entries = useMemo(() => entriesToShow(storeEntries), [storeEntries]);
 
   const openDetails = (news: News) => {
     navigator.push('post', postArgs(news, bloc.categoryId));
@@ -85,14 +90,14 @@ export function NewsListBuilder(): ReactNode {
   if (!(state instanceof NewsFetchingSuccess)) return <View />;
 
   let ordinal = 0;
-  const ordinals = state.news.map((entry) => (entry.kind === 'post' ? ++ordinal : 0));
+  const ordinals = entries.map((entry) => (entry.kind === 'post' ? ++ordinal : 0));
 
   return (
     <AppThemeContext.Provider value={theme}>
       <List
         ref={listRef}
         testID="news-list"
-        data={state.news}
+        data={entries}
         // the rows' look: the web list keeps their heights per look
         extraData={isBig ? 'big' : 'small'}
         keyExtractor={entryKey}

@@ -1,6 +1,6 @@
 // A post's content drawn as native views, its embeds in web views; a picture in it opens the
 // picture viewer.
-import { createContext, useContext, useDeferredValue, useMemo, useState, type ReactElement } from 'react';
+import { useContext, useDeferredValue, useMemo, useState, type ReactElement } from 'react';
 import { Platform, View } from 'react-native';
 import RenderHTML, {
   IMGElement,
@@ -22,9 +22,16 @@ import { useTextScale } from '../../../widgets/text_scale';
 import { _BlockquoteWebViewWf } from '../views/blockquote_web_view';
 import { useOpenLinkInPost } from '../views/external_links';
 import { wideContentRenderers } from '../views/wide_content';
+import { OpenPicture } from './open_picture';
+import { galleryOrDefault } from './post_gallery';
+import {
+  POST_FONTS,
+  postBaseStyle,
+  postClassesStyles,
+  postTagsStyles,
+  withParagraphs,
+} from './post_typography';
 
-// the renderer draws pictures outside this tree's props, so they reach the opener this way
-const OpenPicture = createContext<(picture: ViewedPicture) => void>(() => undefined);
 
 // Post HTML is drawn as native views only: its scripts never run in the app (the renderer
 // drops script, style, noscript and template by itself; naming them in ignoredDomTags would
@@ -113,31 +120,32 @@ export function PostBody({
   // one factory while the content is shown: its visitors keep the outer HTML its renderers
   // read, and new models would make the renderer build its engine again
   const factory = useMemo(() => new _BlockquoteWebViewWf(), []);
-  const renderers = useMemo(() => ({ ...wideContentRenderers, ...factory.renderers, img: ContentPicture }), [factory]);
+  const renderers = useMemo(
+    () => ({
+      ...wideContentRenderers,
+      ...factory.renderers,
+      img: ContentPicture,
+      figure: galleryOrDefault,
+      div: galleryOrDefault,
+      ul: galleryOrDefault,
+    }),
+    [factory],
+  );
   // the title and header draw first; the body follows in the next, interruptible render
   const shownHtml = useDeferredValue(html, '');
-  const source = useMemo(() => ({ html: shownHtml, baseUrl: Settings.siteBaseUrl }), [shownHtml]);
+  const source = useMemo(() => ({ html: withParagraphs(shownHtml), baseUrl: Settings.siteBaseUrl }), [shownHtml]);
   const scale = useTextScale();
-  const baseStyle = useMemo<MixedStyleDeclaration>(
-    () => ({ color: theme.colorScheme.primary, fontSize: 18 * scale }),
-    [theme.colorScheme.primary, scale],
-  );
-  const tagsStyles = useMemo(
-    () => ({
-      // told apart from the text around them by more than colour
-      a: { color: theme.linkColor, textDecorationLine: 'underline' as const },
-      // a quotation's rule and table lines in the theme's divider colour, readable on both themes
-      hr: { backgroundColor: theme.dividerColor },
-      td: { borderColor: theme.dividerColor },
-      th: { borderColor: theme.dividerColor },
-    }),
-    [theme.linkColor, theme.dividerColor],
-  );
+  const baseStyle = useMemo<MixedStyleDeclaration>(() => postBaseStyle(theme, scale), [theme, scale]);
+  const tagsStyles = useMemo(() => postTagsStyles(theme, scale), [theme, scale]);
+  const classesStyles = useMemo(() => postClassesStyles(theme, scale), [theme, scale]);
   const openLink = useOpenLinkInPost();
   const renderersProps = useMemo<Partial<RenderersProps>>(
     () => ({
       // posts of the site open here; other links leave the app, and only as web pages or mail
       a: { onPress: (_event, href) => openLink(href) },
+      // markers as wide as the longest number: "10." and "100." are never cut to "1…"
+      ol: { enableDynamicMarkerBoxWidth: true },
+      ul: { enableDynamicMarkerBoxWidth: true },
     }),
     [openLink],
   );
@@ -149,6 +157,8 @@ export function PostBody({
           source={source}
           baseStyle={baseStyle}
           tagsStyles={tagsStyles}
+          classesStyles={classesStyles}
+          systemFonts={POST_FONTS}
           renderers={renderers}
           customHTMLElementModels={factory.customHTMLElementModels}
           domVisitors={factory.domVisitors}

@@ -1,5 +1,5 @@
-// The posts related to the open one, after an ad slot, in the reader's card size.
-import type { ReactElement } from 'react';
+// The posts related to the open one, after an ad slot where ads can load, in the reader's card size.
+import { useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CardSizeBloc } from '../../../../blocs/card_size/card_size_bloc';
@@ -12,6 +12,7 @@ import {
 import { useBloc, useBlocSelect, useBlocState } from '../../../../core/bloc/bloc_react';
 import type { News } from '../../../../models/news';
 import type { AppTheme } from '../../../../resources/theme';
+import { entriesToShow } from '../../../ads/ad_entries';
 import { LoadingIndicator } from '../../../widgets/loading_indicator';
 import { BigNativeAdView } from '../views/big_native_ad_view';
 import { NewsCardEntry } from '../views/news_card_entry';
@@ -22,6 +23,8 @@ export function RelatedPosts({ onOpen, theme }: { onOpen: (news: News) => void; 
   const state = useBlocState(relatedNewsBloc);
   const cardSizeBloc = useBloc(CardSizeBloc);
   const isBig = useBlocSelect(cardSizeBloc, (state) => state instanceof CardSizeBig);
+  const storeEntries = state instanceof RelatedNewsFetchingSuccess ? state.news : null;
+  const entries = useMemo(() => (storeEntries ? entriesToShow(storeEntries) : []), [storeEntries]);
 
   if (state instanceof RelatedNewsFetching) {
     return (
@@ -33,7 +36,7 @@ export function RelatedPosts({ onOpen, theme }: { onOpen: (news: News) => void; 
   if (!(state instanceof RelatedNewsFetchingSuccess)) return <View testID="related-news-empty" />;
   return (
     <View testID="related-news">
-      {state.news.map((entry, index) => (
+      {entries.map((entry, index) => (
         <View key={entry.kind === 'post' ? entry.news.id : `slot-${index}`}>
           {/* the line above the ad slot as well as above the posts */}
           {index > 0 ? (

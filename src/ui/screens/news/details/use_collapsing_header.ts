@@ -1,10 +1,18 @@
-// The post's picture in a header over a share of the screen, which collapses to its toolbar as
-// the post scrolls up.
+// The toolbar with the post's picture under it, at the reading column's width, which collapses
+// to the toolbar as the post scrolls up.
 import { useMemo, useState } from 'react';
 import { Animated, Platform } from 'react-native';
 
 export const TOOLBAR_HEIGHT = 56;
-const HEADER_SHARE_OF_SCREEN = 0.36;
+/** The picture's shape: a news picture's usual 16:9, cropped to it rather than letterboxed. */
+export const PICTURE_RATIO = 16 / 9;
+/** No taller than this share of the window, so a landscape phone still shows the title. */
+const PICTURE_MAX_SHARE_OF_WINDOW = 0.5;
+
+/** How high the picture is drawn in a column `columnWidth` wide of a window `windowHeight` high. */
+export function featuredPictureHeight(columnWidth: number, windowHeight: number): number {
+  return Math.round(Math.max(0, Math.min(columnWidth / PICTURE_RATIO, PICTURE_MAX_SHARE_OF_WINDOW * windowHeight)));
+}
 
 export interface HeaderMotion {
   /** The header's height at rest, without the top inset. */
@@ -16,9 +24,8 @@ export interface HeaderMotion {
   pictureOpacity: Animated.AnimatedInterpolation<number>;
 }
 
-/** The header on a screen `screenHeight` high, driven by the scrolled distance `scrollY`. */
-export function headerMotion(scrollY: Animated.Value, screenHeight: number): HeaderMotion {
-  const headerHeight = HEADER_SHARE_OF_SCREEN * screenHeight;
+/** A header `headerHeight` high at rest, driven by the scrolled distance `scrollY`. */
+export function headerMotion(scrollY: Animated.Value, headerHeight: number): HeaderMotion {
   const collapseBy = Math.max(0, headerHeight - TOOLBAR_HEIGHT);
   // the header moves up by what was scrolled until only the toolbar is left; the picture fades
   // as the bar closes over it (the ranges stay increasing when there is nothing to collapse)
@@ -40,7 +47,7 @@ export function headerMotion(scrollY: Animated.Value, screenHeight: number): Hea
 }
 
 /** The header's motion and the scroll handler that drives it. */
-export function useCollapsingHeader(screenHeight: number): HeaderMotion & {
+export function useCollapsingHeader(headerHeight: number): HeaderMotion & {
   onScroll: ReturnType<typeof Animated.event>;
 } {
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -51,6 +58,6 @@ export function useCollapsingHeader(screenHeight: number): HeaderMotion & {
       }),
     [scrollY],
   );
-  const motion = useMemo(() => headerMotion(scrollY, screenHeight), [scrollY, screenHeight]);
+  const motion = useMemo(() => headerMotion(scrollY, headerHeight), [scrollY, headerHeight]);
   return { ...motion, onScroll };
 }

@@ -4,7 +4,7 @@ import RenderHTML from 'react-native-render-html';
 import { Settings } from '../../../../config/settings';
 import { UrlOpener } from '../../../../platform/url_opener';
 import { AppThemeContext, MyTheme } from '../../../../resources/theme';
-import { _BlockquoteWebViewWf, blockquotePage, interceptNavigation } from './blockquote_web_view';
+import { PAGE_STYLE, _BlockquoteWebViewWf, blockquotePage, interceptNavigation } from './blockquote_web_view';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../../../../test/fakes/webview').webViewModule);
 jest.mock('../../../../platform/url_opener', () => ({ UrlOpener: { open: jest.fn(async () => true) } }));
@@ -59,6 +59,7 @@ const page = (outer: string) =>
     '<head>',
     '  <meta charset="utf-8">',
     '  <meta name="viewport" content="width=device-width">',
+    PAGE_STYLE,
     '</head>',
     '<body>',
     `  ${outer}`,
@@ -88,7 +89,11 @@ describe('the page of a blockquote', () => {
   test.each([
     ['a tweet', TWEET, TWEET],
     ['an Instagram embed', INSTAGRAM_SOURCE, INSTAGRAM_OUTER],
-    ['a plain quotation with characters special in URLs', QUOTE, QUOTE],
+    [
+      'a tweet with characters special in URLs',
+      QUOTE.replace('wp-block-quote', 'twitter-tweet'),
+      QUOTE.replace('wp-block-quote', 'twitter-tweet'),
+    ],
   ])('%s: the template to the letter around the unchanged element', (_name, html, outer) => {
     renderContent(`<p>Before</p>${html}<p>After</p>`);
     const views = webViews();
@@ -102,10 +107,28 @@ describe('the page of a blockquote', () => {
   test('the template has no line feed after its last line', () => {
     expect(blockquotePage('<blockquote>x</blockquote>', { instagram: 'i.js', twitter: 't.js' })).toBe(
       '<!doctype html>\n<html lang="en">\n<head>\n  <meta charset="utf-8">\n' +
-        '  <meta name="viewport" content="width=device-width">\n</head>\n<body>\n' +
+        `  <meta name="viewport" content="width=device-width">\n${PAGE_STYLE}\n</head>\n<body>\n` +
         '  <blockquote>x</blockquote>\n  <script async src="i.js"></script>\n' +
         '  <script async src="t.js"></script>\n</body>\n</html>',
     );
+  });
+
+  test.each([
+    ['a quotation block', QUOTE],
+    ['a bare blockquote', '<blockquote><p>Words of a reader</p></blockquote>'],
+    ['a pull quote', '<figure class="wp-block-pullquote"><blockquote><p>Said so</p><cite>Her</cite></blockquote></figure>'],
+  ])('%s is text drawn by the renderer, not a web view', (_name, html) => {
+    renderContent(`<p>Before</p>${html}`);
+    expect(webViews()).toHaveLength(0);
+    expect(screen.getByText(/50% off|Words of a reader|Said so/)).toBeTruthy();
+  });
+
+  test('the page before its script has drawn: the sans-serif, a rule, and the theme either way', () => {
+    expect(PAGE_STYLE).toMatch(/body\{[^}]*font:[^;]*system-ui[^;]*sans-serif/);
+    expect(PAGE_STYLE).toMatch(/blockquote\{[^}]*border-left:3px solid #2196F3/);
+    expect(PAGE_STYLE).toMatch(/body\{[^}]*color:#191727;background:#F3F3F3/);
+    expect(PAGE_STYLE).toMatch(/@media \(prefers-color-scheme: dark\)\{body\{color:#FFFFFF;background:#191727\}/);
+    expect(PAGE_STYLE).not.toMatch(/(?<!sans-)serif|Times/i);
   });
 
   test('two tweets give two web views, each with both scripts', () => {

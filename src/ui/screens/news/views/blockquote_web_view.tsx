@@ -1,6 +1,7 @@
 // Embedded tweets and Instagram posts arrive as a blockquote followed by the service's script.
-// The HTML renderer runs no scripts, so every blockquote is shown in a small web view of its own
-// page instead, with both services' scripts, sized to what they draw.
+// The HTML renderer runs no scripts, so such a blockquote is shown in a small web view of its own
+// page instead, with both services' scripts, sized to what they draw. A plain quotation is text
+// and stays with the renderer.
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
@@ -65,6 +66,27 @@ export function outerHtmlOf(node: Node): string {
 
 // ---- the page, and its data URL ----
 
+// Until (or unless: offline, blocked) the embed script draws the post, the page shows the
+// quotation itself: in the system's sans-serif and the reader's theme (the bridge answers the
+// scheme query by the reader's choice), with a rule like the app's own quotations.
+export const PAGE_STYLE =
+  '  <style>' +
+  'body{margin:0;padding:2px 0;font:16px/1.5 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;' +
+  'color:#191727;background:#F3F3F3;overflow-wrap:anywhere}' +
+  'blockquote{margin:0;padding:2px 0 2px 14px;border-left:3px solid #2196F3}' +
+  'blockquote p{margin:0 0 8px}a{color:#1565C0}' +
+  '@media (prefers-color-scheme: dark){body{color:#FFFFFF;background:#191727}a{color:#2196F3}}' +
+  '</style>';
+
+/** Whether a blockquote is a social post that its service's script draws. */
+export function isSocialEmbed(attributes: Record<string, string | undefined>): boolean {
+  const classes = (attributes.class ?? '').split(/\s+/);
+  return (
+    classes.some((name) => name === 'twitter-tweet' || name === 'twitter-video' || name === 'instagram-media') ||
+    attributes['data-instgrm-permalink'] !== undefined
+  );
+}
+
 /** The self-contained page of one blockquote: the element and both embed scripts. */
 export function blockquotePage(
   outerHtml: string,
@@ -79,6 +101,7 @@ export function blockquotePage(
     '<head>',
     '  <meta charset="utf-8">',
     '  <meta name="viewport" content="width=device-width">',
+    PAGE_STYLE,
     '</head>',
     '<body>',
     `  ${outerHtml}`,
@@ -137,8 +160,9 @@ export interface BuildOp {
 }
 
 /**
- * The renderer's standard handling with one change: a `blockquote` element is replaced by a
- * web view of its own page. Also lets frames of the content show in web views.
+ * The renderer's standard handling with one change: a `blockquote` of a tweet or an Instagram
+ * post is replaced by a web view of its own page. Also lets frames of the content show in web
+ * views.
  */
 export class _BlockquoteWebViewWf {
   readonly _blockquoteOp: BuildOp = {
@@ -147,8 +171,8 @@ export class _BlockquoteWebViewWf {
   };
 
   /** The operation attached to an element of this tag, if any; others keep the standard one. */
-  parse(meta: { tagName: string }): BuildOp | undefined {
-    return meta.tagName === 'blockquote' ? this._blockquoteOp : undefined;
+  parse(meta: { tagName: string; attributes?: Record<string, string | undefined> }): BuildOp | undefined {
+    return meta.tagName === 'blockquote' && isSocialEmbed(meta.attributes ?? {}) ? this._blockquoteOp : undefined;
   }
 
   // The outer HTML of each handled element, taken as soon as the parser has closed it: the
@@ -158,7 +182,7 @@ export class _BlockquoteWebViewWf {
   /** The parser's visitors to give the HTML renderer. */
   readonly domVisitors: DomVisitorCallbacks = {
     onElement: (element) => {
-      if (this.parse({ tagName: element.name })) this.outerHtml.set(element, outerHtmlOf(element));
+      if (this.parse({ tagName: element.name, attributes: element.attribs })) this.outerHtml.set(element, outerHtmlOf(element));
     },
   };
 
@@ -166,7 +190,7 @@ export class _BlockquoteWebViewWf {
   readonly renderers: CustomTagRendererRecord = {
     blockquote: ((props) => {
       const element = props.tnode.domNode;
-      const op = element ? this.parse({ tagName: element.name }) : undefined;
+      const op = element ? this.parse({ tagName: element.name, attributes: element.attribs }) : undefined;
       // whatever the renderer built for the children is dropped
       return element && op ? (
         op.onBuild(this.outerHtml.get(element) ?? outerHtmlOf(element))

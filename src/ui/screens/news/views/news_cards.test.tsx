@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { inHomeScope } from '../../../../../test/browsing/harness';
 import { News } from '../../../../models/news';
+import { fallbackPicture } from '../../../widgets/network_image';
 import { NewsBigView } from './news_big_view';
 import { NewsCardPressable } from './news_card';
 import { NewsSmallView } from './news_small_view';
@@ -61,12 +62,32 @@ describe('news cards', () => {
     expect(shareIcon.props.width).toBe(20);
   });
 
-  test('a picture that fails to load leaves the placeholder', () => {
+  test('a picture that fails to load stops shimmering and shows the app\'s own picture', () => {
     render(inHomeScope(<NewsSmallView news={post('A')} />));
-    expect(screen.queryByTestId('network-image-placeholder')).toBeNull();
-    fireEvent(screen.getByTestId('network-image-picture'), 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(screen.getByTestId('network-image-placeholder')).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('network-image-picture'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(screen.queryByTestId('network-image-placeholder')).toBeNull();
     expect(screen.queryByTestId('network-image-picture')).toBeNull();
+    expect(screen.getByTestId('network-image-fallback')).toBeOnTheScreen();
+    // the still picture bundled with the app, not an address that could fail as well
+    expect(screen.UNSAFE_getByProps({ testID: 'network-image-fallback', source: fallbackPicture })).toBeTruthy();
+  });
+
+  test('the waiting shimmer follows the theme and goes once the picture has faded in', () => {
+    jest.useFakeTimers();
+    try {
+      render(inHomeScope(<NewsSmallView news={post('A')} />, { mode: 'dark' }));
+      const box = StyleSheet.flatten(screen.getByTestId('network-image').props.style);
+      expect(box.backgroundColor).toBe('#2A2740');
+      expect(StyleSheet.flatten(screen.getByTestId('network-image-placeholder').props.style).opacity).toBeLessThan(0.2);
+      fireEvent(screen.getByTestId('network-image-picture'), 'load', { nativeEvent: {} });
+      expect(screen.getByTestId('network-image-placeholder')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(500));
+      expect(screen.queryByTestId('network-image-placeholder')).toBeNull();
+      expect(screen.getByTestId('network-image-picture')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('Save keeps the post; pressed again it lets it go, and Undo in the snack bar brings it back', async () => {

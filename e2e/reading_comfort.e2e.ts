@@ -354,6 +354,22 @@ describe('listen', () => {
     expect(await said()).toHaveLength(4);
   });
 
+  test('a browser without voices says so on "Listen", and offers no Pause or Stop', async () => {
+    ({ page } = await session.open());
+    // the engine is there, its list of voices stays empty (a Linux browser without a speech server)
+    await session.context.addInitScript(() => {
+      const engine = window.speechSynthesis;
+      if (engine) Object.defineProperty(engine, 'getVoices', { value: () => [], configurable: true });
+    });
+    await openApp(page, 'news-entry');
+    await openFirstPost();
+    await control('Listen').click();
+    await page.getByText('No voice is available to read aloud.', { exact: false }).waitFor();
+    expect(await control('Pause').count()).toBe(0);
+    expect(await control('Stop').count()).toBe(0);
+    expect(await control('Listen').count()).toBe(1);
+  });
+
   test('without a speech engine in the browser there is no "Listen"', async () => {
     ({ page } = await session.open());
     await session.context.addInitScript(() => {

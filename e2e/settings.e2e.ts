@@ -55,7 +55,7 @@ test('settings open from home while the categories load, and after they fail', a
     held.push(route);
   });
   await home();
-  await byTestId('loading-indicator').first().waitFor();
+  await byTestId('news-skeleton').first().waitFor();
   await openSettings();
   await expect(byTestId('settings-version').textContent()).resolves.toBe('Version: 1.0.5');
   await shot('light');

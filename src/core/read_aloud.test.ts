@@ -8,6 +8,7 @@ class FakeSpeech implements SpeechEngine {
   private pending: UtteranceEvents | null = null;
   constructor(private readonly languages: string[] = ['en-US', 'hi-IN']) {}
   isAvailable = () => true;
+  emptyListMeansNoVoice = true;
   voiceLanguages = async () => this.languages;
   speak(text: string, language: string | undefined, events: UtteranceEvents): void {
     this.spoken.push({ text, language });
@@ -125,12 +126,28 @@ describe('ReadAloud', () => {
     expect(engine.spoken.map((u) => u.text)).toEqual(['Title', 'Title', 'Title']);
   });
 
-  it('an engine error ends the reading', async () => {
+  it('an engine error part-way ends the reading', async () => {
     const { engine, states, reader } = session(['Title', 'One']);
     await reader.start();
+    engine.finish();
     engine.fail();
     await settle();
     expect(states).toEqual(['speaking', 'idle']);
     expect(reader.current).toBe('idle');
+  });
+
+  it.each([
+    ['the engine lists no voice', [], (_engine: FakeSpeech) => {}, []],
+    ['the first part fails', ['en-US'], (engine: FakeSpeech) => engine.fail(), ['Title']],
+  ])('is unavailable when %s, and a new start tries again', async (_case, languages, act, spoken) => {
+    const { engine, states, reader } = session(['Title', 'One'], undefined, languages);
+    await reader.start();
+    act(engine);
+    await settle();
+    expect(states).toEqual(['speaking', 'unavailable']);
+    expect(engine.spoken.map((u) => u.text)).toEqual(spoken);
+    await reader.start();
+    await settle();
+    expect(states.slice(0, 3)).toEqual(['speaking', 'unavailable', 'speaking']);
   });
 });

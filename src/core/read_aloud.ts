@@ -4,7 +4,8 @@
 import type { SpeechEngine } from '../platform/speech_types';
 import { plainText } from './plain_text';
 
-export type ReadAloudState = 'idle' | 'speaking' | 'paused';
+/** `unavailable`: the device has no voice to read with; a new start tries again. */
+export type ReadAloudState = 'idle' | 'speaking' | 'paused' | 'unavailable';
 
 const MAX_PART = 1000;
 // whatever is read elsewhere or not at all: embedded pages' scripts, styles, frames
@@ -55,6 +56,8 @@ export function voiceFor(wanted: string | undefined, available: readonly string[
 
 export class ReadAloud {
   private part = 0;
+  // whether this reading has finished a part: an error before that says the device has no voice
+  private saidAny = false;
   private state: ReadAloudState = 'idle';
   private language: string | undefined;
   private run = 0;
@@ -75,6 +78,7 @@ export class ReadAloud {
     this.engine.stop();
     const run = ++this.run;
     this.part = 0;
+    this.saidAny = false;
     this.set('speaking');
     let languages: string[] = [];
     try {
@@ -83,6 +87,10 @@ export class ReadAloud {
       // without the list the device's own voice reads
     }
     if (run !== this.run || this.state !== 'speaking') return;
+    if (languages.length === 0 && this.engine.emptyListMeansNoVoice) {
+      this.set('unavailable');
+      return;
+    }
     this.language = voiceFor(this.wanted, languages);
     this.speakPart(run);
   }
@@ -118,12 +126,21 @@ export class ReadAloud {
     this.engine.speak(this.parts[this.part], this.language, {
       onDone: () => {
         if (run !== this.run) return;
+        this.saidAny = true;
         this.part++;
         this.speakPart(run);
       },
       onError: () => {
         if (run !== this.run) return;
-        this.stop();
+        if (this.saidAny) {
+          this.stop();
+          return;
+        }
+        // not one part said: there is no voice to say it with
+        this.run++;
+        this.engine.stop();
+        this.part = 0;
+        this.set('unavailable');
       },
     });
   }

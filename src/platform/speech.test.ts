@@ -78,18 +78,25 @@ describe('stopping part-way', () => {
   test('a part the engine fails on ends the reading', async () => {
     const { reader, states } = reading('Title', body);
     await reader.start();
+    fakeSpeech.finish();
     fakeSpeech.fail();
     await settle();
     expect(fakeSpeech.queued()).toEqual([]);
     expect(states).toEqual(['speaking', 'idle']);
   });
 
-  test('an engine that could not start ends the reading at once', async () => {
+  test('an engine that could not start (no speech engine installed) ends the reading at once, as no voice', async () => {
     fakeSpeech.broken = true;
     const { reader, states } = reading('Title', body);
     await reader.start();
     await settle();
-    expect(states).toEqual(['speaking', 'idle']);
+    expect(states).toEqual(['speaking', 'unavailable']);
+    // Android lists no voices before its engine is up: an empty list alone does not say "none"
+    fakeSpeech.broken = false;
+    fakeSpeech.voices = [];
+    await reader.start();
+    await settle();
+    expect(said()).toEqual(['Title']);
   });
 });
 

@@ -10,6 +10,8 @@ let current: object | null = null;
 
 export const Speech: SpeechEngine = {
   isAvailable: () => true,
+  // getVoices may throw before the engine is up (SpeechModule.kt); a failed utterance tells
+  emptyListMeansNoVoice: false,
   async voiceLanguages() {
     const voices = await ExpoSpeech.getAvailableVoicesAsync();
     return voices.map((voice) => voice.language);

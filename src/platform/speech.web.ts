@@ -13,6 +13,8 @@ let current: SpeechSynthesisUtterance | null = null;
 
 export const Speech: SpeechEngine = {
   isAvailable: () => synthesis() !== undefined,
+  // once the browser has filled it, its list is every voice it can speak with
+  emptyListMeansNoVoice: true,
   async voiceLanguages() {
     const engine = synthesis();
     if (!engine) return [];

@@ -29,6 +29,13 @@ export function versionRecordAddress(source = versionRecordSource): string {
   return `${base}/${RECORD_PATH}.json${database.search}`;
 }
 
+/** The record's database gave no answer at all: no connection, or the connection failed. */
+export class VersionRecordUnreached extends Error {
+  constructor(readonly reason: unknown) {
+    super(`The version record's database could not be reached: ${String(reason)}`);
+  }
+}
+
 /** The value under "update_management", or null when there is none. Waits as long as it takes. */
 export async function readVersionRecord(address: string): Promise<unknown> {
   const { status, text } = await answerOf(address);
@@ -64,6 +71,11 @@ async function answerOf(address: string): Promise<{ status: number; text: string
       // the page's request failed: this one asks again
     }
   }
-  const response = await fetch(address);
+  let response: Response;
+  try {
+    response = await fetch(address);
+  } catch (error) {
+    throw new VersionRecordUnreached(error);
+  }
   return { status: response.status, text: response.ok ? await response.text() : '' };
 }

@@ -155,6 +155,8 @@ describe('AppVersionBloc failed checks', () => {
     const error = states[1] as AppVersionFetchingError;
     expect(error.errorMessage).toBe('Something went wrong. please try again');
     expect([error.title, error.message]).toEqual(['', '']);
+    // the database answered: this is not the device being offline
+    expect(error.unreached).toBe(false);
     expect(consoleLines.some((line) => line.startsWith('Version check failed'))).toBe(true);
     expect(errors).toEqual([]);
   });
@@ -192,6 +194,7 @@ describe('AppVersionBloc failed checks', () => {
     expect(kinds(states)).toEqual(['AppVersionFetching']);
     await nextState(bloc, isVerdict);
     expect(kinds(states)).toEqual(['AppVersionFetching', 'AppVersionFetchingError']);
+    expect((states[1] as AppVersionFetchingError).unreached).toBe(true);
     expect(errors).toEqual([]);
     bloc.close();
     // the held read fails as the peer goes, with nothing left to show it
@@ -199,6 +202,18 @@ describe('AppVersionBloc failed checks', () => {
     peer = undefined;
     await flush(100);
     expect(kinds(states)).toEqual(['AppVersionFetching', 'AppVersionFetchingError']);
+  });
+});
+
+describe('AppVersionBloc without its database', () => {
+  it('a refused connection gives AppVersionFetchingError that says the database was not reached', async () => {
+    await startPeer(record(versions('1.0.0', '1.0.5')));
+    installed('1.0.5');
+    await peer!.close();
+    peer = undefined;
+    const states = await check();
+    expect(kinds(states)).toEqual(['AppVersionFetching', 'AppVersionFetchingError']);
+    expect((states[1] as AppVersionFetchingError).unreached).toBe(true);
   });
 });
 

@@ -1,7 +1,7 @@
 import { Bloc } from '../../core/bloc/bloc';
 import { PackageInfo } from '../../platform/package_info';
 import { takeAnswerInHand } from '../../core/api/start_answers';
-import { readVersionRecord, versionRecordAddress, versionRecordInHand } from '../../platform/version_record';
+import { VersionRecordUnreached, readVersionRecord, versionRecordAddress, versionRecordInHand } from '../../platform/version_record';
 import { CheckAppVersion, type AppVersionEvent } from './app_version_event';
 import {
   AppHasForceUpdate,
@@ -70,12 +70,12 @@ export class AppVersionBloc extends Bloc<AppVersionEvent, AppVersionState> {
     const late = new Promise<AppVersionState>((resolve) => {
       timer = setTimeout(() => {
         console.log(`Version check failed: no verdict within ${this.timeoutMs} ms`);
-        resolve(new AppVersionFetchingError());
+        resolve(new AppVersionFetchingError(true));
       }, this.timeoutMs);
     });
     const check = this._mapAppVersionFetchedToState().catch((error: unknown) => {
       console.log('Version check failed:', error);
-      return new AppVersionFetchingError();
+      return new AppVersionFetchingError(error instanceof VersionRecordUnreached);
     });
     return Promise.race([check, late]).finally(() => clearTimeout(timer));
   }

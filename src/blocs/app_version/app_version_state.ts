@@ -28,7 +28,8 @@ export class AppHasSoftUpdate extends AppHasUpdate {}
 export class AppVersionFetchingError extends AppHasUpdate {
   readonly errorMessage = 'Something went wrong. please try again';
 
-  constructor() {
+  /** @param unreached the record's database could not be reached (no network, no answer in time) */
+  constructor(readonly unreached = false) {
     super('', '');
   }
 }

@@ -58,3 +58,8 @@ export function isApiException(e: unknown): e is ApiException {
     e instanceof RequestTimeoutException
   );
 }
+
+/** Whether a reader-facing message is that of a site out of reach (no connection, no answer in time). */
+export function isUnreachedMessage(message: string): boolean {
+  return message === new InternetException().message || message === new RequestTimeoutException().message;
+}

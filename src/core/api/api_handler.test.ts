@@ -14,6 +14,7 @@ import {
   RequestTimeoutException,
 } from './api_exception';
 import { Settings } from '../../config/settings';
+import { siteReach } from './site_reach';
 import { ApiHandler, apiConfig, charsetOf, getResponse } from './api_handler';
 
 const RULE = '-'.repeat(64);
@@ -78,6 +79,8 @@ describe('ApiHandler.get', () => {
 
     await expect(failure).rejects.toBeInstanceOf(kind);
     await expect(failure).rejects.toHaveProperty('message', message);
+    // a refusal is still an answer: the site is reachable
+    await expect(siteReach()).resolves.toBe('reached');
     expect(printed(debug).slice(3)).toEqual([`STATUS : ${status}`, RULE, RULE]);
     expect(log).not.toHaveBeenCalled();
   });
@@ -89,6 +92,7 @@ describe('ApiHandler.get', () => {
 
     await expect(failure).rejects.toBeInstanceOf(InternetException);
     await expect(failure).rejects.toHaveProperty('message', 'Internet not available');
+    await expect(siteReach()).resolves.toBe('unreached');
     expect(log).not.toHaveBeenCalled();
     expect(printed(debug)).toHaveLength(3);
   });

@@ -7,6 +7,7 @@ import {
   InternetException,
   RequestTimeoutException,
 } from './api_exception';
+import { noteSiteReach } from './site_reach';
 import { takeAnswerInHand, takeStartRequest, type RawAnswer } from './start_answers';
 
 /** Where requests go and how long one may take; tests point these at local peers. */
@@ -37,6 +38,7 @@ export class ApiHandler {
     devLog(RULE);
     try {
       const raw = await request(url, apiConfig.timeoutMs);
+      noteSiteReach('reached');
       devLog(`STATUS : ${raw.statusCode}`);
       devLog(RULE);
       devLog(RULE);
@@ -44,6 +46,7 @@ export class ApiHandler {
       const ok = getResponse(raw);
       return { statusCode: ok.statusCode, body: decodeBody(ok.bytes, ok.contentType) };
     } catch (e) {
+      if (e instanceof SocketFailure || e instanceof TimeoutFailure) noteSiteReach('unreached');
       throw convertFailure(e);
     }
   }
@@ -55,6 +58,7 @@ export class ApiHandler {
   static inHand(path: string): HttpResponse | undefined {
     const raw = takeAnswerInHand(apiConfig.root + path);
     if (!raw) return undefined;
+    noteSiteReach('reached');
     try {
       const ok = getResponse(raw);
       return { statusCode: ok.statusCode, body: decodeBody(ok.bytes, ok.contentType) };

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../resources/theme';
 import { SvgIcon, type AppIconAsset } from './icons/app_icons';
@@ -26,10 +26,13 @@ export function AppIconButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPressed}
-      hitSlop={4}
-      style={({ pressed }) => [styles.button, pressed && { backgroundColor: `${secondary}1F` }]}
+      style={styles.button}
     >
-      <SvgIcon asset={iconAsset} size={size} color={secondary} />
+      {({ pressed }) => (
+        <View style={[styles.highlight, pressed && { backgroundColor: `${secondary}1F` }]}>
+          <SvgIcon asset={iconAsset} size={size} color={secondary} />
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -37,7 +40,14 @@ export function AppIconButton({
 /** The name the common views give it. */
 export const SvgIconButton = AppIconButton;
 
+/**
+ * An icon button's touch box: 48 × 48 where the layout gives it 40 × 40, the 4 beyond each
+ * edge lying over its neighbours' margins. The web has no hit slop, so the box itself is the target.
+ */
+export const ICON_TOUCH_BOX = { width: 48, height: 48, margin: -4, alignItems: 'center', justifyContent: 'center' } as const;
+
 const styles = StyleSheet.create({
-  // a 40 × 40 target whose press highlight is a circle of radius 20
-  button: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  button: ICON_TOUCH_BOX,
+  // the press highlight: a circle of radius 20
+  highlight: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
 });

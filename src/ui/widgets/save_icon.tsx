@@ -9,6 +9,7 @@ import { useBloc, useBlocState } from '../../core/bloc/bloc_react';
 import type { News } from '../../models/news';
 import { useAppTheme } from '../../resources/theme';
 import { SvgIcon } from './icons/app_icons';
+import { ICON_TOUCH_BOX } from './icon_button';
 import { useSnackBar, type SnackBarController } from './snack_bar';
 
 export const SAVE_LABEL = 'Save';
@@ -42,7 +43,6 @@ export function AppSaveIcon({ news, size }: { news: News; size: number }): React
       // the name says the state: a toggle state as well would say it twice
       accessibilityLabel={saved ? REMOVE_FROM_SAVED_LABEL : SAVE_LABEL}
       onPress={() => (saved ? removeWithUndo(bloc, snackBar, news) : bloc.add(new ToggleSaved(news)))}
-      hitSlop={4}
       android_ripple={{ borderless: true, radius: size, color: theme.dividerColor }}
       style={({ pressed }) => [styles.button, Platform.OS !== 'android' && pressed ? { opacity: 0.5 } : null]}>
       <SvgIcon
@@ -55,5 +55,5 @@ export function AppSaveIcon({ news, size }: { news: News; size: number }): React
 }
 
 const styles = StyleSheet.create({
-  button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  button: ICON_TOUCH_BOX,
 });

@@ -4,13 +4,12 @@ import { ownStoreAddress } from '../../core/store_address';
 import { PackageInfo } from '../../platform/package_info';
 import { ShareService } from '../../platform/share';
 import { useAppTheme } from '../../resources/theme';
+import { ICON_TOUCH_BOX } from './icon_button';
 import { SvgIcon, type IconDrawing } from './icons/app_icons';
 import { useSnackBar } from './snack_bar';
 
 const whatsAppIcon = require('../../../assets/images/ic_whatsapp.png');
 
-// Icon buttons are 24 plus 8 of padding on each side, whatever the size of the picture.
-const BUTTON_BOX = 40;
 
 /** The text every share sends: the shared link, then where to get the app. */
 export function composeShareText(shareText: string, appName: string, packageName: string): string {
@@ -59,7 +58,6 @@ export function AppShareIcon({ shareText, size, isWhatsApp }: AppShareIconProps)
       accessibilityRole="button"
       accessibilityLabel={isWhatsApp ? 'Share on WhatsApp' : 'Share'}
       onPress={() => void share()}
-      hitSlop={4}
       android_ripple={{ borderless: true, radius: size, color: theme.dividerColor }}
       style={({ pressed }) => [
         styles.button,
@@ -83,5 +81,6 @@ export function AppShareIcon({ shareText, size, isWhatsApp }: AppShareIconProps)
 }
 
 const styles = StyleSheet.create({
-  button: { width: BUTTON_BOX, height: BUTTON_BOX, alignItems: 'center', justifyContent: 'center' },
+  // 40 in the layout (24 plus 8 of padding on each side), 48 to the touch
+  button: ICON_TOUCH_BOX,
 });

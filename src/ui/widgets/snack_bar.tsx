@@ -87,6 +87,14 @@ export function SnackBarHost({ children }: { children?: ReactNode }): ReactNode 
   );
 }
 
+// The action in the accent where it reads on the bar (the light theme's black bar); on the
+// dark theme's white bar the accent falls to 3.1:1, and its deeper blue is used instead.
+const DEEP_ACCENT = '#1565C0';
+function actionColor(theme: ReturnType<typeof useAppTheme>, background: string | undefined): string {
+  if (background !== undefined) return '#FFFFFF';
+  return theme.brightness === 'dark' ? DEEP_ACCENT : theme.accentColor;
+}
+
 function SnackBar({ options, onAction }: { options: SnackBarOptions; onAction: () => void }): ReactNode {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -114,7 +122,7 @@ function SnackBar({ options, onAction }: { options: SnackBarOptions; onAction: (
           hitSlop={8}
           style={styles.action}
         >
-          <Text style={[styles.actionLabel, { color: theme.accentColor }]}>{options.action.label}</Text>
+          <Text style={[styles.actionLabel, { color: actionColor(theme, options.backgroundColor) }]}>{options.action.label}</Text>
         </Pressable>
       )}
     </View>

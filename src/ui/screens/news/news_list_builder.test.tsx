@@ -13,7 +13,7 @@ import type { PostArgs } from '../../navigation';
 import { postInHand } from '../../posts_in_hand';
 import { DEFAULT_SNACK_BAR_MS } from '../../widgets/snack_bar';
 import { JUMP_TO_END_DELAY_MS } from '../../widgets/use_paged_list';
-import { NewsListBuilder } from './news_list_builder';
+import { NO_POSTS_TEXT, NewsListBuilder } from './news_list_builder';
 import { NewsBigView } from './views/news_big_view';
 
 jest.mock('../../../repositories/news_repository', () =>
@@ -123,6 +123,42 @@ describe('NewsListBuilder', () => {
     await answer(page(1));
     expect(screen.getAllByTestId('news-entry')).toHaveLength(5);
     expect(screen.getAllByTestId('list-native-ad')).toHaveLength(1);
+  });
+
+  test.each([
+    ['big', true, 'news-skeleton-big'],
+    ['small', false, 'news-skeleton-small'],
+  ] as const)('waits for the first page behind %s skeleton cards, then shows the posts', async (_size, isBig, cardId) => {
+    const cardSizeBloc = new CardSizeBloc();
+    cardSizeBloc.add(new SetNewCardSize(isBig));
+    await act(async () => {});
+    showList(4, cardSizeBloc);
+    await act(async () => {});
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.getByTestId('news-skeleton')).toBeOnTheScreen();
+    // enough cards to fill the test window's height
+    expect(screen.getAllByTestId(cardId, { includeHiddenElements: true }).length).toBeGreaterThanOrEqual(3);
+    // the shapes are hidden from screen readers; the busy region speaks for them
+    expect(screen.queryAllByTestId(cardId)).toHaveLength(0);
+    await answer(page(1));
+    expect(screen.queryByTestId('news-skeleton')).toBeNull();
+    expect(screen.getAllByTestId('news-entry')).toHaveLength(5);
+  });
+
+  test.each([
+    ['a category', 4, NO_POSTS_TEXT.category],
+    ['the tab of all posts', undefined, NO_POSTS_TEXT.all],
+  ])('%s without posts says so, and a pull finds the posts that came since', async (_name, categoryId, text) => {
+    showList(categoryId);
+    await act(async () => {});
+    await answer(ApiResponse.withSuccess<News[]>([]));
+    expect(screen.getByTestId('news-empty')).toHaveTextContent(text);
+    expect(count('ad')).toBe(0);
+
+    await pullToRefresh();
+    await answer(page(1));
+    expect(screen.queryByTestId('news-empty')).toBeNull();
+    expect(screen.getAllByTestId('news-entry')).toHaveLength(5);
   });
 
   test('two end-of-list events in one task ask for one page', async () => {

@@ -1,5 +1,5 @@
 import { memo, useDeferredValue, useMemo, type ReactNode } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { CardSizeBloc } from '../../../blocs/card_size/card_size_bloc';
 import { CardSizeBig } from '../../../blocs/card_size/card_size_state';
@@ -23,7 +23,6 @@ import { postArgs, useAppNavigator } from '../../navigation';
 import { ErrorView } from '../../widgets/error_view';
 import { List } from '../../widgets/list';
 import { PagingRow } from '../../widgets/paging_row';
-import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { OfflineMark } from '../../widgets/offline_mark';
 import { readableColumnMax } from '../../widgets/readable_column';
 import { useTextScale } from '../../widgets/text_scale';
@@ -31,6 +30,7 @@ import { usePagedList, type PagedListSource } from '../../widgets/use_paged_list
 import { BigNativeAdView } from './views/big_native_ad_view';
 import { NewsBigView } from './views/news_big_view';
 import { NewsCardPressable } from './views/news_card';
+import { NewsSkeleton } from './views/news_skeleton';
 import { NewsSmallView } from './views/news_small_view';
 import { SmallNativeAdView } from './views/small_native_ad_view';
 
@@ -83,7 +83,7 @@ export function NewsListBuilder(): ReactNode {
     navigator.push('post', postArgs(news, bloc.categoryId));
   };
 
-  if (state instanceof NewsFetching) return <LoadingIndicator />;
+  if (state instanceof NewsFetching) return <NewsSkeleton isBig={isBig} />;
   if (state instanceof NewsFetchingError) {
     return <ErrorView message={state.message} onRetry={() => bloc.add(new FetchNews())} />;
   }
@@ -120,6 +120,7 @@ export function NewsListBuilder(): ReactNode {
         style={{ backgroundColor: theme.backgroundColor }}
         contentContainerStyle={column}
         contentContainerTestID="news-list-column"
+        ListEmptyComponent={<EmptyCategory all={bloc.categoryId === undefined} color={theme.colorScheme.secondary} />}
         ListHeaderComponent={state.savedAt !== undefined ? <OfflineMark savedAt={state.savedAt} /> : undefined}
         ListFooterComponent={
           state instanceof NewsPaging ? (
@@ -128,6 +129,20 @@ export function NewsListBuilder(): ReactNode {
         }
       />
     </AppThemeContext.Provider>
+  );
+}
+
+/** The text a tab without posts shows in place of its list. */
+export const NO_POSTS_TEXT = { all: 'No posts yet.', category: 'No posts in this category yet.' };
+
+function EmptyCategory({ all, color }: { all: boolean; color: string }) {
+  const scale = useTextScale();
+  return (
+    <View testID="news-empty" style={styles.empty}>
+      <Text style={[styles.emptyText, { color, fontSize: 16 * scale, lineHeight: 24 * scale }]}>
+        {all ? NO_POSTS_TEXT.all : NO_POSTS_TEXT.category}
+      </Text>
+    </View>
   );
 }
 
@@ -190,4 +205,6 @@ const styles = StyleSheet.create({
   divider: { position: 'absolute', top: 0, left: 0, right: 0, height: StyleSheet.hairlineWidth },
   // the readable column of ReadableColumn, as the list's content
   column: { width: '100%', alignSelf: 'center' },
+  empty: { paddingHorizontal: 24, paddingVertical: 64, alignItems: 'center' },
+  emptyText: { textAlign: 'center', fontWeight: '500' },
 });

@@ -12,7 +12,7 @@ import { Category } from '../../../models/category';
 import { AdService } from '../../../platform/ads';
 import { InAppReview } from '../../../platform/in_app_review';
 import { CategoriesRepository } from '../../../repositories/categories_repository';
-import { LATEST_NEWS_TITLE, NewsScreen, REVIEW_PROMPT_DELAY_MS, tabsOf } from './news_screen';
+import { LATEST_NEWS_TITLE, NewsScreen, REVIEW_PROMPT_DELAY_MS, tabLabel, tabsOf } from './news_screen';
 
 jest.mock('../../../repositories/news_repository', () =>
   jest.requireActual('../../../../test/browsing/fake_news_repository'),
@@ -73,7 +73,7 @@ describe('NewsScreen', () => {
     ]);
   });
 
-  test('one tab of all posts, then a tab per category in store order; a nameless one is blank', async () => {
+  test('one tab of all posts, then a tab per category in store order; a nameless one is labelled by its number', async () => {
     categoryAnswers.push(
       ApiResponse.withSuccess([
         new Category({ id: 12, name: 'Politics' }),
@@ -88,7 +88,7 @@ describe('NewsScreen', () => {
     expect(tabs).toHaveLength(4);
     expect(screen.getByTestId('news-tab-0')).toHaveTextContent(LATEST_NEWS_TITLE);
     expect(screen.getByTestId('news-tab-1')).toHaveTextContent('Politics');
-    expect(screen.getByTestId('news-tab-2')).toHaveTextContent('', { exact: true });
+    expect(screen.getByTestId('news-tab-2')).toHaveTextContent('Category 5', { exact: true });
     expect(screen.getByTestId('news-tab-3')).toHaveTextContent('Sport');
     // the tabs are the app bar's bottom: its shadow falls under them, not between
     expect(screen.getByTestId('news-tab-bar-frame')).toHaveStyle({ elevation: 4 });
@@ -174,6 +174,20 @@ describe('NewsScreen', () => {
     });
     expect(isAvailable).toHaveBeenCalledTimes(1);
     expect(requestReview).not.toHaveBeenCalled();
+  });
+});
+
+describe('tabLabel', () => {
+  it.each([
+    ['a plain name', { title: 'Sport', categoryId: 3, slug: 'sport' }, 'Sport'],
+    ['a name of no-break spaces', { title: '\u00a0\u00a0', categoryId: 7, slug: 'blank-name' }, 'blank name'],
+    ['a name of markup alone', { title: '<span></span>', categoryId: 8, slug: '%E0%A4%96%E0%A4%AC%E0%A4%B0' }, '\u0916\u092C\u0930'],
+    ['a name in markup', { title: '<b>Tech</b> news', categoryId: 9, slug: 'tech' }, 'Tech news'],
+    ['no name and no slug', { title: '', categoryId: 629 }, 'Category 629'],
+    ['a broken escape in the slug', { title: ' ', categoryId: 5, slug: 'a%E0' }, 'a%E0'],
+    ['a name with an ampersand', { title: 'Food & Drink', categoryId: 615 }, 'Food & Drink'],
+  ])('labels %s', (_case, tab, label) => {
+    expect(tabLabel(tab, 1)).toBe(label);
   });
 });
 

@@ -14,9 +14,11 @@ import {
 } from '../../../blocs/categories/categories_state';
 import { NewsBloc } from '../../../blocs/news/news_bloc';
 import { Settings } from '../../../config/settings';
-import { BlocProvider, useBloc, useBlocState } from '../../../core/bloc/bloc_react';
+import { CardSizeBig } from '../../../blocs/card_size/card_size_state';
+import { BlocProvider, useBloc, useBlocSelect, useBlocState } from '../../../core/bloc/bloc_react';
 import { slugKey } from '../../../core/links';
 import { decodeEntities } from '../../../core/html_text';
+import { plainText } from '../../../core/plain_text';
 import { Utility } from '../../../core/utility';
 import type { Category } from '../../../models/category';
 import { InAppReview } from '../../../platform/in_app_review';
@@ -26,9 +28,9 @@ import { listenForHomeTabs, type HomeTabRequest } from '../../app_links';
 import { useAppNavigator } from '../../navigation';
 import { ErrorView } from '../../widgets/error_view';
 import { AppIconButton } from '../../widgets/icon_button';
-import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { AppLogo } from '../../widgets/logo';
 import { NewsListBuilder } from './news_list_builder';
+import { NewsSkeleton } from './views/news_skeleton';
 import { NewsTabBar } from './views/news_tab_bar';
 import { TabPager, type TabPagerHandle } from './views/tab_pager';
 import { useCoveredPage } from '../../web_document';
@@ -59,6 +61,30 @@ export function tabsOf(categories: readonly Category[]): NewsTab[] {
   ];
 }
 
+/**
+ * What a tab shows and is found by: its title, or where the title has nothing to read (no-break
+ * spaces, markup alone) the category's slug, else its number.
+ */
+export function tabLabel(tab: NewsTab, index: number): string {
+  const readable = plainText(tab.title);
+  // a name with markup shows its text; any other keeps its own spelling
+  if (readable !== '') return /<[a-z!/]/i.test(tab.title) ? readable : tab.title;
+  const slug = slugText(tab.slug);
+  if (slug !== '') return slug;
+  return tab.categoryId !== undefined ? `Category ${tab.categoryId}` : `Unnamed category ${index}`;
+}
+
+function slugText(slug: string | undefined): string {
+  if (!slug) return '';
+  let text = slug;
+  try {
+    text = decodeURIComponent(slug);
+  } catch {
+    // a malformed escape: the slug as it stands
+  }
+  return text.replace(/[-_]+/g, ' ').trim();
+}
+
 // Each success is a new tab controller: its pages and selection start afresh.
 let nextControllerId = 1;
 const controllerIds = new WeakMap<CategoriesState, number>();
@@ -79,6 +105,7 @@ export function NewsScreen({ tab }: { tab?: HomeTabRequest } = {}): ReactNode {
   const categoriesBloc = useBloc(CategoriesBloc);
   const cardSizeBloc = useBloc(CardSizeBloc);
   const state = useBlocState(categoriesBloc);
+  const isBig = useBlocSelect(cardSizeBloc, (size) => size instanceof CardSizeBig);
   const theme = useAppTheme();
   const window = useWindowDimensions();
   const banner = useBannerAd(Settings.ads.homeBannerUnitId, 'home-banner-slot');
@@ -120,7 +147,7 @@ export function NewsScreen({ tab }: { tab?: HomeTabRequest } = {}): ReactNode {
       ) : (
         <View role="main" style={styles.pages}>
           {state instanceof CategoriesFetching ? (
-            <LoadingIndicator />
+            <NewsSkeleton isBig={isBig} />
           ) : state instanceof CategoriesFetchingError ? (
             <ErrorView message={state.message} onRetry={() => categoriesBloc.add(new FetchCategories())} />
           ) : null}
@@ -206,18 +233,18 @@ function NewsTabs({
   const [index, setIndex] = useState(0);
   const [position] = useState(() => new Animated.Value(0));
   const pager = useRef<TabPagerHandle>(null);
-  const titles = useMemo(() => tabs.map((tab) => tab.title), [tabs]);
+  const titles = useMemo(() => tabs.map(tabLabel), [tabs]);
   const onTabPress = useCallback((i: number) => {
     setIndex(i);
     pager.current?.setPage(i);
   }, []);
   const renderPage = useCallback(
     (i: number) => (
-      <TabPanel title={tabs[i].title || `Unnamed category ${i}`} covered={i !== index}>
+      <TabPanel title={titles[i]!} covered={i !== index}>
         <NewsTabPage categoryId={tabs[i].categoryId} />
       </TabPanel>
     ),
-    [tabs, index],
+    [tabs, titles, index],
   );
 
   // a category that is not among the tabs leaves the tab as it is; the pager reports the move

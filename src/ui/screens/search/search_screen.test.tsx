@@ -6,10 +6,11 @@ import { posts } from '../../../../test/browsing/harness';
 import { inAppScope } from '../../../../test/settings/harness';
 import { ApiResponse } from '../../../core/api/api_response';
 import { keyboardOverlap } from './keyboard_overlap';
-import { SearchScreen } from './search_screen';
+import { OFFLINE_SEARCH_TEXT, SearchScreen } from './search_screen';
 
 // the site finds three posts for anything
-const mockSearchNews = () => Promise.resolve(ApiResponse.withSuccess(posts(3)));
+let mockAnswer = () => ApiResponse.withSuccess(posts(3));
+const mockSearchNews = () => Promise.resolve(mockAnswer());
 jest.mock('../../../repositories/search_repository', () => ({
   ...jest.requireActual('../../../repositories/search_repository'),
   SearchRepository: class {
@@ -19,10 +20,15 @@ jest.mock('../../../repositories/search_repository', () => ({
 jest.mock('../../../platform/share', () => ({ ShareService: { share: jest.fn(), shareToWhatsApp: jest.fn() } }));
 jest.mock('../../navigation', () => ({
   ...jest.requireActual('../../navigation'),
-  useAppNavigator: () => ({ push: jest.fn(), replace: jest.fn(), pop: jest.fn() }),
+  useAppNavigator: () => mockNavigator,
 }));
+const mockNavigator = { push: jest.fn(), replace: jest.fn(), pop: jest.fn() };
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  mockNavigator.push.mockClear();
+  mockAnswer = () => ApiResponse.withSuccess(posts(3));
+});
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) ?? {};
@@ -65,6 +71,25 @@ describe('how much of the window the keyboard covers', () => {
     ['android', 0, 48, 0],
   ])('%s, a keyboard of %i over an inset of %i: %i', (os, height, inset, covered) => {
     expect(keyboardOverlap(os, height, inset)).toBe(covered);
+  });
+});
+
+describe('a search that fails', () => {
+  test.each([
+    ['with no connection', 'Internet not available', true],
+    ['without an answer in time', 'Request timeout', true],
+    ['with the site refusing it', 'Something went wrong', false],
+  ])('%s points at Saved only when offline', async (_case, message, offline) => {
+    mockAnswer = () => ApiResponse.withError(message);
+    await searchFor('rain');
+    expect(screen.getByTestId('error-view-message')).toHaveTextContent(offline ? `${message}. ${OFFLINE_SEARCH_TEXT}` : message);
+    expect(screen.getByText('Retry')).toBeOnTheScreen();
+    if (!offline) {
+      expect(screen.queryByTestId('search-open-saved')).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByTestId('search-open-saved'));
+    expect(mockNavigator.push).toHaveBeenCalledWith('saved');
   });
 });
 

@@ -29,6 +29,7 @@ import { BlocProvider, useBloc, useBlocSelect, useBlocState } from '../../../cor
 import type { News } from '../../../models/news';
 import { useAppTheme, type AppTheme } from '../../../resources/theme';
 import { postArgs, useAppNavigator } from '../../navigation';
+import { isUnreachedMessage } from '../../../core/api/api_exception';
 import { ErrorView } from '../../widgets/error_view';
 import { AppIconButton } from '../../widgets/icon_button';
 import { List } from '../../widgets/list';
@@ -69,6 +70,9 @@ export function SearchScreen(): ReactNode {
   );
 }
 
+/** Said under an offline search's failure. */
+export const OFFLINE_SEARCH_TEXT = 'Searching needs the internet. The posts you saved can be read offline in Saved.';
+
 function SearchPage(): ReactNode {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -101,7 +105,16 @@ function SearchPage(): ReactNode {
   } else if (state instanceof SearchFetching) {
     body = <LoadingIndicator />;
   } else if (state instanceof SearchFetchingError) {
-    body = <ErrorView message={state.message} onRetry={() => bloc.add(new RetrySearch())} />;
+    // offline, what can be read is what was saved: the way there is offered beside "Retry"
+    body = isUnreachedMessage(state.message) ? (
+      <ErrorView
+        message={`${state.message}. ${OFFLINE_SEARCH_TEXT}`}
+        onRetry={() => bloc.add(new RetrySearch())}
+        action={{ label: 'Open Saved', testID: 'search-open-saved', onPress: () => navigator.push('saved') }}
+      />
+    ) : (
+      <ErrorView message={state.message} onRetry={() => bloc.add(new RetrySearch())} />
+    );
   } else if (state instanceof SearchFetchingSuccess && state.news.length === 0) {
     body = (
       <View testID="search-no-results" style={styles.centred}>
@@ -171,8 +184,14 @@ function RecentSearches(props: {
       contentContainerStyle={props.bottomInset > 0 ? { paddingBottom: props.bottomInset } : undefined}>
       <View style={styles.recentHeader}>
         <Text style={[styles.recentTitle, { color: theme.colorScheme.primary }]}>Recent searches</Text>
-        <Pressable testID="recent-searches-clear" accessibilityRole="button" accessibilityLabel="Clear recent searches" onPress={props.onClear} hitSlop={8}>
-          <Text style={[styles.clear, { color: theme.accentColor }]}>Clear</Text>
+        <Pressable
+          testID="recent-searches-clear"
+          accessibilityRole="button"
+          accessibilityLabel="Clear recent searches"
+          onPress={props.onClear}
+          style={({ pressed }) => [styles.clearButton, pressed && { backgroundColor: theme.dividerColor }]}>
+          {/* the link colour: the accent reads at 2.8:1 on the light page */}
+          <Text style={[styles.clear, { color: theme.linkColor }]}>Clear</Text>
         </Pressable>
       </View>
       {recent.map((query) => (
@@ -248,7 +267,8 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   message: { fontSize: 16, textAlign: 'center' },
   hint: { fontSize: 14, textAlign: 'center' },
-  recentHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
+  recentHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 16, paddingRight: 4, minHeight: 48 },
+  clearButton: { minWidth: 48, minHeight: 48, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   recentTitle: { fontSize: 16, fontWeight: '700' },
   clear: { fontSize: 14, fontWeight: '700' },
   recentRow: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, borderTopWidth: StyleSheet.hairlineWidth },

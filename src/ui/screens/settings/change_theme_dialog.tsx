@@ -76,7 +76,7 @@ function ThemeChoices(): ReactNode {
         <Pressable
           testID="theme-dialog-cancel"
           accessibilityRole="button"
-          style={styles.cancel}
+          style={[styles.target, styles.cancel]}
           onPress={() => dialog.close()}
         >
           <Text style={[styles.actionLabel, { color: CANCEL_GREY }]}>CANCEL</Text>
@@ -84,10 +84,13 @@ function ThemeChoices(): ReactNode {
         <Pressable
           testID="theme-dialog-apply"
           accessibilityRole="button"
-          style={[styles.apply, { backgroundColor: theme.accentColor }]}
+          style={styles.target}
           onPress={_changeTheme}
         >
-          <Text style={[styles.actionLabel, { color: theme.onAccentColor }]}>APPLY</Text>
+          {/* the filled button as drawn; the press target around it is 48 high */}
+          <View style={[styles.apply, { backgroundColor: theme.accentColor }]}>
+            <Text style={[styles.actionLabel, { color: theme.onAccentColor }]}>APPLY</Text>
+          </View>
         </Pressable>
       </View>
     </>
@@ -96,7 +99,7 @@ function ThemeChoices(): ReactNode {
 const styles = StyleSheet.create({
   title: { paddingLeft: 16, paddingTop: 16, fontSize: 20, fontWeight: '500' },
   list: { paddingTop: 16 },
-  option: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingVertical: 6 },
+  option: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingVertical: 6, minHeight: 48 },
   label: { marginLeft: 12, fontSize: 16 },
   actions: {
     flexDirection: 'row',
@@ -104,7 +107,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 8,
   },
-  cancel: { paddingHorizontal: 16, paddingVertical: 8, marginRight: 8 },
+  target: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
+  cancel: { paddingHorizontal: 16, marginRight: 8 },
   apply: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4 },
   actionLabel: { fontSize: 14, fontWeight: '500' },
 });

@@ -34,5 +34,7 @@ const styles = StyleSheet.create({
     paddingTop: 4,
     paddingRight: 8,
     paddingBottom: 4,
+    // as high as the other rows, not the switch's own height
+    minHeight: 56,
   },
 });

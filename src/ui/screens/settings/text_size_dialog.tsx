@@ -66,6 +66,6 @@ function TextSizeChoices(): ReactNode {
 const styles = StyleSheet.create({
   title: { paddingLeft: 16, paddingTop: 16, fontSize: 20, fontWeight: '500' },
   list: { paddingTop: 16, paddingBottom: 12 },
-  option: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 16, paddingVertical: 10 },
+  option: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 16, paddingVertical: 10, minHeight: 48 },
   label: { marginLeft: 12, flexShrink: 1 },
 });

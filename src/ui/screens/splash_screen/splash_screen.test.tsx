@@ -13,6 +13,7 @@ import {
   type AppVersionState,
 } from '../../../blocs/app_version/app_version_state';
 import { BlocProvider } from '../../../core/bloc/bloc_react';
+import { noteSiteReach, resetSiteReach, type SiteReach } from '../../../core/api/site_reach';
 import { AppClose } from '../../../platform/app_close';
 import { PackageInfo } from '../../../platform/package_info';
 import { UrlOpener } from '../../../platform/url_opener';
@@ -67,6 +68,7 @@ const verdict = async (state: AppVersionState) => {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  resetSiteReach();
   // an Android build unless a test says otherwise
   asBuild({ os: 'android', appStoreId: '' });
   jest.mocked(PackageInfo.fromPlatform).mockResolvedValue({
@@ -206,4 +208,19 @@ test('without package information an update verdict leaves the logo alone', asyn
   await verdict(new AppHasForceUpdate('t', 'm'));
   expect(screen.queryByTestId('update-dialog')).toBeNull();
   expect(screen.getByTestId('app-logo')).toBeOnTheScreen();
+});
+
+describe('a check that could not reach its database', () => {
+  test.each<[string, SiteReach, boolean]>([
+    ['the device offline (the site unreached too)', 'unreached', false],
+    ['only the database down (the site answers)', 'reached', true],
+  ])('with %s: the red bar shows %p; home opens either way', async (_case, site, shown) => {
+    renderSplash();
+    await verdict(new AppVersionFetchingError(true));
+    expect(mockNavigator.replace).toHaveBeenCalledWith('home');
+    // the site's first answer is not in yet: nothing is told before it is
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    await act(async () => noteSiteReach(site));
+    expect(screen.queryAllByText('Something went wrong. please try again')).toHaveLength(shown ? 1 : 0);
+  });
 });

@@ -24,6 +24,7 @@ import { AppDialog } from '../../widgets/dialog';
 import { useDialogControl, type DialogControl } from '../../widgets/dialog_control';
 import { AppLogo } from '../../widgets/logo';
 import { useSnackBar } from '../../widgets/snack_bar';
+import { siteReach } from '../../../core/api/site_reach';
 import { startUpSequence } from './start_up';
 
 const GREEN = '#4CAF50';
@@ -66,7 +67,11 @@ export function SplashScreen(): ReactNode {
     if (state instanceof AppVersionValid) {
       leave();
     } else if (state instanceof AppVersionFetchingError) {
-      snackBar.show({ message: state.errorMessage, backgroundColor: ERROR_RED });
+      const show = () => void snackBar.show({ message: state.errorMessage, backgroundColor: ERROR_RED });
+      // offline, the home's own offline state says all there is: the check is told only when
+      // the site answers while the record's database does not
+      if (!state.unreached) show();
+      else void siteReach().then((reach) => reach === 'reached' && show());
       // an unreadable record must not lock the reader out; the bar stays up over the home screen
       leave();
     } else if (state instanceof AppHasForceUpdate || state instanceof AppHasSoftUpdate) {

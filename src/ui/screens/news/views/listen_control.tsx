@@ -7,6 +7,7 @@ import { ReadAloud, postLanguage, readingParts, type ReadAloudState } from '../.
 import type { News } from '../../../../models/news';
 import { Speech } from '../../../../platform/speech';
 import { AppIconButton } from '../../../widgets/icon_button';
+import { useSnackBar } from '../../../widgets/snack_bar';
 import type { IconDrawing } from '../../../widgets/icons/app_icons';
 
 const speakerIcon: IconDrawing = {
@@ -17,6 +18,9 @@ const pauseIcon: IconDrawing = { fills: ['M7 5h3.5v14H7z', 'M13.5 5H17v14h-3.5z'
 const resumeIcon: IconDrawing = { fills: ['M8 5l11 7-11 7z'] };
 const stopIcon: IconDrawing = { fills: ['M6.5 6.5h11v11h-11z'] };
 
+/** What the reader is told when the device has no voice to read with. */
+export const NO_VOICE_TEXT = 'No voice is available to read aloud. Add one in your device\u2019s speech settings.';
+
 export function ListenControl({ news }: { news: News }): ReactNode {
   const [state, setState] = useState<ReadAloudState>('idle');
   const [reader] = useState(() => {
@@ -24,9 +28,13 @@ export function ListenControl({ news }: { news: News }): ReactNode {
     return new ReadAloud(Speech, parts, postLanguage(news.content, parts.join(' ')), setState);
   });
   useEffect(() => () => reader.stop(), [reader]);
+  const snackBar = useSnackBar();
+  useEffect(() => {
+    if (state === 'unavailable') void snackBar.show({ message: NO_VOICE_TEXT });
+  }, [state, snackBar]);
 
   if (!Speech.isAvailable()) return null;
-  if (state === 'idle') {
+  if (state === 'idle' || state === 'unavailable') {
     return (
       <AppIconButton
         testID="details-listen"

@@ -209,8 +209,6 @@ const TabButton = memo(function TabButton({
         ? { onKeyDown: (event: { nativeEvent?: { key?: string }; key?: string }) => onTabKey(String(event.key ?? event.nativeEvent?.key), i) }
         : null)}
       accessibilityRole="tab"
-      // a category without a name still needs one to be found by
-      accessibilityLabel={title === '' ? `Unnamed category ${i}` : undefined}
       accessibilityState={{ selected: isSelected }}
       aria-selected={isSelected}
       onPress={() => onTabPress(i)}

@@ -22,7 +22,6 @@ const TYPES = {
   woff2: 'font/woff2',
   map: 'application/json; charset=utf-8',
 };
-const COMPRESSIBLE = new Set(['html', 'js', 'css', 'json', 'webmanifest', 'svg', 'ico', 'ttf', 'map']);
 const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 

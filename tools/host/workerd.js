@@ -5,6 +5,7 @@
 // address only.
 const { spawn, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
+const http = require('node:http');
 const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
@@ -114,7 +115,11 @@ async function startWorkerdHost({ root, settings, port = 0, listen = '127.0.0.1'
       throw new Error(`workerd could not serve at ${listen}:${at}: ${stderr}`);
     }
     try {
-      await fetch(`${url}manifest.json`, { method: 'HEAD' });
+      // Node's own client: a test environment may have replaced fetch
+      await new Promise((resolve, reject) => {
+        const request = http.request(`${url}manifest.json`, { method: 'HEAD' }, (response) => resolve(response.resume()));
+        request.once('error', reject).end();
+      });
       break;
     } catch {
       if (Date.now() > deadline) {

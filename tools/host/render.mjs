@@ -98,7 +98,7 @@ background:var(--bg);color:var(--fg);font-family:-apple-system,BlinkMacSystemFon
 :root[data-theme=dark] #host-paint{--bg:#191727;--fg:#FFFFFF;--fg2:rgba(255,255,255,.5);--logo-box:#FFFFFF;--line:rgba(255,255,255,.12);--tab:#F3F3F3}
 :root[data-theme=dark],:root[data-theme=dark] body{background-color:#191727}
 :root[data-theme=light],:root[data-theme=light] body{background-color:#F3F3F3}
-#host-paint *{box-sizing:border-box;margin:0}
+:where(#host-paint *){box-sizing:border-box;margin:0}
 .hp-bar{height:56px;flex:none;display:flex;align-items:center;justify-content:center;position:relative}
 .hp-logo{font:500 28px Rubik,sans-serif;display:flex;align-items:center;color:var(--fg)}
 .hp-logo b{font-weight:500;margin-left:2px;padding:0;border-radius:2px;background:var(--logo-box);color:var(--bg)}
@@ -243,7 +243,10 @@ export function renderPage(indexHtml, { nonce, title, head = '', inHand = {}, pa
   // every inline script of the page gets the nonce; none from the site is inline
   html = html.replace(/<script(?![^>]*\bsrc=)(?![^>]*\bnonce=)([^>]*)>/g, `<script nonce="${n}"$1>`);
   if (title !== undefined) html = html.replace(/<title>[\s\S]*?<\/title>/, () => `<title>${escapeHtml(title)}</title>`);
-  const extra = `<script nonce="${n}">${CHOICES_SCRIPT}</script>${paint ? `<style nonce="${n}">${STYLE}</style>` : ''}${head}`;
+  // the logo's font, which the page already preloads for the app
+  const font = html.match(/<link rel="preload" href="([^"]+\.ttf)" as="font"/)?.[1];
+  const fontFace = font ? `@font-face{font-family:Rubik;font-weight:500;font-display:swap;src:url(${JSON.stringify(font)})}` : '';
+  const extra = `<script nonce="${n}">${CHOICES_SCRIPT}</script>${paint ? `<style nonce="${n}">${fontFace}${STYLE}</style>` : ''}${head}`;
   html = html.replace('</head>', () => `${extra}</head>`);
   if (paint) {
     const marked = paint.replace('<div id="host-paint"', () => `<div id="host-paint" data-until="${escapeHtml(until)}"`);

@@ -31,6 +31,7 @@ import { AppLogo } from '../../widgets/logo';
 import { NewsListBuilder } from './news_list_builder';
 import { NewsTabBar } from './views/news_tab_bar';
 import { TabPager, type TabPagerHandle } from './views/tab_pager';
+import { usePageReports, usePageTitle } from '../../page_context';
 import { useCoveredPage } from '../../web_document';
 
 /** The first tab's title: "latest news", written by code unit so that it is exactly these eight. */
@@ -207,10 +208,23 @@ function NewsTabs({
   const [position] = useState(() => new Animated.Value(0));
   const pager = useRef<TabPagerHandle>(null);
   const titles = useMemo(() => tabs.map((tab) => tab.title), [tabs]);
-  const onTabPress = useCallback((i: number) => {
-    setIndex(i);
-    pager.current?.setPage(i);
-  }, []);
+  // the browser's tab and address follow the tab shown
+  const { showTab } = usePageReports();
+  usePageTitle(index > 0 ? tabs[index]?.title || undefined : undefined);
+  const select = useCallback(
+    (i: number) => {
+      setIndex(i);
+      showTab(i > 0 ? tabs[i]?.slug : undefined);
+    },
+    [tabs, showTab],
+  );
+  const onTabPress = useCallback(
+    (i: number) => {
+      select(i);
+      pager.current?.setPage(i);
+    },
+    [select],
+  );
   const renderPage = useCallback(
     (i: number) => (
       <TabPanel title={tabs[i].title || `Unnamed category ${i}`} covered={i !== index}>
@@ -239,7 +253,7 @@ function NewsTabs({
         <MemoTabPager
           ref={pager}
           count={tabs.length}
-          onIndexChange={setIndex}
+          onIndexChange={select}
           position={position}
           renderPage={renderPage}
         />

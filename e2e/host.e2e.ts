@@ -74,3 +74,44 @@ it('lets the app take home and a tab over with no jump and no second request', a
     expect(asked.filter((url) => url.includes(`posts?${page.query}`) || url.includes('categories?per_page=50'))).toEqual([]);
   }
 });
+
+it('keeps the address and the tab title on what the reader sees', async () => {
+  const { page: tab } = await session.open();
+  await tab.goto(host.url);
+  await byTestIdIn(tab, 'news-entry').first().waitFor({ timeout: 30000 });
+  expect(await tab.title()).toBe('Varevor Ozuv');
+  // a category tab: its name and its path
+  const categories = await siteCategories();
+  const second = categories.find((category) => category.id === 11)! as unknown as { name: string; slug: string };
+  await tab.locator('[data-testid^="news-tab-"][role="tab"]').nth(1).click();
+  await until(async () => new URL(tab.url()).pathname === `/category/${second.slug}/`, 5000, 'the tab in the address');
+  await until(async () => (await tab.title()) === `${second.name} \u2013 Varevor Ozuv`, 5000, 'the tab in the title');
+  // back on the first tab, the app's name
+  await tab.locator('[data-testid^="news-tab-"][role="tab"]').nth(0).click();
+  await until(async () => (await tab.title()) === 'Varevor Ozuv', 5000, 'the app name again');
+  // a post: its title, and home's again on the way back
+  const [post] = await sitePosts('page=1&per_page=1');
+  await byTestIdIn(tab, 'news-card-headline').first().click();
+  await byTestIdIn(tab, 'news-details-title').waitFor();
+  const title = post!.title.rendered.replace(/<[^>]+>/g, '').replace(/&amp;/g, '&').replace(/&#8217;/g, '\u2019');
+  await until(async () => (await tab.title()) === `${title} \u2013 Varevor Ozuv`, 5000, 'the post in the title');
+  await tab.goBack();
+  await until(async () => (await tab.title()) === 'Varevor Ozuv', 5000, 'home in the title');
+});
+
+it('paints a post before the script, and the app takes it over', async () => {
+  const [post] = await sitePosts('page=1&per_page=1');
+  const { page: tab } = await session.open();
+  await tab.addInitScript(() => {
+    (window as unknown as { __shift: number }).__shift = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) {
+        if (!entry.hadRecentInput) (window as unknown as { __shift: number }).__shift += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  await tab.goto(`${host.url}${post!.slug}/`);
+  await byTestIdIn(tab, 'news-details-title').waitFor({ timeout: 30000 });
+  await until(async () => (await tab.locator('#host-paint').count()) === 0, 5000, 'the paint gone');
+  expect(await tab.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(0.1);
+});

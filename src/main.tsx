@@ -18,7 +18,6 @@ import { TextSizeBloc } from './blocs/text_size/text_size_bloc';
 import { GetTextSize } from './blocs/text_size/text_size_event';
 import { ThemeBloc } from './blocs/theme/theme_bloc';
 import { GetTheme } from './blocs/theme/theme_event';
-import { Settings } from './config/settings';
 import { BlocProvider, useBloc, useBlocSelect } from './core/bloc/bloc_react';
 import { GestureRootView } from './platform/gesture_root';
 import { holdLaterModules } from './platform/later_modules';
@@ -31,6 +30,7 @@ import { AppRoute } from './ui/routes';
 import { ErrorBoundary } from './ui/widgets/error_boundary';
 import { SnackBarHost } from './ui/widgets/snack_bar';
 import { TextScaleProvider } from './ui/widgets/text_scale';
+import { documentTitleOf } from './ui/page_context';
 import { usePageBackground } from './ui/web_document';
 
 holdLaterModules();
@@ -78,7 +78,7 @@ function AppFrame(): ReactNode {
               ref={navigationRef}
               theme={navTheme}
               linking={Platform.OS === 'web' ? AppRoute.linking : undefined}
-              documentTitle={{ formatter: () => Settings.app.name }}
+              documentTitle={{ formatter: (_options, route) => documentTitleOf(route?.key) }}
             >
               <AppRoute.Navigator />
             </NavigationContainer>

@@ -16,6 +16,7 @@ await ensureProjectNode(import.meta.url);
 const { startDemoSite } = require('./demo_site/server.js');
 const { startRealtimeDatabase } = require('./realtime_db/server.js');
 const { startStaticServer } = require('./static_server.js');
+const { hostSettings, startWorkerdHost } = require('./host/workerd.js');
 const { exportWeb } = require('./web_export.js');
 
 const sitePort = Number(process.env.DEMO_SITE_PORT || 8090);
@@ -44,7 +45,15 @@ if (!process.env.FIREBASE_DATABASE_URL) {
 const outDir = path.join(root, 'dist', 'web');
 console.log('building the web app…');
 exportWeb({ outDir, env });
-const web = await startStaticServer({ root: outDir, port: webPort });
+// the host renderer on workerd, as at the edge; where workerd cannot run, the plain files
+let web;
+try {
+  web = await startWorkerdHost({ root: outDir, settings: hostSettings(env), port: webPort });
+  console.log('served by the host renderer on workerd');
+} catch (error) {
+  console.log(`workerd did not start (${error.message.split('\n')[0]}): serving the plain export`);
+  web = await startStaticServer({ root: outDir, port: webPort });
+}
 console.log(`\nVarevor Ozuv is running: open ${web.url} (a phone-sized window suits it best)\nPress Ctrl+C to stop.`);
 
 let stopping = false;

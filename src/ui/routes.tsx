@@ -8,7 +8,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { AppVersionBloc, letInByAnswerInHand } from '../blocs/app_version/app_version_bloc';
@@ -23,13 +23,14 @@ import { NewsDetailsScreenData } from '../models/news_details_screen_data';
 import { useAppTheme } from '../resources/theme';
 import { HomeTabRequest, openAtStart } from './app_links';
 import { LaterScreens, PreloadLaterScreens } from './lazy_screens';
-import { routeOfLink, type HomeArgs, type PostArgs, type Route, type RouteArgs, type RouteName, type SplashArgs } from './navigation';
+import { routeOfLink, useAppNavigator, type HomeArgs, type PostArgs, type Route, type RouteArgs, type RouteName, type SplashArgs } from './navigation';
 import { postInHand } from './posts_in_hand';
 import { NewsScreen } from './screens/news/news_screen';
 import { beginStart, SplashScreen } from './screens/splash_screen/splash_screen';
 import { closeAllDialogs } from './widgets/dialog_control';
 import { ErrorBoundary } from './widgets/error_boundary';
-import { useCoveredPage } from './web_document';
+import { documentTitleOf, keepPageTitle, PageReportsContext, usePageReports, type PageReports } from './page_context';
+import { setDocumentTitle, useCoveredPage } from './web_document';
 
 /** An address as the table reads it: its path alone, and what it names on the site. */
 export interface Address {
@@ -76,10 +77,27 @@ function SplashPage(): ReactNode {
 
 function HomePage({ args }: { args: HomeArgs | undefined }): ReactNode {
   const category = args?.category;
-  const tab = useMemo(() => (category === undefined ? undefined : new HomeTabRequest(category)), [category]);
+  // the tab a link asked for, once: the tab the reader then moves to changes the address only
+  const [tab] = useState(() => (category === undefined ? undefined : new HomeTabRequest(category)));
+  const navigator = useAppNavigator();
+  const page = usePageReports();
+  const shown = useRef(category);
+  const reports = useMemo<PageReports>(
+    () => ({
+      ...page,
+      showTab(slug) {
+        if (slug === shown.current) return;
+        shown.current = slug;
+        navigator.setArgs('home', { category: slug });
+      },
+    }),
+    [page, navigator],
+  );
   return (
     <BlocProvider type={CategoriesBloc} create={() => new CategoriesBloc()}>
-      <NewsScreen tab={tab} />
+      <PageReportsContext.Provider value={reports}>
+        <NewsScreen tab={tab} />
+      </PageReportsContext.Provider>
       <PreloadLaterScreens />
     </BlocProvider>
   );
@@ -178,12 +196,28 @@ type RoutePageProps = NativeStackScreenProps<RouteArgs, RouteName>;
 function RoutePage({ route }: RoutePageProps): ReactNode {
   const { Page } = defOf(route.name);
   const page = useRef<HostInstance>(null);
-  useCoveredPage(page, !useIsFocused());
+  const focused = useIsFocused();
+  useCoveredPage(page, !focused);
+  const { key } = route;
+  const setTitle = useCallback(
+    (title: string | undefined) => {
+      keepPageTitle(key, title);
+      if (focused) setDocumentTitle(documentTitleOf(key));
+    },
+    [key, focused],
+  );
+  const reports = useMemo<PageReports>(() => ({ setTitle, showTab() {} }), [setTitle]);
+  useEffect(() => {
+    if (focused) setDocumentTitle(documentTitleOf(key));
+  }, [focused, key]);
+  useEffect(() => () => keepPageTitle(key, undefined), [key]);
   return (
     <View ref={page} style={styles.page}>
-      <ErrorBoundary>
-        <Page args={route.params} />
-      </ErrorBoundary>
+      <PageReportsContext.Provider value={reports}>
+        <ErrorBoundary>
+          <Page args={route.params} />
+        </ErrorBoundary>
+      </PageReportsContext.Provider>
     </View>
   );
 }

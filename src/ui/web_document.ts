@@ -11,3 +11,8 @@ export function useCoveredPage(ref: RefObject<unknown>, covered: boolean): void 
   void ref;
   void covered;
 }
+
+/** Native apps have no document title. */
+export function setDocumentTitle(title: string): void {
+  void title;
+}

@@ -38,3 +38,8 @@ export function useCoveredPage(ref: RefObject<unknown>, covered: boolean): void 
     else element.removeAttribute('aria-hidden');
   }, [ref, covered]);
 }
+
+/** The browser tab's title. */
+export function setDocumentTitle(title: string): void {
+  if (typeof document !== 'undefined' && document.title !== title) document.title = title;
+}

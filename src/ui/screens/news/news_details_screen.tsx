@@ -30,6 +30,7 @@ import { RelatedPosts } from './details/related_posts';
 import { TOOLBAR_HEIGHT, featuredPictureHeight, useCollapsingHeader } from './details/use_collapsing_header';
 import { ListenControl } from './views/listen_control';
 import { NewsTitle } from './views/news_title';
+import { usePageTitle } from '../../page_context';
 
 // fetched when a picture is first opened: on the web a chunk of its own, not the post's
 const PictureViewer = deferred<{ picture: ViewedPicture; onClose: () => void }>(() =>
@@ -77,6 +78,7 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
   const link = _news.link ?? '';
   const [picture, setPicture] = useState<ViewedPicture | null>(null);
   const title = plainText(_news.title);
+  usePageTitle(title || undefined);
   const openRelated = useCallback(
     (news: News) => navigator.replace('post', postArgs(news, data.categoryId)),
     [navigator, data.categoryId],

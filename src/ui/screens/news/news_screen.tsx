@@ -33,6 +33,7 @@ import { NewsListBuilder } from './news_list_builder';
 import { NewsSkeleton } from './views/news_skeleton';
 import { NewsTabBar } from './views/news_tab_bar';
 import { TabPager, type TabPagerHandle } from './views/tab_pager';
+import { usePageReports, usePageTitle } from '../../page_context';
 import { useCoveredPage } from '../../web_document';
 
 /** The first tab's title: "latest news", written by code unit so that it is exactly these eight. */
@@ -234,10 +235,23 @@ function NewsTabs({
   const [position] = useState(() => new Animated.Value(0));
   const pager = useRef<TabPagerHandle>(null);
   const titles = useMemo(() => tabs.map(tabLabel), [tabs]);
-  const onTabPress = useCallback((i: number) => {
-    setIndex(i);
-    pager.current?.setPage(i);
-  }, []);
+  // the browser's tab and address follow the tab shown
+  const { showTab } = usePageReports();
+  usePageTitle(index > 0 ? titles[index] : undefined);
+  const select = useCallback(
+    (i: number) => {
+      setIndex(i);
+      showTab(i > 0 ? tabs[i]?.slug : undefined);
+    },
+    [tabs, showTab],
+  );
+  const onTabPress = useCallback(
+    (i: number) => {
+      select(i);
+      pager.current?.setPage(i);
+    },
+    [select],
+  );
   const renderPage = useCallback(
     (i: number) => (
       <TabPanel title={titles[i]!} covered={i !== index}>
@@ -266,7 +280,7 @@ function NewsTabs({
         <MemoTabPager
           ref={pager}
           count={tabs.length}
-          onIndexChange={setIndex}
+          onIndexChange={select}
           position={position}
           renderPage={renderPage}
         />

@@ -1,0 +1,256 @@
+// What the host writes into the export's index.html: the first frame the app will draw (home's
+// cards or a post's opening), the tags a link preview reads, and the site's answers the app
+// takes over instead of asking again. Plain ES module, no dependencies: it runs in workerd and
+// in Node alike. Every text from the site goes through one of the escapes below, chosen for
+// where it lands.
+
+const ENTITIES = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00A0', hellip: '\u2026', ndash: '\u2013', mdash: '\u2014', lsquo: '\u2018', rsquo: '\u2019', ldquo: '\u201C', rdquo: '\u201D' };
+
+/** The text a piece of the site's HTML shows: tags out, entities decoded, spaces folded. */
+export function textOf(html) {
+  return String(html ?? '')
+    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name) => {
+      if (name[0] === '#') {
+        const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+        return code > 0 && code <= 0x10ffff && !(code >= 0xd800 && code <= 0xdfff) ? String.fromCodePoint(code) : '';
+      }
+      return ENTITIES[name.toLowerCase()] ?? whole;
+    })
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** For an element's text and for an attribute's quoted value alike. */
+export function escapeHtml(text) {
+  return String(text).replace(/[&<>"'`]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** JSON to sit inside a <script>: nothing in it can close the element or start a comment. */
+export function scriptJson(value) {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/** Only web addresses go into src, href and content: anything else (javascript:, data:) is dropped. */
+export function safeUrl(value) {
+  try {
+    const url = new URL(String(value ?? ''));
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}
+
+const clip = (text, length) => (text.length > length ? `${text.slice(0, length - 1).trimEnd()}\u2026` : text);
+
+// --- the site's post, as the app reads it (src/models/news.ts) ---
+
+/** The fields of a post the page shows; null for what is not a post. */
+export function postOf(json, fallbackImage) {
+  if (!json || typeof json !== 'object' || typeof json.id !== 'number') return null;
+  const embedded = json._embedded ?? {};
+  const author = json.custom?.author?.name ?? embedded.author?.[0]?.name;
+  const picture = json.jetpack_featured_media_url || embedded['wp:featuredmedia']?.[0]?.source_url;
+  const published = typeof json.date_gmt === 'string' ? `${json.date_gmt.replace(/Z?$/, '')}Z` : undefined;
+  return {
+    id: json.id,
+    title: textOf(json.title?.rendered),
+    excerpt: textOf(json.excerpt?.rendered),
+    contentHtml: typeof json.content?.rendered === 'string' && !json.content?.protected ? json.content.rendered : '',
+    link: safeUrl(json.link),
+    picture: safeUrl(picture) || safeUrl(fallbackImage),
+    author: typeof author === 'string' ? textOf(author) : '',
+    published: published && !Number.isNaN(Date.parse(published)) ? new Date(published).toISOString() : undefined,
+  };
+}
+
+/** The first paragraphs of a post's content, as text, up to about `limit` characters. */
+export function openingParagraphs(html, limit = 900) {
+  const paragraphs = [];
+  let length = 0;
+  for (const match of String(html).matchAll(/<p\b[^>]*>([\s\S]*?)<\/p>/gi)) {
+    const text = textOf(match[1]);
+    if (!text) continue;
+    paragraphs.push(text);
+    length += text.length;
+    if (length >= limit || paragraphs.length >= 4) break;
+  }
+  return paragraphs;
+}
+
+// --- the page around it ---
+
+// The app's colours (src/resources/theme.ts) and sizes (the home screen, its cards, the post
+// screen), light first; the stored theme, when the page's own script finds one, wins over the
+// system's.
+const STYLE = `
+#host-paint{position:fixed;inset:0;z-index:1;overflow:hidden;display:flex;flex-direction:column;
+--bg:#F3F3F3;--fg:#191727;--fg2:rgba(25,23,39,.5);--logo-box:#191727;--line:rgba(0,0,0,.12);--tab:#191727;
+background:var(--bg);color:var(--fg);font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif}
+@media (prefers-color-scheme:dark){:root:not([data-theme=light]) #host-paint{--bg:#191727;--fg:#FFFFFF;--fg2:rgba(255,255,255,.5);--logo-box:#FFFFFF;--line:rgba(255,255,255,.12);--tab:#F3F3F3}
+:root:not([data-theme=light]),:root:not([data-theme=light]) body{background-color:#191727}}
+:root[data-theme=dark] #host-paint{--bg:#191727;--fg:#FFFFFF;--fg2:rgba(255,255,255,.5);--logo-box:#FFFFFF;--line:rgba(255,255,255,.12);--tab:#F3F3F3}
+:root[data-theme=dark],:root[data-theme=dark] body{background-color:#191727}
+:root[data-theme=light],:root[data-theme=light] body{background-color:#F3F3F3}
+:where(#host-paint *){box-sizing:border-box;margin:0}
+.hp-bar{height:56px;flex:none;display:flex;align-items:center;justify-content:center;position:relative}
+.hp-logo{font:500 28px Rubik,sans-serif;display:flex;align-items:center;color:var(--fg)}
+.hp-logo b{font-weight:500;margin-left:2px;padding:0;border-radius:2px;background:var(--logo-box);color:var(--bg)}
+.hp-tabs{height:46px;flex:none;display:flex;white-space:nowrap;overflow:hidden;border-bottom:1px solid var(--line)}
+.hp-tab{padding:0 16px;line-height:46px;font-size:15px;font-weight:600;color:var(--tab);position:relative}
+.hp-tab.on{color:#2196F3;font-weight:700}
+.hp-tab.on::after{content:"";position:absolute;left:0;right:0;bottom:0;height:4px;background:#2196F3}
+.hp-list{flex:1;overflow:hidden}
+.hp-card{padding:12px 12px 4px;border-bottom:1px solid var(--line)}
+.hp-pic{display:block;width:100%;height:180px;object-fit:cover;border-radius:6px;background:var(--line)}
+.hp-card h2{margin-top:8px;font-size:20px;font-weight:600;line-height:23px;color:var(--fg)}
+.hp-meta{height:44px;display:flex;align-items:center;font-size:12px;color:var(--fg2)}
+.hp-small{display:flex;padding:10px 12px;border-bottom:1px solid var(--line)}
+.hp-small .hp-pic{width:100px;height:100px;flex:none}
+.hp-small h2{margin:0 0 0 10px;font-size:16px;font-weight:600;line-height:19px;flex:1}
+:root[data-cards=small] .hp-card,:root:not([data-cards=small]) .hp-small{display:none}
+.hp-post{flex:1;overflow:hidden;padding:0 0 16px}
+.hp-post .hp-hero{display:block;width:100%;height:240px;object-fit:cover;background:var(--line)}
+.hp-post h1{padding:16px 16px 8px;font-size:22px;font-weight:700;line-height:28px}
+.hp-by{padding:0 16px 12px;font-size:13px;color:var(--fg2)}
+.hp-post p{padding:0 16px 12px;font-size:16px;line-height:24px}
+`;
+
+const tabsMarkup = (tabs, selected) =>
+  `<nav class="hp-tabs" aria-hidden="true">${tabs
+    .map((tab, k) => `<span class="hp-tab${k === selected ? ' on' : ''}">${escapeHtml(tab)}</span>`)
+    .join('')}</nav>`;
+
+const LOGO = '<header class="hp-bar"><span class="hp-logo">RUVUDOV<b>NEWS</b></span></header>';
+
+function cardsMarkup(posts) {
+  return posts
+    .map((post) => {
+      const title = escapeHtml(post.title);
+      const picture = post.picture ? `<img class="hp-pic" src="${escapeHtml(post.picture)}" alt="" decoding="async">` : '<span class="hp-pic"></span>';
+      return `<article class="hp-card">${picture}<h2>${title}</h2><div class="hp-meta"></div></article>` +
+        `<article class="hp-small">${picture}<h2>${title}</h2></article>`;
+    })
+    .join('');
+}
+
+/** Home or a tab: the app bar, the tab bar with `selected` on, and the first cards. */
+export function homePaint({ tabs, selected, posts }) {
+  return `<div id="host-paint" aria-hidden="true">${LOGO}${tabsMarkup(tabs, selected)}<main class="hp-list">${cardsMarkup(posts)}</main></div>`;
+}
+
+/** A post: its picture, title, byline and opening paragraphs, readable without the script. */
+export function postPaint(post) {
+  const paragraphs = openingParagraphs(post.contentHtml).map((text) => `<p>${escapeHtml(text)}</p>`).join('');
+  const picture = post.picture ? `<img class="hp-hero" src="${escapeHtml(post.picture)}" alt="" decoding="async" fetchpriority="high">` : '';
+  const byline = post.author ? `<div class="hp-by">${escapeHtml(post.author)}</div>` : '';
+  return `<div id="host-paint"><article class="hp-post">${picture}<h1>${escapeHtml(post.title)}</h1>${byline}${paragraphs}</article></div>`;
+}
+
+/** The tags crawlers and link previews read for a post; its own address on the site stays canonical. */
+export function postHead(post, siteName) {
+  const title = escapeHtml(post.title);
+  const description = escapeHtml(clip(post.excerpt || openingParagraphs(post.contentHtml, 300).join(' '), 300));
+  const picture = escapeHtml(post.picture);
+  const link = escapeHtml(post.link);
+  const article = {
+    '@context': 'https://schema.org',
+    '@type': 'NewsArticle',
+    headline: clip(post.title, 110),
+    description: clip(post.excerpt, 300),
+    ...(post.picture ? { image: [post.picture] } : {}),
+    ...(post.published ? { datePublished: post.published } : {}),
+    ...(post.author ? { author: [{ '@type': 'Person', name: post.author }] } : {}),
+    ...(post.link ? { mainEntityOfPage: post.link, url: post.link } : {}),
+  };
+  return [
+    `<meta name="description" content="${description}">`,
+    post.link ? `<link rel="canonical" href="${link}">` : '',
+    '<meta property="og:type" content="article">',
+    `<meta property="og:title" content="${title}">`,
+    `<meta property="og:description" content="${description}">`,
+    post.link ? `<meta property="og:url" content="${link}">` : '',
+    `<meta property="og:site_name" content="${escapeHtml(siteName)}">`,
+    post.picture ? `<meta property="og:image" content="${picture}">` : '',
+    post.published ? `<meta property="article:published_time" content="${escapeHtml(post.published)}">` : '',
+    `<meta name="twitter:card" content="${post.picture ? 'summary_large_image' : 'summary'}">`,
+    `<meta name="twitter:title" content="${title}">`,
+    `<meta name="twitter:description" content="${description}">`,
+    post.picture ? `<meta name="twitter:image" content="${picture}">` : '',
+    `<script type="application/ld+json">${scriptJson(article)}</script>`,
+  ].join('');
+}
+
+// Before the first paint: the reader's stored theme and card size (the app keeps them as JSON
+// in localStorage), so the painted page is in the colours the app will draw.
+const CHOICES_SCRIPT =
+  "try{var d=document.documentElement,t=JSON.parse(localStorage.getItem('pref_theme')||'null');" +
+  "if(t==='dark'||t==='light')d.setAttribute('data-theme',t);" +
+  "if(JSON.parse(localStorage.getItem('pref_news_Card')||'true')===false)d.setAttribute('data-cards','small')}catch(e){}";
+
+// Once the app has drawn what the painted page shows, the paint goes: it lay over the app's
+// root, in the same places, so nothing moves. A page the app never draws keeps the app's own
+// (the paint goes after a while all the same, so it can never hide the app).
+const TAKEOVER_SCRIPT =
+  "(function(){var p=document.getElementById('host-paint');if(!p)return;" +
+  "var sel=p.getAttribute('data-until'),done=false;function go(){if(done)return;done=true;o.disconnect();p.remove()}" +
+  "var o=new MutationObserver(function(){if(document.querySelector('#root '+sel))requestAnimationFrame(function(){requestAnimationFrame(go)})});" +
+  "o.observe(document.getElementById('root'),{childList:true,subtree:true});setTimeout(go,15000)})();";
+
+/**
+ * The page's first request script, taking over the export's: answers the host already holds
+ * are in hand from the start, keyed by the exact addresses the app asks for
+ * (src/core/api/start_answers.ts); the rest are fetched as before.
+ */
+export function startScript(urls, inHand) {
+  return (
+    `(function(){var s=window.__startAnswers={},h=${scriptJson(inHand)};` +
+    'Object.keys(h).forEach(function(u){var a=h[u],e=s[u]={};' +
+    'e.v={statusCode:a.s,contentType:a.t,bytes:new TextEncoder().encode(a.b).buffer};e.p=Promise.resolve(e.v)});' +
+    `${scriptJson(urls)}.forEach(function(u){if(s[u])return;var e=s[u]={};` +
+    'e.p=fetch(u).then(function(r){return r.arrayBuffer().then(function(b){' +
+    "return e.v={statusCode:r.status,contentType:r.headers.get('content-type'),bytes:b}})});" +
+    'e.p.catch(function(){})})})();'
+  );
+}
+
+/** The addresses the export's own start script asks for, in its order. */
+export function exportStartUrls(html) {
+  const found = html.match(/<script>\(function\(\)\{var s=window\.__startAnswers=\{\};(\[[^\]]*\])\.forEach[\s\S]*?<\/script>/);
+  if (!found) return { urls: [], tag: null };
+  try {
+    return { urls: JSON.parse(found[1]), tag: found[0] };
+  } catch {
+    return { urls: [], tag: null };
+  }
+}
+
+/**
+ * The export's index.html with `nonce` on each of its inline scripts and, when given, the
+ * page's title, head tags, first-request answers and painted first frame.
+ */
+export function renderPage(indexHtml, { nonce, title, head = '', inHand = {}, paint = '', until = '' }) {
+  const n = escapeHtml(nonce);
+  const { urls, tag } = exportStartUrls(indexHtml);
+  let html = indexHtml;
+  if (tag) html = html.replace(tag, () => `<script>${startScript(urls, inHand)}</script>`);
+  // every inline script of the page gets the nonce; none from the site is inline
+  html = html.replace(/<script(?![^>]*\bsrc=)(?![^>]*\bnonce=)([^>]*)>/g, `<script nonce="${n}"$1>`);
+  if (title !== undefined) html = html.replace(/<title>[\s\S]*?<\/title>/, () => `<title>${escapeHtml(title)}</title>`);
+  // the logo's font, which the page already preloads for the app
+  const font = html.match(/<link rel="preload" href="([^"]+\.ttf)" as="font"/)?.[1];
+  const fontFace = font ? `@font-face{font-family:Rubik;font-weight:500;font-display:swap;src:url(${JSON.stringify(font)})}` : '';
+  const extra = `<script nonce="${n}">${CHOICES_SCRIPT}</script>${paint ? `<style nonce="${n}">${fontFace}${STYLE}</style>` : ''}${head}`;
+  html = html.replace('</head>', () => `${extra}</head>`);
+  if (paint) {
+    const marked = paint.replace('<div id="host-paint"', () => `<div id="host-paint" data-until="${escapeHtml(until)}"`);
+    html = html.replace('<div id="root"></div>', () => `${marked}<div id="root"></div><script nonce="${n}">${TAKEOVER_SCRIPT}</script>`);
+  }
+  return html;
+}

@@ -91,6 +91,22 @@ export const appIdentity = {
   iosBundleId: env('IOS_BUNDLE_ID', 'com.varevorozuv.news'),
 };
 
+// The interface's language, fixed by the publisher (a BCP 47 tag such as "ar" or "hi-IN"), or
+// '' for the reader's own.
+export function parseLanguage(name: string, text: string): string {
+  const tag = text.trim();
+  if (tag === '') return '';
+  try {
+    return Intl.getCanonicalLocales(tag)[0];
+  } catch {
+    throw new Error(`${name} must be a language tag such as ar, hi or en-GB, not "${text}"`);
+  }
+}
+
+// the right-to-left scripts' languages, for the native layout's direction at the first start
+const RTL_LANGUAGES = ['ar', 'fa', 'he', 'iw', 'ur', 'ps', 'sd', 'ug', 'yi', 'ckb', 'dv'];
+const appLanguage = parseLanguage('APP_LANGUAGE', env('APP_LANGUAGE', ''));
+
 export const extra = {
   siteBaseUrl,
   fallbackImageUrl: env('FALLBACK_IMAGE_URL', `${siteBaseUrl}images/fallback.jpg`),
@@ -146,6 +162,8 @@ export const extra = {
     'INTERSTITIAL_MIN_INTERVAL_S',
     env('INTERSTITIAL_MIN_INTERVAL_S', '0'),
   ),
+  // '' for the device's language
+  appLanguage,
   app: {
     name: appIdentity.name,
     packageName: appIdentity.androidPackage,
@@ -219,6 +237,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { mode: pushEnvironment(env('APP_ENV', ''), env('EAS_BUILD_PROFILE', ''), env('ONESIGNAL_MODE', '')) },
     ],
     './tools/config_plugins/with_notifications_native.js',
+    // right to left follows the device, unless the publisher fixes the language
+    [
+      'expo-localization',
+      appLanguage === ''
+        ? { supportsRTL: true }
+        : { supportsRTL: RTL_LANGUAGES.includes(appLanguage.split('-')[0]), forcesRTL: RTL_LANGUAGES.includes(appLanguage.split('-')[0]) },
+    ],
     // links to the site's posts open the app (Android App Links, iOS universal links)
     ['./tools/config_plugins/with_app_links.js', { siteBaseUrl }],
     './tools/config_plugins/with_app_native.js',

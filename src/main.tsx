@@ -20,6 +20,7 @@ import { ThemeBloc } from './blocs/theme/theme_bloc';
 import { GetTheme } from './blocs/theme/theme_event';
 import { Settings } from './config/settings';
 import { BlocProvider, useBloc, useBlocSelect } from './core/bloc/bloc_react';
+import { startLanguage } from './core/language';
 import { GestureRootView } from './platform/gesture_root';
 import { holdLaterModules } from './platform/later_modules';
 import { initialWindowMetrics } from './platform/window_metrics';
@@ -34,6 +35,7 @@ import { TextScaleProvider } from './ui/widgets/text_scale';
 import { usePageBackground } from './ui/web_document';
 
 holdLaterModules();
+startLanguage();
 
 /** Light or dark: system follows the device's (or browser's) dark-mode setting. */
 export function resolveBrightness(mode: ThemeMode, device: string | null | undefined): 'light' | 'dark' {

@@ -29,6 +29,7 @@ import { RelatedPosts } from './details/related_posts';
 import { TOOLBAR_HEIGHT, useCollapsingHeader } from './details/use_collapsing_header';
 import { ListenControl } from './views/listen_control';
 import { NewsTitle } from './views/news_title';
+import { t } from '../../../core/i18n/i18n';
 
 // fetched when a picture is first opened: on the web a chunk of its own, not the post's
 const PictureViewer = deferred<{ picture: ViewedPicture; onClose: () => void }>(() =>
@@ -108,7 +109,7 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
               )}
               <Divider theme={theme} />
               <Text role="heading" aria-level={2} style={[styles.relatedHeading, { color: theme.colorScheme.primary }]}>
-                Related News
+                {t('Related News')}
               </Text>
             </View>
             <RelatedPosts onOpen={openRelated} theme={theme} />
@@ -132,7 +133,7 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
             <Pressable
               testID="details-featured-picture"
               accessibilityRole="button"
-              accessibilityLabel={`View picture: ${title}`}
+              accessibilityLabel={t('View picture: {{title}}', { title })}
               style={StyleSheet.absoluteFill}
               onPress={() => setPicture({ uri: _news.imageUrl, alt: title })}
             >
@@ -156,7 +157,7 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
             <View style={styles.toolbarButton}>
               <AppIconButton
                 testID="details-back"
-                accessibilityLabel="Back"
+                accessibilityLabel={t('Back')}
                 iconAsset="back"
                 size={24}
                 onPressed={() => navigator.pop()}
@@ -170,7 +171,7 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
           </Animated.View>
         </Animated.View>
       </View>
-      <View role="complementary" aria-label="Advertisement">
+      <View role="complementary" aria-label={t('Advertisement')}>
         {banner.view}
       </View>
       {picture ? <PictureViewer.Component picture={picture} onClose={() => setPicture(null)} /> : null}

@@ -32,9 +32,11 @@ import { NewsListBuilder } from './news_list_builder';
 import { NewsTabBar } from './views/news_tab_bar';
 import { TabPager, type TabPagerHandle } from './views/tab_pager';
 import { useCoveredPage } from '../../web_document';
+import english from '../../../core/i18n/en';
+import { t, type TextKey } from '../../../core/i18n/i18n';
 
 /** The first tab's title: "latest news", written by code unit so that it is exactly these eight. */
-export const LATEST_NEWS_TITLE = '\u0924\u093E\u091C\u093E \u0916\u092C\u0930';
+export const LATEST_NEWS_TITLE = english.texts['Latest news'];
 
 /** How long after the home screen first shows the store's review prompt is asked for. */
 export const REVIEW_PROMPT_DELAY_MS = 30_000;
@@ -49,7 +51,7 @@ export interface NewsTab {
 /** The tabs for the categories in store order, after the tab of all posts. */
 export function tabsOf(categories: readonly Category[]): NewsTab[] {
   return [
-    { title: LATEST_NEWS_TITLE },
+    { title: t('Latest news') },
     // WordPress sends a name's ampersand as "&amp;"
     ...categories.map((category) => ({
       title: decodeEntities(category.name ?? ''),
@@ -131,9 +133,9 @@ export function NewsScreen({ tab }: { tab?: HomeTabRequest } = {}): ReactNode {
 }
 
 const APP_BAR_BUTTONS = [
-  { testID: 'search-button', label: 'Search', icon: 'search', route: 'search' },
-  { testID: 'saved-button', label: 'Saved', icon: 'bookmark', route: 'saved' },
-  { testID: 'settings-button', label: 'Settings', icon: 'settings', route: 'settings' },
+  { testID: 'search-button', label: 'Search' as TextKey, icon: 'search', route: 'search' },
+  { testID: 'saved-button', label: 'Saved' as TextKey, icon: 'bookmark', route: 'saved' },
+  { testID: 'settings-button', label: 'Settings' as TextKey, icon: 'settings', route: 'settings' },
 ] as const;
 
 // The parts of the home screen that a banner or a tab change leaves as they are: drawn again
@@ -159,7 +161,7 @@ const NewsAppBar = memo(function NewsAppBar({ aboveTabs }: { aboveTabs: boolean 
         <View style={styles.gone}>
           <AppIconButton
             testID="notification-button"
-            accessibilityLabel="Notifications"
+            accessibilityLabel={t('Notifications')}
             iconAsset="notification"
             size={20}
             onPressed={() => {}}
@@ -169,7 +171,7 @@ const NewsAppBar = memo(function NewsAppBar({ aboveTabs }: { aboveTabs: boolean 
           <AppIconButton
             key={button.testID}
             testID={button.testID}
-            accessibilityLabel={button.label}
+            accessibilityLabel={t(button.label)}
             iconAsset={button.icon}
             size={20}
             onPressed={() => navigator.push(button.route)}
@@ -213,7 +215,7 @@ function NewsTabs({
   }, []);
   const renderPage = useCallback(
     (i: number) => (
-      <TabPanel title={tabs[i].title || `Unnamed category ${i}`} covered={i !== index}>
+      <TabPanel title={tabs[i].title || t('Unnamed category {{index}}', { index: i })} covered={i !== index}>
         <NewsTabPage categoryId={tabs[i].categoryId} />
       </TabPanel>
     ),
@@ -231,7 +233,7 @@ function NewsTabs({
       <View
         testID="news-tab-bar-frame"
         role="navigation"
-        aria-label="Categories"
+        aria-label={t('Categories')}
         style={[styles.tabBar, { backgroundColor: theme.primaryColor, borderBottomColor: theme.dividerColor }]}>
         <MemoTabBar titles={titles} index={index} position={position} onTabPress={onTabPress} />
       </View>
@@ -244,7 +246,7 @@ function NewsTabs({
           renderPage={renderPage}
         />
       </View>
-      <View role="complementary" aria-label="Advertisement">
+      <View role="complementary" aria-label={t('Advertisement')}>
         {bannerSlot}
       </View>
     </>

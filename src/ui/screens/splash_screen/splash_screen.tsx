@@ -25,6 +25,7 @@ import { useDialogControl, type DialogControl } from '../../widgets/dialog_contr
 import { AppLogo } from '../../widgets/logo';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { startUpSequence } from './start_up';
+import { t, translated } from '../../../core/i18n/i18n';
 
 const GREEN = '#4CAF50';
 const ERROR_RED = '#F44336';
@@ -66,7 +67,7 @@ export function SplashScreen(): ReactNode {
     if (state instanceof AppVersionValid) {
       leave();
     } else if (state instanceof AppVersionFetchingError) {
-      snackBar.show({ message: state.errorMessage, backgroundColor: ERROR_RED });
+      snackBar.show({ message: translated(state.errorMessage), backgroundColor: ERROR_RED });
       // an unreadable record must not lock the reader out; the bar stays up over the home screen
       leave();
     } else if (state instanceof AppHasForceUpdate || state instanceof AppHasSoftUpdate) {
@@ -174,7 +175,7 @@ function UpdateDialogContent({
             onPress={dialog.forced ? onExit : onNoThanks}
             style={({ pressed }) => [styles.button, pressed && { backgroundColor: `${GREEN}1F` }]}
           >
-            <Text style={[styles.buttonLabel, { color: GREEN }]}>{dialog.forced ? 'EXIT' : 'NO, THANKS'}</Text>
+            <Text style={[styles.buttonLabel, { color: GREEN }]}>{dialog.forced ? t('EXIT') : t('NO, THANKS')}</Text>
           </Pressable>
         )}
         <Pressable
@@ -183,7 +184,7 @@ function UpdateDialogContent({
           onPress={() => onUpdate(dialog)}
           style={({ pressed }) => [styles.button, styles.filled, pressed && styles.filledPressed]}
         >
-          <Text style={[styles.buttonLabel, { color: '#FFFFFF' }]}>UPDATE</Text>
+          <Text style={[styles.buttonLabel, { color: '#FFFFFF' }]}>{t('UPDATE')}</Text>
         </Pressable>
       </View>
     </>

@@ -22,6 +22,7 @@ import { useTextScale } from '../../../widgets/text_scale';
 import { _BlockquoteWebViewWf } from '../views/blockquote_web_view';
 import { useOpenLinkInPost } from '../views/external_links';
 import { wideContentRenderers } from '../views/wide_content';
+import { t } from '../../../../core/i18n/i18n';
 
 // the renderer draws pictures outside this tree's props, so they reach the opener this way
 const OpenPicture = createContext<(picture: ViewedPicture) => void>(() => undefined);
@@ -92,7 +93,7 @@ const ContentPicture: CustomBlockRenderer = (props) => {
       containerProps={{
         ...imgProps.containerProps,
         accessibilityRole: 'button',
-        accessibilityLabel: `View picture${alt || caption ? `: ${alt || caption}` : ''}`,
+        accessibilityLabel: alt || caption ? t('View picture: {{title}}', { title: alt || caption }) : t('View picture'),
       }}
       onPress={() => open({ uri: imgProps.source.uri ?? '', alt: alt || caption, caption: caption || undefined })}
     />

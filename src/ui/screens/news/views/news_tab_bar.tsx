@@ -16,6 +16,7 @@ import {
 
 import { useAppTheme } from '../../../../resources/theme';
 import { useFirstFrameDrawn } from '../../../widgets/first_frame';
+import { t } from '../../../../core/i18n/i18n';
 
 export interface NewsTabBarProps {
   titles: readonly string[];
@@ -210,7 +211,7 @@ const TabButton = memo(function TabButton({
         : null)}
       accessibilityRole="tab"
       // a category without a name still needs one to be found by
-      accessibilityLabel={title === '' ? `Unnamed category ${i}` : undefined}
+      accessibilityLabel={title === '' ? t('Unnamed category {{index}}', { index: i }) : undefined}
       accessibilityState={{ selected: isSelected }}
       aria-selected={isSelected}
       onPress={() => onTabPress(i)}

@@ -33,6 +33,7 @@ import { ErrorBoundary } from './ui/widgets/error_boundary';
 import { SnackBarHost } from './ui/widgets/snack_bar';
 import { TextScaleProvider } from './ui/widgets/text_scale';
 import { usePageBackground } from './ui/web_document';
+import { interfaceDirection } from './core/i18n/i18n';
 
 holdLaterModules();
 startLanguage();
@@ -81,6 +82,7 @@ function AppFrame(): ReactNode {
               theme={navTheme}
               linking={Platform.OS === 'web' ? AppRoute.linking : undefined}
               documentTitle={{ formatter: () => Settings.app.name }}
+              direction={interfaceDirection()}
             >
               <AppRoute.Navigator />
             </NavigationContainer>

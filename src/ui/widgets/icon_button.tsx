@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { useAppTheme } from '../../resources/theme';
 import { SvgIcon, type AppIconAsset } from './icons/app_icons';
+import { interfaceDirection } from '../../core/i18n/i18n';
 
 /** An icon button drawing one of the app's SVG icons `size` × `size` in the secondary colour. */
 export function AppIconButton({
@@ -27,7 +28,7 @@ export function AppIconButton({
       accessibilityLabel={accessibilityLabel}
       onPress={onPressed}
       hitSlop={4}
-      style={({ pressed }) => [styles.button, pressed && { backgroundColor: `${secondary}1F` }]}
+      style={({ pressed }) => [styles.button, iconAsset === 'back' && interfaceDirection() === 'rtl' && styles.mirrored, pressed && { backgroundColor: `${secondary}1F` }]}
     >
       <SvgIcon asset={iconAsset} size={size} color={secondary} />
     </Pressable>
@@ -40,4 +41,6 @@ export const SvgIconButton = AppIconButton;
 const styles = StyleSheet.create({
   // a 40 × 40 target whose press highlight is a circle of radius 20
   button: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  // the back arrow points the way the pages came from: to the right, right to left
+  mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -22,6 +22,7 @@ import { useTextScale } from '../../../widgets/text_scale';
 import { _BlockquoteWebViewWf } from '../views/blockquote_web_view';
 import { useOpenLinkInPost } from '../views/external_links';
 import { wideContentRenderers } from '../views/wide_content';
+import { paragraphDirectionRenderers } from './paragraph_direction';
 import { t } from '../../../../core/i18n/i18n';
 
 // the renderer draws pictures outside this tree's props, so they reach the opener this way
@@ -114,7 +115,7 @@ export function PostBody({
   // one factory while the content is shown: its visitors keep the outer HTML its renderers
   // read, and new models would make the renderer build its engine again
   const factory = useMemo(() => new _BlockquoteWebViewWf(), []);
-  const renderers = useMemo(() => ({ ...wideContentRenderers, ...factory.renderers, img: ContentPicture }), [factory]);
+  const renderers = useMemo(() => ({ ...paragraphDirectionRenderers, ...wideContentRenderers, ...factory.renderers, img: ContentPicture }), [factory]);
   // the title and header draw first; the body follows in the next, interruptible render
   const shownHtml = useDeferredValue(html, '');
   const source = useMemo(() => ({ html: shownHtml, baseUrl: Settings.siteBaseUrl }), [shownHtml]);

@@ -203,7 +203,8 @@ export function readBrand(read: (name: string, fallback: string) => string, warn
   const brand = {
     name,
     shortName: parseText('APP_SHORT_NAME', read('APP_SHORT_NAME', name), 30),
-    allPostsTabLabel: parseText('ALL_POSTS_TAB_LABEL', read('ALL_POSTS_TAB_LABEL', '\u0924\u093E\u091C\u093E \u0916\u092C\u0930'), 40),
+    // unset: the interface language's own label (in English our "ताजा खबर")
+    allPostsTabLabel: given('ALL_POSTS_TAB_LABEL') ? parseText('ALL_POSTS_TAB_LABEL', read('ALL_POSTS_TAB_LABEL', ''), 40) : '',
     logo: logoWords(parseText('LOGO_TEXT', read('LOGO_TEXT', 'RUVUDOV NEWS'), 40)),
     // the About screen's text; "\n" in the setting starts a new line
     aboutText: read('ABOUT_TEXT', '').replace(/\\n/g, '\n'),
@@ -265,6 +266,22 @@ export const appIdentity = {
   androidPackage: env('ANDROID_PACKAGE', 'com.varevorozuv.news'),
   iosBundleId: env('IOS_BUNDLE_ID', 'com.varevorozuv.news'),
 };
+
+// The interface's language, fixed by the publisher (a BCP 47 tag such as "ar" or "hi-IN"), or
+// '' for the reader's own.
+export function parseLanguage(name: string, text: string): string {
+  const tag = text.trim();
+  if (tag === '') return '';
+  try {
+    return Intl.getCanonicalLocales(tag)[0];
+  } catch {
+    throw new Error(`${name} must be a language tag such as ar, hi or en-GB, not "${text}"`);
+  }
+}
+
+// the right-to-left scripts' languages, for the native layout's direction at the first start
+const RTL_LANGUAGES = ['ar', 'fa', 'he', 'iw', 'ur', 'ps', 'sd', 'ug', 'yi', 'ckb', 'dv'];
+const appLanguage = parseLanguage('APP_LANGUAGE', env('APP_LANGUAGE', ''));
 
 export const extra = {
   siteBaseUrl,
@@ -330,6 +347,8 @@ export const extra = {
     dark: brand.dark,
     scheme: brand.scheme,
   },
+  // '' for the device's language
+  appLanguage,
   app: {
     name: appIdentity.name,
     packageName: appIdentity.androidPackage,
@@ -419,6 +438,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { mode: pushEnvironment(env('APP_ENV', ''), env('EAS_BUILD_PROFILE', ''), env('ONESIGNAL_MODE', '')) },
     ],
     './tools/config_plugins/with_notifications_native.js',
+    // right to left follows the device, unless the publisher fixes the language
+    [
+      'expo-localization',
+      appLanguage === ''
+        ? { supportsRTL: true }
+        : { supportsRTL: RTL_LANGUAGES.includes(appLanguage.split('-')[0]), forcesRTL: RTL_LANGUAGES.includes(appLanguage.split('-')[0]) },
+    ],
     // links to the site's posts open the app (Android App Links, iOS universal links)
     ['./tools/config_plugins/with_app_links.js', { siteBaseUrl }],
     './tools/config_plugins/with_app_native.js',

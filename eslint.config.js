@@ -7,7 +7,7 @@ const globals = require('globals');
 //   core          src/core but its services: api, bloc, links, zoom math, text helpers
 //   platform      src/platform: one module per native service, each with its web sibling;
 //                 imports config and core only. The one place a native SDK is imported.
-//   core services src/core/{preferences,utility,firebase_services,read_aloud}.ts: named core
+//   core services src/core/{preferences,utility,firebase_services,read_aloud,language}.ts: named core
 //                 modules that stand on platform services (Preference on the preference store,
 //                 Utility on the ads, …), so above platform, which needs the rest of core
 //   models < repositories < blocs: each may use every layer below
@@ -15,7 +15,7 @@ const globals = require('globals');
 //                 are React, for the UI only
 //   ui, main.tsx  the top
 // Tests stand beside the code and wire real peers from any layer, so the boundaries skip them.
-const CORE_SERVICE_NAMES = ['preferences', 'utility', 'firebase_services', 'read_aloud'];
+const CORE_SERVICE_NAMES = ['preferences', 'utility', 'firebase_services', 'read_aloud', 'language'];
 const CORE_SERVICES = CORE_SERVICE_NAMES.map((name) => `src/core/${name}.ts`);
 const RESOURCES_UI = ['src/resources/theme.ts', 'src/resources/fonts.ts'];
 const ABOVE_BLOCS = ['src/ui', 'src/main.tsx', ...RESOURCES_UI];

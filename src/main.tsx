@@ -19,6 +19,7 @@ import { GetTextSize } from './blocs/text_size/text_size_event';
 import { ThemeBloc } from './blocs/theme/theme_bloc';
 import { GetTheme } from './blocs/theme/theme_event';
 import { BlocProvider, useBloc, useBlocSelect } from './core/bloc/bloc_react';
+import { startLanguage } from './core/language';
 import { GestureRootView } from './platform/gesture_root';
 import { holdLaterModules } from './platform/later_modules';
 import { initialWindowMetrics } from './platform/window_metrics';
@@ -32,8 +33,10 @@ import { SnackBarHost } from './ui/widgets/snack_bar';
 import { TextScaleProvider } from './ui/widgets/text_scale';
 import { documentTitleOf } from './ui/page_context';
 import { usePageBackground } from './ui/web_document';
+import { interfaceDirection } from './core/i18n/i18n';
 
 holdLaterModules();
+startLanguage();
 
 /** Light or dark: system follows the device's (or browser's) dark-mode setting. */
 export function resolveBrightness(mode: ThemeMode, device: string | null | undefined): 'light' | 'dark' {
@@ -79,6 +82,7 @@ function AppFrame(): ReactNode {
               theme={navTheme}
               linking={Platform.OS === 'web' ? AppRoute.linking : undefined}
               documentTitle={{ formatter: (_options, route) => documentTitleOf(route?.key) }}
+              direction={interfaceDirection()}
             >
               <AppRoute.Navigator />
             </NavigationContainer>

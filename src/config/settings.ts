@@ -35,6 +35,8 @@ export const Settings = {
   ads: extra.ads,
   /** The least time between two interstitials, in seconds; 0 for no limit. */
   interstitialMinIntervalS: extra.interstitialMinIntervalS,
+  /** The interface's language fixed by the publisher; '' for the reader's own. */
+  appLanguage: extra.appLanguage,
   app: extra.app,
   /** The publisher's look: the accent and app bar of each theme, links that follow them. */
   brand: extra.brand,

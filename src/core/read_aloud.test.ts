@@ -63,6 +63,10 @@ describe('the post language and the voice for it', () => {
     ['<p lang="en">x</p>', 'x', 'en'],
     ['<p>x</p>', '\u0924\u093E\u091C\u093E \u0916\u092C\u0930', 'hi-IN'],
     ['<p>x</p>', 'plain words', undefined],
+    ['<p>x</p>', 'قال الوزير إن الاتفاق سيوقع غدا', 'ar'],
+    // an English quote first in an Arabic post: the first script of its own reads it
+    ['<p>x</p>', '"Peace now" قال المتظاهرون', 'ar'],
+    ['<p>x</p>', 'ताजा खबर: قال الوزير', 'hi-IN'],
   ])('%s reads as %p', (html, text, language) => {
     expect(postLanguage(html, text)).toBe(language);
   });
@@ -72,6 +76,7 @@ describe('the post language and the voice for it', () => {
     ['hi', ['en-US', 'hi_IN'], 'hi_IN'],
     ['en-GB', ['en-US'], 'en-US'],
     ['ta-IN', ['en-US'], undefined],
+    ['ar', ['en-US', 'ar-SA'], 'ar-SA'],
     [undefined, ['en-US'], undefined],
   ])('%p with voices %j speaks in %p', (wanted, voices, voice) => {
     expect(voiceFor(wanted, voices)).toBe(voice);

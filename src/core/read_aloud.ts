@@ -40,8 +40,10 @@ export function readingParts(titleHtml: string | undefined, contentHtml: string 
 export function postLanguage(contentHtml: string | undefined, text: string): string | undefined {
   const named = /\blang=["']?([A-Za-z]{2,3}(?:-[A-Za-z0-9]{2,8})*)/.exec(contentHtml ?? '');
   if (named) return named[1];
-  if (/[\u0900-\u097F]/.test(text)) return 'hi-IN';
-  return undefined;
+  // the script that comes first: Devanagari reads as Hindi, Arabic as Arabic
+  const script = /[\u0900-\u097F]|[\u0600-\u06FF\u0750-\u077F]/.exec(text);
+  if (!script) return undefined;
+  return script[0] >= '\u0900' ? 'hi-IN' : 'ar';
 }
 
 /** A voice language of the device for `wanted`: the same tag, else the same language. */

@@ -34,7 +34,12 @@ export const Speech: SpeechEngine = {
       return;
     }
     const utterance = new SpeechSynthesisUtterance(text);
-    if (language) utterance.lang = language;
+    if (language) {
+      utterance.lang = language;
+      // a voice of that language, where the browser would otherwise keep its default one
+      const voice = engine.getVoices().find((v) => v.lang.replace('_', '-').toLowerCase() === language.toLowerCase());
+      if (voice) utterance.voice = voice;
+    }
     utterance.onend = () => {
       if (current === utterance) events.onDone();
     };

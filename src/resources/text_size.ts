@@ -1,10 +1,12 @@
 // The reader's text size: a factor on the reading text (titles and post content), on top of
 // the system's own font scale, never more than twice the design size in all.
+import type { TextKey } from '../core/i18n/i18n';
+
 export type TextSize = 'small' | 'default' | 'large' | 'extraLarge';
 
 export interface TextSizeChoice {
   size: TextSize;
-  label: string;
+  label: TextKey;
   factor: number;
 }
 

@@ -2,13 +2,14 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../resources/theme';
+import { t } from '../../core/i18n/i18n';
 
 /** "Ad is loading" in the scheme's primary colour at 30 % opacity. */
 export function AdLoading(): ReactNode {
   const theme = useAppTheme();
   return (
     <Text testID="ad-loading" style={{ color: theme.colorScheme.primary, opacity: 0.3 }}>
-      Ad is loading
+      {t('Ad is loading')}
     </Text>
   );
 }

@@ -6,9 +6,10 @@ import { View } from 'react-native';
 import { CrashReporter } from '../../platform/crash_reporter';
 import { useAppTheme } from '../../resources/theme';
 import { ErrorView } from './error_view';
+import { type TextKey } from '../../core/i18n/i18n';
 
 /** The text over "Retry" when a screen could not be drawn. */
-export const RENDER_ERROR_MESSAGE = 'Something went wrong. please try again';
+export const RENDER_ERROR_MESSAGE: TextKey = 'Something went wrong. please try again';
 
 interface Props {
   children?: ReactNode;

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../resources/theme';
+import { t, translated } from '../../core/i18n/i18n';
 
 export interface ErrorAction {
   label: string;
@@ -25,7 +26,7 @@ export function ErrorView({
   const theme = useAppTheme();
   const secondary = theme.colorScheme.secondary;
   const buttons: ErrorAction[] = [
-    ...(onRetry ? [{ label: 'Retry', testID: 'error-view-retry', onPress: onRetry }] : []),
+    ...(onRetry ? [{ label: t('Retry'), testID: 'error-view-retry', onPress: onRetry }] : []),
     ...(action ? [action] : []),
   ];
   return (
@@ -33,7 +34,7 @@ export function ErrorView({
       <View style={styles.column}>
         {message !== '' && (
           <Text testID="error-view-message" style={[styles.message, { color: secondary }]}>
-            {message}
+            {translated(message)}
           </Text>
         )}
         <View style={styles.row}>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../resources/theme';
 import { SvgIcon, type AppIconAsset } from './icons/app_icons';
+import { interfaceDirection } from '../../core/i18n/i18n';
 
 /** An icon button drawing one of the app's SVG icons `size` × `size` in the secondary colour. */
 export function AppIconButton({
@@ -26,7 +27,7 @@ export function AppIconButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPressed}
-      style={styles.button}
+      style={[styles.button, iconAsset === 'back' && interfaceDirection() === 'rtl' && styles.mirrored]}
     >
       {({ pressed }) => (
         <View style={[styles.highlight, pressed && { backgroundColor: `${secondary}1F` }]}>
@@ -50,4 +51,6 @@ const styles = StyleSheet.create({
   button: ICON_TOUCH_BOX,
   // the press highlight: a circle of radius 20
   highlight: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  // the back arrow points the way the pages came from: to the right, right to left
+  mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -3,10 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { TimeAgo } from '../../core/extensions';
 import { useAppTheme } from '../../resources/theme';
+import { t } from '../../core/i18n/i18n';
 
 /** "Offline · saved 2 hours ago": a quiet line over content read back from the device. */
 export function offlineMarkText(savedAt: number): string {
-  return `Offline · saved ${TimeAgo.timeAgo(new Date(savedAt))}`;
+  return t('Offline · saved {{age}}', { age: TimeAgo.timeAgo(new Date(savedAt)) });
 }
 
 export function OfflineMark({ savedAt }: { savedAt: number }): ReactNode {

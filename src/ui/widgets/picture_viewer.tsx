@@ -9,6 +9,7 @@ import { Path, Svg } from './icons/vector';
 import { GestureRootView } from '../../platform/gesture_root';
 import { Image } from '../../platform/image';
 import { ZoomView } from '../../platform/zoom_view';
+import { t } from '../../core/i18n/i18n';
 
 export interface ViewedPicture {
   uri: string;
@@ -36,7 +37,7 @@ export function PictureViewer({ picture, onClose }: { picture: ViewedPicture; on
   // the backdrop lightens as the picture is dragged away
   const backdropOpacity = Math.max(0.4, 1 - dragged / (height * 0.8));
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent aria-label="Picture">
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent aria-label={t('Picture')}>
       {/* On Android a modal is a native root of its own, which the app's gesture root does not
           reach: without one in here the zoom sees no touches. */}
       <GestureRootView style={styles.fill}>
@@ -62,7 +63,7 @@ export function PictureViewer({ picture, onClose }: { picture: ViewedPicture; on
           <Pressable
             testID="picture-viewer-close"
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('Close')}
             onPress={onClose}
             hitSlop={8}
             style={[styles.close, { top: 8 + insets.top }]}

@@ -13,8 +13,9 @@ import { AppDialog } from './dialog';
 import { useDialogContext, type DialogControl } from './dialog_control';
 import { Circle, G, Path, Rect, Svg } from './icons/vector';
 import { StarRatingBar } from './star_rating_bar';
+import { t, type TextKey } from '../../core/i18n/i18n';
 
-const RATING_TITLE = 'DO YOU LOVE VAREVOR OZUV?';
+const RATING_TITLE: TextKey = 'DO YOU LOVE VAREVOR OZUV?';
 const MAX_CARD_WIDTH = 420;
 // the dialog keeps 40 on either side of the screen, like the platform's dialogs
 const SIDE_INSET = 40;
@@ -115,7 +116,7 @@ function RatingContent(props: { pictureWidth: number }): ReactNode {
         <Pressable
           testID="rating-dialog-close"
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('Close')}
           hitSlop={{ top: 10, bottom: 10, left: 10, right: 10 }}
           style={styles.close}
           onPress={leave}
@@ -125,10 +126,10 @@ function RatingContent(props: { pictureWidth: number }): ReactNode {
       </View>
       <View style={styles.content}>
         <Text role="heading" style={[styles.heading, { color: colorScheme.onSurface }]}>
-          {RATING_TITLE}
+          {t(RATING_TITLE)}
         </Text>
         <Text style={[styles.body, { color: colorScheme.onSurface }]}>
-          Please share your experience with us on Google Play Store
+          {t('Please share your experience with us on Google Play Store')}
         </Text>
         <View style={styles.stars}>
           <StarRatingBar testID="rating-bar" onRatingUpdate={() => undefined} />
@@ -141,7 +142,7 @@ function RatingContent(props: { pictureWidth: number }): ReactNode {
             void rateUs();
           }}
         >
-          <Text style={[styles.rateLabel, { color: theme.primaryColor }]}>Rate Us</Text>
+          <Text style={[styles.rateLabel, { color: theme.primaryColor }]}>{t('Rate Us')}</Text>
         </Pressable>
       </View>
     </>

@@ -11,9 +11,10 @@ import { useAppTheme } from '../../resources/theme';
 import { SvgIcon } from './icons/app_icons';
 import { ICON_TOUCH_BOX } from './icon_button';
 import { useSnackBar, type SnackBarController } from './snack_bar';
+import { t, type TextKey } from '../../core/i18n/i18n';
 
-export const SAVE_LABEL = 'Save';
-export const REMOVE_FROM_SAVED_LABEL = 'Remove from saved';
+export const SAVE_LABEL: TextKey = 'Save';
+export const REMOVE_FROM_SAVED_LABEL: TextKey = 'Remove from saved';
 
 /** Lets the post go and offers it back for a moment. */
 export function removeWithUndo(bloc: SavedBloc, snackBar: SnackBarController, news: News): void {
@@ -22,8 +23,8 @@ export function removeWithUndo(bloc: SavedBloc, snackBar: SnackBarController, ne
   if (!saved) return;
   bloc.add(new ToggleSaved(news));
   snackBar.show({
-    message: 'Removed from saved',
-    action: { label: 'Undo', onPress: () => bloc.add(new RestoreSaved(saved)) },
+    message: t('Removed from saved'),
+    action: { label: t('Undo'), onPress: () => bloc.add(new RestoreSaved(saved)) },
   });
 }
 
@@ -41,7 +42,7 @@ export function AppSaveIcon({ news, size }: { news: News; size: number }): React
       testID="save-button"
       accessibilityRole="button"
       // the name says the state: a toggle state as well would say it twice
-      accessibilityLabel={saved ? REMOVE_FROM_SAVED_LABEL : SAVE_LABEL}
+      accessibilityLabel={t(saved ? REMOVE_FROM_SAVED_LABEL : SAVE_LABEL)}
       onPress={() => (saved ? removeWithUndo(bloc, snackBar, news) : bloc.add(new ToggleSaved(news)))}
       android_ripple={{ borderless: true, radius: size, color: theme.dividerColor }}
       style={({ pressed }) => [styles.button, Platform.OS !== 'android' && pressed ? { opacity: 0.5 } : null]}>

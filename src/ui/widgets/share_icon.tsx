@@ -7,6 +7,7 @@ import { useAppTheme } from '../../resources/theme';
 import { ICON_TOUCH_BOX } from './icon_button';
 import { SvgIcon, type IconDrawing } from './icons/app_icons';
 import { useSnackBar } from './snack_bar';
+import { t } from '../../core/i18n/i18n';
 
 const whatsAppIcon = require('../../../assets/images/ic_whatsapp.png');
 
@@ -46,7 +47,7 @@ export function AppShareIcon({ shareText, size, isWhatsApp }: AppShareIconProps)
         ? await ShareService.shareToWhatsApp(text)
         : await ShareService.share(text);
       // only a browser without a share sheet copies; the reader has to know where the text went
-      if (outcome === 'copied') snackBar.show({ message: 'Link copied, paste it to share' });
+      if (outcome === 'copied') snackBar.show({ message: t('Link copied, paste it to share') });
     } catch {
       // a share that fails or is refused is not reported
     }
@@ -56,7 +57,7 @@ export function AppShareIcon({ shareText, size, isWhatsApp }: AppShareIconProps)
     <Pressable
       testID={isWhatsApp ? 'share-whatsapp-button' : 'share-button'}
       accessibilityRole="button"
-      accessibilityLabel={isWhatsApp ? 'Share on WhatsApp' : 'Share'}
+      accessibilityLabel={isWhatsApp ? t('Share on WhatsApp') : t('Share')}
       onPress={() => void share()}
       android_ripple={{ borderless: true, radius: size, color: theme.dividerColor }}
       style={({ pressed }) => [

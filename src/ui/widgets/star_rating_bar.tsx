@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Path, Svg } from './icons/vector';
+import { t } from '../../core/i18n/i18n';
 
 export const STAR_SIZE = 50;
 export const STAR_COUNT = 5;
@@ -102,7 +103,7 @@ export function StarRatingBar(props: StarRatingBarProps): ReactNode {
       // a group of five stars on the web, where a slider needs more than the platform gives it;
       // native screen readers step it as one adjustable control
       accessibilityRole={Platform.OS === 'web' ? 'radiogroup' : 'adjustable'}
-      accessibilityLabel="Rating"
+      accessibilityLabel={t('Rating')}
       accessibilityValue={{ min: 1, max: STAR_COUNT, now: rating }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => {

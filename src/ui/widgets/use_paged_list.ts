@@ -6,6 +6,7 @@ import type { StateStream } from '../../core/bloc/bloc';
 import { useBlocListener } from '../../core/bloc/bloc_react';
 import type { ListMethods } from './list_props';
 import { DEFAULT_SNACK_BAR_MS, useSnackBar } from './snack_bar';
+import { translated } from '../../core/i18n/i18n';
 
 /** How long after asking for a page the list jumps to its end, to show the loading row. */
 export const JUMP_TO_END_DELAY_MS = 100;
@@ -64,7 +65,7 @@ export function usePagedList<S>(bloc: StateStream<S>, source: PagedListSource<S>
     if (source.refresh?.isDone(next)) setRefreshing(false);
     const message = source.failure(next);
     if (message === undefined) return;
-    const bar = snackBar.show({ message, durationMs: DEFAULT_SNACK_BAR_MS });
+    const bar = snackBar.show({ message: translated(message), durationMs: DEFAULT_SNACK_BAR_MS });
     ourBar.current = bar;
     void bar.then(() => {
       if (ourBar.current === bar) ourBar.current = null;

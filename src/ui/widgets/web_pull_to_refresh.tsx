@@ -13,6 +13,7 @@ import {
 import { Circle, Svg } from './icons/vector';
 
 import { useAppTheme } from '../../resources/theme';
+import { t } from '../../core/i18n/i18n';
 
 export interface PullToRefreshScrollViewProps extends Omit<ScrollViewProps, 'refreshControl'> {
   /** Runs when the reader pulls far enough; the indicator turns until it settles. */
@@ -258,7 +259,7 @@ export function PullToRefreshScrollView({
       <View pointerEvents="none" style={styles.indicatorLane}>
         <Animated.View
           testID="pull-to-refresh-indicator"
-          accessibilityLabel={phase === 'refreshing' ? 'Refreshing' : undefined}
+          accessibilityLabel={phase === 'refreshing' ? t('Refreshing') : undefined}
           style={[
             styles.indicator,
             {

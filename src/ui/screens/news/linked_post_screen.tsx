@@ -14,6 +14,7 @@ import { postArgs, useAppNavigator, type PostArgs } from '../../navigation';
 import { ErrorView } from '../../widgets/error_view';
 import { AppIconButton } from '../../widgets/icon_button';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
+import { t } from '../../../core/i18n/i18n';
 
 /** @param args the post's route, whose arguments become the found post's */
 export function LinkedPostScreen({ args }: { args: PostArgs }): ReactNode {
@@ -37,11 +38,11 @@ export function LinkedPostScreen({ args }: { args: PostArgs }): ReactNode {
     if (news) navigator.setArgs('post', postArgs(news, category));
   }, [news, category, navigator]);
   // back (the stack below is home) and home are the same way out
-  const home = { label: 'Home', testID: 'linked-post-home', onPress: () => navigator.pop() };
+  const home = { label: t('Home'), testID: 'linked-post-home', onPress: () => navigator.pop() };
   return (
     <View testID="linked-post-screen" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
       <View style={[styles.toolbar, { marginTop: insets.top, backgroundColor: theme.primaryColor }]}>
-        <AppIconButton testID="linked-post-back" accessibilityLabel="Back" iconAsset="back" size={24} onPressed={home.onPress} />
+        <AppIconButton testID="linked-post-back" accessibilityLabel={t('Back')} iconAsset="back" size={24} onPressed={home.onPress} />
       </View>
       {state instanceof LinkedPostFetchingError ? (
         <ErrorView

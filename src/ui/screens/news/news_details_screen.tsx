@@ -31,6 +31,7 @@ import { TOOLBAR_HEIGHT, featuredPictureHeight, useCollapsingHeader } from './de
 import { ListenControl } from './views/listen_control';
 import { NewsTitle } from './views/news_title';
 import { usePageTitle } from '../../page_context';
+import { t } from '../../../core/i18n/i18n';
 
 // fetched when a picture is first opened: on the web a chunk of its own, not the post's
 const PictureViewer = deferred<{ picture: ViewedPicture; onClose: () => void }>(() =>
@@ -119,7 +120,7 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
               )}
               <Divider theme={theme} />
               <Text role="heading" aria-level={2} style={[styles.relatedHeading, { color: theme.colorScheme.primary }]}>
-                Related News
+                {t('Related News')}
               </Text>
             </View>
             <RelatedPosts onOpen={openRelated} theme={theme} />
@@ -148,7 +149,7 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
             <Pressable
               testID="details-featured-picture"
               accessibilityRole="button"
-              accessibilityLabel={`View picture: ${title}`}
+              accessibilityLabel={t('View picture: {{title}}', { title })}
               style={StyleSheet.absoluteFill}
               onPress={() => setPicture({ uri: _news.imageUrl, alt: title })}
             >
@@ -166,7 +167,7 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
             <View style={styles.toolbarButton}>
               <AppIconButton
                 testID="details-back"
-                accessibilityLabel="Back"
+                accessibilityLabel={t('Back')}
                 iconAsset="back"
                 size={24}
                 onPressed={() => navigator.pop()}
@@ -181,7 +182,7 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
         </Animated.View>
       </View>
       {adsAvailable ? (
-        <View role="complementary" aria-label="Advertisement">
+        <View role="complementary" aria-label={t('Advertisement')}>
           {banner.view}
         </View>
       ) : (

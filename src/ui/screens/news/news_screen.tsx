@@ -35,9 +35,11 @@ import { NewsTabBar } from './views/news_tab_bar';
 import { TabPager, type TabPagerHandle } from './views/tab_pager';
 import { usePageReports, usePageTitle } from '../../page_context';
 import { useCoveredPage } from '../../web_document';
+import english from '../../../core/i18n/en';
+import { t, type TextKey } from '../../../core/i18n/i18n';
 
 /** The first tab's title: "latest news", written by code unit so that it is exactly these eight. */
-export const LATEST_NEWS_TITLE = Settings.allPostsTabLabel;
+export const LATEST_NEWS_TITLE = Settings.allPostsTabLabel || english.texts['Latest news'];
 
 /** How long after the home screen first shows the store's review prompt is asked for. */
 export const REVIEW_PROMPT_DELAY_MS = 30_000;
@@ -52,7 +54,7 @@ export interface NewsTab {
 /** The tabs for the categories in store order, after the tab of all posts. */
 export function tabsOf(categories: readonly Category[]): NewsTab[] {
   return [
-    { title: LATEST_NEWS_TITLE },
+    { title: Settings.allPostsTabLabel || t('Latest news') },
     // WordPress sends a name's ampersand as "&amp;"
     ...categories.map((category) => ({
       title: decodeEntities(category.name ?? ''),
@@ -72,7 +74,7 @@ export function tabLabel(tab: NewsTab, index: number): string {
   if (readable !== '') return /<[a-z!/]/i.test(tab.title) ? readable : tab.title;
   const slug = slugText(tab.slug);
   if (slug !== '') return slug;
-  return tab.categoryId !== undefined ? `Category ${tab.categoryId}` : `Unnamed category ${index}`;
+  return tab.categoryId !== undefined ? t('Category {{id}}', { id: tab.categoryId }) : t('Unnamed category {{index}}', { index });
 }
 
 function slugText(slug: string | undefined): string {
@@ -159,9 +161,9 @@ export function NewsScreen({ tab }: { tab?: HomeTabRequest } = {}): ReactNode {
 }
 
 const APP_BAR_BUTTONS = [
-  { testID: 'search-button', label: 'Search', icon: 'search', route: 'search' },
-  { testID: 'saved-button', label: 'Saved', icon: 'bookmark', route: 'saved' },
-  { testID: 'settings-button', label: 'Settings', icon: 'settings', route: 'settings' },
+  { testID: 'search-button', label: 'Search' as TextKey, icon: 'search', route: 'search' },
+  { testID: 'saved-button', label: 'Saved' as TextKey, icon: 'bookmark', route: 'saved' },
+  { testID: 'settings-button', label: 'Settings' as TextKey, icon: 'settings', route: 'settings' },
 ] as const;
 
 // The parts of the home screen that a banner or a tab change leaves as they are: drawn again
@@ -187,7 +189,7 @@ const NewsAppBar = memo(function NewsAppBar({ aboveTabs }: { aboveTabs: boolean 
         <View style={styles.gone}>
           <AppIconButton
             testID="notification-button"
-            accessibilityLabel="Notifications"
+            accessibilityLabel={t('Notifications')}
             iconAsset="notification"
             size={20}
             onPressed={() => {}}
@@ -197,7 +199,7 @@ const NewsAppBar = memo(function NewsAppBar({ aboveTabs }: { aboveTabs: boolean 
           <AppIconButton
             key={button.testID}
             testID={button.testID}
-            accessibilityLabel={button.label}
+            accessibilityLabel={t(button.label)}
             iconAsset={button.icon}
             size={20}
             onPressed={() => navigator.push(button.route)}
@@ -272,7 +274,7 @@ function NewsTabs({
       <View
         testID="news-tab-bar-frame"
         role="navigation"
-        aria-label="Categories"
+        aria-label={t('Categories')}
         style={[styles.tabBar, { backgroundColor: theme.primaryColor, borderBottomColor: theme.dividerColor }]}>
         <MemoTabBar titles={titles} index={index} position={position} onTabPress={onTabPress} />
       </View>
@@ -285,7 +287,7 @@ function NewsTabs({
           renderPage={renderPage}
         />
       </View>
-      <View role="complementary" aria-label="Advertisement">
+      <View role="complementary" aria-label={t('Advertisement')}>
         {bannerSlot}
       </View>
     </>

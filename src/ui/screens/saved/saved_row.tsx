@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useAppTheme } from '../../../resources/theme';
+import { t } from '../../../core/i18n/i18n';
 
 // how far across the row a swipe must go before it removes the post
 const REMOVE_AT = 0.35;
@@ -48,7 +49,7 @@ export function SavedRow({ children, onRemove }: { children: ReactNode; onRemove
   return (
     <View>
       <View style={[StyleSheet.absoluteFill, styles.behind, { backgroundColor: theme.colorScheme.error }]}>
-        <Text style={[styles.label, { color: theme.colorScheme.onError }]}>Remove</Text>
+        <Text style={[styles.label, { color: theme.colorScheme.onError }]}>{t('Remove')}</Text>
       </View>
       <Animated.View
         {...responder.panHandlers}

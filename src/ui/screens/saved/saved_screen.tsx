@@ -20,9 +20,10 @@ import { useSnackBar } from '../../widgets/snack_bar';
 import { NewsCardEntry } from '../news/views/news_card_entry';
 import { SettingsAppBar } from '../settings/settings_app_bar';
 import { SavedRow } from './saved_row';
+import { t, type TextKey } from '../../../core/i18n/i18n';
 
-export const EMPTY_TITLE = 'No saved posts yet';
-export const EMPTY_HINT = 'Tap the Save button on a post to keep it here. Saved posts read even without a connection.';
+export const EMPTY_TITLE: TextKey = 'No saved posts yet';
+export const EMPTY_HINT: TextKey = 'Tap the Save button on a post to keep it here. Saved posts read even without a connection.';
 
 export function SavedScreen(): ReactNode {
   const theme = useAppTheme();
@@ -41,8 +42,8 @@ export function SavedScreen(): ReactNode {
     body =
       state.posts.length === 0 ? (
         <View testID="saved-empty" style={styles.empty}>
-          <Text style={[styles.emptyTitle, { color: theme.colorScheme.primary }]}>{EMPTY_TITLE}</Text>
-          <Text style={[styles.emptyHint, { color: theme.colorScheme.primaryVariant }]}>{EMPTY_HINT}</Text>
+          <Text style={[styles.emptyTitle, { color: theme.colorScheme.primary }]}>{t(EMPTY_TITLE)}</Text>
+          <Text style={[styles.emptyHint, { color: theme.colorScheme.primaryVariant }]}>{t(EMPTY_HINT)}</Text>
         </View>
       ) : (
         <List
@@ -67,7 +68,7 @@ export function SavedScreen(): ReactNode {
 
   return (
     <View testID="saved-screen" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
-      <SettingsAppBar title="Saved" />
+      <SettingsAppBar title={t('Saved')} />
       <View role="main" style={styles.page}>
         {body}
       </View>

@@ -38,9 +38,10 @@ import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { usePagedList, type PagedListSource } from '../../widgets/use_paged_list';
 import { NewsCardEntry } from '../news/views/news_card_entry';
 import { keyboardOverlap, useKeyboardHeight } from './keyboard_overlap';
+import { t } from '../../../core/i18n/i18n';
 
 /** What the results say when the site found nothing. */
-export const noResultsFor = (query: string) => `No results for \u201C${query}\u201D`;
+export const noResultsFor = (query: string) => t('No results for \u201C{{query}}\u201D', { query });
 
 // A drag hides the phone's keyboard. Not on the web, where react-native-web's scroll view drops
 // the focus on every scroll event, a wheel's included.
@@ -129,11 +130,11 @@ function SearchPage(): ReactNode {
     <View testID="search-screen" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
       <View role="banner" style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.primaryColor }]}>
         <View style={styles.toolbar}>
-          <AppIconButton testID="app-bar-back" accessibilityLabel="Back" iconAsset="back" size={24} onPressed={() => navigator.pop()} />
+          <AppIconButton testID="app-bar-back" accessibilityLabel={t('Back')} iconAsset="back" size={24} onPressed={() => navigator.pop()} />
           <TextInput
             testID="search-field"
-            accessibilityLabel="Search news"
-            placeholder="Search news"
+            accessibilityLabel={t('Search news')}
+            placeholder={t('Search news')}
             placeholderTextColor={theme.colorScheme.primaryVariant}
             value={text}
             onChangeText={change}
@@ -148,7 +149,7 @@ function SearchPage(): ReactNode {
             style={[styles.field, { color: theme.colorScheme.primary, backgroundColor: theme.colorScheme.surface }]}
           />
           {text !== '' && (
-            <AppIconButton testID="search-clear" accessibilityLabel="Clear search" iconAsset="close" size={20} onPressed={() => change('')} />
+            <AppIconButton testID="search-clear" accessibilityLabel={t('Clear search')} iconAsset="close" size={20} onPressed={() => change('')} />
           )}
         </View>
       </View>
@@ -171,7 +172,7 @@ function RecentSearches(props: {
     return (
       <View testID="search-hint" style={styles.centred}>
         <Text style={[styles.hint, { color: theme.colorScheme.primaryVariant }]}>
-          Find news by a word of its title or text.
+          {t('Find news by a word of its title or text.')}
         </Text>
       </View>
     );
@@ -183,15 +184,15 @@ function RecentSearches(props: {
       keyboardDismissMode={DISMISS_ON_DRAG}
       contentContainerStyle={props.bottomInset > 0 ? { paddingBottom: props.bottomInset } : undefined}>
       <View style={styles.recentHeader}>
-        <Text style={[styles.recentTitle, { color: theme.colorScheme.primary }]}>Recent searches</Text>
+        <Text style={[styles.recentTitle, { color: theme.colorScheme.primary }]}>{t('Recent searches')}</Text>
         <Pressable
           testID="recent-searches-clear"
           accessibilityRole="button"
-          accessibilityLabel="Clear recent searches"
+          accessibilityLabel={t('Clear recent searches')}
           onPress={props.onClear}
           style={({ pressed }) => [styles.clearButton, pressed && { backgroundColor: theme.dividerColor }]}>
           {/* the link colour: the accent reads at 2.8:1 on the light page */}
-          <Text style={[styles.clear, { color: theme.linkColor }]}>Clear</Text>
+          <Text style={[styles.clear, { color: theme.linkColor }]}>{t('Clear')}</Text>
         </Pressable>
       </View>
       {recent.map((query) => (

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Settings } from '../../../config/settings';
 import { useAppTheme } from '../../../resources/theme';
 import { SettingsAppBar } from './settings_app_bar';
+import { t } from '../../../core/i18n/i18n';
 
 const INDENT = ' '.repeat(8);
 
@@ -22,7 +23,7 @@ export function AboutUsScreen(): ReactNode {
   const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
-      <SettingsAppBar title="About Us" />
+      <SettingsAppBar title={t('About Us')} />
       {/* scrolls on a small screen or with a large font */}
       <ScrollView role="main" contentContainerStyle={styles.body}>
         <Text testID="about-us-text" style={{ color: theme.colorScheme.onBackground }}>

@@ -9,12 +9,13 @@ import type { ThemeMode } from '../../../resources/theme_mode';
 import { useDialogContext, type DialogControl } from '../../widgets/dialog_control';
 import { ChoiceDialog } from './choice_dialog';
 import { RadioMark } from './radio_mark';
+import { t, type TextKey } from '../../../core/i18n/i18n';
 
 const _themeModes: readonly ThemeMode[] = ['system', 'light', 'dark'];
-const _themeLabels: readonly string[] = ['System Default', 'Light', 'Dark'];
+const _themeLabels: readonly TextKey[] = ['System Default', 'Light', 'Dark'];
 
 const CANCEL_GREY = '#9E9E9E';
-const TITLE = 'Select Theme Mode';
+const TITLE: TextKey = 'Select Theme Mode';
 
 function indexOfMode(mode: ThemeMode): number {
   if (mode === 'system') return 0;
@@ -28,7 +29,7 @@ function indexOfMode(mode: ThemeMode): number {
  */
 export function ChangeThemeDialog(props: { control: DialogControl }): ReactNode {
   return (
-    <ChoiceDialog control={props.control} testID="change-theme-dialog" label={TITLE}>
+    <ChoiceDialog control={props.control} testID="change-theme-dialog" label={t(TITLE)}>
       <ThemeChoices />
     </ChoiceDialog>
   );
@@ -50,9 +51,9 @@ function ThemeChoices(): ReactNode {
   return (
     <>
       <Text role="heading" style={[styles.title, { color: theme.colorScheme.onSurface }]}>
-        {TITLE}
+        {t(TITLE)}
       </Text>
-      <View accessibilityRole="radiogroup" aria-label={TITLE} style={styles.list}>
+      <View accessibilityRole="radiogroup" aria-label={t(TITLE)} style={styles.list}>
         {_themeLabels.map((label, index) => {
           const selected = index === _value;
           return (
@@ -62,12 +63,12 @@ function ThemeChoices(): ReactNode {
               accessibilityRole="radio"
               accessibilityState={{ checked: selected }}
               aria-checked={selected}
-              accessibilityLabel={label}
+              accessibilityLabel={t(label)}
               style={styles.option}
               onPress={() => setValue(index)}
             >
               <RadioMark selected={selected} />
-              <Text style={[styles.label, { color: theme.colorScheme.onSurface }]}>{label}</Text>
+              <Text style={[styles.label, { color: theme.colorScheme.onSurface }]}>{t(label)}</Text>
             </Pressable>
           );
         })}
@@ -79,7 +80,7 @@ function ThemeChoices(): ReactNode {
           style={[styles.target, styles.cancel]}
           onPress={() => dialog.close()}
         >
-          <Text style={[styles.actionLabel, { color: CANCEL_GREY }]}>CANCEL</Text>
+          <Text style={[styles.actionLabel, { color: CANCEL_GREY }]}>{t('CANCEL')}</Text>
         </Pressable>
         <Pressable
           testID="theme-dialog-apply"
@@ -89,7 +90,7 @@ function ThemeChoices(): ReactNode {
         >
           {/* the filled button as drawn; the press target around it is 48 high */}
           <View style={[styles.apply, { backgroundColor: theme.accentColor }]}>
-            <Text style={[styles.actionLabel, { color: theme.onAccentColor }]}>APPLY</Text>
+            <Text style={[styles.actionLabel, { color: theme.onAccentColor }]}>{t('APPLY')}</Text>
           </View>
         </Pressable>
       </View>

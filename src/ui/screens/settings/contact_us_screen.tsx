@@ -5,6 +5,7 @@ import { Settings } from '../../../config/settings';
 import { AppWebView } from '../../../platform/web_view';
 import { useAppTheme } from '../../../resources/theme';
 import { SettingsAppBar } from './settings_app_bar';
+import { t } from '../../../core/i18n/i18n';
 
 /** Width to height before the page is measured: taller than any body, so the view fills it. */
 export const INITIAL_RATIO = 0.1;
@@ -55,7 +56,7 @@ export function ContactUsScreen(): ReactNode {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
-      <SettingsAppBar title="Contact US" />
+      <SettingsAppBar title={t('Contact US')} />
       <View testID="contact-us-body" role="main" style={styles.body} onLayout={onLayout}>
         {body.width > 0 ? (
           <AppWebView

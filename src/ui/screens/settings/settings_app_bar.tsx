@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../../resources/theme';
 import { useAppNavigator } from '../../navigation';
 import { AppIconButton } from '../../widgets/icon_button';
+import { t } from '../../../core/i18n/i18n';
 
 /** The bar over the settings pages: the usual back control and the page's title. */
 export function SettingsAppBar(props: { title: string }): ReactNode {
@@ -19,7 +20,7 @@ export function SettingsAppBar(props: { title: string }): ReactNode {
       <View style={styles.content}>
         <AppIconButton
           testID="app-bar-back"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('Back')}
           iconAsset="back"
           size={24}
           onPressed={() => navigator.pop()}

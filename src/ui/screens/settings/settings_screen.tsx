@@ -25,10 +25,11 @@ import { SettingsAppBar } from './settings_app_bar';
 import { SettingsDivider, SettingsItem } from './settings_item';
 import { SwitchItem } from './switch_item';
 import { TextSizeDialog } from './text_size_dialog';
+import { t } from '../../../core/i18n/i18n';
 
 /** The text that invites a friend to install the app. */
 export function shareAppText(appName: string, packageName: string): string {
-  return `Download the ${appName} app from the Play Store to see latest news!\n${ownStoreAddress(packageName)}`;
+  return `${t('Download the {{appName}} app from the Play Store to see latest news!', { appName })}\n${ownStoreAddress(packageName)}`;
 }
 
 /** The subject of the feedback e-mail: four lines about the app and the device. */
@@ -120,7 +121,7 @@ function CardSizeSwitch(): ReactNode {
   return (
     <Switch
       testID="card-size-switch"
-      accessibilityLabel="Show small news cards"
+      accessibilityLabel={t('Show small news cards')}
       value={small}
       // the store decides: the switch moves when it emits the new size
       onValueChange={(on) => cardSizeBloc.add(new SetNewCardSize(!on))}
@@ -142,7 +143,7 @@ export function SettingsScreen(): ReactNode {
   const version = useVersionName();
   const snackBar = useSnackBar();
   const onCopied = (): void => {
-    snackBar.show({ message: 'Text copied, paste it to share' });
+    snackBar.show({ message: t('Text copied, paste it to share') });
   };
   // only where the ad service says the reader must be able to change their consent
   const privacyChoices = usePrivacyOptionsRequired();
@@ -154,39 +155,39 @@ export function SettingsScreen(): ReactNode {
 
   return (
     <View testID="settings-screen" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
-      <SettingsAppBar title="Settings" />
+      <SettingsAppBar title={t('Settings')} />
       <View role="main" style={styles.list}>
         <ScrollView style={styles.list}>
           <SettingsItem
             testID="settings-theme"
             iconPath="assets/images/ic_theme.svg"
-            text="Theme Mode"
+            text={t('Theme Mode')}
             action={() => void themeDialog.open()}
           />
           <SettingsItem
             testID="settings-text-size"
             iconPath="assets/images/ic_text_size.svg"
-            text="Text size"
-            detail={textSizeChoice(textSize).label}
+            text={t('Text size')}
+            detail={t(textSizeChoice(textSize).label)}
             action={() => void textSizeDialog.open()}
           />
           <SwitchItem
             testID="settings-card-size"
             iconPath="assets/images/ic_news_card.svg"
-            text="Show small news cards"
+            text={t('Show small news cards')}
             control={<CardSizeSwitch />}
           />
           <SettingsDivider />
           <SettingsItem
             testID="settings-share"
             iconPath="assets/images/ic_share.svg"
-            text="Share with friends"
+            text={t('Share with friends')}
             action={quietly(() => shareApp(onCopied))}
           />
           <SettingsItem
             testID="settings-privacy"
             iconPath="assets/images/ic_privacy_policy.svg"
-            text="Privacy Policy"
+            text={t('Privacy Policy')}
             action={() => {
               void UrlOpener.open(Settings.privacyPolicyUrl);
             }}
@@ -202,7 +203,7 @@ export function SettingsScreen(): ReactNode {
           <SettingsItem
             testID="settings-rate"
             iconPath="assets/images/ic_star.svg"
-            text="Rate Us"
+            text={t('Rate Us')}
             action={() => {
               void ratingDialog.open();
             }}
@@ -210,19 +211,19 @@ export function SettingsScreen(): ReactNode {
           <SettingsItem
             testID="settings-feedback"
             iconPath="assets/images/ic_feedback.svg"
-            text="Send Feedback"
+            text={t('Send Feedback')}
             action={quietly(sendFeedback)}
           />
           <SettingsItem
             testID="settings-contact"
             iconPath="assets/images/ic_contact_us.svg"
-            text="Contact Us"
+            text={t('Contact Us')}
             action={() => navigator.push('contactUs')}
           />
           <SettingsItem
             testID="settings-about"
             iconPath="assets/images/ic_about_us.svg"
-            text="About Us"
+            text={t('About Us')}
             action={() => navigator.push('aboutUs')}
           />
         </ScrollView>
@@ -230,7 +231,7 @@ export function SettingsScreen(): ReactNode {
           testID="settings-version"
           style={[styles.version, { color: theme.colorScheme.secondary, marginBottom: 8 + insets.bottom }]}
         >
-          {`Version: ${version}`}
+          {t('Version: {{version}}', { version })}
         </Text>
       </View>
       <ChangeThemeDialog control={themeDialog} />

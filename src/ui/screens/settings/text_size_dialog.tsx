@@ -9,8 +9,9 @@ import { TEXT_SIZES } from '../../../resources/text_size';
 import { useDialogContext, type DialogControl } from '../../widgets/dialog_control';
 import { ChoiceDialog } from './choice_dialog';
 import { RadioMark } from './radio_mark';
+import { t, type TextKey } from '../../../core/i18n/i18n';
 
-const TITLE = 'Text size';
+const TITLE: TextKey = 'Text size';
 
 /**
  * The reader's text size: a tap on a size applies it and closes, as a single choice does; a
@@ -18,7 +19,7 @@ const TITLE = 'Text size';
  */
 export function TextSizeDialog(props: { control: DialogControl }): ReactNode {
   return (
-    <ChoiceDialog control={props.control} testID="text-size-dialog" label={TITLE}>
+    <ChoiceDialog control={props.control} testID="text-size-dialog" label={t(TITLE)}>
       <TextSizeChoices />
     </ChoiceDialog>
   );
@@ -33,9 +34,9 @@ function TextSizeChoices(): ReactNode {
   return (
     <>
       <Text role="heading" style={[styles.title, { color: text }]}>
-        {TITLE}
+        {t(TITLE)}
       </Text>
-      <View accessibilityRole="radiogroup" aria-label={TITLE} style={styles.list}>
+      <View accessibilityRole="radiogroup" aria-label={t(TITLE)} style={styles.list}>
         {TEXT_SIZES.map((choice) => {
           const selected = choice.size === current;
           return (
@@ -45,7 +46,7 @@ function TextSizeChoices(): ReactNode {
               accessibilityRole="radio"
               accessibilityState={{ checked: selected }}
               aria-checked={selected}
-              accessibilityLabel={choice.label}
+              accessibilityLabel={t(choice.label)}
               style={styles.option}
               onPress={() => {
                 dialog.close();
@@ -54,7 +55,7 @@ function TextSizeChoices(): ReactNode {
             >
               <RadioMark selected={selected} />
               {/* each label at its own size, so the choice shows what it gives */}
-              <Text style={[styles.label, { color: text, fontSize: 16 * choice.factor }]}>{choice.label}</Text>
+              <Text style={[styles.label, { color: text, fontSize: 16 * choice.factor }]}>{t(choice.label)}</Text>
             </Pressable>
           );
         })}

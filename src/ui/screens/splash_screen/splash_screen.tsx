@@ -26,6 +26,7 @@ import { AppLogo } from '../../widgets/logo';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { siteReach } from '../../../core/api/site_reach';
 import { startUpSequence } from './start_up';
+import { t, translated } from '../../../core/i18n/i18n';
 
 const GREEN = '#4CAF50';
 const ERROR_RED = '#F44336';
@@ -67,7 +68,7 @@ export function SplashScreen(): ReactNode {
     if (state instanceof AppVersionValid) {
       leave();
     } else if (state instanceof AppVersionFetchingError) {
-      const show = () => void snackBar.show({ message: state.errorMessage, backgroundColor: ERROR_RED });
+      const show = () => void snackBar.show({ message: translated(state.errorMessage), backgroundColor: ERROR_RED });
       // offline, the home's own offline state says all there is: the check is told only when
       // the site answers while the record's database does not
       if (!state.unreached) show();
@@ -179,7 +180,7 @@ function UpdateDialogContent({
             onPress={dialog.forced ? onExit : onNoThanks}
             style={({ pressed }) => [styles.button, pressed && { backgroundColor: `${GREEN}1F` }]}
           >
-            <Text style={[styles.buttonLabel, { color: GREEN }]}>{dialog.forced ? 'EXIT' : 'NO, THANKS'}</Text>
+            <Text style={[styles.buttonLabel, { color: GREEN }]}>{dialog.forced ? t('EXIT') : t('NO, THANKS')}</Text>
           </Pressable>
         )}
         <Pressable
@@ -188,7 +189,7 @@ function UpdateDialogContent({
           onPress={() => onUpdate(dialog)}
           style={({ pressed }) => [styles.button, styles.filled, pressed && styles.filledPressed]}
         >
-          <Text style={[styles.buttonLabel, { color: '#FFFFFF' }]}>UPDATE</Text>
+          <Text style={[styles.buttonLabel, { color: '#FFFFFF' }]}>{t('UPDATE')}</Text>
         </Pressable>
       </View>
     </>

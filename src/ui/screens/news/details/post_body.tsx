@@ -23,6 +23,7 @@ import { _BlockquoteWebViewWf } from '../views/blockquote_web_view';
 import { useOpenLinkInPost } from '../views/external_links';
 import { wideContentRenderers } from '../views/wide_content';
 import { OpenPicture } from './open_picture';
+import { paragraphDirectionRenderers } from './paragraph_direction';
 import { galleryOrDefault } from './post_gallery';
 import {
   POST_FONTS,
@@ -31,6 +32,7 @@ import {
   postTagsStyles,
   withParagraphs,
 } from './post_typography';
+import { t } from '../../../../core/i18n/i18n';
 
 
 // Post HTML is drawn as native views only: its scripts never run in the app (the renderer
@@ -99,7 +101,7 @@ const ContentPicture: CustomBlockRenderer = (props) => {
       containerProps={{
         ...imgProps.containerProps,
         accessibilityRole: 'button',
-        accessibilityLabel: `View picture${alt || caption ? `: ${alt || caption}` : ''}`,
+        accessibilityLabel: alt || caption ? t('View picture: {{title}}', { title: alt || caption }) : t('View picture'),
       }}
       onPress={() => open({ uri: imgProps.source.uri ?? '', alt: alt || caption, caption: caption || undefined })}
     />
@@ -122,6 +124,7 @@ export function PostBody({
   const factory = useMemo(() => new _BlockquoteWebViewWf(), []);
   const renderers = useMemo(
     () => ({
+      ...paragraphDirectionRenderers,
       ...wideContentRenderers,
       ...factory.renderers,
       img: ContentPicture,

@@ -3,12 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppTheme } from '../../../../resources/theme';
 import { openOutside } from '../views/external_links';
+import { t } from '../../../../core/i18n/i18n';
 
 /** The site sends no content for a post behind a password; the reader can open it there. */
 export function ProtectedContent({ link, theme }: { link?: string; theme: AppTheme }): ReactElement {
   return (
     <View testID="news-details-protected" style={styles.protected}>
-      <Text style={[styles.protectedText, { color: theme.colorScheme.primary }]}>This post is password protected</Text>
+      <Text style={[styles.protectedText, { color: theme.colorScheme.primary }]}>{t('This post is password protected')}</Text>
       {link ? (
         <Text
           testID="news-details-protected-link"
@@ -16,7 +17,7 @@ export function ProtectedContent({ link, theme }: { link?: string; theme: AppThe
           onPress={() => openOutside(link)}
           style={[styles.protectedLink, { color: theme.accentColor }]}
         >
-          Open it on the site
+          {t('Open it on the site')}
         </Text>
       ) : null}
     </View>

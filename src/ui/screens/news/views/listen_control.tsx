@@ -9,6 +9,7 @@ import { Speech } from '../../../../platform/speech';
 import { AppIconButton } from '../../../widgets/icon_button';
 import { useSnackBar } from '../../../widgets/snack_bar';
 import type { IconDrawing } from '../../../widgets/icons/app_icons';
+import { t } from '../../../../core/i18n/i18n';
 
 const speakerIcon: IconDrawing = {
   fills: ['M4 9h3.5L12 5v14l-4.5-4H4z'],
@@ -38,7 +39,7 @@ export function ListenControl({ news }: { news: News }): ReactNode {
     return (
       <AppIconButton
         testID="details-listen"
-        accessibilityLabel="Listen"
+        accessibilityLabel={t('Listen')}
         iconAsset={speakerIcon}
         size={22}
         onPressed={() => void reader.start()}
@@ -48,11 +49,11 @@ export function ListenControl({ news }: { news: News }): ReactNode {
   return (
     <View style={styles.row}>
       {state === 'speaking' ? (
-        <AppIconButton testID="details-listen-pause" accessibilityLabel="Pause" iconAsset={pauseIcon} size={20} onPressed={() => reader.pause()} />
+        <AppIconButton testID="details-listen-pause" accessibilityLabel={t('Pause')} iconAsset={pauseIcon} size={20} onPressed={() => reader.pause()} />
       ) : (
-        <AppIconButton testID="details-listen-resume" accessibilityLabel="Resume" iconAsset={resumeIcon} size={20} onPressed={() => reader.resume()} />
+        <AppIconButton testID="details-listen-resume" accessibilityLabel={t('Resume')} iconAsset={resumeIcon} size={20} onPressed={() => reader.resume()} />
       )}
-      <AppIconButton testID="details-listen-stop" accessibilityLabel="Stop" iconAsset={stopIcon} size={20} onPressed={() => reader.stop()} />
+      <AppIconButton testID="details-listen-stop" accessibilityLabel={t('Stop')} iconAsset={stopIcon} size={20} onPressed={() => reader.stop()} />
     </View>
   );
 }

@@ -59,12 +59,13 @@ export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarPr
 
   // one stop for the keyboard: the selected tab; the arrows, Home and End move between tabs
   const count = titles.length;
+  const rtl = interfaceDirection() === 'rtl';
   const onTabKey = useCallback(
     (key: string, from: number): void => {
       const last = count - 1;
       const to =
-        key === 'ArrowRight' ? Math.min(last, from + 1)
-        : key === 'ArrowLeft' ? Math.max(0, from - 1)
+        key === (rtl ? 'ArrowLeft' : 'ArrowRight') ? Math.min(last, from + 1)
+        : key === (rtl ? 'ArrowRight' : 'ArrowLeft') ? Math.max(0, from - 1)
         : key === 'Home' ? 0
         : key === 'End' ? last
         : -1;
@@ -72,7 +73,7 @@ export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarPr
       onTabPress(to);
       tabRefs.current[to]?.focus();
     },
-    [count, onTabPress],
+    [count, onTabPress, rtl],
   );
   const registerTab = useCallback((i: number, element: HostInstance | null) => {
     tabRefs.current[i] = element;
@@ -123,11 +124,14 @@ export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarPr
     }
     if (barWidth > 0) {
       const x = Math.max(0, selected.x + selected.width / 2 - barWidth / 2);
+      // right to left a browser counts scrollLeft from 0 at the right end down to minus the overflow
+      const content = rtl && Platform.OS === 'web' ? (scroll.current as unknown as { getScrollableNode?: () => HTMLElement | null } | null)?.getScrollableNode?.() : null;
+      const to = content ? Math.min(0, x - (content.scrollWidth - barWidth)) : x;
       // a new bar stands at its start already: scrolling there would only force a layout
-      if (x > 0 || centred.current) scroll.current?.scrollTo({ x, animated: true });
+      if (to !== 0 || centred.current) scroll.current?.scrollTo({ x: to, animated: true });
       centred.current = true;
     }
-  }, [selected, barWidth, left, width]);
+  }, [selected, barWidth, left, width, rtl]);
 
   return (
     <View

@@ -35,5 +35,7 @@ export const Settings = {
   ads: extra.ads,
   /** The least time between two interstitials, in seconds; 0 for no limit. */
   interstitialMinIntervalS: extra.interstitialMinIntervalS,
+  /** The publisher's VAPID public key and subscription endpoint for web pushes; '' for none. */
+  webPush: extra.webPush,
   app: extra.app,
 } as const;

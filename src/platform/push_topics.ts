@@ -1,0 +1,117 @@
+// The reader's choice on the phone's two push paths: the push service's tags (OneSignal) and
+// the messaging service's topics (Firebase). Tags are taken by the SDK at once and sent by it
+// when it can; a topic change needs the network and fails without it.
+import notifee, { AuthorizationStatus } from '@notifee/react-native';
+import { getMessaging, subscribeToTopic, unsubscribeFromTopic } from '@react-native-firebase/messaging';
+import { AppState } from 'react-native';
+import { OneSignal } from 'react-native-onesignal';
+
+import { Settings } from '../config/settings';
+import { Messaging } from './messaging';
+import { isPushAppId } from './push_app_id';
+import {
+  topicChanges,
+  type PushPath,
+  type PushPermission,
+  type PushTarget,
+  type PushTopicsPlatform,
+} from './push_topics_types';
+
+export * from './push_topics_types';
+
+// what a fresh install holds: subscribed, on no topic
+const FRESH: PushTarget = { enabled: true, topics: [] };
+const OURS = /^(breaking|category-\d+)$/;
+
+const pushServicePath: PushPath = {
+  name: 'pushService',
+  async apply(target, held) {
+    try {
+      // the SDK's own record of the tags is the truth, whatever this app last wrote
+      const tags = await OneSignal.User.getTags();
+      const { add, remove } = topicChanges(Object.keys(tags).filter((key) => OURS.test(key)), target.topics);
+      if (add.length > 0) OneSignal.User.addTags(Object.fromEntries(add.map((topic) => [topic, '1'])));
+      if (remove.length > 0) OneSignal.User.removeTags(remove);
+      if (target.enabled) OneSignal.User.pushSubscription.optIn();
+      else OneSignal.User.pushSubscription.optOut();
+      return target;
+    } catch (error) {
+      console.warn('Push service tags could not be set', error);
+      return held ?? FRESH;
+    }
+  },
+};
+
+// The SDK may hold a change until it is online and only then settle: past this, the change
+// counts as pending and is sent again at the next chance (a topic taken twice is one topic).
+const TOPIC_CALL_MS = 15000;
+
+function inTime(call: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('The messaging service did not answer')), TOPIC_CALL_MS);
+  });
+  return Promise.race([call, late]).finally(() => clearTimeout(timer));
+}
+
+const messagingPath: PushPath = {
+  name: 'messaging',
+  async apply(target, held) {
+    const from = held ?? FRESH;
+    // the messaging service has no switch of its own: off is on no topic
+    const wanted = target.enabled ? target.topics : [];
+    const { add, remove } = topicChanges(from.enabled ? from.topics : [], wanted);
+    const now = new Set(from.enabled ? from.topics : []);
+    try {
+      for (const topic of add) {
+        await inTime(subscribeToTopic(getMessaging(), topic));
+        now.add(topic);
+      }
+      for (const topic of remove) {
+        await inTime(unsubscribeFromTopic(getMessaging(), topic));
+        now.delete(topic);
+      }
+      return target;
+    } catch (error) {
+      console.warn('Messaging topics could not be changed', error);
+      // "on, with these topics" is exactly what is subscribed, whatever was asked
+      return { enabled: true, topics: [...now] };
+    }
+  },
+};
+
+const statusOf = (status: AuthorizationStatus): PushPermission =>
+  status === AuthorizationStatus.NOT_DETERMINED ? 'undetermined' : status >= AuthorizationStatus.AUTHORIZED ? 'granted' : 'denied';
+
+export const PushTopics: PushTopicsPlatform = {
+  availability() {
+    return this.paths().length > 0 ? { kind: 'ready' } : { kind: 'none', reason: 'no-service' };
+  },
+  async permission() {
+    try {
+      return statusOf((await notifee.getNotificationSettings()).authorizationStatus);
+    } catch {
+      return 'undetermined';
+    }
+  },
+  async requestPermission() {
+    try {
+      return statusOf((await notifee.requestPermission()).authorizationStatus);
+    } catch {
+      return 'undetermined';
+    }
+  },
+  paths() {
+    const paths: PushPath[] = [];
+    if (isPushAppId(Settings.pushAppId)) paths.push(pushServicePath);
+    if (Messaging.isConfigured()) paths.push(messagingPath);
+    return paths;
+  },
+  onChance(listener) {
+    // back to the front is when the network has most likely come back too
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') listener();
+    });
+    return () => subscription.remove();
+  },
+};

@@ -1,13 +1,10 @@
 // The reader's choice on the phone's two push paths: the push service's tags (OneSignal) and
 // the messaging service's topics (Firebase). Tags are taken by the SDK at once and sent by it
 // when it can; a topic change needs the network and fails without it.
-import notifee, { AuthorizationStatus } from '@notifee/react-native';
-import { getMessaging, subscribeToTopic, unsubscribeFromTopic } from '@react-native-firebase/messaging';
+import type { AuthorizationStatus } from '@notifee/react-native';
 import { AppState } from 'react-native';
-import { OneSignal } from 'react-native-onesignal';
 
 import { Settings } from '../config/settings';
-import { Messaging } from './messaging';
 import { isPushAppId } from './push_app_id';
 import {
   topicChanges,
@@ -19,6 +16,16 @@ import {
 
 export * from './push_topics_types';
 
+// Loaded when first used: these modules look for their native halves as they load, and the
+// route table, which reaches this module through the Notifications screen, is loaded where
+// there are none (its tests).
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded on first use, see above */
+const notifee = async () => (require('@notifee/react-native') as typeof import('@notifee/react-native')).default;
+const topicCalls = () => require('@react-native-firebase/messaging') as typeof import('@react-native-firebase/messaging');
+const oneSignal = () => (require('react-native-onesignal') as typeof import('react-native-onesignal')).OneSignal;
+const messaging = () => (require('./messaging') as typeof import('./messaging')).Messaging;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 // what a fresh install holds: subscribed, on no topic
 const FRESH: PushTarget = { enabled: true, topics: [] };
 const OURS = /^(breaking|category-\d+)$/;
@@ -28,6 +35,7 @@ const pushServicePath: PushPath = {
   async apply(target, held) {
     try {
       // the SDK's own record of the tags is the truth, whatever this app last wrote
+      const OneSignal = oneSignal();
       const tags = await OneSignal.User.getTags();
       const { add, remove } = topicChanges(Object.keys(tags).filter((key) => OURS.test(key)), target.topics);
       if (add.length > 0) OneSignal.User.addTags(Object.fromEntries(add.map((topic) => [topic, '1'])));
@@ -63,6 +71,7 @@ const messagingPath: PushPath = {
     const { add, remove } = topicChanges(from.enabled ? from.topics : [], wanted);
     const now = new Set(from.enabled ? from.topics : []);
     try {
+      const { getMessaging, subscribeToTopic, unsubscribeFromTopic } = topicCalls();
       for (const topic of add) {
         await inTime(subscribeToTopic(getMessaging(), topic));
         now.add(topic);
@@ -80,8 +89,10 @@ const messagingPath: PushPath = {
   },
 };
 
+// notifee's AuthorizationStatus: NOT_DETERMINED -1, DENIED 0, AUTHORIZED 1, PROVISIONAL 2
 const statusOf = (status: AuthorizationStatus): PushPermission =>
-  status === AuthorizationStatus.NOT_DETERMINED ? 'undetermined' : status >= AuthorizationStatus.AUTHORIZED ? 'granted' : 'denied';
+  status < 0 ? 'undetermined' : status > 0 ? 'granted' : 'denied';
+
 
 export const PushTopics: PushTopicsPlatform = {
   availability() {
@@ -89,14 +100,15 @@ export const PushTopics: PushTopicsPlatform = {
   },
   async permission() {
     try {
-      return statusOf((await notifee.getNotificationSettings()).authorizationStatus);
-    } catch {
+      return statusOf((await (await notifee()).getNotificationSettings()).authorizationStatus);
+    } catch (error) {
+      console.warn('The notification permission could not be read', error);
       return 'undetermined';
     }
   },
   async requestPermission() {
     try {
-      return statusOf((await notifee.requestPermission()).authorizationStatus);
+      return statusOf((await (await notifee()).requestPermission()).authorizationStatus);
     } catch {
       return 'undetermined';
     }
@@ -104,7 +116,11 @@ export const PushTopics: PushTopicsPlatform = {
   paths() {
     const paths: PushPath[] = [];
     if (isPushAppId(Settings.pushAppId)) paths.push(pushServicePath);
-    if (Messaging.isConfigured()) paths.push(messagingPath);
+    try {
+      if (messaging().isConfigured()) paths.push(messagingPath);
+    } catch {
+      // a build without the messaging SDK's native half
+    }
     return paths;
   },
   onChance(listener) {

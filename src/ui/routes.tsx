@@ -112,6 +112,15 @@ function PostPage({ args }: { args: PostArgs }): ReactNode {
   );
 }
 
+// the categories it lists come with the page
+function NotificationsPage(): ReactNode {
+  return (
+    <BlocProvider type={CategoriesBloc} create={() => new CategoriesBloc()}>
+      <LaterScreens.notifications />
+    </BlocProvider>
+  );
+}
+
 const HOME_PATH = '/all-news';
 
 /** Matched in this order; an address no row takes opens home. */
@@ -127,6 +136,7 @@ export const routes = {
   aboutUs: appPage('/about-us', LaterScreens.aboutUs),
   saved: appPage('/saved', LaterScreens.saved),
   search: appPage('/search', LaterScreens.search),
+  notifications: appPage('/notifications', NotificationsPage),
   home: {
     Page: HomePage,
     build: (args) =>

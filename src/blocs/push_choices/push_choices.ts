@@ -64,7 +64,8 @@ export class PushChoices {
     this.current = {
       loaded: false,
       choice: DEFAULT_PUSH_CHOICE,
-      availability: platform.availability(),
+      // read with the rest, on load
+      availability: { kind: 'none', reason: 'no-service' },
       permission: 'undetermined',
       enabledPending: false,
       pendingTopics: new Set(),
@@ -91,7 +92,13 @@ export class PushChoices {
         this.platform.permission(),
       ]);
       this.held = held;
-      this.update({ loaded: true, choice: choice ?? DEFAULT_PUSH_CHOICE, prompted, permission });
+      this.update({
+        loaded: true,
+        availability: this.platform.availability(),
+        choice: choice ?? DEFAULT_PUSH_CHOICE,
+        prompted,
+        permission,
+      });
     })().catch((error: unknown) => {
       this.loading = null;
       throw error;

@@ -168,6 +168,12 @@ export function SettingsScreen(): ReactNode {
             text="Show small news cards"
             control={<CardSizeSwitch />}
           />
+          <SettingsItem
+            testID="settings-notifications"
+            iconPath="assets/images/ic_notifications.svg"
+            text="Notifications"
+            action={() => navigator.push('notifications')}
+          />
           <SettingsDivider />
           <SettingsItem
             testID="settings-share"

@@ -38,9 +38,12 @@ function exportWeb({ outDir, env = {}, args = [] }) {
   splitEntryScript(outDir);
   if (!maps) dropSourceMaps(outDir);
   deferLaterModules(outDir);
-  startRequests(outDir, startRequestUrls(root, merged));
-  // last, so that what it keeps is the export as served
-  const worker = spawnSync(process.execPath, [path.join(__dirname, 'service_worker.js'), outDir], { stdio: 'inherit' });
+  const extra = publicExtra(root, merged);
+  startRequests(outDir, startRequestUrls(extra));
+  // last, so that what it keeps is the export as served; its pushes open the site's posts
+  const worker = spawnSync(process.execPath, [path.join(__dirname, 'service_worker.js'), outDir, extra.siteBaseUrl], {
+    stdio: 'inherit',
+  });
   if (worker.status !== 0) throw new Error(`service worker build failed with status ${worker.status}`);
 }
 
@@ -49,7 +52,7 @@ function exportWeb({ outDir, env = {}, args = [] }) {
 // (src/core/api/start_answers.ts), drawing its first screen with them when they are already
 // in. Their rules are the app's (src/platform/version_record.ts, src/repositories/); a browser
 // test holds them to it.
-function startRequestUrls(root, env) {
+function publicExtra(root, env) {
   const config = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
     cwd: root,
     env,
@@ -57,7 +60,10 @@ function startRequestUrls(root, env) {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   if (config.status !== 0) throw new Error(`expo config failed with status ${config.status}`);
-  const { siteBaseUrl, firebase, wordpressEmbed } = JSON.parse(config.stdout).extra;
+  return JSON.parse(config.stdout).extra;
+}
+
+function startRequestUrls({ siteBaseUrl, firebase, wordpressEmbed }) {
   const api = `${siteBaseUrl}wp-json/wp/v2/`;
   const embed = wordpressEmbed ? '&_embed=author,wp:featuredmedia' : '';
   return [versionRecordAddress(firebase), `${api}categories?per_page=50`, `${api}posts?page=1&per_page=5${embed}`];

@@ -26,6 +26,7 @@ import { LaterScreens, PreloadLaterScreens } from './lazy_screens';
 import { routeOfLink, type HomeArgs, type PostArgs, type Route, type RouteArgs, type RouteName, type SplashArgs } from './navigation';
 import { postInHand } from './posts_in_hand';
 import { NewsScreen } from './screens/news/news_screen';
+import { FirstPushPrompt } from './screens/settings/notifications/first_push_prompt';
 import { beginStart, SplashScreen } from './screens/splash_screen/splash_screen';
 import { ErrorBoundary } from './widgets/error_boundary';
 import { useCoveredPage } from './web_document';
@@ -80,6 +81,7 @@ function HomePage({ args }: { args: HomeArgs | undefined }): ReactNode {
     <BlocProvider type={CategoriesBloc} create={() => new CategoriesBloc()}>
       <NewsScreen tab={tab} />
       <PreloadLaterScreens />
+      <FirstPushPrompt />
     </BlocProvider>
   );
 }

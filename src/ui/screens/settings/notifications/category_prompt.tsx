@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { pushChoices } from '../../../../blocs/push_choices/push_choices';
+import { pushChoices as appPushChoices, type PushChoices } from '../../../../blocs/push_choices/push_choices';
 import type { Category } from '../../../../models/category';
 import { useAppTheme } from '../../../../resources/theme';
 import { AppDialog } from '../../../widgets/dialog';
@@ -12,7 +12,11 @@ import { useDialogContext, type DialogControl } from '../../../widgets/dialog_co
 const TITLE = 'What would you like to be notified about?';
 const SKIP_GREY = '#9E9E9E';
 
-export function CategoryPrompt(props: { control: DialogControl; categories: readonly Category[] }): ReactNode {
+export function CategoryPrompt(props: {
+  control: DialogControl;
+  categories: readonly Category[];
+  choices?: PushChoices;
+}): ReactNode {
   const theme = useAppTheme();
   return (
     <AppDialog
@@ -22,16 +26,16 @@ export function CategoryPrompt(props: { control: DialogControl; categories: read
       testID="push-category-prompt"
       label={TITLE}
     >
-      <Choices categories={props.categories} />
+      <Choices categories={props.categories} choices={props.choices ?? appPushChoices} />
     </AppDialog>
   );
 }
 
-function Choices({ categories }: { categories: readonly Category[] }): ReactNode {
+function Choices({ categories, choices }: { categories: readonly Category[]; choices: PushChoices }): ReactNode {
   const theme = useAppTheme();
   const dialog = useDialogContext();
   const text = theme.colorScheme.onSurface;
-  const [chosen, setChosen] = useState<readonly number[]>(() => pushChoices.state.choice.categories);
+  const [chosen, setChosen] = useState<readonly number[]>(() => choices.state.choice.categories);
   const toggle = (id: number) => setChosen((ids) => (ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id]));
   return (
     <>
@@ -79,7 +83,7 @@ function Choices({ categories }: { categories: readonly Category[] }): ReactNode
           style={[styles.save, { backgroundColor: theme.accentColor }]}
           onPress={() => {
             dialog.close();
-            void pushChoices.change({ categories: chosen }).catch(() => undefined);
+            void choices.change({ categories: chosen }).catch(() => undefined);
           }}
         >
           <Text style={[styles.actionLabel, styles.saveLabel]}>SAVE</Text>

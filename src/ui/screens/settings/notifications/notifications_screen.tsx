@@ -6,7 +6,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { CategoriesBloc } from '../../../../blocs/categories/categories_bloc';
 import { FetchCategories } from '../../../../blocs/categories/categories_event';
 import { CategoriesFetchingError, CategoriesFetchingSuccess } from '../../../../blocs/categories/categories_state';
-import { pushChoices, type PushChoicesState } from '../../../../blocs/push_choices/push_choices';
+import { pushChoices as appPushChoices, type PushChoices, type PushChoicesState } from '../../../../blocs/push_choices/push_choices';
 import { Settings } from '../../../../config/settings';
 import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
 import { BREAKING_TOPIC, categoryTopic, type NoPushReason } from '../../../../platform/push_topics_types';
@@ -41,7 +41,7 @@ export const DENIED_TEXT = web
 
 const ASK_TEXT = 'Allow notifications to choose which news reaches you.';
 
-export function usePushChoices(): PushChoicesState {
+export function usePushChoices(pushChoices: PushChoices): PushChoicesState {
   const state = useSyncExternalStore(
     (listener) => pushChoices.subscribe(listener),
     () => pushChoices.state,
@@ -49,13 +49,14 @@ export function usePushChoices(): PushChoicesState {
   useEffect(() => {
     // the permission may have changed in the system's settings since the last look
     pushChoices.resume().catch((error: unknown) => console.warn('Notification choices could not be read', error));
-  }, []);
+  }, [pushChoices]);
   return state;
 }
 
-export function NotificationsScreen(): ReactNode {
+/** @param choices the app's record of the reader's pushes (another in tests) */
+export function NotificationsScreen({ choices: pushChoices = appPushChoices }: { choices?: PushChoices }): ReactNode {
   const theme = useAppTheme();
-  const state = usePushChoices();
+  const state = usePushChoices(pushChoices);
   const categoriesBloc = useBloc(CategoriesBloc);
   const categories = useBlocState(categoriesBloc);
   const prompt = useDialogControl();
@@ -73,23 +74,25 @@ export function NotificationsScreen(): ReactNode {
     if (!offerCategories) return;
     void pushChoices.markPrompted().catch(() => undefined);
     void prompt.open();
-  }, [offerCategories, prompt]);
+  }, [offerCategories, prompt, pushChoices]);
 
   const set = (change: Parameters<typeof pushChoices.change>[0]) => {
     pushChoices.change(change).catch((error: unknown) => console.warn('Notification choice could not be saved', error));
   };
   const chosen = new Set(choice.categories);
+  // Without the permission or a push path the services hold nothing, and the switches say so;
+  // the choice is kept for when notifications are allowed. While all are off, so are the rest.
 
   return (
     <View testID="notifications-screen" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
       <SettingsAppBar title="Notifications" />
       <View role="main" style={styles.page}>
         <ScrollView style={styles.page}>
-          <Status state={state} />
+          <Status state={state} onAsk={() => void pushChoices.askPermission().catch(() => undefined)} />
           <PushSwitchRow
             testID="notifications-all"
             text="All notifications"
-            value={choice.enabled}
+            value={ready && choice.enabled}
             disabled={!ready}
             pending={ready && state.enabledPending}
             onChange={(on) => set({ enabled: on })}
@@ -98,7 +101,7 @@ export function NotificationsScreen(): ReactNode {
           <PushSwitchRow
             testID="notifications-breaking"
             text="Breaking news"
-            value={choice.breaking}
+            value={ready && choice.enabled && choice.breaking}
             disabled={!ready || !choice.enabled}
             pending={ready && choice.enabled && state.pendingTopics.has(BREAKING_TOPIC)}
             onChange={(on) => set({ breaking: on })}
@@ -115,7 +118,7 @@ export function NotificationsScreen(): ReactNode {
                   key={category.id}
                   testID={`notifications-category-${category.id}`}
                   text={category.name || `Category ${category.id}`}
-                  value={chosen.has(category.id)}
+                  value={ready && choice.enabled && chosen.has(category.id)}
                   disabled={!ready || !choice.enabled}
                   pending={ready && choice.enabled && state.pendingTopics.has(categoryTopic(category.id))}
                   onChange={(on) => {
@@ -132,12 +135,12 @@ export function NotificationsScreen(): ReactNode {
           )}
         </ScrollView>
       </View>
-      <CategoryPrompt control={prompt} categories={list} />
+      <CategoryPrompt control={prompt} categories={list} choices={pushChoices} />
     </View>
   );
 }
 
-function Status({ state }: { state: PushChoicesState }): ReactNode {
+function Status({ state, onAsk }: { state: PushChoicesState; onAsk: () => void }): ReactNode {
   const theme = useAppTheme();
   const color = theme.colorScheme.secondary;
   if (!state.loaded) return null;
@@ -161,7 +164,7 @@ function Status({ state }: { state: PushChoicesState }): ReactNode {
           accessibilityRole="button"
           style={[styles.allow, { backgroundColor: theme.accentColor }]}
           // the browser asks only from a tap, and each tap asks once: no retries of its own
-          onPress={() => void pushChoices.askPermission().catch(() => undefined)}
+          onPress={onAsk}
         >
           <Text style={styles.allowLabel}>ALLOW NOTIFICATIONS</Text>
         </Pressable>

@@ -13,7 +13,7 @@ export interface PushSwitchRowProps {
   onChange: (on: boolean) => void;
 }
 
-export const PENDING_TEXT = 'Not sent yet: saved, and sent when the app is back online';
+export const PENDING_TEXT = 'Not sent yet: saved, and sent once the push service can be reached';
 
 /** A row with a title and the settings' switch; the switch's name is the row's title. */
 export function PushSwitchRow(props: PushSwitchRowProps): ReactNode {

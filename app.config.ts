@@ -349,6 +349,12 @@ export const extra = {
   },
   // '' for the device's language
   appLanguage,
+  // Web pushes: the publisher's VAPID public key (base64url); none, and the web app offers none.
+  // Where the browser's subscription and chosen topics are POSTed; none keeps them in the browser.
+  webPush: {
+    vapidPublicKey: env('WEB_PUSH_VAPID_PUBLIC_KEY', ''),
+    subscribeUrl: env('WEB_PUSH_SUBSCRIBE_URL', ''),
+  },
   app: {
     name: appIdentity.name,
     packageName: appIdentity.androidPackage,

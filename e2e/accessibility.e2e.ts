@@ -80,6 +80,14 @@ const AXE_SCREENS: readonly AxeScreen[] = [
     },
   },
   {
+    name: 'Notifications',
+    open: async (page) => {
+      await openSettings(page);
+      await byTestId(page, 'settings-notifications').click();
+      await page.locator('[data-testid^="notifications-category-"]').first().waitFor({ timeout: 15000 });
+    },
+  },
+  {
     name: 'About',
     open: async (page) => {
       await openSettings(page);

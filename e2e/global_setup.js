@@ -7,6 +7,8 @@ const { startStaticServer } = require('../tools/static_server');
 const { exportWeb } = require('../tools/web_export');
 const ports = require('./ports');
 
+const WEB_PUSH_TEST_KEY = 'BPmp3QUtRJoempdowzTzPgBo-tYNhbAvHrOPPYwmwWtdWgzqD44aSV2Ji6GJqkezDYvdT6AJuuoYmfnLJ8Djyjs';
+
 module.exports = async function globalSetup() {
   // one export per port set, so that several runs can share the machine
   const outDir = path.resolve(__dirname, '..', 'dist', `e2e-${ports.web}`);
@@ -22,6 +24,8 @@ module.exports = async function globalSetup() {
         STORE_LISTING_BASE_URL: storeListing,
         FIREBASE_DATABASE_EMULATOR_HOST: databaseHost,
         FIREBASE_DATABASE_URL: `http://${databaseHost}?ns=varevor-ozuv-demo`,
+        // a public key of the tests' own (no sender holds its private half): web pushes on
+        WEB_PUSH_VAPID_PUBLIC_KEY: WEB_PUSH_TEST_KEY,
       },
     });
   }

@@ -42,8 +42,10 @@ function exportWeb({ outDir, env = {}, args = [] }) {
   deferLaterModules(outDir);
   brandPage(outDir, root, config);
   startRequests(outDir, startRequestUrls(config));
-  // last, so that what it keeps is the export as served
-  const worker = spawnSync(process.execPath, [path.join(__dirname, 'service_worker.js'), outDir], { stdio: 'inherit' });
+  // last, so that what it keeps is the export as served; its pushes open the site's posts
+  const worker = spawnSync(process.execPath, [path.join(__dirname, 'service_worker.js'), outDir, config.extra.siteBaseUrl], {
+    stdio: 'inherit',
+  });
   if (worker.status !== 0) throw new Error(`service worker build failed with status ${worker.status}`);
 }
 

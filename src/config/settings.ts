@@ -37,6 +37,8 @@ export const Settings = {
   interstitialMinIntervalS: extra.interstitialMinIntervalS,
   /** The interface's language fixed by the publisher; '' for the reader's own. */
   appLanguage: extra.appLanguage,
+  /** The publisher's VAPID public key and subscription endpoint for web pushes; '' for none. */
+  webPush: extra.webPush,
   app: extra.app,
   /** The publisher's look: the accent and app bar of each theme, links that follow them. */
   brand: extra.brand,

@@ -6,6 +6,7 @@ import { SavedScreen } from './screens/saved/saved_screen';
 import { SearchScreen } from './screens/search/search_screen';
 import { AboutUsScreen } from './screens/settings/about_us_screen';
 import { ContactUsScreen } from './screens/settings/contact_us_screen';
+import { NotificationsScreen } from './screens/settings/notifications/notifications_screen';
 import { SettingsScreen } from './screens/settings/settings_screen';
 
 export const LaterScreens = {
@@ -16,6 +17,7 @@ export const LaterScreens = {
   aboutUs: AboutUsScreen,
   saved: SavedScreen,
   search: SearchScreen,
+  notifications: NotificationsScreen,
 } satisfies LaterScreenComponents;
 
 /** Nothing to preload where every screen is in the bundle. */

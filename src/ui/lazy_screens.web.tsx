@@ -29,6 +29,7 @@ const loaders: Loaders = {
   settings: () => import('./screens/settings/settings_screen').then((m) => m.SettingsScreen),
   aboutUs: () => import('./screens/settings/about_us_screen').then((m) => m.AboutUsScreen),
   contactUs: () => import('./screens/settings/contact_us_screen').then((m) => m.ContactUsScreen),
+  notifications: () => import('./screens/settings/notifications/notifications_screen').then((m) => m.NotificationsScreen),
 };
 
 const screens = Object.fromEntries(

@@ -12,6 +12,7 @@ export interface LaterScreenProps {
   aboutUs: object;
   saved: object;
   search: object;
+  notifications: object;
 }
 
 export type LaterScreenName = keyof LaterScreenProps;

@@ -49,6 +49,7 @@ export type RouteArgs = {
   aboutUs: undefined;
   saved: undefined;
   search: undefined;
+  notifications: undefined;
 };
 
 export type RouteName = keyof RouteArgs;

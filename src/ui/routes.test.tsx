@@ -238,6 +238,7 @@ describe('the table and browser addresses', () => {
     { name: 'aboutUs', args: undefined },
     { name: 'saved', args: undefined },
     { name: 'search', args: undefined },
+    { name: 'notifications', args: undefined },
   ];
 
   test.each(ROUTES.map((route) => [buildPath(route), route] as const))('build then match: %s is %j again', (path, route) => {

@@ -26,6 +26,7 @@ import { LaterScreens, PreloadLaterScreens } from './lazy_screens';
 import { routeOfLink, useAppNavigator, type HomeArgs, type PostArgs, type Route, type RouteArgs, type RouteName, type SplashArgs } from './navigation';
 import { postInHand } from './posts_in_hand';
 import { NewsScreen } from './screens/news/news_screen';
+import { FirstPushPrompt } from './screens/settings/notifications/first_push_prompt';
 import { beginStart, SplashScreen } from './screens/splash_screen/splash_screen';
 import { closeAllDialogs } from './widgets/dialog_control';
 import { ErrorBoundary } from './widgets/error_boundary';
@@ -99,6 +100,7 @@ function HomePage({ args }: { args: HomeArgs | undefined }): ReactNode {
         <NewsScreen tab={tab} />
       </PageReportsContext.Provider>
       <PreloadLaterScreens />
+      <FirstPushPrompt />
     </BlocProvider>
   );
 }
@@ -131,6 +133,15 @@ function PostPage({ args }: { args: PostArgs }): ReactNode {
   );
 }
 
+// the categories it lists come with the page
+function NotificationsPage(): ReactNode {
+  return (
+    <BlocProvider type={CategoriesBloc} create={() => new CategoriesBloc()}>
+      <LaterScreens.notifications />
+    </BlocProvider>
+  );
+}
+
 const HOME_PATH = '/all-news';
 
 /** Matched in this order; an address no row takes opens home. */
@@ -146,6 +157,7 @@ export const routes = {
   aboutUs: appPage('/about-us', LaterScreens.aboutUs),
   saved: appPage('/saved', LaterScreens.saved),
   search: appPage('/search', LaterScreens.search),
+  notifications: appPage('/notifications', NotificationsPage),
   home: {
     Page: HomePage,
     build: (args) =>

@@ -3,6 +3,7 @@
 // calls) fails `tsc` here. The runtime half checks what the types cannot: the names the
 // library's JavaScript calls are there.
 import type { OneSignal } from 'react-native-onesignal';
+import type * as MessagingLibrary from '@react-native-firebase/messaging';
 import type { NativeCommands, NativeProps } from 'react-native-pager-view/lib/typescript/PagerViewNativeComponent';
 import type { Voice } from 'expo-speech';
 import type { Component } from 'react';
@@ -12,6 +13,7 @@ import type { NativeStatement } from '../../node_modules/expo-sqlite/build/Nativ
 import type { Spec as NativeRNShareSpec } from '../../node_modules/react-native-share/src/codegenSpec/NativeRNShare';
 import ExpoSpeechNative from './expo_speech_native';
 import ExpoSQLiteNative from './expo_sqlite_native';
+import * as messaging from './firebase_messaging';
 import * as onesignal from './onesignal';
 import FakePagerView, { pagerCommands } from './pager_view_native';
 import NativeRNShare from './react_native_share_native';
@@ -56,7 +58,13 @@ const sqliteStatement: new () => Pick<
 // react-native-onesignal: what the app calls
 const oneSignal = onesignal.OneSignal satisfies Pick<typeof OneSignal, 'initialize'> & {
   Notifications: Pick<typeof OneSignal.Notifications, 'addEventListener'>;
+  User: Pick<typeof OneSignal.User, 'addTags' | 'removeTags' | 'getTags'> & {
+    pushSubscription: Pick<typeof OneSignal.User.pushSubscription, 'optIn' | 'optOut'>;
+  };
 };
+
+// @react-native-firebase/messaging: the modular topic calls the app makes
+const topicCalls = messaging satisfies Pick<typeof MessagingLibrary, 'subscribeToTopic' | 'unsubscribeFromTopic'>;
 
 test.each([
   ['react-native-share', share, ['getConstants', 'open', 'shareSingle', 'isPackageInstalled', 'isBase64File']],
@@ -64,6 +72,8 @@ test.each([
   ['expo-speech', speech, ['speak', 'stop', 'isSpeaking', 'getVoices', 'addListener', 'removeAllListeners', 'listenerCount']],
   ['expo-sqlite', sqlite, ['ensureDatabasePathExistsAsync', 'NativeDatabase', 'NativeStatement']],
   ['react-native-onesignal', oneSignal, ['initialize']],
+  ['react-native-onesignal User', oneSignal.User, ['addTags', 'removeTags', 'getTags']],
+  ['@react-native-firebase/messaging', topicCalls, ['subscribeToTopic', 'unsubscribeFromTopic']],
 ] as const)('the %s fake answers every call the library makes', (_name, fake, calls) => {
   for (const call of calls) expect(typeof (fake as Record<string, unknown>)[call]).toBe('function');
   expect([pagerView, sqliteDatabase, sqliteStatement].every((made) => typeof made === 'function')).toBe(true);

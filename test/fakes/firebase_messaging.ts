@@ -12,6 +12,22 @@ const opened = new Set<Listener>();
 let initial: Message | null = null;
 let background: BackgroundHandler | undefined;
 let tokenFailure: Error | null = null;
+let offline = false;
+const topics = new Set<string>();
+const serviceNotAvailable = () => new Error('[messaging/unknown] java.io.IOException: SERVICE_NOT_AVAILABLE');
+
+// lib/index.ts checks the topic before the native call; the native call settles with the task
+function topicCall(topic: unknown, name: string, change: (topic: string) => void): Promise<void> {
+  if (typeof topic !== 'string') throw new Error(`getMessaging().${name}(*) 'topic' expected a string value.`);
+  if (topic.includes('/')) throw new Error(`getMessaging().${name}(*) 'topic' must not include "/".`);
+  if (offline) return Promise.reject(serviceNotAvailable());
+  change(topic);
+  return Promise.resolve();
+}
+export const subscribeToTopic = (_messaging: unknown, topic: string) =>
+  topicCall(topic, 'subscribeToTopic', (t) => topics.add(t));
+export const unsubscribeFromTopic = (_messaging: unknown, topic: string) =>
+  topicCall(topic, 'unsubscribeFromTopic', (t) => topics.delete(t));
 
 export const getMessaging = () => ({});
 export async function getToken() {
@@ -56,6 +72,13 @@ export const fakeMessaging = {
   hasBackgroundHandler: () => background !== undefined,
   /** No network, or no Google Play services: the token request fails as the native side does. */
   offline() {
-    tokenFailure = new Error('[messaging/unknown] java.io.IOException: SERVICE_NOT_AVAILABLE');
+    tokenFailure = serviceNotAvailable();
+    offline = true;
   },
+  online() {
+    tokenFailure = null;
+    offline = false;
+  },
+  /** The topics the service has this device on. */
+  topics: (): string[] => [...topics].sort(),
 };

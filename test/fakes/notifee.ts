@@ -20,6 +20,8 @@ const asked: (IOSNotificationPermissions | undefined)[] = [];
 const foreground = new Set<Observer>();
 let background: ((event: Event) => Promise<void>) | null = null;
 let initial: InitialNotification | null = null;
+// the system's answer, as getNotificationSettings and requestPermission report it
+let authorizationStatus = AuthorizationStatus.AUTHORIZED;
 
 const notifee = {
   displayNotification: async (notification: Notification) => {
@@ -30,8 +32,9 @@ const notifee = {
   createChannel: async (channel: { id: string }) => channel.id,
   requestPermission: async (permissions?: IOSNotificationPermissions) => {
     asked.push(permissions);
-    return { authorizationStatus: AuthorizationStatus.AUTHORIZED };
+    return { authorizationStatus };
   },
+  getNotificationSettings: async () => ({ authorizationStatus }),
   onForegroundEvent(observer: Observer) {
     foreground.add(observer);
     return () => foreground.delete(observer);
@@ -58,6 +61,10 @@ export const fakeNotifee = {
     if (!notification) throw new Error('no notification shown');
     if (where === 'foreground') foreground.forEach((observer) => observer(pressOf(notification)));
     else await background?.(pressOf(notification));
+  },
+  /** The reader refused notifications (or allowed them again) in the system's settings. */
+  answer(status: AuthorizationStatus): void {
+    authorizationStatus = status;
   },
   /** The app was started by a tap on `notification`. */
   startedBy(notification: Notification): void {

@@ -162,6 +162,21 @@ export function TextSizeIcon(props: SettingsIconProps): ReactNode {
 }
 
 /** The rows' icons by their asset path. */
+/** A bell: the reader's notifications. */
+export function NotificationsIcon(props: SettingsIconProps): ReactNode {
+  return (
+    <Frame {...props}>
+      <Path
+        d="M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 1.5h-15z"
+        stroke={props.color}
+        strokeWidth={STROKE}
+        strokeLinejoin="round"
+      />
+      <Path d="M10 20.5a2 2 0 0 0 4 0" stroke={props.color} strokeWidth={STROKE} strokeLinecap="round" />
+    </Frame>
+  );
+}
+
 export const settingsIcons: Readonly<Record<string, SettingsIcon>> = {
   'assets/images/ic_theme.svg': ThemeIcon,
   'assets/images/ic_news_card.svg': NewsCardIcon,
@@ -173,4 +188,5 @@ export const settingsIcons: Readonly<Record<string, SettingsIcon>> = {
   'assets/images/ic_feedback.svg': FeedbackIcon,
   'assets/images/ic_contact_us.svg': ContactUsIcon,
   'assets/images/ic_about_us.svg': AboutUsIcon,
+  'assets/images/ic_notifications.svg': NotificationsIcon,
 };

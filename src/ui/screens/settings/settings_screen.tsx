@@ -177,6 +177,12 @@ export function SettingsScreen(): ReactNode {
             text={t('Show small news cards')}
             control={<CardSizeSwitch />}
           />
+          <SettingsItem
+            testID="settings-notifications"
+            iconPath="assets/images/ic_notifications.svg"
+            text="Notifications"
+            action={() => navigator.push('notifications')}
+          />
           <SettingsDivider />
           <SettingsItem
             testID="settings-share"

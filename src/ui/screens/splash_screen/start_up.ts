@@ -1,5 +1,6 @@
 // The splash screen's background start-up steps. Nobody waits for them, and none waits for
 // another; a failure ends only its own step.
+import { pushChoices } from '../../../blocs/push_choices/push_choices';
 import { Settings } from '../../../config/settings';
 import { FirebaseServices } from '../../../core/firebase_services';
 import { AdService } from '../../../platform/ads';
@@ -27,7 +28,11 @@ export const StartUp: StartUpSteps = {
 
   // The one place the notification permission is asked, with the app in front (Android asks
   // only from a visible activity). Whatever needs to follow the answer follows this step.
-  notificationPermission: () => firebaseServices().askNotificationPermission(isPushAppId(Settings.pushAppId)),
+  // The reader's choice of pushes follows the answer: what a past run could not send goes now.
+  async notificationPermission() {
+    await firebaseServices().askNotificationPermission(isPushAppId(Settings.pushAppId));
+    pushChoices.start().catch((error: unknown) => console.warn('Notification choices could not be sent', error));
+  },
 
   oneSignalNotificationSetup: () =>
     PushService.register(Settings.pushAppId, (data) => openAppLink(linkOfPushData(data, Settings.siteBaseUrl))),

@@ -16,6 +16,7 @@ import {
 
 import { useAppTheme } from '../../../../resources/theme';
 import { useFirstFrameDrawn } from '../../../widgets/first_frame';
+import { interfaceDirection } from '../../../../core/i18n/i18n';
 
 export interface NewsTabBarProps {
   titles: readonly string[];

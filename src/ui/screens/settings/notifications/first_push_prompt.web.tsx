@@ -1,0 +1,5 @@
+// The browser asks for notifications only from a tap on the Notifications screen, which
+// offers the categories itself.
+export function FirstPushPrompt(): null {
+  return null;
+}

@@ -454,6 +454,12 @@ function checkBackupRules(dir, manifest) {
     'utf8',
   );
   check(/filesDir\.canonicalPath \+ File\.separator \+ "SQLite"/.test(sqliteModule), 'expo-sqlite keeps its databases in files/SQLite');
+  // on iOS the saved posts must be where the system never clears them (and backups hold them)
+  const sqliteIos = fs.readFileSync(path.join(root, 'node_modules/expo-sqlite/ios/SQLiteModule.swift'), 'utf8');
+  check(
+    /#else\s+return appContext\?\.config\.documentDirectory\?\.appendingPathComponent\("SQLite"\)/.test(sqliteIos),
+    'iOS: expo-sqlite keeps its databases in Documents/SQLite, which the system never clears',
+  );
   // the names the app writes under, as the rules spell them
   const store = fs.readFileSync(path.join(root, 'src/platform/offline_store.ts'), 'utf8');
   const database = /SAVED_DATABASE = '([^']+)'/.exec(store)?.[1];

@@ -19,6 +19,10 @@ export interface StartUpSteps {
 // a tapped notification opens its post, after the version gate when it started the app
 const firebaseServices = (): FirebaseServices => new FirebaseServices(undefined, openAppLink);
 
+// The notification permission's answer, once asked: the consent form (and on iOS the tracking
+// prompt after it) waits for it, so the reader meets one question at a time.
+let permissionAnswered: Promise<unknown> = Promise.resolve();
+
 export const StartUp: StartUpSteps = {
   // first, and whatever messaging does: a missing token or Google Play services leave it be
   async crashReportingSetup() {
@@ -27,16 +31,21 @@ export const StartUp: StartUpSteps = {
 
   // The one place the notification permission is asked, with the app in front (Android asks
   // only from a visible activity). Whatever needs to follow the answer follows this step.
-  notificationPermission: () => firebaseServices().askNotificationPermission(isPushAppId(Settings.pushAppId)),
+  notificationPermission() {
+    const asked = firebaseServices().askNotificationPermission(isPushAppId(Settings.pushAppId));
+    permissionAnswered = asked.catch(() => undefined);
+    return asked;
+  },
 
   oneSignalNotificationSetup: () =>
     PushService.register(Settings.pushAppId, (data) => openAppLink(linkOfPushData(data, Settings.siteBaseUrl))),
 
   firebaseSetup: () => firebaseServices().setupNotification(),
 
-  // the reader's consent first (the form where it is needed): the ad service starts, and asks
-  // for ads, only once it allows them
+  // the reader's consent first (the form where it is needed), after the permission question:
+  // the ad service starts, and asks for ads, only once the consent allows them
   async openAppAdSetup() {
+    await permissionAnswered;
     await AdService.gatherConsent();
     await AdService.initialize();
     await AdService.setRequestConfiguration({ testDeviceIdentifiers: [] });

@@ -441,7 +441,8 @@ class AppOpenAdComponent {
     if (!cameBack) return;
     const fromHandOff = this.leftForHandOffAt !== null && now - this.leftForHandOffAt <= HAND_OFF_AWAY_MAX_MS;
     this.leftForHandOffAt = null;
-    if (!this.leftForAd && !fromHandOff) this.show();
+    // a return that asks for the consent again may bring up its form: no ad over it
+    if (!this.leftForAd && !fromHandOff && !gathering) this.show();
   }
 
   private show(): void {

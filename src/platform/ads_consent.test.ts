@@ -8,6 +8,7 @@ import type { AdCallbacks, InterstitialHandle, NativeAdHandle } from './ads_comm
 
 let fakeAds: typeof FakeSdk.fakeAds;
 let fakeConsent: typeof FakeSdk.fakeConsent;
+let AdsConsentStatus: typeof FakeSdk.AdsConsentStatus;
 let AdService: typeof Ads.AdService;
 let appStateListeners: ((state: AppStateStatus) => void)[];
 
@@ -25,7 +26,7 @@ beforeEach(() => {
   });
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const sdk = jest.requireMock('react-native-google-mobile-ads') as typeof FakeSdk;
-  ({ fakeAds, fakeConsent } = sdk);
+  ({ fakeAds, fakeConsent, AdsConsentStatus } = sdk);
   fakeAds.reset();
   ({ AdService } = jest.requireActual<typeof Ads>('./ads'));
 });
@@ -116,6 +117,19 @@ describe('consent before the first ad request', () => {
     expect(fakeConsent.forms).toEqual([]);
     expect(requestsMade()).toEqual(ALL);
     expect(fakeAds.interstitials[0].requestOptions).toEqual({ requestNonPersonalizedAdsOnly: true });
+
+    // back online on a return, the service wants the consent again: its form, and no app-open ad over it
+    const [first] = fakeAds.appOpenAds;
+    first.emit('loaded');
+    first.emit('closed');
+    fakeAds.appOpenAds[1].emit('loaded');
+    fakeConsent.network = 'online';
+    fakeConsent.stored.status = AdsConsentStatus.REQUIRED;
+    moveApp('background');
+    moveApp('active');
+    await settle();
+    expect(fakeConsent.forms.map((form) => form.kind)).toEqual(['consent']);
+    expect(fakeAds.appOpenAds[1].shows).toBe(0);
   });
 });
 

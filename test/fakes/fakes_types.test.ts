@@ -11,6 +11,7 @@ import type { Component } from 'react';
 import type { NativeDatabase } from '../../node_modules/expo-sqlite/build/NativeDatabase';
 import type { NativeStatement } from '../../node_modules/expo-sqlite/build/NativeStatement';
 import type { Spec as NativeRNShareSpec } from '../../node_modules/react-native-share/src/codegenSpec/NativeRNShare';
+import NativeConsent from './ads_consent_native';
 import ExpoSpeechNative from './expo_speech_native';
 import ExpoSQLiteNative from './expo_sqlite_native';
 import * as messaging from './firebase_messaging';
@@ -74,6 +75,13 @@ test.each([
   ['react-native-onesignal', oneSignal, ['initialize']],
   ['react-native-onesignal User', oneSignal.User, ['addTags', 'removeTags', 'getTags']],
   ['@react-native-firebase/messaging', topicCalls, ['subscribeToTopic', 'unsubscribeFromTopic']],
+  // react-native-google-mobile-ads: what its AdsConsent.ts asks of the consent TurboModule (the
+  // fake satisfies the module's Spec)
+  [
+    'react-native-google-mobile-ads consent',
+    NativeConsent,
+    ['requestInfoUpdate', 'showForm', 'showPrivacyOptionsForm', 'loadAndShowConsentFormIfRequired', 'getConsentInfo', 'getTCString', 'getGppString', 'getGdprApplies', 'getPurposeConsents', 'getPurposeLegitimateInterests', 'reset'],
+  ],
 ] as const)('the %s fake answers every call the library makes', (_name, fake, calls) => {
   for (const call of calls) expect(typeof (fake as Record<string, unknown>)[call]).toBe('function');
   expect([pagerView, sqliteDatabase, sqliteStatement].every((made) => typeof made === 'function')).toBe(true);

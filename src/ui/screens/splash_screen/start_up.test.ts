@@ -2,7 +2,9 @@ import { FirebaseServices } from '../../../core/firebase_services';
 import { StartUp, startUpSequence, type StartUpSteps } from './start_up';
 
 jest.mock('../../../core/firebase_services', () => ({ FirebaseServices: jest.fn() }));
-jest.mock('../../../platform/ads', () => ({ AdService: {} }));
+jest.mock('../../../platform/ads', () => ({
+  AdService: { gatherConsent: jest.fn(), initialize: jest.fn(), setRequestConfiguration: jest.fn(), initAppOpenAd: jest.fn() },
+}));
 jest.mock('../../../platform/push_service', () => ({ PushService: { register: jest.fn() } }));
 
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
@@ -63,4 +65,21 @@ test.each([
   startUpSequence({ ...StartUp, notificationPermission: idle, oneSignalNotificationSetup: idle, openAppAdSetup: idle });
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(setupCrashlytics).toHaveBeenCalledTimes(1);
+});
+
+test('the consent form waits for the notification permission to be answered, then the ads start', async () => {
+  const { AdService } = jest.requireMock<typeof import('../../../platform/ads')>('../../../platform/ads');
+  let answer: () => void = () => undefined;
+  const askNotificationPermission = jest.fn(() => new Promise<void>((resolve) => (answer = resolve)));
+  jest.mocked(FirebaseServices).mockImplementation(() => ({ askNotificationPermission }) as unknown as FirebaseServices);
+  const idle = () => Promise.resolve();
+  startUpSequence({ ...StartUp, crashReportingSetup: idle, oneSignalNotificationSetup: idle, firebaseSetup: idle });
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(askNotificationPermission).toHaveBeenCalledTimes(1);
+  expect(AdService.gatherConsent).not.toHaveBeenCalled();
+
+  answer();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(AdService.gatherConsent).toHaveBeenCalledTimes(1);
+  expect(AdService.initAppOpenAd).toHaveBeenCalledTimes(1);
 });

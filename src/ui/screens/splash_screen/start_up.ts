@@ -20,6 +20,10 @@ export interface StartUpSteps {
 // a tapped notification opens its post, after the version gate when it started the app
 const firebaseServices = (): FirebaseServices => new FirebaseServices(undefined, openAppLink);
 
+// The notification permission's answer, once asked: the consent form (and on iOS the tracking
+// prompt after it) waits for it, so the reader meets one question at a time.
+let permissionAnswered: Promise<unknown> = Promise.resolve();
+
 export const StartUp: StartUpSteps = {
   // first, and whatever messaging does: a missing token or Google Play services leave it be
   async crashReportingSetup() {
@@ -29,9 +33,14 @@ export const StartUp: StartUpSteps = {
   // The one place the notification permission is asked, with the app in front (Android asks
   // only from a visible activity). Whatever needs to follow the answer follows this step.
   // The reader's choice of pushes follows the answer: what a past run could not send goes now.
-  async notificationPermission() {
-    await firebaseServices().askNotificationPermission(isPushAppId(Settings.pushAppId));
-    pushChoices.start().catch((error: unknown) => console.warn('Notification choices could not be sent', error));
+  notificationPermission() {
+    const asked = firebaseServices().askNotificationPermission(isPushAppId(Settings.pushAppId));
+    permissionAnswered = asked.catch(() => undefined);
+    void asked.then(
+      () => pushChoices.start().catch((error: unknown) => console.warn('Notification choices could not be sent', error)),
+      () => undefined,
+    );
+    return asked;
   },
 
   oneSignalNotificationSetup: () =>
@@ -39,9 +48,10 @@ export const StartUp: StartUpSteps = {
 
   firebaseSetup: () => firebaseServices().setupNotification(),
 
-  // the reader's consent first (the form where it is needed): the ad service starts, and asks
-  // for ads, only once it allows them
+  // the reader's consent first (the form where it is needed), after the permission question:
+  // the ad service starts, and asks for ads, only once the consent allows them
   async openAppAdSetup() {
+    await permissionAnswered;
     await AdService.gatherConsent();
     await AdService.initialize();
     await AdService.setRequestConfiguration({ testDeviceIdentifiers: [] });

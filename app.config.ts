@@ -106,6 +106,17 @@ export function parsePngFile(name: string, file: string, options: { square?: boo
   return file;
 }
 
+function notificationIcon(file: string): string | undefined {
+  if (file === '') return undefined;
+  parsePngFile('NOTIFICATION_ICON', file, { square: true });
+  // colour types 4 and 6 carry alpha
+  const colourType = fs.readFileSync(path.resolve(__dirname, file))[25];
+  if (colourType !== 4 && colourType !== 6) {
+    throw new Error(`NOTIFICATION_ICON must be a PNG with transparency (white on transparent); ${file} has none`);
+  }
+  return file;
+}
+
 export function parseText(name: string, text: string, maxLength: number): string {
   const value = text.trim();
   if (value === '' || value.length > maxLength || /[\u0000-\u001f]/.test(value)) {
@@ -223,6 +234,9 @@ export function readBrand(read: (name: string, fallback: string) => string, warn
     splash,
     // a publisher's one logo serves both launch screens unless a dark one is given
     splashDark: parsePngFile('SPLASH_IMAGE_DARK', read('SPLASH_IMAGE_DARK', given('SPLASH_IMAGE') ? splash : ourBrand.splashDark)),
+    // Android's small notification icon: a square PNG whose alpha is the shape (Android draws
+    // it in one colour); ours is a vector of the plugin's
+    notificationIcon: notificationIcon(read('NOTIFICATION_ICON', '')),
     scheme: parseScheme('APP_SCHEME', read('APP_SCHEME', ourBrand.scheme)),
   };
   // Text on and in the brand's colours should read at 4.5:1. Our own colours are the design
@@ -404,7 +418,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'onesignal-expo-plugin',
       { mode: pushEnvironment(env('APP_ENV', ''), env('EAS_BUILD_PROFILE', ''), env('ONESIGNAL_MODE', '')) },
     ],
-    './tools/config_plugins/with_notifications_native.js',
+    ['./tools/config_plugins/with_notifications_native.js', { icon: brand.notificationIcon }],
     // links to the site's posts open the app (Android App Links, iOS universal links)
     ['./tools/config_plugins/with_app_links.js', { siteBaseUrl }],
     './tools/config_plugins/with_app_native.js',

@@ -163,14 +163,17 @@ export function contrastRatio(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-/** `color` mixed toward black until it reads at 4.5:1 on `ground` (as it is, if it does). */
+/** `color` mixed toward black (white on a dark ground) until it reads at 4.5:1 on `ground`; as it is, if it does. */
 export function readableOn(color: string, ground: string): string {
   const channels = [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16));
-  for (let keep = 1; keep > 0; keep -= 0.02) {
-    const mixed = `#${channels.map((c) => Math.round(c * keep).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+  const toward = contrastRatio('#FFFFFF', ground) > contrastRatio('#000000', ground) ? 255 : 0;
+  for (let step = 0; step <= 50; step++) {
+    const mixed = `#${channels
+      .map((c) => Math.round(c + (toward - c) * (step / 50)).toString(16).padStart(2, '0'))
+      .join('')}`.toUpperCase();
     if (contrastRatio(mixed, ground) >= 4.5) return mixed;
   }
-  return '#000000';
+  return toward === 255 ? '#FFFFFF' : '#000000';
 }
 
 // Button text on an accent: white, as on ours; black on a publisher's accent where only black reads

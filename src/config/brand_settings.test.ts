@@ -94,6 +94,18 @@ describe('the brand of a build', () => {
     expect(brand.dark.link).toBe('#7FDBFF');
   });
 
+  it.each<[string, string, string]>([
+    ['a deep red, light', 'BRAND_COLOR_LIGHT', '#F44336'],
+    ['a pale yellow, light', 'BRAND_COLOR_LIGHT', '#FFF59D'],
+    ['a deep indigo, dark', 'BRAND_COLOR_DARK', '#1A237E'],
+    ['black, dark', 'BRAND_COLOR_DARK', '#000000'],
+  ])("links follow %s accent yet read at 4.5:1 on the theme's screen", (_, setting, colour) => {
+    const brand = brandOf({ [setting]: colour });
+    const [link, ground] = setting === 'BRAND_COLOR_LIGHT' ? [brand.light.link, '#F3F3F3'] : [brand.dark.link, '#191727'];
+    expect(contrastRatio(link, ground)).toBeGreaterThanOrEqual(4.5);
+    expect(link).not.toBe(colour);
+  });
+
   it.each<[string, Record<string, string>, RegExp]>([
     ['a colour by name', { BRAND_COLOR_LIGHT: 'blue' }, /^BRAND_COLOR_LIGHT must be a colour/],
     ['five hex digits', { BRAND_COLOR_DARK: '#12345' }, /^BRAND_COLOR_DARK must be a colour/],

@@ -108,6 +108,17 @@ export function parsePngFile(name: string, file: string, options: { square?: boo
   return file;
 }
 
+function notificationIcon(file: string): string | undefined {
+  if (file === '') return undefined;
+  parsePngFile('NOTIFICATION_ICON', file, { square: true });
+  // colour types 4 and 6 carry alpha
+  const colourType = fs.readFileSync(path.resolve(__dirname, file))[25];
+  if (colourType !== 4 && colourType !== 6) {
+    throw new Error(`NOTIFICATION_ICON must be a PNG with transparency (white on transparent); ${file} has none`);
+  }
+  return file;
+}
+
 export function parseText(name: string, text: string, maxLength: number): string {
   const value = text.trim();
   if (value === '' || value.length > maxLength || /[\u0000-\u001f]/.test(value)) {
@@ -154,14 +165,17 @@ export function contrastRatio(a: string, b: string): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
-/** `color` mixed toward black until it reads at 4.5:1 on `ground` (as it is, if it does). */
+/** `color` mixed toward black (white on a dark ground) until it reads at 4.5:1 on `ground`; as it is, if it does. */
 export function readableOn(color: string, ground: string): string {
   const channels = [1, 3, 5].map((i) => parseInt(color.slice(i, i + 2), 16));
-  for (let keep = 1; keep > 0; keep -= 0.02) {
-    const mixed = `#${channels.map((c) => Math.round(c * keep).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+  const toward = contrastRatio('#FFFFFF', ground) > contrastRatio('#000000', ground) ? 255 : 0;
+  for (let step = 0; step <= 50; step++) {
+    const mixed = `#${channels
+      .map((c) => Math.round(c + (toward - c) * (step / 50)).toString(16).padStart(2, '0'))
+      .join('')}`.toUpperCase();
     if (contrastRatio(mixed, ground) >= 4.5) return mixed;
   }
-  return '#000000';
+  return toward === 255 ? '#FFFFFF' : '#000000';
 }
 
 // Button text on an accent: white, as on ours; black on a publisher's accent where only black reads
@@ -226,6 +240,9 @@ export function readBrand(read: (name: string, fallback: string) => string, warn
     splash,
     // a publisher's one logo serves both launch screens unless a dark one is given
     splashDark: parsePngFile('SPLASH_IMAGE_DARK', read('SPLASH_IMAGE_DARK', given('SPLASH_IMAGE') ? splash : ourBrand.splashDark)),
+    // Android's small notification icon: a square PNG whose alpha is the shape (Android draws
+    // it in one colour); ours is a vector of the plugin's
+    notificationIcon: notificationIcon(read('NOTIFICATION_ICON', '')),
     scheme: parseScheme('APP_SCHEME', read('APP_SCHEME', ourBrand.scheme)),
   };
   // Text on and in the brand's colours should read at 4.5:1. Our own colours are the design
@@ -443,7 +460,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'onesignal-expo-plugin',
       { mode: pushEnvironment(env('APP_ENV', ''), env('EAS_BUILD_PROFILE', ''), env('ONESIGNAL_MODE', '')) },
     ],
-    './tools/config_plugins/with_notifications_native.js',
+    ['./tools/config_plugins/with_notifications_native.js', { icon: brand.notificationIcon }],
     // right to left follows the device, unless the publisher fixes the language
     [
       'expo-localization',

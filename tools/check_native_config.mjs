@@ -597,6 +597,7 @@ const BRANDED = {
   APP_ICON: './assets/images/adaptive_icon.png',
   APP_ICON_BACKGROUND_COLOR: '#FFFFFF',
   SPLASH_IMAGE: './assets/images/icon.png',
+  NOTIFICATION_ICON: './assets/images/adaptive_icon.png',
   APP_SCHEME: 'gazette',
 };
 function checkBranded(dir, run, ourSplash) {
@@ -611,6 +612,14 @@ function checkBranded(dir, run, ourSplash) {
   check(readAndroid(dir, 'app/src/main/AndroidManifest.xml').includes('android:scheme="gazette"'), 'the gazette:// scheme opens the Android app');
   const splash = path.join(dir, 'android', res, 'drawable-xxxhdpi/splashscreen_logo.png');
   check(fs.existsSync(splash) && !fs.readFileSync(splash).equals(ourSplash), "the Android launch logo is the publisher's");
+  const publisherIcon = fs.readFileSync(path.join(root, BRANDED.NOTIFICATION_ICON));
+  for (const name of ['notification_icon', 'ic_stat_onesignal_default']) {
+    const bitmap = path.join(dir, 'android', res, `drawable-xxxhdpi/${name}.png`);
+    check(
+      fs.existsSync(bitmap) && fs.readFileSync(bitmap).equals(publisherIcon) && !fs.existsSync(path.join(dir, 'android', res, `drawable/${name}.xml`)),
+      `${name} is the publisher's notification icon, with no vector of ours beside it`,
+    );
+  }
   const app = appIosName(BRANDED.APP_NAME);
   const plist = read(dir, path.join('ios', app, 'Info.plist'));
   check(/<key>CFBundleDisplayName<\/key>\s*<string>Gazette<\/string>/.test(plist), 'iOS home screen name Gazette');

@@ -7,7 +7,8 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the CommonJS tool under test
-const { splitEntryScript, dropSourceMaps, deferLaterModules, scaledPng } = require('./web_export.js') as {
+const { exportWeb, splitEntryScript, dropSourceMaps, deferLaterModules, scaledPng } = require('./web_export.js') as {
+  exportWeb(options: { outDir: string; env: Record<string, string> }): void;
   scaledPng(picture: { width: number; height: number; data: Buffer }, size: number): { width: number; data: Buffer };
   splitEntryScript(outDir: string, parts?: number): void;
   dropSourceMaps(outDir: string): void;
@@ -136,7 +137,17 @@ test.each<[string, number[][], number[]]>([
   ['opaque', [[255, 0, 0, 255], [0, 0, 255, 255], [255, 0, 0, 255], [0, 0, 255, 255]], [128, 0, 128, 255]],
   ['half transparent', [[255, 0, 0, 255], [0, 0, 0, 0], [255, 0, 0, 255], [0, 0, 0, 0]], [255, 0, 0, 128]],
   ['all transparent', [[9, 9, 9, 0], [9, 9, 9, 0], [9, 9, 9, 0], [9, 9, 9, 0]], [0, 0, 0, 0]],
-])('a 2 × 2 %s picture scales to the pixel %p', (_, pixels, expected) => {
+])('a 2 × 2 %s picture scales to the mean pixel', (_, pixels, expected) => {
   const out = scaledPng({ width: 2, height: 2, data: Buffer.from(pixels.flat()) }, 1);
   expect([...out.data]).toEqual(expected);
 });
+
+// before anything is exported, in the app config's own words
+test.each<[Record<string, string>, RegExp]>([
+  [{ BRAND_COLOR_DARK: 'navy' }, /refused the build's settings: Error: BRAND_COLOR_DARK must be a colour written #RRGGBB/],
+  [{ SPLASH_IMAGE: './README.md' }, /refused the build's settings: Error: SPLASH_IMAGE must be a PNG picture; \.\/README\.md is not one/],
+])('a web export with %p stops, naming the setting', (env, message) => {
+  const outDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-')), 'dist');
+  expect(() => exportWeb({ outDir, env })).toThrow(message);
+  expect(fs.existsSync(outDir)).toBe(false);
+}, 60000);

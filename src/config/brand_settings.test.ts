@@ -9,17 +9,18 @@ import appConfig, { contrastRatio, parseSlug, readBrand } from '../../app.config
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brand-'));
 // a PNG's signature and header chunk: what the build reads of a picture
-const picture = (name: string, width: number, height: number): string => {
+const picture = (name: string, width: number, height: number, colourType = 6): string => {
   const file = path.join(dir, name);
   const header = Buffer.alloc(33);
   Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex').copy(header);
   header.writeUInt32BE(width, 16);
   header.writeUInt32BE(height, 20);
-  header.set([8, 6, 0, 0, 0], 24);
+  header.set([8, colourType, 0, 0, 0], 24);
   fs.writeFileSync(file, header);
   return file;
 };
 const squareIcon = picture('icon.png', 64, 64);
+const opaqueIcon = picture('opaque.png', 64, 64, 2);
 const wideLogo = picture('logo.png', 200, 80);
 const notPng = path.join(dir, 'icon.jpg');
 fs.writeFileSync(notPng, Buffer.from('ffd8ffe000104a46494600010100000100010000', 'hex'));
@@ -47,6 +48,7 @@ describe('the brand of a build', () => {
       iconBackground: '#191727',
       splash: './assets/images/splash_logo.png',
       splashDark: './assets/images/splash_logo_dark.png',
+      notificationIcon: undefined,
       scheme: 'varevorozuv',
     });
     expect(warn).not.toHaveBeenCalled();
@@ -66,6 +68,7 @@ describe('the brand of a build', () => {
       APP_ICON_FOREGROUND: squareIcon,
       APP_ICON_BACKGROUND_COLOR: '#FFFFFF',
       SPLASH_IMAGE: wideLogo,
+      NOTIFICATION_ICON: squareIcon,
       APP_SCHEME: 'Gazette',
     });
     expect(brand).toMatchObject({
@@ -82,12 +85,25 @@ describe('the brand of a build', () => {
       // one logo for both launch screens
       splash: wideLogo,
       splashDark: wideLogo,
+      notificationIcon: squareIcon,
       scheme: 'gazette',
     });
     // the accent's links darkened until they read on the screen; a light one reads as it is
     expect(contrastRatio(brand.light.link, '#F3F3F3')).toBeGreaterThanOrEqual(4.5);
     expect(contrastRatio('#00AA55', '#F3F3F3')).toBeLessThan(4.5);
     expect(brand.dark.link).toBe('#7FDBFF');
+  });
+
+  it.each<[string, string, string]>([
+    ['a deep red, light', 'BRAND_COLOR_LIGHT', '#F44336'],
+    ['a pale yellow, light', 'BRAND_COLOR_LIGHT', '#FFF59D'],
+    ['a deep indigo, dark', 'BRAND_COLOR_DARK', '#1A237E'],
+    ['black, dark', 'BRAND_COLOR_DARK', '#000000'],
+  ])("links follow %s accent yet read at 4.5:1 on the theme's screen", (_, setting, colour) => {
+    const brand = brandOf({ [setting]: colour });
+    const [link, ground] = setting === 'BRAND_COLOR_LIGHT' ? [brand.light.link, '#F3F3F3'] : [brand.dark.link, '#191727'];
+    expect(contrastRatio(link, ground)).toBeGreaterThanOrEqual(4.5);
+    expect(link).not.toBe(colour);
   });
 
   it.each<[string, Record<string, string>, RegExp]>([
@@ -107,6 +123,8 @@ describe('the brand of a build', () => {
     ['a name of two lines', { APP_NAME: 'Daily\nGazette' }, /^APP_NAME must be one line/],
     ['a short name too long', { APP_SHORT_NAME: 'x'.repeat(31) }, /^APP_SHORT_NAME must be one line of 1 to 30/],
     ['a blank tab label', { ALL_POSTS_TAB_LABEL: ' ' }, /^ALL_POSTS_TAB_LABEL/],
+    ['a notification icon without transparency', { NOTIFICATION_ICON: opaqueIcon }, /^NOTIFICATION_ICON must be a PNG with transparency/],
+    ['a notification icon not square', { NOTIFICATION_ICON: wideLogo }, /^NOTIFICATION_ICON must be square/],
     ['a scheme with a space', { APP_SCHEME: 'daily gazette' }, /^APP_SCHEME must be a URL scheme/],
     ['a scheme starting with a digit', { APP_SCHEME: '9news' }, /^APP_SCHEME/],
   ])('stops the build on %s, naming the setting', (_, settings, message) => {

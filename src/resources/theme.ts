@@ -30,7 +30,7 @@ export interface AppTheme {
   onAccentColor: string;
   /** Hairlines between list entries and rows. */
   dividerColor: string;
-  /** Links in a post's text: the accent where it reads (4.5:1), a deeper blue on light grey. */
+  /** Links in a post's text: the accent where it reads (4.5:1) on the screen, else one shaded until it does (ours: a deeper blue on light grey). */
   linkColor: string;
   colorScheme: AppColorScheme;
   tabBar: {

@@ -1,6 +1,7 @@
 // Android side of the notification and ad services: the permissions they need, the local maven
 // repository that holds notifee's core library, and a white notification icon (a vector
-// drawable, so no bitmaps per density) used by Firebase messages and by the push service.
+// drawable, so no bitmaps per density) used by Firebase messages and by the push service; a
+// publisher's own (`icon`, a PNG) in its place, drawn at the highest density and scaled down.
 const fs = require('node:fs');
 const path = require('node:path');
 const {
@@ -40,14 +41,19 @@ const NOTIFEE_REPO = 'maven { url "$rootDir/../node_modules/@notifee/react-nativ
 
 const withPermissions = (config) => AndroidConfig.Permissions.withPermissions(config, PERMISSIONS);
 
-const withNotificationIconFiles = (config) =>
+const withNotificationIconFiles = (config, icon) =>
   withDangerousMod(config, [
     'android',
     async (modConfig) => {
-      const drawable = path.join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res/drawable');
-      await fs.promises.mkdir(drawable, { recursive: true });
+      const res = path.join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res');
+      // one kind of file per name: a vector left beside the bitmap would win at lower densities
+      const [folder, kind] = icon ? ['drawable-xxxhdpi', 'png'] : ['drawable', 'xml'];
+      await fs.promises.mkdir(path.join(res, folder), { recursive: true });
       for (const name of ICON_NAMES) {
-        await fs.promises.writeFile(path.join(drawable, `${name}.xml`), ICON_DRAWABLE);
+        await fs.promises.rm(path.join(res, 'drawable', `${name}.xml`), { force: true });
+        const file = path.join(res, folder, `${name}.${kind}`);
+        if (icon) await fs.promises.copyFile(path.resolve(modConfig.modRequest.projectRoot, icon), file);
+        else await fs.promises.writeFile(file, ICON_DRAWABLE);
       }
       return modConfig;
     },
@@ -79,11 +85,11 @@ const withNotifeeRepository = (config) =>
     return modConfig;
   });
 
-/** @type {import('expo/config-plugins').ConfigPlugin} */
-function withNotificationsNative(config) {
+/** @type {import('expo/config-plugins').ConfigPlugin<{ icon?: string } | undefined>} */
+function withNotificationsNative(config, { icon } = {}) {
   return withPlugins(config, [
     withPermissions,
-    withNotificationIconFiles,
+    icon ? [withNotificationIconFiles, icon] : withNotificationIconFiles,
     withNotificationIconMeta,
     withNotifeeRepository,
   ]);

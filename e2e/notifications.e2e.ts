@@ -3,7 +3,7 @@
 // opens its post, and a refused permission said so.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { browserSession, byTestIdIn, decode, openApp, screenshot, sitePosts, until, webUrl } from './app';
+import { browserSession, byTestIdIn, decode, openApp, screenshot, sitePosts, siteUrl, until, webUrl } from './app';
 
 const session = browserSession({ lastShot: 'notifications' });
 const byTestId = (page: Page, id: string) => byTestIdIn(page, id);
@@ -130,6 +130,18 @@ test('a push reaches the service worker as a notification, and its tap opens tha
     self.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
   })()`);
   await byTestId(page, 'news-details-screen').waitFor({ timeout: 15000 });
+  // with no window of the app open, the tap opens one at the app's address for the same post
+  const site = new URL(siteUrl());
+  const cases = [
+    [{ post_id: String(post.id) }, `/?p=${post.id}`],
+    [{ url: `${site.origin}/2026/12/19/budget/?a=1` }, '/2026/12/19/budget/?a=1'],
+    // a bad id opens home, whatever else the push names, as on a phone
+    [{ post_id: 'x', url: `${site.origin}/2026/12/19/budget/` }, '/'],
+    [{ url: 'https://elsewhere.example.org/2026/12/19/budget/' }, '/'],
+    [{}, '/'],
+  ] as const;
+  const addresses = await worker.evaluate(`${JSON.stringify(cases.map(([data]) => data))}.map(addressOf)`);
+  expect(addresses).toEqual(cases.map(([, address]) => address));
   await expect(byTestId(page, 'news-details-title').innerText().then((t) => t.trim())).resolves.toBe(decode(post.title.rendered));
   await until(async () => (await shown()).length === 0, 5000, 'the tapped notification closed');
 });

@@ -9,8 +9,10 @@ import { CategoriesBloc } from '../../../../blocs/categories/categories_bloc';
 import { PushChoices } from '../../../../blocs/push_choices/push_choices';
 import { BlocProvider } from '../../../../core/bloc/bloc_react';
 import { PushPreference } from '../../../../core/preferences';
+import { closeAllDialogs } from '../../../widgets/dialog_control';
 import { Category } from '../../../../models/category';
 import { CategoriesRepository } from '../../../../repositories/categories_repository';
+import { FirstPushPrompt } from './first_push_prompt';
 import { DENIED_TEXT, NotificationsScreen } from './notifications_screen';
 import { PENDING_TEXT } from './push_switch';
 
@@ -45,7 +47,10 @@ const fakeNotifee = jest.requireMock('@notifee/react-native').fakeNotifee as typ
 const categories = [new Category({ id: 7, name: 'Sports', slug: 'sports' }), new Category({ id: 3, name: 'World', slug: 'world' })];
 
 beforeEach(async () => {
+  // a fresh install each time: nothing kept on the device or by the services
   await AsyncStorage.clear();
+  fakeMessaging.reinstall();
+  fakeOneSignal.reinstall();
   mockPushAppId = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
   mockFirebaseBuiltIn = true;
   fakeNotifee.answer(AuthorizationStatus.AUTHORIZED);
@@ -110,4 +115,42 @@ test('a category turned on offline shows as not sent yet, then as sent when the 
   expect(screen.queryByTestId('notifications-category-7-pending')).toBeNull();
   expect(fakeMessaging.topics()).toContain('category-7');
   expect(fakeOneSignal.tags()).toContain('category-7');
+});
+
+describe('the first time notifications are allowed, home offers the categories once', () => {
+  async function home(): Promise<PushChoices> {
+    const choices = new PushChoices();
+    render(
+      inAppScope(
+        <BlocProvider type={CategoriesBloc} create={() => new CategoriesBloc()}>
+          <FirstPushPrompt choices={choices} />
+        </BlocProvider>,
+      ),
+    );
+    await act(() => choices.start());
+    return choices;
+  }
+
+  test.each([
+    ['saved: the categories ticked are chosen and sent', 'push-prompt-save', [7], ['breaking', 'category-7']],
+    ['skipped: breaking news alone', 'push-prompt-skip', [], ['breaking']],
+  ])('%s', async (_case, button, categoriesChosen, topics) => {
+    await AsyncStorage.removeItem('pref_push_prompted');
+    const choices = await home();
+    await screen.findByTestId('push-category-prompt');
+    fireEvent.press(screen.getByTestId('push-prompt-category-7'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(button));
+    });
+    await waitFor(() => expect(choices.state.choice.categories).toEqual(categoriesChosen));
+    await act(() => choices.sync());
+    expect(fakeMessaging.topics()).toEqual(topics);
+    closeAllDialogs();
+
+    // a later start does not ask again
+    await home();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId('push-category-prompt')).toBeNull();
+    await expect(PushPreference.getPrompted()).resolves.toBe(true);
+  });
 });

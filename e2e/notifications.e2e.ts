@@ -103,6 +103,22 @@ describe('the Notifications screen', () => {
   });
 });
 
+test('on an iPhone, in the browser rather than the app added to the Home Screen, the screen says how to install it', async () => {
+  const { page } = await session.open();
+  // Safari's own name on an iPhone, as the page reads it
+  await page.addInitScript(() => {
+    const iphone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+    Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => iphone });
+  });
+  await openApp(page, 'news-entry');
+  await openNotifications(page);
+  await expect(byTestId(page, 'notifications-status-text').innerText()).resolves.toBe(
+    'To get notifications on an iPhone or iPad, add Varevor Ozuv to your Home Screen (the Share button, then "Add to Home Screen"), open it from there and come back here.',
+  );
+  await expect(byTestId(page, 'notifications-allow').count()).resolves.toBe(0);
+  await expect(byTestId(page, 'notifications-all-switch').locator('input').isDisabled()).resolves.toBe(true);
+});
+
 test('a push reaches the service worker as a notification, and its tap opens that post', async () => {
   const [post] = await sitePosts('page=1&per_page=3');
   if (!post) throw new Error('the site has no posts');

@@ -84,6 +84,21 @@ describe('the Notifications screen', () => {
     await expect(byTestId(page, 'push-category-prompt').count()).resolves.toBe(0);
   });
 
+  test('not asked yet: a tap on the button asks, and once allowed the categories are offered', async () => {
+    const { page, context } = await session.open();
+    await openApp(page, 'news-entry');
+    await openNotifications(page);
+    await expect(byTestId(page, 'notifications-status-text').innerText()).resolves.toBe(
+      'Allow notifications to choose which news reaches you.',
+    );
+    await expect(byTestId(page, 'push-category-prompt').count()).resolves.toBe(0);
+    // the reader's answer to the browser's question, which a headless browser cannot show
+    await setPermission(await context.newCDPSession(page), 'granted');
+    await byTestId(page, 'notifications-allow').click();
+    await byTestId(page, 'push-category-prompt').waitFor();
+    await expect(byTestId(page, 'notifications-status').count()).resolves.toBe(0);
+  });
+
   test('refused: the screen says so and how to allow it, and no switch can be moved', async () => {
     const { page, context } = await session.open({ colorScheme: 'dark' });
     const cdp = await context.newCDPSession(page);

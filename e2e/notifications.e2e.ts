@@ -53,6 +53,8 @@ describe('the Notifications screen', () => {
 
     // the first time notifications are allowed, the categories are offered once: skipped here
     await byTestId(page, 'push-category-prompt').waitFor();
+    // past the dialog's fade-in
+    await page.waitForTimeout(400);
     await screenshot(page, `notifications - category prompt, ${colorScheme} ${width}`);
     await byTestId(page, 'push-prompt-skip').click();
     await byTestId(page, 'push-category-prompt').waitFor({ state: 'detached' });

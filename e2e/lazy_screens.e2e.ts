@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { browserSession, byTestIdIn, openApp, until } from './app';
 
-const LATER_CHUNK = /\/_expo\/static\/js\/web\/(news_details_screen|saved_screen|search_screen|settings_screen|about_us_screen|contact_us_screen)-[0-9a-f]+\.js$/;
+const LATER_CHUNK = /\/_expo\/static\/js\/web\/(news_details_screen|saved_screen|search_screen|settings_screen|about_us_screen|contact_us_screen|notifications_screen)-[0-9a-f]+\.js$/;
 
 const session = browserSession();
 let page: Page;
@@ -26,11 +26,11 @@ test('the first card comes before any later screen is fetched; they follow once 
   await openApp(page, 'news-entry');
   expect(fetched).toEqual([]);
 
-  await until(() => fetched.length === 6, 10000, 'the six later screens to be fetched');
+  await until(() => fetched.length === 7, 10000, 'the seven later screens to be fetched');
   // opened after the preload, the settings draw at once, with no further request
   await byTestId('settings-button').tap();
   await byTestId('settings-screen').waitFor({ timeout: 5000 });
-  expect(fetched).toHaveLength(6);
+  expect(fetched).toHaveLength(7);
   expect(pageErrors).toEqual([]);
 });
 

@@ -3,7 +3,7 @@
 // opens its post, and a refused permission said so.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { browserSession, byTestIdIn, decode, openApp, screenshot, sitePosts, until, webUrl } from './app';
+import { browserSession, byTestIdIn, decode, openApp, screenshot, sitePosts, siteUrl, until, webUrl } from './app';
 
 const session = browserSession({ lastShot: 'notifications' });
 const byTestId = (page: Page, id: string) => byTestIdIn(page, id);
@@ -53,6 +53,8 @@ describe('the Notifications screen', () => {
 
     // the first time notifications are allowed, the categories are offered once: skipped here
     await byTestId(page, 'push-category-prompt').waitFor();
+    // past the dialog's fade-in
+    await page.waitForTimeout(400);
     await screenshot(page, `notifications - category prompt, ${colorScheme} ${width}`);
     await byTestId(page, 'push-prompt-skip').click();
     await byTestId(page, 'push-category-prompt').waitFor({ state: 'detached' });
@@ -84,6 +86,21 @@ describe('the Notifications screen', () => {
     await expect(byTestId(page, 'push-category-prompt').count()).resolves.toBe(0);
   });
 
+  test('not asked yet: a tap on the button asks, and once allowed the categories are offered', async () => {
+    const { page, context } = await session.open();
+    await openApp(page, 'news-entry');
+    await openNotifications(page);
+    await expect(byTestId(page, 'notifications-status-text').innerText()).resolves.toBe(
+      'Allow notifications to choose which news reaches you.',
+    );
+    await expect(byTestId(page, 'push-category-prompt').count()).resolves.toBe(0);
+    // the reader's answer to the browser's question, which a headless browser cannot show
+    await setPermission(await context.newCDPSession(page), 'granted');
+    await byTestId(page, 'notifications-allow').click();
+    await byTestId(page, 'push-category-prompt').waitFor();
+    await expect(byTestId(page, 'notifications-status').count()).resolves.toBe(0);
+  });
+
   test('refused: the screen says so and how to allow it, and no switch can be moved', async () => {
     const { page, context } = await session.open({ colorScheme: 'dark' });
     const cdp = await context.newCDPSession(page);
@@ -101,6 +118,22 @@ describe('the Notifications screen', () => {
     await expect(byTestId(page, 'push-category-prompt').count()).resolves.toBe(0);
     await screenshot(page, 'notifications - refused, dark');
   });
+});
+
+test('on an iPhone, in the browser rather than the app added to the Home Screen, the screen says how to install it', async () => {
+  const { page } = await session.open();
+  // Safari's own name on an iPhone, as the page reads it
+  await page.addInitScript(() => {
+    const iphone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+    Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => iphone });
+  });
+  await openApp(page, 'news-entry');
+  await openNotifications(page);
+  await expect(byTestId(page, 'notifications-status-text').innerText()).resolves.toBe(
+    'To get notifications on an iPhone or iPad, add Varevor Ozuv to your Home Screen (the Share button, then "Add to Home Screen"), open it from there and come back here.',
+  );
+  await expect(byTestId(page, 'notifications-allow').count()).resolves.toBe(0);
+  await expect(byTestId(page, 'notifications-all-switch').locator('input').isDisabled()).resolves.toBe(true);
 });
 
 test('a push reaches the service worker as a notification, and its tap opens that post', async () => {
@@ -130,6 +163,18 @@ test('a push reaches the service worker as a notification, and its tap opens tha
     self.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
   })()`);
   await byTestId(page, 'news-details-screen').waitFor({ timeout: 15000 });
+  // with no window of the app open, the tap opens one at the app's address for the same post
+  const site = new URL(siteUrl());
+  const cases = [
+    [{ post_id: String(post.id) }, `/?p=${post.id}`],
+    [{ url: `${site.origin}/2026/12/19/budget/?a=1` }, '/2026/12/19/budget/?a=1'],
+    // a bad id opens home, whatever else the push names, as on a phone
+    [{ post_id: 'x', url: `${site.origin}/2026/12/19/budget/` }, '/'],
+    [{ url: 'https://elsewhere.example.org/2026/12/19/budget/' }, '/'],
+    [{}, '/'],
+  ] as const;
+  const addresses = await worker.evaluate(`${JSON.stringify(cases.map(([data]) => data))}.map(addressOf)`);
+  expect(addresses).toEqual(cases.map(([, address]) => address));
   await expect(byTestId(page, 'news-details-title').innerText().then((t) => t.trim())).resolves.toBe(decode(post.title.rendered));
   await until(async () => (await shown()).length === 0, 5000, 'the tapped notification closed');
 });

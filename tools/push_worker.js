@@ -20,8 +20,11 @@ function siteOf() {
 function addressOf(data) {
   const site = siteOf();
   const base = site.pathname.endsWith('/') ? site.pathname : `${site.pathname}/`;
-  const id = data && data.post_id !== undefined ? String(data.post_id).trim() : '';
-  if (/^[1-9][0-9]{0,9}$/.test(id)) return `${base}?p=${id}`;
+  // as the app reads a push: a post_id decides, even a bad one (home); else a url of the site
+  if (data && (typeof data.post_id === 'string' || typeof data.post_id === 'number')) {
+    const id = String(data.post_id).trim();
+    return /^[1-9][0-9]{0,9}$/.test(id) && Number(id) <= 2 ** 31 - 1 ? `${base}?p=${id}` : '/';
+  }
   if (data && typeof data.url === 'string') {
     try {
       const url = new URL(data.url);

@@ -11,6 +11,19 @@ const { generateSW } = require('workbox-build');
 const PICTURE_CACHE = 'varevor-pictures';
 const PUSH_WORKER = 'push_worker.js';
 
+const SITE_SETTING = /^self\.PUSH_SITE_BASE_URL = ("(?:[^"\\]|\\.)*");\n/;
+
+// The site the export's worker was last told, when it was: a worker rewritten over an export
+// (a new release of the same export) keeps it.
+function siteOfExport(outDir) {
+  try {
+    const match = SITE_SETTING.exec(fs.readFileSync(path.join(outDir, PUSH_WORKER), 'utf8'));
+    return match ? JSON.parse(match[1]) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 // The pushes' part, beside the worker, told the site whose posts its taps open.
 function writePushWorker(outDir, siteBaseUrl) {
   const source = fs.readFileSync(path.join(__dirname, PUSH_WORKER), 'utf8');
@@ -18,7 +31,7 @@ function writePushWorker(outDir, siteBaseUrl) {
   fs.writeFileSync(path.join(outDir, PUSH_WORKER), setting + source);
 }
 
-async function writeServiceWorker(outDir, siteBaseUrl = '/') {
+async function writeServiceWorker(outDir, siteBaseUrl = siteOfExport(outDir) ?? '/') {
   writePushWorker(outDir, siteBaseUrl);
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,

@@ -201,6 +201,18 @@ test.each([
   expect(log).not.toHaveBeenCalled();
 });
 
+test('with all notifications turned off, neither a foreground nor a data-only background message is shown', async () => {
+  const fake = fakePlatform();
+  fake.platform.pushesOff = () => Promise.resolve(true);
+  const services = new FirebaseServices(fake.platform);
+  await services.setupNotification();
+  fake.deliver({ notification: { title: 'T', body: 'B' } });
+  services.handleBackgroundMessages();
+  await jest.mocked(fake.platform.messaging.onBackgroundMessage).mock.calls[0]?.[0]({ data: { post_id: '12' } });
+  await flush();
+  expect(fake.shown).toEqual([]);
+});
+
 test('a failed post affects that notification only', async () => {
   let calls = 0;
   const fake = fakePlatform({}, {

@@ -12,6 +12,7 @@ import {
 import { IOS_NOTIFICATION_SETTINGS } from '../platform/local_notifications_types';
 import { Messaging, type IncomingMessage, type MessagingPlatform } from '../platform/messaging';
 import { Settings } from '../config/settings';
+import { PushPreference } from './preferences';
 import { linkOfPushData, pushLinkData, type AppLink } from './links';
 
 const TOKEN_RULE = '-'.repeat(57);
@@ -37,6 +38,8 @@ export interface FirebaseServicesPlatform {
   localNotifications: LocalNotificationService;
   recordError(error: unknown): void;
   setGlobalErrorHandler(listener: (error: unknown, isFatal: boolean) => void): void;
+  /** Whether the reader turned all notifications off: the app then shows none of its own. */
+  pushesOff?(): Promise<boolean>;
 }
 
 const platformServices: FirebaseServicesPlatform = {
@@ -44,6 +47,7 @@ const platformServices: FirebaseServicesPlatform = {
   localNotifications: sharedLocalNotifications,
   recordError: (error) => CrashReporter.recordError(error),
   setGlobalErrorHandler: (listener) => CrashReporter.reportUncaughtErrors(listener),
+  pushesOff: async () => (await PushPreference.getChoice())?.enabled === false,
 };
 
 export class FirebaseServices {
@@ -135,7 +139,9 @@ export class FirebaseServices {
     });
   }
 
-  private _showMessage(message: IncomingMessage): Promise<void> {
+  private async _showMessage(message: IncomingMessage): Promise<void> {
+    // all off: a message that still comes (sent to the device itself) is not shown either
+    if (await this.platform.pushesOff?.().catch(() => false)) return;
     const notification = message.notification;
     const title = notification?.title ?? 'Title';
     const body = notification?.body ?? 'Body';

@@ -28,9 +28,12 @@ export function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
 }
 
 async function workerRegistration(): Promise<ServiceWorkerRegistration> {
-  // the page registers the worker a moment after load; ask for it here too (the same script
-  // is the same registration)
-  void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  // the page registers the worker a moment after load; a change before that asks for it here
+  // (the same script is the same registration), but not offline, where the fetch of its
+  // script would fail
+  if (!(await navigator.serviceWorker.getRegistration()) && navigator.onLine) {
+    void navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  }
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error('The service worker is not running')), WORKER_READY_MS);

@@ -79,6 +79,10 @@ export const fakeMessaging = {
     tokenFailure = null;
     offline = false;
   },
+  /** A fresh install: a new token, on no topic. */
+  reinstall() {
+    topics.clear();
+  },
   /** The topics the service has this device on. */
   topics: (): string[] => [...topics].sort(),
 };

@@ -50,6 +50,11 @@ export const OneSignal = {
 export const fakeOneSignal = {
   appId: () => appId,
   tags: (): string[] => [...tags.keys()].sort(),
+  /** A fresh install: a new subscription, with no tags. */
+  reinstall() {
+    tags.clear();
+    optedIn = true;
+  },
   optedIn: () => optedIn,
   click(additionalData?: object) {
     // a tap with no action button or link; the notification carries what the app reads of it

@@ -42,7 +42,7 @@ function Choices({ categories, choices }: { categories: readonly Category[]; cho
       <Text role="heading" style={[styles.title, { color: text }]}>
         {TITLE}
       </Text>
-      <Text style={[styles.hint, { color: text }]}>Breaking news always comes. You can change this in Settings, Notifications.</Text>
+      <Text style={[styles.hint, { color: text }]}>Breaking news comes too, unless you turn it off. You can change this at any time in Settings, Notifications.</Text>
       <ScrollView style={styles.list}>
         {categories.map((category) => {
           const id = category.id;

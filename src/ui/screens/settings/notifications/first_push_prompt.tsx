@@ -4,12 +4,13 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 
 import { CategoriesBloc } from '../../../../blocs/categories/categories_bloc';
 import { CategoriesFetchingSuccess } from '../../../../blocs/categories/categories_state';
-import { pushChoices } from '../../../../blocs/push_choices/push_choices';
+import { pushChoices as appPushChoices, type PushChoices } from '../../../../blocs/push_choices/push_choices';
 import { useBloc, useBlocState } from '../../../../core/bloc/bloc_react';
 import { useDialogControl } from '../../../widgets/dialog_control';
 import { CategoryPrompt } from './category_prompt';
 
-export function FirstPushPrompt(): ReactNode {
+/** @param choices the app's record of the reader's pushes (another in tests) */
+export function FirstPushPrompt({ choices: pushChoices = appPushChoices }: { choices?: PushChoices }): ReactNode {
   const state = useSyncExternalStore(
     (listener) => pushChoices.subscribe(listener),
     () => pushChoices.state,
@@ -23,6 +24,6 @@ export function FirstPushPrompt(): ReactNode {
     if (!offer) return;
     void pushChoices.markPrompted().catch(() => undefined);
     void control.open();
-  }, [offer, control]);
-  return <CategoryPrompt control={control} categories={list} />;
+  }, [offer, control, pushChoices]);
+  return <CategoryPrompt control={control} categories={list} choices={pushChoices} />;
 }

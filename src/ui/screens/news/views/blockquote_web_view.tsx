@@ -80,7 +80,8 @@ export function blockquotePage(
     '  <meta charset="utf-8">',
     '  <meta name="viewport" content="width=device-width">',
     '</head>',
-    '<body>',
+    // a quote's direction is its own, from its first strong letter, as in the post around it
+    '<body dir="auto">',
     `  ${outerHtml}`,
     `  <script async src="${scripts.instagram}"></script>`,
     `  <script async src="${scripts.twitter}"></script>`,

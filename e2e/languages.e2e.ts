@@ -1,29 +1,16 @@
 // The interface in the reader's language: Arabic on an Arabic site, laid out right to left;
 // Hindi with every text of every screen from its catalogue. The browser's language is the
 // reader's (navigator.languages), as a phone's is; English stays as it is (the other files).
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import arabic from '../src/core/i18n/ar';
 import english from '../src/core/i18n/en';
 import hindi from '../src/core/i18n/hi';
 import { axeProblems } from './axe';
-import { browserSession, byTestIdIn, editAnswers, openApp, screenshot, sleep, until } from './app';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { arabicCategoryJson, arabicPostJson } = require('../tools/demo_site/arabic') as {
-  arabicCategoryJson: (json: object) => object;
-  arabicPostJson: (json: object, index: number) => object;
-};
+import { browserSession, byTestIdIn, openApp, screenshot, sleep, until } from './app';
+import { arabicSite } from './arabic_site';
 
 const session = browserSession({ failOnErrors: true, lastShot: 'languages' });
-
-/** The demo site's answers with their texts in Arabic, as an Arabic WordPress site gives them. */
-async function arabicSite(context: BrowserContext): Promise<void> {
-  await editAnswers<{ id: number }[] | { id: number }>(context, /\/wp-json\/wp\/v2\/posts(\/\d+)?\?/, (answer) =>
-    Array.isArray(answer) ? answer.map((post) => arabicPostJson(post, post.id)) : arabicPostJson(answer, answer.id),
-  );
-  await editAnswers<object[]>(context, /\/wp-json\/wp\/v2\/categories\?/, (answer) => answer.map(arabicCategoryJson));
-}
 
 const byTestId = (page: Page, id: string) => byTestIdIn(page, id);
 const boxOf = async (page: Page, id: string) => {

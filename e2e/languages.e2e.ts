@@ -93,6 +93,14 @@ describe('in Arabic, on an Arabic site', () => {
     // and the other way, back to all posts
     await touchDrag(cdp, { x: 330, y: 500 }, { x: 60, y: 505 });
     await until(async () => (await selectedTab(page)) === 0, 5000, 'the first tab selected again');
+    // a tab far to the left, chosen, is brought into the bar's view
+    await byTestId(page, 'news-tab-7').evaluate((el) => (el as HTMLElement).click());
+    await until(async () => {
+      const box = await boxOf(page, 'news-tab-7');
+      return box.x >= 0 && box.x + box.width <= 390;
+    }, 5000, 'the eighth tab scrolled into the bar');
+    await byTestId(page, 'news-tab-0').click();
+    await until(async () => Math.round((await boxOf(page, 'tab-page-0')).x) === 0, 5000, 'the first page back in the window');
 
     // a post: its back arrow on the right and pointing right; its title and text right to left
     await page.locator('[data-testid="tab-page-0"] [data-testid="news-entry"]').first().click();

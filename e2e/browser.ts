@@ -52,6 +52,8 @@ export interface DeviceOptions {
   timezoneId?: string;
   /** A desktop or tablet window of this size, with a mouse and no touch, in place of the phone. */
   window?: { width: number; height: number };
+  /** The browser's language (navigator.languages); US English unless told. */
+  locale?: string;
 }
 
 /** The phone: 390 × 844 touch like a common phone; or the window `options` name. */
@@ -60,7 +62,7 @@ export async function newDeviceContext(browser: Browser, options: DeviceOptions 
   if (options.window) {
     return browser.newContext({
       viewport: options.window,
-      locale: 'en-US',
+      locale: options.locale ?? 'en-US',
       ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
       ...zone,
     });
@@ -71,7 +73,7 @@ export async function newDeviceContext(browser: Browser, options: DeviceOptions 
     isMobile: true,
     hasTouch: true,
     colorScheme: options.colorScheme ?? 'light',
-    locale: 'en-US',
+    locale: options.locale ?? 'en-US',
     ...zone,
   });
 }

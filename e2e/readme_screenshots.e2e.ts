@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { SHOTS, browserSession, byTestIdIn, openApp, sleep } from './app';
+import { arabicSite } from './arabic_site';
 
 const session = browserSession();
 const target =
@@ -32,5 +33,19 @@ test.each(['light', 'dark'] as const)('home, details and settings in the %s them
   await byTestIdIn(page, 'settings-button').click();
   await byTestIdIn(page, 'settings-version').waitFor({ timeout: 15000 });
   await shoot(page, `settings-${colorScheme}`);
+  expect(errors).toEqual([]);
+});
+
+test('home and a post in Arabic, right to left', async () => {
+  const { page, context, errors } = await session.open({ locale: 'ar' });
+  await arabicSite(context);
+  await openApp(page, 'news-entry');
+  await shoot(page, 'home-arabic');
+  await page.locator('[data-testid="tab-page-0"] [data-testid="news-entry"]').first().click();
+  await byTestIdIn(page, 'news-details-title').waitFor({ timeout: 15000 });
+  await byTestIdIn(page, 'related-news').waitFor({ timeout: 15000 });
+  // down to the post's text, past the picture and the ad slot
+  await byTestIdIn(page, 'news-details-content').scrollIntoViewIfNeeded();
+  await shoot(page, 'details-arabic');
   expect(errors).toEqual([]);
 });

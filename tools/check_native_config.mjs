@@ -263,6 +263,16 @@ function checkTablets(dir, manifest) {
   check(!/<key>UIRequiresFullScreen<\/key>\s*<true\/>/.test(plist), 'iPads may run the app beside another');
 }
 
+// Right to left follows the reader's language (expo-localization's plugin): the Android app
+// declares RTL support, and neither platform is told to refuse it.
+function checkLanguages(dir, manifest) {
+  const application = /<application [^>]*>/.exec(manifest)?.[0] ?? '';
+  check(/android:supportsRtl="true"/.test(application), 'the Android app supports right-to-left layouts');
+  const strings = readAndroid(dir, 'app/src/main/res/values/strings.xml');
+  check(!/ExpoLocalization_supportsRTL">false/.test(strings), 'Android is not told to refuse right to left');
+  check(!/<key>ExpoLocalization_supportsRTL<\/key>\s*<false\/>/.test(readIos(dir, 'Info.plist')), 'iOS is not told to refuse right to left');
+}
+
 // The launch screen is the app's own: its logo on the theme's grey, and on its navy in dark
 // mode, instead of the template's white.
 const SPLASH_LIGHT = '#F3F3F3';
@@ -561,6 +571,7 @@ function checkCommon(dir, run, apsEnvironment) {
   );
   checkIcons(dir);
   checkTablets(dir, manifest);
+  checkLanguages(dir, manifest);
   checkSplash(dir);
   checkAndroidAppLinks(manifest);
   checkBackupRules(dir, manifest);

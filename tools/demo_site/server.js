@@ -8,6 +8,10 @@
 const http = require('http');
 
 const { SITE, CATEGORIES, TAGS, AUTHORS, PAGES, generateContent, staticFiles } = require('./content');
+const { arabicCategoryJson, arabicPostJson } = require('./arabic');
+
+// DEMO_SITE_LANGUAGE=ar: the same site with its texts in Arabic (right to left)
+const inArabic = () => process.env.DEMO_SITE_LANGUAGE === 'ar';
 
 const API = '/wp-json/';
 const pad = (n) => String(n).padStart(2, '0');
@@ -88,7 +92,7 @@ const curies = [{ name: 'wp', href: 'https://api.w.org/{rel}', templated: true }
 
 function categoryJson(c, base) {
   const api = `${base}wp-json/wp/v2/`;
-  return {
+  const json = {
     id: c.id,
     count: c.count,
     description: '',
@@ -106,6 +110,7 @@ function categoryJson(c, base) {
       curies,
     },
   };
+  return inArabic() ? arabicCategoryJson(json) : json;
 }
 
 function postLink(p, base) {
@@ -160,7 +165,7 @@ function postJson(p, base) {
     ],
     curies,
   };
-  return json;
+  return inArabic() ? arabicPostJson(json, p.rank) : json;
 }
 
 // --- request parameters, validated as WordPress's REST schema does -------------------------

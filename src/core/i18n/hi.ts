@@ -16,7 +16,7 @@ const texts: Translation = {
   'Ad is loading': 'विज्ञापन लोड हो रहा है',
   Search: 'खोजें',
   Saved: 'सेव की गई खबरें',
-  Settings: 'सेटिंग',
+  Settings: 'सेटिंग्स',
   Share: 'शेयर करें',
   'Share on WhatsApp': 'WhatsApp पर शेयर करें',
   Save: 'सेव करें',

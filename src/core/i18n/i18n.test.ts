@@ -4,6 +4,7 @@ import { CATALOGUES } from './catalogues';
 import type { PluralCategory } from './catalogue';
 import {
   formatAge,
+  formatDate,
   formatNumber,
   installPluralRules,
   isRtlLanguage,
@@ -145,9 +146,13 @@ describe('the language', () => {
     expect(translated('No more news')).toBe('No more news');
   });
 
-  it('writes numbers in the reader\'s language', () => {
+  it('writes numbers and dates in the reader\'s language', () => {
+    const day = new Date(Date.UTC(2025, 2, 12, 12));
     setLanguage('hi');
     expect(formatNumber(1234567)).toBe('12,34,567');
+    expect(formatDate(day)).toBe('12 मार्च 2025');
+    setLanguage('ar');
+    expect(formatDate(day)).toMatch(/مارس/);
     setLanguage('en');
     expect(formatNumber(1234567)).toBe('1,234,567');
     expect(formatAge(5, 'minute')).toBe('5 minutes ago');

@@ -126,10 +126,12 @@ export function formatAge(count: number, unit: AgeUnit): string {
 
 /** A whole number in the reader's language. */
 export function formatNumber(value: number): string {
-  return new Intl.NumberFormat(currentTag).format(value);
+  // an engine without Intl at all writes the digits as they are
+  return typeof Intl === 'object' ? new Intl.NumberFormat(currentTag).format(value) : String(value);
 }
 
 /** A date in the reader's language ("12 March 2025"). */
 export function formatDate(date: Date): string {
+  if (typeof Intl !== 'object') return date.toDateString();
   return new Intl.DateTimeFormat(currentTag, { day: 'numeric', month: 'long', year: 'numeric' }).format(date);
 }

@@ -55,7 +55,8 @@ export function AppLogo({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
+  // the brand reads the same in every language: never mirrored
+  row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', direction: 'ltr' },
   gap: { width: 2 },
   box: { borderRadius: 2, padding: 0 },
   unmeasured: { opacity: 0 },

@@ -25,8 +25,10 @@ const Directed: CustomMixedRenderer = (props) => {
   const { dir, lang } = props.tnode.attributes;
   const given = dir === 'rtl' || dir === 'ltr' ? dir : undefined;
   if (Platform.OS === 'web') {
-    // react-native-web writes `dir` and `lang` on the element
-    const web = { dir: given ?? 'auto', lang } as object;
+    // react-native-web gives every text of its own dir="auto" already; the post's own `dir`
+    // and `lang`, where it has them, are written on the element
+    if (!given && !lang) return <props.TDefaultRenderer {...props} />;
+    const web = { ...(given ? { dir: given } : {}), ...(lang ? { lang } : {}) } as object;
     return <props.TDefaultRenderer {...props} viewProps={{ ...props.viewProps, ...web }} textProps={{ ...props.textProps, ...web }} />;
   }
   // native: iOS lays each paragraph out by writingDirection; Android's text takes the first

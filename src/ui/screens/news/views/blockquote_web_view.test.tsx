@@ -61,7 +61,7 @@ const page = (outer: string) =>
     '  <meta name="viewport" content="width=device-width">',
     PAGE_STYLE,
     '</head>',
-    '<body>',
+    '<body dir="auto">',
     `  ${outer}`,
     `  <script async src="${Settings.instagramEmbedScriptUrl}"></script>`,
     `  <script async src="${Settings.twitterEmbedScriptUrl}"></script>`,
@@ -107,7 +107,7 @@ describe('the page of a blockquote', () => {
   test('the template has no line feed after its last line', () => {
     expect(blockquotePage('<blockquote>x</blockquote>', { instagram: 'i.js', twitter: 't.js' })).toBe(
       '<!doctype html>\n<html lang="en">\n<head>\n  <meta charset="utf-8">\n' +
-        `  <meta name="viewport" content="width=device-width">\n${PAGE_STYLE}\n</head>\n<body>\n` +
+        `  <meta name="viewport" content="width=device-width">\n${PAGE_STYLE}\n</head>\n<body dir="auto">\n` +
         '  <blockquote>x</blockquote>\n  <script async src="i.js"></script>\n' +
         '  <script async src="t.js"></script>\n</body>\n</html>',
     );

@@ -103,7 +103,8 @@ export function blockquotePage(
     '  <meta name="viewport" content="width=device-width">',
     PAGE_STYLE,
     '</head>',
-    '<body>',
+    // a quote's direction is its own, from its first strong letter, as in the post around it
+    '<body dir="auto">',
     `  ${outerHtml}`,
     `  <script async src="${scripts.instagram}"></script>`,
     `  <script async src="${scripts.twitter}"></script>`,

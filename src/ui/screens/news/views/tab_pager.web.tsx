@@ -21,7 +21,7 @@ import type { TabPagerHandle, TabPagerProps } from './tab_pager_types';
 import { interfaceDirection } from '../../../../core/i18n/i18n';
 
 // right to left the pages run from the right: the browser counts scrollLeft down from 0 there
-const FLIP = interfaceDirection() === 'rtl' ? -1 : 1;
+const flip = () => (interfaceDirection() === 'rtl' ? -1 : 1);
 
 export type { TabPagerHandle, TabPagerProps };
 
@@ -76,7 +76,7 @@ export function TabPager({ count, onIndexChange, position, renderPage, ref }: Ta
       target.current = index;
       report(index);
       // the scroll view's own scrollTo: react-native-web puts it on the node in place of the DOM's
-      scrollRef.current?.scrollTo({ x: index * widthRef.current * FLIP, animated: true });
+      scrollRef.current?.scrollTo({ x: index * widthRef.current * flip(), animated: true });
     },
   }), [node, see, report]);
 
@@ -103,7 +103,7 @@ export function TabPager({ count, onIndexChange, position, renderPage, ref }: Ta
       const touch = e.touches.length === 1 ? e.touches[0] : null;
       start = touch ? { x: touch.clientX, y: touch.clientY } : null;
       samples = touch ? [{ t: e.timeStamp, x: touch.clientX }] : [];
-      startPage = el.clientWidth > 0 ? Math.round((el.scrollLeft * FLIP) / el.clientWidth) : 0;
+      startPage = el.clientWidth > 0 ? Math.round((el.scrollLeft * flip()) / el.clientWidth) : 0;
     };
     const onTouchMove = (e: TouchEvent) => {
       if (refused) {
@@ -114,14 +114,14 @@ export function TabPager({ count, onIndexChange, position, renderPage, ref }: Ta
       if (!touch) return;
       samples.push({ t: e.timeStamp, x: touch.clientX });
       if (!start) return;
-      const dx = (touch.clientX - start.x) * FLIP;
+      const dx = (touch.clientX - start.x) * flip();
       const dy = touch.clientY - start.y;
       // the first few pixels do not tell a direction yet
       if (Math.max(Math.abs(dx), Math.abs(dy)) < 6) return;
       start = null;
       if (Math.abs(dx) <= Math.abs(dy)) return;
-      const atFirst = el.scrollLeft * FLIP <= 0;
-      const atLast = el.scrollLeft * FLIP >= el.scrollWidth - el.clientWidth - 1;
+      const atFirst = el.scrollLeft * flip() <= 0;
+      const atLast = el.scrollLeft * flip() >= el.scrollWidth - el.clientWidth - 1;
       if ((dx > 0 && atFirst) || (dx < 0 && atLast)) {
         refused = true;
         if (e.cancelable) e.preventDefault();
@@ -137,12 +137,12 @@ export function TabPager({ count, onIndexChange, position, renderPage, ref }: Ta
       const recent = samples.find((s) => s.t >= last.t - FLING_WINDOW_MS) ?? samples[0];
       const elapsed = last.t - recent.t;
       if (elapsed <= 0) return;
-      const velocity = ((last.x - recent.x) / elapsed) * FLIP;
-      const travelled = (last.x - samples[0].x) * FLIP;
+      const velocity = ((last.x - recent.x) / elapsed) * flip();
+      const travelled = (last.x - samples[0].x) * flip();
       if (Math.abs(velocity) < MIN_FLING_VELOCITY || Math.abs(travelled) < MIN_FLING_DISTANCE) return;
       if (Math.sign(velocity) !== Math.sign(travelled)) return;
       const next = Math.min(count - 1, Math.max(0, startPage + (velocity < 0 ? 1 : -1)));
-      if (next !== startPage) scrollRef.current?.scrollTo({ x: next * el.clientWidth * FLIP, animated: true });
+      if (next !== startPage) scrollRef.current?.scrollTo({ x: next * el.clientWidth * flip(), animated: true });
     };
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: false });
@@ -166,13 +166,13 @@ export function TabPager({ count, onIndexChange, position, renderPage, ref }: Ta
     const first = !placed.current;
     placed.current = true;
     if (first && reported.current === 0) return;
-    scrollRef.current?.scrollTo({ x: reported.current * width * FLIP, animated: false });
+    scrollRef.current?.scrollTo({ x: reported.current * width * flip(), animated: false });
   }, [width]);
 
   const onScroll = () => {
     const el = node();
     if (!el || width <= 0) return;
-    const at = (el.scrollLeft * FLIP) / width;
+    const at = (el.scrollLeft * flip()) / width;
     position?.setValue(at);
     see(Math.floor(at), Math.ceil(at));
     if (target.current !== null) {

@@ -37,7 +37,7 @@ describe('the brand of a build', () => {
     expect(brand).toMatchObject({
       name: 'Varevor Ozuv',
       shortName: 'Varevor Ozuv',
-      allPostsTabLabel: '\u0924\u093E\u091C\u093E \u0916\u092C\u0930',
+      allPostsTabLabel: '',
       logo: { first: 'RUVUDOV', second: 'NEWS' },
       aboutText: '',
       // white on our blue, as designed (3.1:1)

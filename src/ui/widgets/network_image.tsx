@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { Image } from '../../platform/image';
-import { useAppTheme, type AppTheme } from '../../resources/theme';
+import { useAppTheme } from '../../resources/theme';
+import { placeholderLook, type AppNetworkImageProps } from './network_image_look';
 
 const placeholderGif = require('../../../assets/images/img_placeholder.gif');
 /** The app's own picture for a post whose picture, and the site's fallback, cannot be had. */
@@ -10,24 +11,7 @@ export const fallbackPicture = require('../../../assets/images/img_fallback.png'
 
 const FADE_IN_MS = 500;
 
-export interface AppNetworkImageProps {
-  url: string;
-  height: number;
-  /** Absent: as wide as the parent allows. */
-  width?: number;
-  /** What the picture shows, for screen readers; absent, it is decorative and left out. */
-  alt?: string;
-}
-
-/**
- * How the waiting shimmer sits on the theme: the light grey animation as it is on the light
- * theme, a faint trace of it on a navy box on the dark one (never a light slab on navy).
- */
-export function placeholderLook(theme: AppTheme): { backgroundColor: string; shimmerOpacity: number } {
-  return theme.brightness === 'dark'
-    ? { backgroundColor: theme.colorScheme.secondaryVariant, shimmerOpacity: 0.12 }
-    : { backgroundColor: theme.primaryColor, shimmerOpacity: 1 };
-}
+export type { AppNetworkImageProps };
 
 /**
  * A network picture fading in over the animated placeholder. A picture that fails shows the

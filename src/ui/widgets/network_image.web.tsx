@@ -5,7 +5,7 @@ import { createElement, useState, type CSSProperties } from 'react';
 import { View, type DimensionValue } from 'react-native';
 
 import { useAppTheme } from '../../resources/theme';
-import { placeholderLook, type AppNetworkImageProps } from './network_image';
+import { placeholderLook, type AppNetworkImageProps } from './network_image_look';
 
 export type { AppNetworkImageProps };
 

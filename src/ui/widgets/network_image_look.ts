@@ -1,0 +1,21 @@
+// What both halves of the network picture share: its props and how its placeholder sits on the theme.
+import type { AppTheme } from '../../resources/theme';
+
+export interface AppNetworkImageProps {
+  url: string;
+  height: number;
+  /** Absent: as wide as the parent allows. */
+  width?: number;
+  /** What the picture shows, for screen readers; absent, it is decorative and left out. */
+  alt?: string;
+}
+
+/**
+ * How the waiting shimmer sits on the theme: the light grey animation as it is on the light
+ * theme, a faint trace of it on a navy box on the dark one (never a light slab on navy).
+ */
+export function placeholderLook(theme: AppTheme): { backgroundColor: string; shimmerOpacity: number } {
+  return theme.brightness === 'dark'
+    ? { backgroundColor: theme.colorScheme.secondaryVariant, shimmerOpacity: 0.12 }
+    : { backgroundColor: theme.primaryColor, shimmerOpacity: 1 };
+}

@@ -198,7 +198,8 @@ function nonce() {
 
 function policy(n, host) {
   return [
-    `script-src 'self' 'nonce-${n}' https:`,
+    // the site's own embed scripts, and those of the services posts embed (over https)
+    `script-src 'self' 'nonce-${n}' ${host.siteOrigin} https:`,
     "object-src 'none'",
     "base-uri 'none'",
     "frame-ancestors 'self'",

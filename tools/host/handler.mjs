@@ -293,6 +293,12 @@ export async function handle(request, host, ctx) {
   });
 }
 
+// an unset or empty setting is the default; a negative or unreadable one too
+const numberOr = (value, fallback) => {
+  const number = value === undefined || value === '' ? NaN : Number(value);
+  return Number.isFinite(number) && number >= 0 ? number : fallback;
+};
+
 /** The host's settings from the runtime's bindings (text values, as workerd and wrangler give them). */
 export function hostOf(env, runtime) {
   const site = new URL(env.SITE_BASE_URL);
@@ -307,9 +313,9 @@ export function hostOf(env, runtime) {
     embed: env.WORDPRESS_EMBED === '1' || env.WORDPRESS_EMBED === 'true',
     fallbackImage: env.FALLBACK_IMAGE_URL ?? '',
     appName: env.APP_NAME ?? 'Varevor Ozuv',
-    ttlSeconds: Number(env.HOST_TTL_SECONDS ?? DEFAULTS.ttlSeconds),
-    staleSeconds: Number(env.HOST_STALE_SECONDS ?? DEFAULTS.staleSeconds),
-    limitMs: Number(env.HOST_LIMIT_MS ?? DEFAULTS.limitMs),
+    ttlSeconds: numberOr(env.HOST_TTL_SECONDS, DEFAULTS.ttlSeconds),
+    staleSeconds: numberOr(env.HOST_STALE_SECONDS, DEFAULTS.staleSeconds),
+    limitMs: numberOr(env.HOST_LIMIT_MS, DEFAULTS.limitMs),
     siteTimeoutMs: DEFAULTS.siteTimeoutMs,
     // the app's tab order (src/repositories/categories_repository.ts): the preferred first
     orderCategories(categories) {

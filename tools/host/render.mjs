@@ -99,7 +99,10 @@ background:var(--bg);color:var(--fg);font-family:-apple-system,BlinkMacSystemFon
 :root[data-theme=dark],:root[data-theme=dark] body{background-color:#191727}
 :root[data-theme=light],:root[data-theme=light] body{background-color:#F3F3F3}
 :where(#host-paint *){box-sizing:border-box;margin:0}
-.hp-bar{height:56px;flex:none;display:flex;align-items:center;justify-content:center;position:relative}
+.hp-bar{height:56px;flex:none;display:flex;align-items:center;padding:0 4px 0 16px}
+.hp-bar .hp-title{flex:1;display:flex;justify-content:center}
+.hp-btn{width:40px;height:40px;display:flex;align-items:center;justify-content:center;color:var(--fg);flex:none}
+.hp-btn svg{width:20px;height:20px}
 .hp-logo{font:500 28px Rubik,sans-serif;display:flex;align-items:center;color:var(--fg)}
 .hp-logo b{font-weight:500;margin-left:2px;padding:0;border-radius:2px;background:var(--logo-box);color:var(--bg)}
 .hp-tabs{height:46px;flex:none;display:flex;white-space:nowrap;overflow:hidden;border-bottom:1px solid var(--line)}
@@ -110,16 +113,24 @@ background:var(--bg);color:var(--fg);font-family:-apple-system,BlinkMacSystemFon
 .hp-card{padding:12px 12px 4px;border-bottom:1px solid var(--line)}
 .hp-pic{display:block;width:100%;height:180px;object-fit:cover;border-radius:6px;background:var(--line)}
 .hp-card h2{margin-top:8px;font-size:20px;font-weight:600;line-height:23px;color:var(--fg)}
-.hp-meta{height:44px;display:flex;align-items:center;font-size:12px;color:var(--fg2)}
+.hp-meta{height:40px;display:flex;align-items:center;justify-content:flex-end;font-size:12px;color:var(--fg2)}
+.hp-foot{height:50px;flex:none}
 .hp-small{display:flex;padding:10px 12px;border-bottom:1px solid var(--line)}
 .hp-small .hp-pic{width:100px;height:100px;flex:none}
 .hp-small h2{margin:0 0 0 10px;font-size:16px;font-weight:600;line-height:19px;flex:1}
+/* the readable column of wide windows (src/ui/widgets/readable_column.tsx, text at its design size) */
+.hp-card,.hp-small{max-width:679px;margin-left:auto;margin-right:auto}
 :root[data-cards=small] .hp-card,:root:not([data-cards=small]) .hp-small{display:none}
-.hp-post{flex:1;overflow:hidden;padding:0 0 16px}
-.hp-post .hp-hero{display:block;width:100%;height:240px;object-fit:cover;background:var(--line)}
-.hp-post h1{padding:16px 16px 8px;font-size:22px;font-weight:700;line-height:28px}
-.hp-by{padding:0 16px 12px;font-size:13px;color:var(--fg2)}
-.hp-post p{padding:0 16px 12px;font-size:16px;line-height:24px}
+.hp-post{flex:1;overflow:hidden;position:relative}
+.hp-post .hp-hero{display:block;width:100%;height:36vh;object-fit:contain}
+.hp-col{max-width:679px;margin:0 auto;padding:0 12px}
+.hp-tools{position:absolute;top:8px;left:8px;right:44px;display:flex}
+.hp-tools .hp-gap{flex:1}
+.hp-post h1{margin:12px 0 0;font-size:24px;font-weight:700;line-height:28px}
+.hp-by{margin:12px 0 0;height:30px;display:flex;align-items:center;padding-left:38px;font-size:14px}
+.hp-ad{margin:17px 0 0;height:250px}
+.hp-text{margin:17px 0 0;padding-top:14px}
+.hp-post p{margin-bottom:14px;font-size:18px;line-height:1.3}
 `;
 
 const tabsMarkup = (tabs, selected) =>
@@ -127,14 +138,27 @@ const tabsMarkup = (tabs, selected) =>
     .map((tab, k) => `<span class="hp-tab${k === selected ? ' on' : ''}">${escapeHtml(tab)}</span>`)
     .join('')}</nav>`;
 
-const LOGO = '<header class="hp-bar"><span class="hp-logo">RUVUDOV<b>NEWS</b></span></header>';
+// the app's own icons (src/ui/widgets/icons/app_icons.tsx), once per page, in the text colour
+const STROKE = 'fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"';
+const ICONS =
+  '<svg width="0" height="0" style="position:absolute" aria-hidden="true">' +
+  `<symbol id="hp-search" viewBox="0 0 24 24"><path d="M15.5 15.5L21 21" ${STROKE}/><circle cx="10" cy="10" r="6.5" fill="none" stroke="currentColor" stroke-width="2"/></symbol>` +
+  `<symbol id="hp-save" viewBox="0 0 24 24"><path d="M6.5 3.5h11v17l-5.5-4-5.5 4z" ${STROKE}/></symbol>` +
+  `<symbol id="hp-settings" viewBox="0 0 24 24"><path d="M3 5.5h8M15 5.5h6M3 12h2M9 12h12M3 18.5h11M18 18.5h3" ${STROKE}/>` +
+  '<circle cx="13" cy="5.5" r="2" fill="none" stroke="currentColor" stroke-width="2"/><circle cx="7" cy="12" r="2" fill="none" stroke="currentColor" stroke-width="2"/><circle cx="16" cy="18.5" r="2" fill="none" stroke="currentColor" stroke-width="2"/></symbol>' +
+  `<symbol id="hp-back" viewBox="0 0 24 24"><path d="M20 12H4.5M11 5l-7 7 7 7" ${STROKE}/></symbol>` +
+  `<symbol id="hp-share" viewBox="0 0 24 24"><path d="M18 2a3 3 0 1 1 0 6 3 3 0 0 1 0-6zM6 9a3 3 0 1 1 0 6 3 3 0 0 1 0-6zM18 16a3 3 0 1 1 0 6 3 3 0 0 1 0-6z" fill="currentColor"/><path d="M8.6 10.7l6.8-4M8.6 13.3l6.8 4" ${STROKE}/></symbol>` +
+  '</svg>';
+const icon = (name) => `<span class="hp-btn"><svg><use href="#hp-${name}"/></svg></span>`;
+
+const LOGO = `<header class="hp-bar"><span class="hp-title"><span class="hp-logo">RUVUDOV<b>NEWS</b></span></span>${icon('search')}${icon('save')}${icon('settings')}</header>`;
 
 function cardsMarkup(posts) {
   return posts
     .map((post) => {
       const title = escapeHtml(post.title);
       const picture = post.picture ? `<img class="hp-pic" src="${escapeHtml(post.picture)}" alt="" decoding="async">` : '<span class="hp-pic"></span>';
-      return `<article class="hp-card">${picture}<h2>${title}</h2><div class="hp-meta"></div></article>` +
+      return `<article class="hp-card">${picture}<h2>${title}</h2><div class="hp-meta">${icon('save')}${icon('share')}<span class="hp-btn"></span></div></article>` +
         `<article class="hp-small">${picture}<h2>${title}</h2></article>`;
     })
     .join('');
@@ -142,7 +166,7 @@ function cardsMarkup(posts) {
 
 /** Home or a tab: the app bar, the tab bar with `selected` on, and the first cards. */
 export function homePaint({ tabs, selected, posts }) {
-  return `<div id="host-paint" aria-hidden="true">${LOGO}${tabsMarkup(tabs, selected)}<main class="hp-list">${cardsMarkup(posts)}</main></div>`;
+  return `<div id="host-paint" aria-hidden="true">${ICONS}${LOGO}${tabsMarkup(tabs, selected)}<main class="hp-list">${cardsMarkup(posts)}</main><div class="hp-foot"></div></div>`;
 }
 
 /** A post: its picture, title, byline and opening paragraphs, readable without the script. */
@@ -150,7 +174,8 @@ export function postPaint(post) {
   const paragraphs = openingParagraphs(post.contentHtml).map((text) => `<p>${escapeHtml(text)}</p>`).join('');
   const picture = post.picture ? `<img class="hp-hero" src="${escapeHtml(post.picture)}" alt="" decoding="async" fetchpriority="high">` : '';
   const byline = post.author ? `<div class="hp-by">${escapeHtml(post.author)}</div>` : '';
-  return `<div id="host-paint"><article class="hp-post">${picture}<h1>${escapeHtml(post.title)}</h1>${byline}${paragraphs}</article></div>`;
+  const tools = `<div class="hp-tools" aria-hidden="true">${icon('back')}<span class="hp-gap"></span>${icon('save')}${icon('share')}</div>`;
+  return `<div id="host-paint">${ICONS}<article class="hp-post">${picture}${tools}<div class="hp-col"><h1>${escapeHtml(post.title)}</h1>${byline}<div class="hp-ad"></div><div class="hp-text">${paragraphs}</div></div></article><div class="hp-foot"></div></div>`;
 }
 
 /** The tags crawlers and link previews read for a post; its own address on the site stays canonical. */

@@ -105,7 +105,7 @@ background:var(--bg);color:var(--fg);font-family:-apple-system,BlinkMacSystemFon
 .hp-btn svg{width:20px;height:20px}
 .hp-logo{font:500 28px Rubik,sans-serif;display:flex;align-items:center;color:var(--fg)}
 .hp-logo b{font-weight:500;margin-left:2px;padding:0;border-radius:2px;background:var(--logo-box);color:var(--bg)}
-.hp-tabs{height:46px;flex:none;display:flex;white-space:nowrap;overflow:hidden;border-bottom:1px solid var(--line)}
+.hp-tabs{height:47px;flex:none;display:flex;white-space:nowrap;overflow:hidden;border-bottom:1px solid var(--line)}
 .hp-tab{padding:0 16px;line-height:46px;font-size:15px;font-weight:600;color:var(--tab);position:relative}
 .hp-tab.on{color:#2196F3;font-weight:700}
 .hp-tab.on::after{content:"";position:absolute;left:0;right:0;bottom:0;height:4px;background:#2196F3}
@@ -224,6 +224,8 @@ const CHOICES_SCRIPT =
 // (the paint goes after a while all the same, so it can never hide the app).
 const TAKEOVER_SCRIPT =
   "(function(){var p=document.getElementById('host-paint');if(!p)return;" +
+  // the tab shown stands in the middle of the bar, as the app's tab bar puts it
+  "var t=p.querySelector('.hp-tab.on');if(t){var b=t.parentNode;b.scrollLeft=t.offsetLeft-(b.clientWidth-t.offsetWidth)/2}" +
   "var sel=p.getAttribute('data-until'),done=false;function go(){if(done)return;done=true;o.disconnect();p.remove()}" +
   "var o=new MutationObserver(function(){if(document.querySelector('#root '+sel))requestAnimationFrame(function(){requestAnimationFrame(go)})});" +
   "o.observe(document.getElementById('root'),{childList:true,subtree:true});setTimeout(go,15000)})();";

@@ -113,7 +113,9 @@ background:var(--bg);color:var(--fg);font-family:-apple-system,BlinkMacSystemFon
 .hp-card{padding:12px 12px 4px;border-bottom:1px solid var(--line)}
 .hp-pic{display:block;width:100%;height:180px;object-fit:cover;border-radius:6px;background:var(--line)}
 .hp-card h2{margin-top:8px;font-size:20px;font-weight:600;line-height:23px;color:var(--fg)}
-.hp-meta{height:40px;display:flex;align-items:center;justify-content:flex-end;font-size:12px;color:var(--fg2)}
+.hp-meta{height:40px;display:flex;align-items:center;font-size:12px;color:var(--fg2)}
+.hp-ago{flex:1;font-size:12px;color:var(--fg2)}
+.hp-by .hp-ago{flex:none;margin-left:auto}
 .hp-foot{height:50px;flex:none}
 .hp-small{display:flex;padding:10px 12px;border-bottom:1px solid var(--line)}
 .hp-small .hp-pic{width:100px;height:100px;flex:none}
@@ -128,6 +130,7 @@ background:var(--bg);color:var(--fg);font-family:-apple-system,BlinkMacSystemFon
 .hp-tools .hp-gap{flex:1}
 .hp-post h1{margin:12px 0 0;font-size:24px;font-weight:700;line-height:28px}
 .hp-by{margin:12px 0 0;height:30px;display:flex;align-items:center;padding-left:38px;font-size:14px}
+.hp-by .hp-name{flex:1}
 .hp-ad{margin:17px 0 0;height:250px}
 .hp-text{margin:17px 0 0;padding-top:14px}
 .hp-post p{margin-bottom:14px;font-size:18px;line-height:1.3}
@@ -158,7 +161,8 @@ function cardsMarkup(posts) {
     .map((post) => {
       const title = escapeHtml(post.title);
       const picture = post.picture ? `<img class="hp-pic" src="${escapeHtml(post.picture)}" alt="" decoding="async">` : '<span class="hp-pic"></span>';
-      return `<article class="hp-card">${picture}<h2>${title}</h2><div class="hp-meta">${icon('save')}${icon('share')}<span class="hp-btn"></span></div></article>` +
+      const age = post.published ? `<span class="hp-ago" data-t="${escapeHtml(post.published)}"></span>` : '<span class="hp-ago"></span>';
+      return `<article class="hp-card">${picture}<h2>${title}</h2><div class="hp-meta">${age}${icon('save')}${icon('share')}<span class="hp-btn"></span></div></article>` +
         `<article class="hp-small">${picture}<h2>${title}</h2></article>`;
     })
     .join('');
@@ -173,7 +177,8 @@ export function homePaint({ tabs, selected, posts }) {
 export function postPaint(post) {
   const paragraphs = openingParagraphs(post.contentHtml).map((text) => `<p>${escapeHtml(text)}</p>`).join('');
   const picture = post.picture ? `<img class="hp-hero" src="${escapeHtml(post.picture)}" alt="" decoding="async" fetchpriority="high">` : '';
-  const byline = post.author ? `<div class="hp-by">${escapeHtml(post.author)}</div>` : '';
+  const age = post.published ? `<span class="hp-ago" data-t="${escapeHtml(post.published)}"></span>` : '';
+  const byline = post.author || age ? `<div class="hp-by"><span class="hp-name">${escapeHtml(post.author)}</span>${age}</div>` : '';
   const tools = `<div class="hp-tools" aria-hidden="true">${icon('back')}<span class="hp-gap"></span>${icon('save')}${icon('share')}</div>`;
   return `<div id="host-paint">${ICONS}<article class="hp-post">${picture}${tools}<div class="hp-col"><h1>${escapeHtml(post.title)}</h1>${byline}<div class="hp-ad"></div><div class="hp-text">${paragraphs}</div></div></article><div class="hp-foot"></div></div>`;
 }
@@ -224,6 +229,11 @@ const CHOICES_SCRIPT =
 // (the paint goes after a while all the same, so it can never hide the app).
 const TAKEOVER_SCRIPT =
   "(function(){var p=document.getElementById('host-paint');if(!p)return;" +
+  // each post's age by the reader's clock, in the app's words (src/core/extensions.ts)
+  "p.querySelectorAll('[data-t]').forEach(function(e){var s=Math.floor(Math.max(0,Date.now()-Date.parse(e.getAttribute('data-t')))/1000)," +
+  "m=Math.floor(s/60),h=Math.floor(m/60),d=Math.floor(h/24),mo=Math.floor(d/30),y=Math.floor(mo/12)," +
+  "c=s<60?[s,' second']:m<60?[m,' minute']:h<24?[h,' hour']:d<30?[d,' day']:mo<12?[mo,' month']:[y,' year'];" +
+  "if(!isNaN(s))e.textContent=c[0]+c[1]+(c[0]>1?'s':'')+' ago'});" +
   // the tab shown stands in the middle of the bar, as the app's tab bar puts it
   "var t=p.querySelector('.hp-tab.on');if(t){var b=t.parentNode;b.scrollLeft=t.offsetLeft-(b.clientWidth-t.offsetWidth)/2}" +
   "var sel=p.getAttribute('data-until'),done=false;function go(){if(done)return;done=true;o.disconnect();p.remove()}" +

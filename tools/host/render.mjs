@@ -241,28 +241,23 @@ const TAKEOVER_SCRIPT =
   "o.observe(document.getElementById('root'),{childList:true,subtree:true});setTimeout(go,15000)})();";
 
 /**
- * The page's first request script, in place of the export's: it starts the requests the host
- * holds no answer for, as before (src/core/api/start_answers.ts).
+ * The page's first request script, in place of the export's (src/core/api/start_answers.ts):
+ * the answers the host holds are in hand from the start, keyed by the exact addresses the app
+ * asks for, and read from the page's data block only when the app first looks at them, so
+ * that decoding them does not hold the painted frame back; the rest are fetched as before.
  */
-export function startScript(urls) {
+export function startScript(urls, inHandUrls) {
   return (
-    `(function(){var s=window.__startAnswers=window.__startAnswers||{};${scriptJson(urls)}.forEach(function(u){if(s[u])return;var e=s[u]={};` +
+    `(function(){var s=window.__startAnswers={},d;` +
+    "function all(){if(!d){var b=document.getElementById('host-answers');d=b?JSON.parse(b.textContent):{}}return d}" +
+    `${scriptJson(inHandUrls)}.forEach(function(u){var e=s[u]={},v;` +
+    'Object.defineProperty(e,"v",{enumerable:true,get:function(){if(v===undefined){var a=all()[u];' +
+    'v=a?{statusCode:a.s,contentType:a.t,bytes:new TextEncoder().encode(a.b).buffer}:null}return v||undefined}});' +
+    "Object.defineProperty(e,'p',{enumerable:true,get:function(){var x=e.v;return x?Promise.resolve(x):Promise.reject(new Error('not in hand'))}})});" +
+    `${scriptJson(urls)}.forEach(function(u){if(s[u])return;var e=s[u]={};` +
     'e.p=fetch(u).then(function(r){return r.arrayBuffer().then(function(b){' +
     "return e.v={statusCode:r.status,contentType:r.headers.get('content-type'),bytes:b}})});" +
     'e.p.catch(function(){})})})();'
-  );
-}
-
-/**
- * The answers the host holds, in hand from the start and keyed by the exact addresses the app
- * asks for. After the painted frame, so that parsing them does not hold its first paint back;
- * still before the app's deferred script.
- */
-export function inHandScript(inHand) {
-  return (
-    `(function(){var s=window.__startAnswers=window.__startAnswers||{},h=${scriptJson(inHand)};` +
-    'Object.keys(h).forEach(function(u){var a=h[u],e=s[u]={};' +
-    'e.v={statusCode:a.s,contentType:a.t,bytes:new TextEncoder().encode(a.b).buffer};e.p=Promise.resolve(e.v)})})();'
   );
 }
 
@@ -286,7 +281,7 @@ export function renderPage(indexHtml, { nonce, title, head = '', inHand = {}, pa
   const { urls, tag } = exportStartUrls(indexHtml);
   let html = indexHtml;
   const inHandUrls = Object.keys(inHand);
-  if (tag) html = html.replace(tag, () => `<script>${startScript(urls.filter((url) => !inHandUrls.includes(url)))}</script>`);
+  if (tag) html = html.replace(tag, () => `<script>${startScript(urls, inHandUrls)}</script>`);
   // every inline script of the page gets the nonce; none from the site is inline
   html = html.replace(/<script(?![^>]*\bsrc=)(?![^>]*\bnonce=)([^>]*)>/g, `<script nonce="${n}"$1>`);
   if (title !== undefined) html = html.replace(/<title>[\s\S]*?<\/title>/, () => `<title>${escapeHtml(title)}</title>`);
@@ -295,7 +290,8 @@ export function renderPage(indexHtml, { nonce, title, head = '', inHand = {}, pa
   const fontFace = font ? `@font-face{font-family:Rubik;font-weight:500;font-display:swap;src:url(${JSON.stringify(font)})}` : '';
   const extra = `<script nonce="${n}">${CHOICES_SCRIPT}</script>${paint ? `<style nonce="${n}">${fontFace}${STYLE}</style>` : ''}${head}`;
   html = html.replace('</head>', () => `${extra}</head>`);
-  const answers = inHandUrls.length > 0 ? `<script nonce="${n}">${inHandScript(inHand)}</script>` : '';
+  // a data block: read by the start script above when the app asks, never run
+  const answers = inHandUrls.length > 0 ? `<script type="application/json" id="host-answers" nonce="${n}">${scriptJson(inHand)}</script>` : '';
   const marked = paint ? paint.replace('<div id="host-paint"', () => `<div id="host-paint" data-until="${escapeHtml(until)}"`) : '';
   const takeover = paint ? `<script nonce="${n}">${TAKEOVER_SCRIPT}</script>` : '';
   if (paint || answers) html = html.replace('<div id="root"></div>', () => `${marked}<div id="root"></div>${takeover}${answers}`);

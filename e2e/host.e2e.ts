@@ -129,3 +129,15 @@ it("runs a post's embedded page under the page's script policy", async () => {
   await until(async () => ((await frame.boundingBox())?.height ?? 0) > 0 && (await frame.evaluate((f) => f.style.height !== '')), 10000, 'the measured frame');
   expect(errors.filter((text) => /Content Security Policy/.test(text))).toEqual([]);
 });
+
+it.each([
+  ['dark', 'light', 'rgb(25, 23, 39)'],
+  ['light', 'dark', 'rgb(243, 243, 243)'],
+] as const)('paints in the stored %s theme over a %s system', async (stored, colorScheme, background) => {
+  const { page: tab } = await session.open({ colorScheme });
+  await tab.addInitScript((theme) => localStorage.setItem('pref_theme', JSON.stringify(theme)), stored);
+  await tab.route('**/_expo/**', (route) => route.abort());
+  await tab.goto(host.url);
+  expect(await tab.locator('#host-paint').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(background);
+  expect(await tab.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(background);
+});

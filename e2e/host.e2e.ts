@@ -115,3 +115,29 @@ it('paints a post before the script, and the app takes it over', async () => {
   await until(async () => (await tab.locator('#host-paint').count()) === 0, 5000, 'the paint gone');
   expect(await tab.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(0.1);
 });
+
+it("runs a post's embedded page under the page's script policy", async () => {
+  let slug: string | undefined;
+  for (let p = 1; p < 10 && !slug; p++) {
+    slug = (await sitePosts(`page=${p}&per_page=20`)).find((post) => post.content.rendered.includes('twitter-tweet'))?.slug;
+  }
+  const { page: tab, errors } = await session.open({ consoleErrors: true });
+  await tab.goto(`${host.url}${slug}/`);
+  const frame = byTestIdIn(tab, 'news-details-content').locator('iframe[srcdoc]').first();
+  await frame.waitFor();
+  // the bridge ran: the frame took the height its page reported, and nothing was refused
+  await until(async () => ((await frame.boundingBox())?.height ?? 0) > 0 && (await frame.evaluate((f) => f.style.height !== '')), 10000, 'the measured frame');
+  expect(errors.filter((text) => /Content Security Policy/.test(text))).toEqual([]);
+});
+
+it.each([
+  ['dark', 'light', 'rgb(25, 23, 39)'],
+  ['light', 'dark', 'rgb(243, 243, 243)'],
+] as const)('paints in the stored %s theme over a %s system', async (stored, colorScheme, background) => {
+  const { page: tab } = await session.open({ colorScheme });
+  await tab.addInitScript((theme) => localStorage.setItem('pref_theme', JSON.stringify(theme)), stored);
+  await tab.route('**/_expo/**', (route) => route.abort());
+  await tab.goto(host.url);
+  expect(await tab.locator('#host-paint').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(background);
+  expect(await tab.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(background);
+});

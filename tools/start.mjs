@@ -48,7 +48,10 @@ exportWeb({ outDir, env });
 // the host renderer on workerd, as at the edge; where workerd cannot run, the plain files
 let web;
 try {
-  web = await startWorkerdHost({ root: outDir, settings: hostSettings(env), port: webPort });
+  const hostEnv = Object.fromEntries(
+    ['HOST_TTL_SECONDS', 'HOST_STALE_SECONDS', 'HOST_LIMIT_MS'].filter((name) => process.env[name]).map((name) => [name, process.env[name]]),
+  );
+  web = await startWorkerdHost({ root: outDir, settings: { ...hostSettings(env), ...hostEnv }, port: webPort });
   console.log('served by the host renderer on workerd');
 } catch (error) {
   console.log(`workerd did not start (${error.message.split('\n')[0]}): serving the plain export`);

@@ -5,7 +5,7 @@ import { createElement, useCallback, useEffect, useMemo, useRef, useState } from
 import { StyleSheet, View } from 'react-native';
 
 import { bridgeScript, htmlOfDataUrl, parseBridgeMessage } from './web_view_bridge';
-import { PLAYER_ALLOW, withBridgeScript } from './web_view_page';
+import { pageNonce, PLAYER_ALLOW, withBridgeScript } from './web_view_page';
 import { DEFAULT_MEASURE_DELAYS_MS, type AppWebViewApi, type AppWebViewProps } from './web_view_types';
 
 export type { AppWebViewProps };
@@ -54,7 +54,7 @@ export function AppWebView({
       interceptLinks: true,
       colorScheme,
     });
-    return withBridgeScript(html, script);
+    return withBridgeScript(html, script, pageNonce());
   }, [html, measureDelaysMs, colorScheme]);
   const src = srcDoc === undefined ? (followed ?? source.uri ?? source.frame) : undefined;
   // another site keeps its own origin (its players need it), which is never the app's

@@ -51,6 +51,13 @@ describe('withBridgeScript', () => {
   it('leaves a page without a doctype without one', () => {
     expect(withBridgeScript('<p>x</p>', SCRIPT).startsWith('<html>')).toBe(true);
   });
+
+  it("gives the page's nonce to the bridge alone, not to the embedded page's scripts", () => {
+    const page = withBridgeScript('<script>window.embedded = 1</script><p>x</p>', SCRIPT, 'n0nce');
+    const scripts = [...new DOMParser().parseFromString(page, 'text/html').querySelectorAll('script')];
+    expect(scripts.map((script) => script.getAttribute('nonce'))).toEqual(['n0nce', null]);
+    expect(scripts[0]?.textContent).toBe(SCRIPT);
+  });
 });
 
 describe('playerPage', () => {

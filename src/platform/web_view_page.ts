@@ -4,10 +4,12 @@
 // Native web views hold an embedded player in a page of their own, made here too.
 
 /** `html` as a whole document whose first element in the head runs `script`. */
-export function withBridgeScript(html: string, script: string): string {
+export function withBridgeScript(html: string, script: string, nonce?: string): string {
   const doc = new DOMParser().parseFromString(html, 'text/html');
   const element = doc.createElement('script');
   element.textContent = script;
+  // a frame written in place keeps the page's script policy: the bridge carries the page's nonce
+  if (nonce) element.setAttribute('nonce', nonce);
   doc.head.insertBefore(element, doc.head.firstChild);
   // the page's doctype as it was, so its rendering mode stays the same
   const doctype = doc.doctype ? new XMLSerializer().serializeToString(doc.doctype) : '';
@@ -41,4 +43,10 @@ export function playerPage(frameUrl: string): string {
     '</body>',
     '</html>',
   ].join('');
+}
+
+/** The nonce the page's own scripts carry under its Content-Security-Policy, if it has one. */
+export function pageNonce(): string | undefined {
+  if (typeof document === 'undefined') return undefined;
+  return document.querySelector<HTMLScriptElement>('script[nonce]')?.nonce || undefined;
 }

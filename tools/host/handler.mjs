@@ -52,20 +52,26 @@ export function slugOf(raw) {
   return decoded.toLowerCase();
 }
 
-/** What a page address shows first: home, a category's tab, a post, or only the app. */
+/**
+ * What a page address shows first: home, a category's tab, a post (its site path, whatever the
+ * permalink structure: the last segment is the slug), or only the app. The app's own rules
+ * (src/core/links.ts, src/ui/routes.tsx); an address they send home that is not home itself
+ * gets the app alone.
+ */
 export function pageOf(url, basePath = '/') {
   if (url.search !== '' && url.search !== '?') return { kind: 'app' };
-  let path = url.pathname;
-  if (basePath !== '/' && path.startsWith(basePath)) path = `/${path.slice(basePath.length)}`;
-  if (path === '/' || path === '/all-news') return { kind: 'home' };
-  const segments = path.replace(/^\//, '').replace(/\/$/, '').split('/');
-  if (segments.length === 2 && segments[0] === 'category') {
-    const slug = slugOf(segments[1]);
-    return slug ? { kind: 'category', slug } : { kind: 'app' };
-  }
-  if (segments.length !== 1 || APP_PAGES.has(segments[0]) || NOT_POSTS.has(segments[0])) return { kind: 'app' };
-  const slug = slugOf(segments[0]);
-  return slug ? { kind: 'post', slug } : { kind: 'app' };
+  const path = url.pathname;
+  if (path === '/all-news' || path === basePath || `${path}/` === basePath) return { kind: 'home' };
+  if (!path.startsWith(basePath)) return { kind: 'app' };
+  const segments = path.slice(basePath.length).replace(/\/$/, '').split('/');
+  const slugs = segments.map(slugOf);
+  if (slugs.some((slug) => slug === null)) return { kind: 'app' };
+  const first = slugs[0];
+  const last = slugs[slugs.length - 1];
+  if (first === 'category') return slugs.length > 1 ? { kind: 'category', slug: last } : { kind: 'app' };
+  if (NOT_POSTS.has(first) || /^[0-9]+$/.test(last)) return { kind: 'app' };
+  if (segments.length === 1 && APP_PAGES.has(segments[0])) return { kind: 'app' };
+  return { kind: 'post', slug: last };
 }
 
 /** A file of the export for an address, or null when the address can name none. */
@@ -198,7 +204,8 @@ function nonce() {
 
 function policy(n, host) {
   return [
-    `script-src 'self' 'nonce-${n}' https:`,
+    // the site's own embed scripts, and those of the services posts embed (over https)
+    `script-src 'self' 'nonce-${n}' ${host.siteOrigin} https:`,
     "object-src 'none'",
     "base-uri 'none'",
     "frame-ancestors 'self'",
@@ -292,6 +299,12 @@ export async function handle(request, host, ctx) {
   });
 }
 
+// an unset or empty setting is the default; a negative or unreadable one too
+const numberOr = (value, fallback) => {
+  const number = value === undefined || value === '' ? NaN : Number(value);
+  return Number.isFinite(number) && number >= 0 ? number : fallback;
+};
+
 /** The host's settings from the runtime's bindings (text values, as workerd and wrangler give them). */
 export function hostOf(env, runtime) {
   const site = new URL(env.SITE_BASE_URL);
@@ -306,9 +319,9 @@ export function hostOf(env, runtime) {
     embed: env.WORDPRESS_EMBED === '1' || env.WORDPRESS_EMBED === 'true',
     fallbackImage: env.FALLBACK_IMAGE_URL ?? '',
     appName: env.APP_NAME ?? 'Varevor Ozuv',
-    ttlSeconds: Number(env.HOST_TTL_SECONDS ?? DEFAULTS.ttlSeconds),
-    staleSeconds: Number(env.HOST_STALE_SECONDS ?? DEFAULTS.staleSeconds),
-    limitMs: Number(env.HOST_LIMIT_MS ?? DEFAULTS.limitMs),
+    ttlSeconds: numberOr(env.HOST_TTL_SECONDS, DEFAULTS.ttlSeconds),
+    staleSeconds: numberOr(env.HOST_STALE_SECONDS, DEFAULTS.staleSeconds),
+    limitMs: numberOr(env.HOST_LIMIT_MS, DEFAULTS.limitMs),
     siteTimeoutMs: DEFAULTS.siteTimeoutMs,
     // the app's tab order (src/repositories/categories_repository.ts): the preferred first
     orderCategories(categories) {

@@ -75,7 +75,8 @@ describe('a post fetched with no script, from the demo site', () => {
       title: { rendered: string };
       jetpack_featured_media_url: string;
     }[];
-    const response = await fetch(`${host.url}${post!.slug}/`);
+    // at its own path on the site, as the app's address bar shows it
+    const response = await fetch(`${host.url}${new URL(post!.link).pathname.slice(1)}`);
     const html = await response.text();
     expect(response.status).toBe(200);
     const title = post!.title.rendered;
@@ -102,6 +103,11 @@ describe('a post fetched with no script, from the demo site', () => {
     for (const route of ['categories?per_page=50', 'posts?page=1\\u0026per_page=5']) {
       expect(html).toContain(`"${site.url}wp-json/wp/v2/${route}":{"s":200`);
     }
+  });
+
+  it.each([['/2026/01/02/x/page/2/'], ['/tag/x/'], ['/2026/01/'], ['/settings'], ['/category/']])('leaves %s to the app', async (address) => {
+    const html = await (await fetch(`${host.url.slice(0, -1)}${address}`)).text();
+    expect(html).not.toContain('host-paint');
   });
 
   it('names a tab by its category', async () => {

@@ -97,7 +97,12 @@ async function startWorkerdHost({ root, settings, port = 0, listen = '127.0.0.1'
   const strings = Object.fromEntries(Object.entries(settings).map(([k, v]) => [k, String(v)]));
   fs.writeFileSync(path.join(dir, 'config.capnp'), workerdConfig({ root, settings: strings, port: at, listen }));
   const binary = require.resolve('workerd/bin/workerd');
-  const child = spawn(binary, ['serve', path.join(dir, 'config.capnp')], { stdio: ['ignore', 'inherit', 'pipe'] });
+  // workerd under a small shell that ends it with this process, however this one ends (a
+  // killed test run must not leave it serving)
+  const watch =
+    `"$0" serve "$1" & w=$!; trap 'kill $w 2>/dev/null; wait $w; exit 0' TERM INT; ` +
+    `while kill -0 ${process.pid} 2>/dev/null && kill -0 $w 2>/dev/null; do sleep 0.5; done; kill $w 2>/dev/null; wait $w`;
+  const child = spawn('sh', ['-c', watch, binary, path.join(dir, 'config.capnp')], { stdio: ['ignore', 'inherit', 'pipe'] });
   let stderr = '';
   child.stderr.on('data', (chunk) => {
     stderr += chunk;

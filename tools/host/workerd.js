@@ -96,7 +96,9 @@ async function startWorkerdHost({ root, settings, port = 0, listen = '127.0.0.1'
   for (const name of MODULES) fs.copyFileSync(path.join(__dirname, name), path.join(dir, name));
   const strings = Object.fromEntries(Object.entries(settings).map(([k, v]) => [k, String(v)]));
   fs.writeFileSync(path.join(dir, 'config.capnp'), workerdConfig({ root, settings: strings, port: at, listen }));
-  const binary = require.resolve('workerd/bin/workerd');
+  // the binary itself: the package's bin script is a Node wrapper that a signal would leave
+  // the real server orphaned behind
+  const binary = require('workerd').default;
   // workerd under a small shell that ends it with this process, however this one ends (a
   // killed test run must not leave it serving)
   const watch =

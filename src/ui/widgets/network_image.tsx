@@ -2,12 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { Image } from '../../platform/image';
-import { useAppTheme, type AppTheme } from '../../resources/theme';
+import { useAppTheme } from '../../resources/theme';
+import { fallbackPicture, placeholderLook } from './picture_placeholder';
 
 const placeholderGif = require('../../../assets/images/img_placeholder.gif');
-/** The app's own picture for a post whose picture, and the site's fallback, cannot be had. */
-export const fallbackPicture = require('../../../assets/images/img_fallback.png');
-
 const FADE_IN_MS = 500;
 
 export interface AppNetworkImageProps {
@@ -17,16 +15,6 @@ export interface AppNetworkImageProps {
   width?: number;
   /** What the picture shows, for screen readers; absent, it is decorative and left out. */
   alt?: string;
-}
-
-/**
- * How the waiting shimmer sits on the theme: the light grey animation as it is on the light
- * theme, a faint trace of it on a navy box on the dark one (never a light slab on navy).
- */
-export function placeholderLook(theme: AppTheme): { backgroundColor: string; shimmerOpacity: number } {
-  return theme.brightness === 'dark'
-    ? { backgroundColor: theme.colorScheme.secondaryVariant, shimmerOpacity: 0.12 }
-    : { backgroundColor: theme.primaryColor, shimmerOpacity: 1 };
 }
 
 /**

@@ -166,10 +166,9 @@ const tabsInOrder = async () => {
   expect(await selectedTab()).toBe(0);
   await listOf(0).waitFor();
   expect(requestsFor(undefined, 1)).toHaveLength(1);
-  // no ads in a browser: the banner slot under the pages keeps its place and says so
-  const slot = byTestId('home-banner-slot');
-  expect((await slot.boundingBox())?.height).toBe(50);
-  expect(await slot.textContent()).toBe('Ad is loading');
+  // no ads in a browser: no banner slot under the pages, and nothing says one is coming
+  expect(await byTestId('home-banner-slot').count()).toBe(0);
+  expect(await page.getByText('Ad is loading').count()).toBe(0);
 
   const target = expectedTitles().indexOf('Science');
   await openTab(target);
@@ -420,8 +419,8 @@ test('cards follow the card size setting: small from the start, big after switch
   expect(await listOf(0).locator('[data-testid="news-big-view"]').count()).toBe(0);
   const thumb = await listOf(0).locator('[data-testid="network-image"]').first().boundingBox();
   expect(thumb).toMatchObject({ width: 100, height: 100 });
-  const ad = await listOf(0).locator('[data-testid="list-native-ad"]').first().boundingBox();
-  expect(ad?.height).toBe(120);
+  // no ad service, no ad slot among the cards
+  expect(await listOf(0).locator('[data-testid="list-native-ad"]').count()).toBe(0);
 
   await byTestId('settings-button').click();
   await byTestId('card-size-switch').click();
@@ -493,8 +492,15 @@ test('pictures fade in over the placeholder in 500 ms; a picture that fails leav
   await until(async () => (await images()).length === 1, 3000, 'the placeholder gone');
 
   await openHome({ pictures: (route) => route.fulfill({ status: 404, body: '' }) });
-  await until(async () => (await listOf(0).locator('[data-testid="network-image-placeholder"]').count()) === 5);
+  // a picture that fails stops shimmering: the app's own picture in its place
+  await until(async () => (await listOf(0).locator('[data-testid="network-image-fallback"]').count()) === 5);
+  expect(await listOf(0).locator('[data-testid="network-image-placeholder"]').count()).toBe(0);
   expect(await listOf(0).locator('[data-testid="network-image-picture"]').count()).toBe(0);
+  const drawn = await listOf(0)
+    .locator('[data-testid="network-image-fallback"]')
+    .first()
+    .evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth);
+  expect(drawn).toBe(800);
 });
 
 test.each(['light', 'dark'] as const)('the home screen reads well in the %s theme', async (colorScheme) => {

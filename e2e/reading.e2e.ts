@@ -149,8 +149,9 @@ describe('reading a post', () => {
     expect(await titleShown()).toBe(decode(post.title.rendered));
     expect(await byTestId('details-author-name').innerText()).toBe(post.custom?.author?.name ?? '');
     expect(await byTestId('details-featured-image').isVisible()).toBe(true);
-    expect(await byTestId('details-content-ad').innerText()).toBe('Ad is loading');
-    expect((await byTestId('details-content-ad').boundingBox())?.height).toBe(250);
+    // no ad service: no content ad between the byline and the text
+    expect(await byTestId('details-content-ad').count()).toBe(0);
+    expect(await page.getByText('Ad is loading').count()).toBe(0);
     expect(await page.getByText('Related News').isVisible()).toBe(true);
     const firstParagraph = decode(post.content.rendered.match(/<p>([\s\S]*?)<\/p>/)![1]!).slice(0, 40);
     expect(await byTestId('news-details-content').innerText()).toContain(firstParagraph);
@@ -160,7 +161,7 @@ describe('reading a post', () => {
     const relatedText = await byTestId('related-news').innerText();
     for (const other of latest.slice(1, 4)) expect(relatedText).toContain(decode(other.title.rendered));
     expect(relatedText).not.toContain(decode(post.title.rendered));
-    expect(await page.locator('[data-testid="related-news"] [data-testid="details-native-ad"]').count()).toBe(1);
+    expect(await page.locator('[data-testid="related-news"] [data-testid="details-native-ad"]').count()).toBe(0);
 
     // the tweet: its own page in a frame without the app's origin, as high as its content
     await until(async () => (await blockquoteFrames().count()) === 1, 8000, 'one blockquote frame');
@@ -213,7 +214,8 @@ describe('reading a post', () => {
     await openHome();
     await openPost(0, 0);
     const header = byTestId('details-header');
-    expect((await header.boundingBox())?.height).toBeCloseTo(0.36 * 844, 0);
+    // the toolbar and the picture under it, the window wide at 16:9
+    expect((await header.boundingBox())?.height).toBeCloseTo(56 + Math.round(390 / (16 / 9)), 0);
     await byTestId('news-details-scroll').evaluate((el) => {
       el.scrollTop = 1500;
     });
@@ -240,7 +242,9 @@ describe('reading a post', () => {
     expect(index).toBeGreaterThanOrEqual(0);
     await openHome();
     await openPost(0, index);
-    const src = await page.locator('[data-testid="details-featured-image"] img').first().getAttribute('src');
+    const src = await page
+      .locator('[data-testid="details-featured-image"] [data-testid="network-image-picture"]')
+      .getAttribute('src');
     expect(src).toBe(new URL('images/fallback.jpg', siteUrl()).href);
   });
 });
@@ -319,7 +323,7 @@ describe('embeds and links', () => {
                 rendered:
                   '<p>Links: <a href="javascript:window.__owned=1">Bad link</a> and ' +
                   '<a href="https://example.test/story">Good link</a></p>' +
-                  '<blockquote><p><a href="javascript:parent.__owned=2">Quoted bad link</a></p></blockquote>' +
+                  '<blockquote class="twitter-tweet"><p><a href="javascript:parent.__owned=2">Quoted bad link</a></p></blockquote>' +
                   post.content.rendered,
               },
             },
@@ -453,8 +457,9 @@ describe('both themes', () => {
         .evaluate((el) => getComputedStyle(el).backgroundColor);
       expect(background).toBe('rgba(0, 0, 0, 0)');
     }
-    // and inside the blockquote frames: the quoted text stands out from what is behind it
-    await untilMeasured();
+    // and inside the blockquote frames, where the post has any: the quoted text stands out from
+    // what is behind it (a plain quotation is text, checked above with the rest)
+    if ((await blockquoteFrames().count()) > 0) await untilMeasured();
     for (let i = 0; i < (await blockquoteFrames().count()); i++) {
       const contrast = (await (await frameOf(i)).evaluate(TEXT_CONTRAST)) as number;
       expect(contrast).toBeGreaterThanOrEqual(4.5);
@@ -480,22 +485,32 @@ async function readEveryPost(
   await openHome({ colorScheme: options.colorScheme, appUrl: options.appUrl });
   const textColour = options.colorScheme === 'dark' ? 'rgb(255, 255, 255)' : 'rgb(25, 23, 39)';
   const linkColour = options.colorScheme === 'dark' ? 'rgb(33, 150, 243)' : 'rgb(21, 101, 192)';
+  // captions and a quotation's source: the text colour at 70 %
+  const mutedColour = options.colorScheme === 'dark' ? 'rgba(255, 255, 255, 0.7)' : 'rgba(25, 23, 39, 0.7)';
   for (let index = 0; index < posts.length; index++) {
     const post = posts[index]!;
     await openPost(0, index);
     expect(await titleShown()).toBe(decode(post.title.rendered));
-    const quotes = (post.content.rendered.match(/<blockquote/g) ?? []).length;
+    // tweets and Instagram posts are web views; other quotations are text
+    const quotes = (post.content.rendered.match(/<blockquote[^>]*class="[^"]*\b(?:twitter-tweet|instagram-media)\b/g) ?? []).length;
     await until(async () => (await blockquoteFrames().count()) === quotes, 8000, `${quotes} blockquote frames`);
     if (quotes > 0) await untilMeasured();
     for (let i = 0; i < quotes; i++) {
       expect(await blockquoteFrames().nth(i).getAttribute('sandbox')).toBe(FRAME_SANDBOX);
       expect((await (await frameOf(i)).evaluate(TEXT_CONTRAST)) as number).toBeGreaterThanOrEqual(4.5);
     }
+    // the content draws after the title; plain quotations are text, so no frame waits for it
+    await until(
+      async () => (await page.locator('[data-testid="news-details-content"] [dir="auto"]').count()) > 0,
+      8000,
+      'the content',
+    );
     const colours = await page
       .locator('[data-testid="news-details-content"] [dir="auto"]')
       .evaluateAll((nodes) => [...new Set(nodes.map((node) => getComputedStyle(node).color))]);
     // text in the theme's colour; links in its link colour (the accent on dark, deeper on light)
-    expect(colours.filter((colour) => colour !== linkColour)).toEqual([textColour]);
+    expect(colours.length).toBeGreaterThan(0);
+    expect(colours.filter((colour) => ![textColour, linkColour, mutedColour].includes(colour))).toEqual([]);
     await until(async () => (await byTestId('related-news').count()) === 1, 10000, 'related posts');
     if (quotes > 0) await blockquoteFrames().first().scrollIntoViewIfNeeded();
     await screenshot(page, `reading - ${options.shotName} ${options.colorScheme} post ${index}`);

@@ -38,12 +38,13 @@ test('the page reads the insets the browser reports', async () => {
   expect(env).toEqual({ paddingTop: '47px', paddingBottom: '34px' });
 });
 
-test('the home banner sits above the home indicator, its slot 50 high', async () => {
+test('without ads the home keeps the home indicator clear, and no banner slot', async () => {
   await openHome();
-  const slot = await byTestId('home-banner-slot').boundingBox();
-  expect(slot && { top: Math.round(slot.y), height: Math.round(slot.height) }).toEqual({
-    top: HEIGHT - INSETS.bottom - 50,
-    height: 50,
+  expect(await byTestId('home-banner-slot').count()).toBe(0);
+  const frame = await byTestId('home-banner-slot-frame').boundingBox();
+  expect(frame && { top: Math.round(frame.y), height: Math.round(frame.height) }).toEqual({
+    top: HEIGHT - INSETS.bottom,
+    height: INSETS.bottom,
   });
   expect(await bottomOf('home-banner-slot-frame')).toBe(HEIGHT);
   await screenshot(page, 'safe area - home');

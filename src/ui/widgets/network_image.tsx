@@ -3,12 +3,9 @@ import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { Image } from '../../platform/image';
 import { useAppTheme } from '../../resources/theme';
-import { placeholderLook, type AppNetworkImageProps } from './network_image_look';
+import { fallbackPicture, placeholderLook, type AppNetworkImageProps } from './picture_placeholder';
 
 const placeholderGif = require('../../../assets/images/img_placeholder.gif');
-/** The app's own picture for a post whose picture, and the site's fallback, cannot be had. */
-export const fallbackPicture = require('../../../assets/images/img_fallback.png');
-
 const FADE_IN_MS = 500;
 
 export type { AppNetworkImageProps };

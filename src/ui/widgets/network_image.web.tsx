@@ -5,12 +5,12 @@ import { createElement, useState, type CSSProperties } from 'react';
 import { View, type DimensionValue } from 'react-native';
 
 import { useAppTheme } from '../../resources/theme';
-import { placeholderLook, type AppNetworkImageProps } from './network_image_look';
+import { fallbackPicture, placeholderLook, type AppNetworkImageProps } from './picture_placeholder';
 
 export type { AppNetworkImageProps };
 
 const placeholderUri = Asset.fromModule(require('../../../assets/images/img_placeholder.gif')).uri;
-const fallbackUri = Asset.fromModule(require('../../../assets/images/img_fallback.png')).uri;
+const fallbackUri = Asset.fromModule(fallbackPicture).uri;
 
 const FADE_IN_MS = 500;
 

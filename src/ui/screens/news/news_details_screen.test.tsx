@@ -210,6 +210,8 @@ describe('the details screen', () => {
 
   test.each([
     ['no author name', { custom: { author: { avatar: 'https://news.example/a.png' } } }, '', true, null],
+    // under the picture while it loads
+    ['both', { custom: { author: { name: 'Ana Writer', avatar: 'https://news.example/a.png' } } }, 'Ana Writer', true, 'AW'],
     ['no avatar', { custom: { author: { name: 'Ana Writer' } } }, 'Ana Writer', false, 'AW'],
     ['neither', { custom: { author: {} } }, '', false, null],
     ['a one-word name', { custom: { author: { name: ' émile ' } } }, ' émile ', false, 'É'],

@@ -70,8 +70,10 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
     void _loadContentAd();
   }, [width, height, theme, _loadAdaptiveBanner, _loadContentAd]);
 
-  // the picture at the column's width in a fixed shape; the title follows it without a gap
-  const pictureHeight = featuredPictureHeight(columnWidth, height);
+  // the picture at the column's width in a fixed shape, the title right under it: edge to edge
+  // on a phone, lined up with the text where the column stands in a wider window
+  const pictureWidth = width > columnWidth ? columnWidth - 2 * BODY_PADDING : columnWidth;
+  const pictureHeight = featuredPictureHeight(pictureWidth, height);
   const { headerHeight, onScroll, shift, keepToolbar, pictureOpacity } = useCollapsingHeader(
     TOOLBAR_HEIGHT + pictureHeight,
   );
@@ -143,7 +145,7 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
           <Animated.View
             style={[
               styles.picture,
-              { top: insets.top + TOOLBAR_HEIGHT, left: (width - columnWidth) / 2, width: columnWidth, height: pictureHeight, opacity: pictureOpacity },
+              { top: insets.top + TOOLBAR_HEIGHT, left: (width - pictureWidth) / 2, width: pictureWidth, height: pictureHeight, opacity: pictureOpacity },
             ]}
           >
             <Pressable

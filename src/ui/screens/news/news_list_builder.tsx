@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useMemo, type ReactNode } from 'react';
+import { memo, useDeferredValue, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { CardSizeBloc } from '../../../blocs/card_size/card_size_bloc';
@@ -77,7 +77,9 @@ export function NewsListBuilder(): ReactNode {
   const column: ViewStyle = { ...styles.column, maxWidth: readableColumnMax(useTextScale()) };
   const { listRef, onEndReached, refreshing, onRefresh } = usePagedList(bloc, newsPaging(bloc));
   const storeEntries = state instanceof NewsFetchingSuccess ? state.news : NO_ENTRIES;
-  const entries = useMemo(() => entriesToShow(storeEntries), [storeEntries]);
+  // not memoised by the list: the store grows its one list in place; the entries are the
+  // store's own, so drawn rows are kept
+  const entries = entriesToShow(storeEntries);
 
   const openDetails = (news: News) => {
     navigator.push('post', postArgs(news, bloc.categoryId));

@@ -23,27 +23,31 @@ export function AuthorRow({ news, theme }: { news: News; theme: AppTheme }): Rea
   const initials = initialsOf(news.authorName);
   return (
     <View testID="details-author-row" style={styles.authorRow}>
-      {showPicture ? (
-        <View style={styles.avatar}>
-          <Image
-            testID="details-author-avatar"
-            source={{ uri: avatar }}
-            contentFit="cover"
-            // the name beside it says who it is
-            accessibilityLabel=""
-            onError={() => setFailedAvatar(avatar)}
-            style={styles.avatarPicture}
-          />
-        </View>
-      ) : initials ? (
-        // the name beside it says who it is: the initials are only its picture
-        <View
-          testID="details-author-initials"
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          style={[styles.avatar, styles.initials, { backgroundColor: theme.dividerColor }]}
-        >
-          <Text style={[styles.initialsText, { color: theme.colorScheme.primary }]}>{initials}</Text>
+      {showPicture || initials ? (
+        <View style={[styles.avatar, { backgroundColor: theme.dividerColor }]}>
+          {/* under the picture, so that one still loading or lost leaves no empty circle */}
+          {initials ? (
+            // the name beside it says who it is: the initials are only its picture
+            <View
+              testID="details-author-initials"
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              style={styles.initials}
+            >
+              <Text style={[styles.initialsText, { color: theme.colorScheme.primary }]}>{initials}</Text>
+            </View>
+          ) : null}
+          {showPicture ? (
+            <Image
+              testID="details-author-avatar"
+              source={{ uri: avatar }}
+              contentFit="cover"
+              // the name beside it says who it is
+              accessibilityLabel=""
+              onError={() => setFailedAvatar(avatar)}
+              style={styles.avatarPicture}
+            />
+          ) : null}
         </View>
       ) : null}
       <Text testID="details-author-name" numberOfLines={1} style={[styles.authorName, { color: theme.colorScheme.primary }]}>
@@ -59,8 +63,8 @@ export function AuthorRow({ news, theme }: { news: News; theme: AppTheme }): Rea
 const styles = StyleSheet.create({
   authorRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, gap: 8 },
   avatar: { width: 30, height: 30, borderRadius: 15, overflow: 'hidden' },
-  avatarPicture: { width: 30, height: 30 },
-  initials: { alignItems: 'center', justifyContent: 'center' },
+  avatarPicture: { position: 'absolute', top: 0, left: 0, width: 30, height: 30 },
+  initials: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   initialsText: { fontSize: 12, fontWeight: '700' },
   authorName: { flex: 1, fontSize: 14 },
   timeAgo: { fontSize: 12 },

@@ -1,5 +1,5 @@
 // The posts related to the open one, after an ad slot where ads can load, in the reader's card size.
-import { useMemo, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CardSizeBloc } from '../../../../blocs/card_size/card_size_bloc';
@@ -23,8 +23,6 @@ export function RelatedPosts({ onOpen, theme }: { onOpen: (news: News) => void; 
   const state = useBlocState(relatedNewsBloc);
   const cardSizeBloc = useBloc(CardSizeBloc);
   const isBig = useBlocSelect(cardSizeBloc, (state) => state instanceof CardSizeBig);
-  const storeEntries = state instanceof RelatedNewsFetchingSuccess ? state.news : null;
-  const entries = useMemo(() => (storeEntries ? entriesToShow(storeEntries) : []), [storeEntries]);
 
   if (state instanceof RelatedNewsFetching) {
     return (
@@ -36,7 +34,7 @@ export function RelatedPosts({ onOpen, theme }: { onOpen: (news: News) => void; 
   if (!(state instanceof RelatedNewsFetchingSuccess)) return <View testID="related-news-empty" />;
   return (
     <View testID="related-news">
-      {entries.map((entry, index) => (
+      {entriesToShow(state.news).map((entry, index) => (
         <View key={entry.kind === 'post' ? entry.news.id : `slot-${index}`}>
           {/* the line above the ad slot as well as above the posts */}
           {index > 0 ? (

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { inHomeScope } from '../../../../../test/browsing/harness';
 import { News } from '../../../../models/news';
-import { fallbackPicture } from '../../../widgets/network_image';
+import { fallbackPicture } from '../../../widgets/picture_placeholder';
 import { NewsBigView } from './news_big_view';
 import { NewsCardPressable } from './news_card';
 import { NewsSmallView } from './news_small_view';

@@ -1,4 +1,5 @@
-// What both halves of the network picture share: its props and how its placeholder sits on the theme.
+// What a network picture shows while it loads and where it cannot: shared by the native and
+// web pictures.
 import type { AppTheme } from '../../resources/theme';
 
 export interface AppNetworkImageProps {
@@ -9,6 +10,9 @@ export interface AppNetworkImageProps {
   /** What the picture shows, for screen readers; absent, it is decorative and left out. */
   alt?: string;
 }
+
+/** The app's own picture for a post whose picture, and the site's fallback, cannot be had. */
+export const fallbackPicture: number = require('../../../assets/images/img_fallback.png');
 
 /**
  * How the waiting shimmer sits on the theme: the light grey animation as it is on the light

@@ -142,15 +142,21 @@ function versionRecordAddress({ databaseURL, databaseEmulatorHost }) {
   return `${database.origin}${database.pathname.replace(/\/+$/, '')}/update_management.json${database.search}`;
 }
 
-// In the registry's shape (src/core/api/start_answers.ts): per address the request (p) and,
-// once in, its answer (v).
+// How long a start request may go unanswered; the app's own requests wait no longer.
+const START_REQUEST_TIMEOUT_MS = 60000;
+
+// In the registry's shape (src/core/api/start_answers.ts): per address the request (p), its
+// abort (a) and, once in, its answer (v). One that takes too long is aborted, so a connection
+// that went silent never holds one of the browser's few connections to the site.
 function startRequestsScript(urls) {
   return (
     '(function(){var s=window.__startAnswers={};' +
     `${JSON.stringify(urls).replace(/</g, '\\u003c')}.forEach(function(u){var e=s[u]={};` +
-    'e.p=fetch(u).then(function(r){return r.arrayBuffer().then(function(b){' +
+    'var c=e.a=new AbortController(),t=setTimeout(function(){c.abort()},' +
+    `${START_REQUEST_TIMEOUT_MS});` +
+    'e.p=fetch(u,{signal:c.signal}).then(function(r){return r.arrayBuffer().then(function(b){' +
     "return e.v={statusCode:r.status,contentType:r.headers.get('content-type'),bytes:b}})});" +
-    'e.p.catch(function(){})})})();'
+    'e.p.catch(function(){}).then(function(){clearTimeout(t)})})})();'
   );
 }
 

@@ -119,7 +119,7 @@ async function exchange(url: string, signal: AbortSignal): Promise<RawAnswer> {
   let status: number;
   let contentType: string | null;
   let bytes: ArrayBuffer;
-  const early = takeStartRequest(url);
+  const early = takeStartRequest(url, signal);
   if (early) {
     try {
       return await early;

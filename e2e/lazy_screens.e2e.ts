@@ -1,5 +1,6 @@
 // Screens loaded on demand in the web build: the start does not wait for them, they are fetched
-// once home has settled, and a screen whose chunk cannot be fetched says so and retries.
+// once home has settled, a screen whose chunk cannot be fetched says so and retries, and one
+// whose chunk a new release removed loads that release.
 import type { Page } from 'playwright-core';
 
 import { browserSession, byTestIdIn, openApp, until } from './app';
@@ -49,4 +50,34 @@ test('a screen whose chunk cannot be fetched shows the connection message, and R
   await byTestId('settings-screen').waitFor({ timeout: 10000 });
   expect(await byTestId('error-view').count()).toBe(0);
   expect(pageErrors).toEqual([]);
+});
+
+test('a screen whose chunk a new release removed loads the new release once, and opens', async () => {
+  await open();
+  // the site has a new release: the running one's chunks are gone, and its page names others
+  let released = true;
+  await page.route(LATER_CHUNK, (route) =>
+    released ? route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }) : route.continue(),
+  );
+  await page.route(/\/index\.html\?/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(/(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)/, '$1?next');
+    await route.fulfill({ response, body });
+  });
+  let loads = 0;
+  page.on('load', () => {
+    loads += 1;
+    // the new release's page, whole
+    released = false;
+  });
+  await openApp(page, 'news-entry');
+  loads = 0;
+  released = true;
+
+  await byTestId('settings-button').tap();
+  await until(() => loads === 1, 15000, 'the new release to load');
+  // the reload keeps the address: the new release opens the screen asked for
+  await byTestId('settings-screen').waitFor({ timeout: 15000 });
+  expect(await byTestId('error-view').count()).toBe(0);
+  expect(loads).toBe(1);
 });

@@ -78,7 +78,41 @@ async function version1(write) {
   db.close();
 }
 
+// A newer release's upgrade: one more store; "blocked" when a connection would not let go.
+async function newerRelease() {
+  let blocked = false;
+  const opening = indexedDB.open('varevor-offline', OFFLINE_SCHEMA_VERSION + 1);
+  opening.onupgradeneeded = () => opening.result.createObjectStore('newer');
+  opening.onblocked = () => { blocked = true; };
+  const db = await Promise.race([request(opening), new Promise((resolve) => setTimeout(() => resolve(null), 3000))]);
+  db?.close();
+  return db ? (blocked ? 'waited' : 'upgraded') : 'hung';
+}
+
 window.scenarios = {
+  async newerDatabase() {
+    const first = await open();
+    await first.putSaved(2, post(2), 300);
+    await first.close();
+    const upgrade = await newerRelease();
+    const rolledBack = await open();
+    await rolledBack.putSaved(3, post(3), 400);
+    const saved = (await rolledBack.listSaved()).map((s) => s.id);
+    await rolledBack.close();
+    return { upgrade, saved };
+  },
+
+  async oldTab() {
+    const old = await open();
+    await old.putSaved(2, post(2), 300);
+    const upgrade = await newerRelease();
+    // the old tab goes on, on the database as the newer release left it
+    await old.putSaved(3, post(3), 400);
+    const saved = (await old.listSaved()).map((s) => s.id);
+    await old.close();
+    return { upgrade, saved };
+  },
+
   async restart() {
     const first = await open();
     await first.putDocument('categories', [{ id: 7 }], 111);
@@ -301,6 +335,14 @@ test('carries what version 1 kept over to the site it is opened for', async () =
     pictures: [pictureOf(11), pictureOf(3)].sort(),
     elsewhere: { saved: [], list: null },
   });
+});
+
+test('reads a database a newer release upgraded, after a rollback and from a tab left open', async () => {
+  await openStorePage();
+
+  expect(await page.evaluate('scenarios.newerDatabase()')).toEqual({ upgrade: 'upgraded', saved: [3, 2] });
+  await page.evaluate('new Promise((resolve) => { indexedDB.deleteDatabase("varevor-offline").onsuccess = resolve; })');
+  expect(await page.evaluate('scenarios.oldTab()')).toEqual({ upgrade: 'upgraded', saved: [3, 2] });
 });
 
 test('starts a half-made database afresh', async () => {

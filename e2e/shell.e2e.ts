@@ -97,6 +97,26 @@ test('an optional update: "NO, THANKS" reaches home with no way back to the spla
   expect(page.url()).toBe('about:blank');
 });
 
+test('a long update message scrolls in its dialog, whose buttons stay on the screen and work', async () => {
+  const message = 'A long note on what this release brings. '.repeat(50);
+  await open({ control: { record: { ...versionRecord('1.0.0', '1.0.6'), soft_update_message: message } } });
+  const noThanks = byTestId('update-dialog-no-thanks');
+  await noThanks.waitFor();
+  await page.waitForTimeout(400); // the dialog fades in
+  for (const id of ['update-dialog', 'update-dialog-no-thanks', 'update-dialog-update']) {
+    const box = (await byTestId(id).boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(844);
+  }
+  // the message is all there, below the fold of its own scrolling box
+  const body = byTestId('update-dialog-body');
+  expect(await body.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+  await screenshot(page, 'shell - long optional update');
+  await noThanks.click();
+  await page.waitForURL(/\/all-news$/);
+  await byTestId('update-dialog').waitFor({ state: 'detached' });
+});
+
 test('a forced update keeps its dialog: barrier, Escape and "UPDATE" leave it open; "EXIT" closes the window', async () => {
   await open({ colorScheme: 'dark', control: { record: versionRecord('1.0.6', '1.0.6') }, scriptOpened: true });
   const dialog = byTestId('update-dialog');

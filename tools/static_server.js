@@ -1,6 +1,8 @@
 // Serves the web export as a real host would: files as they are, compressed (brotli or gzip, as
-// the browser accepts), hashed files cached for a year and everything else revalidated; every
-// other path falls back to index.html so that a reload on a route still opens the app.
+// the browser accepts), hashed files cached for a year and everything else revalidated; a page
+// the browser navigates to that is no file falls back to index.html so that a reload on a route
+// still opens the app, while a missing script, style or picture is a 404: index.html in its
+// place would run as a script, or be kept as the picture.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const http = require('node:http');
@@ -31,6 +33,19 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '
 // a content hash in the name ("index-1f8f5d3c….js", "Rubik.b50cf80a….ttf"): the name changes
 // whenever the content does
 const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+// what a browser must never guess at, and the app's page is framed by no other site
+const ALWAYS = { 'X-Content-Type-Options': 'nosniff' };
+const PAGE = { 'Content-Security-Policy': "frame-ancestors 'self'" };
+
+/** Whether a request for a path that is no file wants the app's page. */
+function wantsPage(req, file) {
+  const mode = req.headers['sec-fetch-mode'];
+  if (mode !== undefined) return mode === 'navigate';
+  // a client that does not say: a page unless it asks for one of the export's kinds of file
+  const extension = path.extname(file).toLowerCase();
+  return extension === '.html' || !(extension in TYPES) || String(req.headers.accept ?? '').includes('text/html');
+}
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
@@ -99,6 +114,17 @@ async function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
     }),
   );
 
+  // a file that exists where a link inside the folder leads no further than the folder itself
+  const realBase = fs.existsSync(base) ? fs.realpathSync(base) : base;
+  const inside = (file) => {
+    try {
+      const real = fs.realpathSync(file);
+      return real === realBase || real.startsWith(realBase + path.sep);
+    } catch {
+      return false;
+    }
+  };
+
   const server = http.createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -113,9 +139,15 @@ async function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
     // never serve outside the export folder: an address that climbs out gets the app, which
     // opens home for it
     if (file !== base && !file.startsWith(base + path.sep)) file = base;
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+    if (!inside(file) || fs.statSync(file).isDirectory()) {
       const index = path.join(file, 'index.html');
-      file = fs.existsSync(index) ? index : path.join(base, 'index.html');
+      if (inside(index)) file = index;
+      else if (wantsPage(req, file)) file = path.join(base, 'index.html');
+      else {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': REVALIDATE, ...ALWAYS });
+        res.end(req.method === 'HEAD' ? undefined : 'Not found');
+        return;
+      }
     }
     const extension = path.extname(file).toLowerCase();
     const entry = entryOf(file);
@@ -123,6 +155,8 @@ async function startStaticServer({ root, port = 0, host = '127.0.0.1' }) {
       'Content-Type': TYPES[extension] ?? 'application/octet-stream',
       'Cache-Control': HASHED.test(path.basename(file)) ? IMMUTABLE : REVALIDATE,
       ETag: entry.etag,
+      ...ALWAYS,
+      ...(extension === '.html' ? PAGE : {}),
     };
     let body = entry.bytes;
     if (COMPRESSIBLE.has(extension)) {

@@ -145,3 +145,36 @@ test.each([
 ])('%s, a post, a category or a climb out of the folder, answers the app', async (address) => {
   expect(await getRaw(address)).toEqual({ status: 200, body: files['index.html'] });
 });
+
+describe('an address that is no file', () => {
+  const GONE = '_expo/static/js/web/index1-0123456789abcdef0123456789abcdef.js';
+  test.each([
+    ['a script an older release had', GONE, { 'Sec-Fetch-Mode': 'no-cors', 'Sec-Fetch-Dest': 'script' }, 404],
+    ['a script, asked by a client that names no mode', GONE, { Accept: '*/*' }, 404],
+    ['a picture', 'assets/gone.png', { 'Sec-Fetch-Mode': 'no-cors', 'Sec-Fetch-Dest': 'image' }, 404],
+    ['a post the browser navigates to', '2026/12/19/budget.html', { 'Sec-Fetch-Mode': 'navigate' }, 200],
+    ['a route the browser navigates to', 'saved', { 'Sec-Fetch-Mode': 'navigate' }, 200],
+    ['a fetch of a route', 'saved.js', { 'Sec-Fetch-Mode': 'cors' }, 404],
+  ])('%s: %s', async (_, pathname, headers, status) => {
+    const answer = await get(pathname, headers);
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(decoded(answer).toString()).toBe(files['index.html']);
+    else expect(answer.body.toString()).not.toContain('<');
+  });
+});
+
+test('a link inside the folder to a file outside it is not followed; nothing is sniffed and no other site frames the page', async () => {
+  const outside = path.join(path.dirname(root), 'linked-secret.txt');
+  fs.writeFileSync(outside, 'secret');
+  fs.symlinkSync(outside, path.join(root, 'linked.txt'));
+  try {
+    expect(decoded(await get('linked.txt')).toString()).not.toContain('secret');
+  } finally {
+    fs.rmSync(path.join(root, 'linked.txt'));
+    fs.rmSync(outside);
+  }
+  const page = await get('index.html');
+  expect(page.headers['x-content-type-options']).toBe('nosniff');
+  expect(page.headers['content-security-policy']).toBe("frame-ancestors 'self'");
+  expect((await get(SCRIPT)).headers['x-content-type-options']).toBe('nosniff');
+});

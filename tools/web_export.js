@@ -142,15 +142,21 @@ function versionRecordAddress({ databaseURL, databaseEmulatorHost }) {
   return `${database.origin}${database.pathname.replace(/\/+$/, '')}/update_management.json${database.search}`;
 }
 
-// In the registry's shape (src/core/api/start_answers.ts): per address the request (p) and,
-// once in, its answer (v).
+// How long a start request may go unanswered; the app's own requests wait no longer.
+const START_REQUEST_TIMEOUT_MS = 60000;
+
+// In the registry's shape (src/core/api/start_answers.ts): per address the request (p), its
+// abort (a) and, once in, its answer (v). One that takes too long is aborted, so a connection
+// that went silent never holds one of the browser's few connections to the site.
 function startRequestsScript(urls) {
   return (
     '(function(){var s=window.__startAnswers={};' +
     `${JSON.stringify(urls).replace(/</g, '\\u003c')}.forEach(function(u){var e=s[u]={};` +
-    'e.p=fetch(u).then(function(r){return r.arrayBuffer().then(function(b){' +
+    'var c=e.a=new AbortController(),t=setTimeout(function(){c.abort()},' +
+    `${START_REQUEST_TIMEOUT_MS});` +
+    'e.p=fetch(u,{signal:c.signal}).then(function(r){return r.arrayBuffer().then(function(b){' +
     "return e.v={statusCode:r.status,contentType:r.headers.get('content-type'),bytes:b}})});" +
-    'e.p.catch(function(){})})})();'
+    'e.p.catch(function(){}).then(function(){clearTimeout(t)})})})();'
   );
 }
 
@@ -187,14 +193,19 @@ function splitEntryScript(outDir, parts = ENTRY_PARTS) {
     const starts = entry ? moduleStarts(lines, map) : [];
     const comments = lines.filter((line) => /^\/\/# (sourceMappingURL|debugId)=/.test(line)).join('\n');
     const bounds = [0, ...cutPoints(lines, starts, parts), lines.length];
-    const names = bounds.slice(1).map((_, k) => (k === 0 ? name : name.replace(/^index-/, `index${k}-`)));
-    for (let k = 0; k < names.length; k++) {
+    const names = [];
+    for (let k = 0; k < bounds.length - 1; k++) {
       const [from, to] = [bounds[k], bounds[k + 1]];
       const body = lines.slice(from, to).join('\n') + (to < lines.length ? `\n${comments}` : '');
-      fs.writeFileSync(path.join(dir, names[k]), `${COMPILE_HINT}\n${'\n'.repeat(from)}${body}`);
+      const part = `${COMPILE_HINT}\n${'\n'.repeat(from)}${body}`;
+      // served as immutable: a part's name must change whenever its own bytes do, which the
+      // whole script's hash does not say when only the cut moved
+      names.push(entry ? `index${k === 0 ? '' : k}-${contentHash(part)}.js` : name);
+      fs.writeFileSync(path.join(dir, names[k]), part);
     }
     if (map) fs.writeFileSync(`${file}.map`, JSON.stringify(shiftedMap(map, 1)));
-    if (names.length > 1) {
+    if (names.length > 1 || names[0] !== name) {
+      if (!names.includes(name)) fs.rmSync(file);
       const tag = new RegExp(`<script src="([^"]*/)${name.replace(/\./g, '\\.')}" defer></script>`);
       const found = html.match(tag);
       if (!found) throw new Error(`index.html does not load ${name}`);
@@ -202,6 +213,11 @@ function splitEntryScript(outDir, parts = ENTRY_PARTS) {
     }
   }
   fs.writeFileSync(indexFile, html);
+}
+
+/** A name's hash of a file's bytes, as long as the bundler's own. */
+function contentHash(text) {
+  return crypto.createHash('md5').update(text).digest('hex');
 }
 
 /** Removes the scripts' source maps and the comments that name them. */

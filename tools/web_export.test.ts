@@ -61,10 +61,14 @@ test('the parts, run in the order the page loads them, define every module once 
   const scripts = [...html.matchAll(/<script src="\/([^"]+)" defer><\/script>/g)].map((m) => m[1]);
   expect(scripts).toEqual([
     `${WEB}/__expo-metro-runtime-${HASH}.js`,
-    `${WEB}/index-${HASH}.js`,
-    `${WEB}/index1-${HASH}.js`,
-    `${WEB}/index2-${HASH}.js`,
+    expect.stringMatching(new RegExp(`^${WEB}/index-[0-9a-f]{32}\\.js$`)),
+    expect.stringMatching(new RegExp(`^${WEB}/index1-[0-9a-f]{32}\\.js$`)),
+    expect.stringMatching(new RegExp(`^${WEB}/index2-[0-9a-f]{32}\\.js$`)),
   ]);
+  // the parts alone: the whole script's file is gone
+  expect(fs.readdirSync(path.join(dir, WEB)).filter((name) => name.startsWith('index') && name.endsWith('.js')).sort()).toEqual(
+    scripts.slice(1).map((script) => script.split('/').pop()).sort(),
+  );
 
   const defined: number[] = [];
   const exports: Record<string, unknown> = {};
@@ -106,15 +110,34 @@ test('maps made only for the cut are dropped after it, with the comments that na
   }
   // the parts still hold every module, as cut
   expect(files.filter((name) => name.startsWith('index'))).toHaveLength(3);
-  expect(fs.readFileSync(path.join(dir, WEB, `index2-${HASH}.js`), 'utf8')).toContain(lines[lines.length - 3]);
+  const last = files.find((name) => name.startsWith('index2-'))!;
+  expect(fs.readFileSync(path.join(dir, WEB, last), 'utf8')).toContain(lines[lines.length - 3]);
 });
 
 test('without a source map to find module starts the script stays whole, with the hint', () => {
   const { dir } = makeExport();
   fs.rmSync(path.join(dir, WEB, `index-${HASH}.js.map`));
   splitEntryScript(dir, 3);
-  expect(fs.readdirSync(path.join(dir, WEB)).filter((name) => name.startsWith('index'))).toEqual([`index-${HASH}.js`]);
-  expect(fs.readFileSync(path.join(dir, WEB, `index-${HASH}.js`), 'utf8').startsWith(`${HINT}\n__d(`)).toBe(true);
+  const whole = fs.readdirSync(path.join(dir, WEB)).filter((name) => name.startsWith('index'));
+  expect(whole).toEqual([expect.stringMatching(/^index-[0-9a-f]{32}\.js$/)]);
+  expect(fs.readFileSync(path.join(dir, WEB, whole[0]!), 'utf8').startsWith(`${HINT}\n__d(`)).toBe(true);
+  expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toContain(`/${WEB}/${whole[0]}"`);
+});
+
+test('a release that cuts the same script otherwise gives no file name other contents', () => {
+  // what each name holds, over two releases of one bundle: three parts, then one
+  const served = new Map<string, string>();
+  for (const parts of [3, 1]) {
+    const { dir } = makeExport();
+    splitEntryScript(dir, parts);
+    dropSourceMaps(dir);
+    for (const name of fs.readdirSync(path.join(dir, WEB))) {
+      const code = fs.readFileSync(path.join(dir, WEB, name), 'utf8');
+      if (served.has(name)) expect(served.get(name)).toBe(code);
+      served.set(name, code);
+    }
+  }
+  expect([...served.keys()].filter((name) => name.startsWith('index'))).toHaveLength(4);
 });
 
 test('the later screens\' shared chunk is named by the page, not loaded with it', () => {

@@ -45,4 +45,12 @@ describe('titleText and titleRuns', () => {
       { text: ' done' },
     ]);
   });
+
+  it('reads a title of tens of thousands of skipped elements in one pass', () => {
+    // about 400 KB: lower-casing the whole of it for each element takes many seconds
+    const html = `${'<SCRIPT>x</Script><style>y</style>'.repeat(12000)}News <b>today</b>`;
+    const started = Date.now();
+    expect(titleText(html)).toBe('News today');
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
 });

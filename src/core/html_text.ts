@@ -92,6 +92,20 @@ function tagEnd(html: string, from: number): number {
   return html.length;
 }
 
+// One search per skipped element, from where it starts: a title of many of them reads in one
+// pass, as lower-casing the whole title for each would not.
+const closers = new Map<string, RegExp>();
+function closeOf(name: string, source: string, from: number): number {
+  let closer = closers.get(name);
+  if (!closer) {
+    // a name of SKIPPED: letters only
+    closer = new RegExp(`</${name}`, 'gi');
+    closers.set(name, closer);
+  }
+  closer.lastIndex = from;
+  return closer.exec(source)?.index ?? -1;
+}
+
 /**
  * The title as runs of text, with the emphasis of b/strong and i/em kept. Runs of white space
  * become one space, as a browser shows them; the ends are trimmed.
@@ -144,7 +158,7 @@ export function titleRuns(html: string | undefined | null): TitleRun[] {
     const end = tagEnd(source, i + tag[0].length);
     const selfClosing = source[end - 2] === '/';
     if (!closing && SKIPPED.has(name)) {
-      const close = source.toLowerCase().indexOf(`</${name}`, end);
+      const close = closeOf(name, source, end);
       i = close < 0 ? source.length : tagEnd(source, close);
       continue;
     }

@@ -1,9 +1,37 @@
 // The modules that only later screens share (the web export's "__common" chunk) are not loaded
 // with the page: the page names them (tools/web_export.js), and they are fetched before the
-// first chunk that is, whenever that is asked for.
+// first chunk that is, whenever that is asked for. A chunk that fails to load is asked once
+// more; when the site's page names other scripts by then, a release replaced the one running
+// and its chunks are gone: the new page is loaded, once per release.
 import type { LaterModulesApi } from './later_modules_types';
 
 const LATER_MODULES = 'later-modules';
+// the scripts of the release the page last reloaded for
+const RELOADED_FOR = 'varevor-reloaded-for';
+
+const scriptsOf = (doc: Document): string =>
+  [...doc.querySelectorAll<HTMLScriptElement>('script[src]')]
+    .map((script) => script.getAttribute('src'))
+    .filter((src) => src !== null && /\/_expo\//.test(src))
+    .join(' ');
+
+// After a chunk failed: the page the site serves now, read past every cache.
+async function afterFailedChunk(error: unknown, again: () => Promise<void>): Promise<void> {
+  let fresh: string;
+  try {
+    const response = await fetch(new URL('/index.html', location.href).href, { cache: 'no-store' });
+    if (!response.ok) throw error;
+    fresh = scriptsOf(new DOMParser().parseFromString(await response.text(), 'text/html'));
+  } catch {
+    throw error;
+  }
+  if (fresh === '' || fresh === scriptsOf(document)) return again();
+  if (sessionStorage.getItem(RELOADED_FOR) === fresh) throw error;
+  sessionStorage.setItem(RELOADED_FOR, fresh);
+  location.reload();
+  // the page goes; nothing after this runs
+  return new Promise<void>(() => undefined);
+}
 
 type ChunkLoader = ((path: string | string[]) => Promise<void>) & { isReady?: (paths: string[]) => boolean };
 
@@ -20,15 +48,18 @@ function loadScript(url: string): Promise<void> {
   });
 }
 
-/** Makes the app's chunk loader fetch the later screens' shared modules first; once, at start. */
+/**
+ * Makes the app's chunk loader fetch the later screens' shared modules first, and ask again
+ * (or load a new release's page) when a chunk fails; once, at start.
+ */
 export function holdLaterModules(): void {
   if (typeof document === 'undefined') return;
   const url = document.querySelector<HTMLMetaElement>(`meta[name="${LATER_MODULES}"]`)?.content;
-  if (!url) return;
   let loaded: Promise<void> | null = null;
-  let ready = false;
+  let ready = !url;
   // once, unless it failed: a chunk asked for again (a retry) asks for them again too
   const laterModules = () => {
+    if (!url) return Promise.resolve();
     loaded ??= loadScript(url).then(
       () => {
         ready = true;
@@ -48,7 +79,8 @@ export function holdLaterModules(): void {
     void laterModules().catch(() => undefined);
     return;
   }
-  const wrapped: ChunkLoader = (path) => laterModules().then(() => original(path));
+  const load = (path: string | string[]) => laterModules().then(() => original(path));
+  const wrapped: ChunkLoader = (path) => load(path).catch((error: unknown) => afterFailedChunk(error, () => load(path)));
   if (original.isReady) wrapped.isReady = (paths) => ready && original.isReady!(paths);
   global[key] = wrapped;
 }

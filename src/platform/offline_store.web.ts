@@ -185,29 +185,63 @@ const finished = (tx: IDBTransaction): Promise<void> =>
 
 const STORES = ['documents', 'lists', 'posts', 'records', 'saved', 'pictures', 'meta'];
 
+// How long an open or a delete waits on another tab that holds the database before this run
+// goes on without the store (its saves then wait on the preference store).
+const BLOCKED_WAIT_MS = 5000;
+
 // A database of our version that lacks a store (made by something else, or half-made) is
-// started afresh once: what it held is only a copy of the site's answers.
+// started afresh once, unless it holds saved posts: the rest is only a copy of the site's answers.
 async function openDatabase(site: string): Promise<IDBDatabase> {
   const db = await openVersion(site);
   if (STORES.every((name) => db.objectStoreNames.contains(name))) return db;
+  const saved = db.objectStoreNames.contains('saved') ? await done(db.transaction('saved').objectStore('saved').count()) : 0;
   db.close();
-  await done(indexedDB.deleteDatabase(DATABASE));
+  if (saved > 0) throw new Error('IndexedDB lacks a store beside saved posts');
+  await settle(indexedDB.deleteDatabase(DATABASE));
   return openVersion(site);
 }
 
-function openVersion(site: string): Promise<IDBDatabase> {
-  if (typeof indexedDB === 'undefined') return Promise.reject(new Error('No IndexedDB here'));
+// An open or delete request's outcome; one blocked by another tab for too long fails, and a
+// database it opens after that is closed at once.
+function settle<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DATABASE, OFFLINE_SCHEMA_VERSION);
-    request.onupgradeneeded = (event) => {
-      for (let version = event.oldVersion; version < OFFLINE_SCHEMA_VERSION; version++) {
-        steps[version]!(request.result, request.transaction!, site);
-      }
+    let gaveUp = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    request.onsuccess = () => {
+      clearTimeout(timer);
+      const result: unknown = request.result;
+      if (!gaveUp) resolve(request.result);
+      else if (result instanceof IDBDatabase) result.close();
     };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB cannot be opened'));
-    request.onblocked = () => reject(new Error('IndexedDB upgrade blocked by another tab'));
+    request.onerror = () => {
+      clearTimeout(timer);
+      reject(request.error ?? new Error('IndexedDB cannot be opened'));
+    };
+    (request as unknown as IDBOpenDBRequest).onblocked = () => {
+      timer ??= setTimeout(() => {
+        gaveUp = true;
+        reject(new Error('IndexedDB held by another tab'));
+      }, BLOCKED_WAIT_MS);
+    };
   });
+}
+
+// A release's steps only add stores and indexes and never change what a release before them
+// reads, so a database a newer release made (the app rolled back, or an old tab) is used as it is.
+async function openVersion(site: string): Promise<IDBDatabase> {
+  if (typeof indexedDB === 'undefined') throw new Error('No IndexedDB here');
+  const request = indexedDB.open(DATABASE, OFFLINE_SCHEMA_VERSION);
+  request.onupgradeneeded = (event) => {
+    for (let version = event.oldVersion; version < OFFLINE_SCHEMA_VERSION; version++) {
+      steps[version]!(request.result, request.transaction!, site);
+    }
+  };
+  try {
+    return await settle(request);
+  } catch (e) {
+    if (!(e instanceof DOMException && e.name === 'VersionError')) throw e;
+    return settle(indexedDB.open(DATABASE));
+  }
 }
 
 async function pictureCache(): Promise<Cache | undefined> {
@@ -236,19 +270,46 @@ async function fetchPicture(url: string): Promise<{ response: Response; bytes: n
 }
 
 class WebOfflineStore implements OfflineStore {
+  private opened: Promise<IDBDatabase> | undefined;
+
   constructor(
-    private readonly db: IDBDatabase,
+    db: IDBDatabase,
     private readonly site: string,
-  ) {}
+  ) {
+    this.opened = Promise.resolve(this.held(db));
+  }
+
+  // Another tab's newer release upgrading the database asks every open one to let go: this
+  // one does, and opens it again, as that release left it, at its next use.
+  private held(db: IDBDatabase): IDBDatabase {
+    const letGo = () => {
+      db.close();
+      this.opened = undefined;
+    };
+    db.onversionchange = letGo;
+    db.onclose = letGo;
+    return db;
+  }
+
+  private db(): Promise<IDBDatabase> {
+    this.opened ??= openDatabase(this.site).then(
+      (db) => this.held(db),
+      (e: unknown) => {
+        this.opened = undefined;
+        throw e;
+      },
+    );
+    return this.opened;
+  }
 
   async putDocument(key: string, value: unknown, savedAt: number): Promise<void> {
-    const tx = this.db.transaction('documents', 'readwrite');
+    const tx = (await this.db()).transaction('documents', 'readwrite');
     tx.objectStore('documents').put({ site: this.site, key, value, savedAt });
     await finished(tx);
   }
 
   async getDocument(key: string) {
-    const tx = this.db.transaction('documents');
+    const tx = (await this.db()).transaction('documents');
     const row = (await done(tx.objectStore('documents').get([this.site, key]))) as
       | { value: unknown; savedAt: number }
       | undefined;
@@ -257,7 +318,7 @@ class WebOfflineStore implements OfflineStore {
 
   async putList(key: string, posts: StoredPost[], savedAt: number): Promise<void> {
     const site = this.site;
-    const tx = this.db.transaction(['lists', 'posts', 'records'], 'readwrite');
+    const tx = (await this.db()).transaction(['lists', 'posts', 'records'], 'readwrite');
     for (const { id, record } of posts) {
       const row: PostRow = { site, id, savedAt, bytes: recordBytes(JSON.stringify(record)) };
       tx.objectStore('posts').put(row);
@@ -270,7 +331,7 @@ class WebOfflineStore implements OfflineStore {
   }
 
   async getList(key: string) {
-    const tx = this.db.transaction(['lists', 'records']);
+    const tx = (await this.db()).transaction(['lists', 'records']);
     const list = (await done(tx.objectStore('lists').get([this.site, key]))) as ListRow | undefined;
     if (!list) return undefined;
     const records = tx.objectStore('records');
@@ -284,7 +345,7 @@ class WebOfflineStore implements OfflineStore {
     if (!cache) return;
     const post: PostRef = [this.site, postId];
     for (const url of new Set(urls)) {
-      const tx = this.db.transaction('pictures');
+      const tx = (await this.db()).transaction('pictures');
       const known = (await done(tx.objectStore('pictures').get(url))) as PictureRow | undefined;
       let row: PictureRow | undefined;
       if (known && (await cache.match(url))) {
@@ -297,21 +358,21 @@ class WebOfflineStore implements OfflineStore {
         await cache.put(url, picture.response);
         row = { url, posts: [post], bytes: picture.bytes };
       }
-      const write = this.db.transaction('pictures', 'readwrite');
+      const write = (await this.db()).transaction('pictures', 'readwrite');
       write.objectStore('pictures').put(row);
       await finished(write);
     }
   }
 
   async putSaved(id: number, record: unknown, savedAt: number): Promise<void> {
-    const tx = this.db.transaction('saved', 'readwrite');
+    const tx = (await this.db()).transaction('saved', 'readwrite');
     const row: SavedRow = { site: this.site, id, record, savedAt };
     tx.objectStore('saved').put(row);
     await finished(tx);
   }
 
   async removeSaved(id: number): Promise<void> {
-    const tx = this.db.transaction('saved', 'readwrite');
+    const tx = (await this.db()).transaction('saved', 'readwrite');
     tx.objectStore('saved').delete([this.site, id]);
     await finished(tx);
   }
@@ -319,12 +380,12 @@ class WebOfflineStore implements OfflineStore {
   async listSaved(): Promise<StoredSavedPost[]> {
     // every key of this site: from [site] up to [site, []], arrays sorting after numbers
     const ofSite = IDBKeyRange.bound([this.site], [this.site, []]);
-    const rows = (await done(this.db.transaction('saved').objectStore('saved').getAll(ofSite))) as SavedRow[];
+    const rows = (await done((await this.db()).transaction('saved').objectStore('saved').getAll(ofSite))) as SavedRow[];
     return rows.sort((a, b) => b.savedAt - a.savedAt).map(({ id, record, savedAt }) => ({ id, record, savedAt }));
   }
 
   async evict(limits: OfflineLimits): Promise<void> {
-    const read = this.db.transaction(['posts', 'pictures', 'saved']);
+    const read = (await this.db()).transaction(['posts', 'pictures', 'saved']);
     const saved = (await done(read.objectStore('saved').getAllKeys())) as PostRef[];
     const pictures = (await done(read.objectStore('pictures').getAll())) as PictureRow[];
     // oldest first
@@ -339,7 +400,7 @@ class WebOfflineStore implements OfflineStore {
     const cache = await pictureCache();
     for (let i = 0; i < plan.posts.length; i += EVICTION_BATCH) {
       const batch = plan.posts.slice(i, i + EVICTION_BATCH).map((key) => refs.get(key)!);
-      const tx = this.db.transaction(['posts', 'records', 'lists'], 'readwrite');
+      const tx = (await this.db()).transaction(['posts', 'records', 'lists'], 'readwrite');
       const lists = tx.objectStore('lists');
       for (const ref of batch) {
         tx.objectStore('posts').delete(ref);
@@ -350,12 +411,12 @@ class WebOfflineStore implements OfflineStore {
     }
     for (let i = 0; i < plan.pictures.length; i += EVICTION_BATCH) {
       const batch = plan.pictures.slice(i, i + EVICTION_BATCH);
-      const tx = this.db.transaction('pictures', 'readwrite');
+      const tx = (await this.db()).transaction('pictures', 'readwrite');
       for (const url of batch) tx.objectStore('pictures').delete(url);
       await finished(tx);
       if (cache) await Promise.all(batch.map((url) => cache.delete(url)));
     }
-    const meta = this.db.transaction('meta', 'readwrite');
+    const meta = (await this.db()).transaction('meta', 'readwrite');
     meta.objectStore('meta').put(Date.now(), 'lastEviction');
     await finished(meta);
   }
@@ -364,7 +425,12 @@ class WebOfflineStore implements OfflineStore {
   async carryOver(): Promise<void> {}
 
   async close(): Promise<void> {
-    this.db.close();
+    const db = await this.opened?.catch(() => undefined);
+    this.opened = undefined;
+    if (db) {
+      db.onversionchange = null;
+      db.close();
+    }
   }
 }
 

@@ -36,9 +36,9 @@ export class VersionRecordUnreached extends Error {
   }
 }
 
-/** The value under "update_management", or null when there is none. Waits as long as it takes. */
-export async function readVersionRecord(address: string): Promise<unknown> {
-  const { status, text } = await answerOf(address);
+/** The value under "update_management", or null when there is none. Waits until `signal` aborts. */
+export async function readVersionRecord(address: string, signal = new AbortController().signal): Promise<unknown> {
+  const { status, text } = await answerOf(address, signal);
   return recordOf(status, text);
 }
 
@@ -61,8 +61,8 @@ function recordOf(status: number, text: string): unknown {
 }
 
 // The page's own request for the record when it made one (the web export's start), else ours.
-async function answerOf(address: string): Promise<{ status: number; text: string }> {
-  const early = takeStartRequest(address);
+async function answerOf(address: string, signal: AbortSignal): Promise<{ status: number; text: string }> {
+  const early = takeStartRequest(address, signal);
   if (early) {
     try {
       const answer = await early;
@@ -73,7 +73,7 @@ async function answerOf(address: string): Promise<{ status: number; text: string
   }
   let response: Response;
   try {
-    response = await fetch(address);
+    response = await fetch(address, { signal });
   } catch (error) {
     throw new VersionRecordUnreached(error);
   }

@@ -8,6 +8,9 @@ import { decodeElements, decodeList } from './json_list';
 import { isUnreachable, offlineCache, type OfflineCache } from './offline_cache';
 
 const PAGE_SIZE = 5;
+
+/** What the list says past its last page. */
+export const NO_MORE_NEWS = 'No more news';
 // WordPress's own way to send a post's author and featured picture, for sites without the
 // site's "custom" and Jetpack fields
 const EMBED = '&_embed=author,wp:featuredmedia';
@@ -53,7 +56,7 @@ export class NewsRepository {
       }
       // the site refuses a page number past its last page
       if (e instanceof BadRequestException) {
-        return ApiResponse.withError('No more news', { statusCode: 400 });
+        return ApiResponse.withError(NO_MORE_NEWS, { statusCode: 400 });
       }
       if (isApiException(e)) return ApiResponse.withError(e.message);
       return ApiResponse.withError('Unable to load news');

@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { kinds, recordStates } from '../../test/blocs';
 import { categoryJson, postJson, PREFERRED_IDS } from '../../test/fixtures/wordpress_json';
 import { closedPort, json, type RouteAnswer } from '../../test/peers/http_server';
@@ -302,6 +304,46 @@ describe('saved posts on the offline store', () => {
     const none = savedOn(newCache({ open: null }));
     expect((await none.save(post, 2000)).message).toBe('');
     expect((await none.getSaved()).data?.map((p) => p.news.id)).toEqual([42]);
+  });
+});
+
+describe('saved posts across runs where the offline store is out of reach', () => {
+  // each run a cache of its own on the one store file, as at each start
+  const run = (open: Opener = onFile) => savedOn(newCache({ open }));
+  const down: Opener = () => Promise.reject(new Error('VersionError: the database is of a newer version'));
+  const ids = async (saved: SavedRepository) => (await saved.getSaved()).data?.map((p) => p.news.id);
+
+  beforeEach(() => AsyncStorage.clear());
+
+  it('lists every post saved in any run, and an unsave made while it was down holds', async () => {
+    const [a, b, c] = [41, 42, 43].map((id) => News.fromJson(localPost(id)));
+    const first = run();
+    expect((await first.save(a!, 1000)).message).toBe('');
+    expect((await first.save(c!, 1100)).message).toBe('');
+
+    const second = run(down);
+    expect((await second.save(b!, 2000)).message).toBe('');
+    expect((await second.remove(43)).message).toBe('');
+    expect(await ids(second)).toEqual([42]);
+
+    const third = run();
+    expect(await ids(third)).toEqual([42, 41]);
+    // handed over: the offline store holds them itself, and the preference store is empty
+    expect((await caches.at(-1)!.use((s) => s.listSaved()))?.map((row) => row.id).sort()).toEqual([41, 42]);
+    expect((await new PreferenceSavedStore(SITE).held()).posts).toEqual([]);
+    // a save in another run without the store joins the rest at the run after
+    const fourth = run(down);
+    expect((await fourth.save(c!, 4000)).message).toBe('');
+    expect(await ids(run())).toEqual([43, 42, 41]);
+  });
+
+  it('a post saved again after an unsave made while the store was down stays saved', async () => {
+    const a = News.fromJson(localPost(41));
+    expect((await run().save(a, 1000)).message).toBe('');
+    const second = run(down);
+    expect((await second.remove(41)).message).toBe('');
+    expect((await second.save(a, 3000)).message).toBe('');
+    expect(await ids(run())).toEqual([41]);
   });
 });
 

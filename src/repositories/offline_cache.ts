@@ -174,15 +174,13 @@ export class OfflineCache {
   }
 
   /**
-   * For what the reader asked to keep: runs `work` in turn with the other saved-post changes
-   * only, never behind the site's lists and pictures, and its failure reaches the caller.
-   * Undefined when the device has no store.
+   * For what the reader asked to keep: runs `work` with the store (undefined where the device
+   * has none) in turn with the other saved-post changes only, never behind the site's lists and
+   * pictures, and its failure reaches the caller. What is kept elsewhere meanwhile changes in
+   * the same turn, so a listing never overtakes a change.
    */
-  attempt<T>(work: (s: OfflineStore) => Promise<T>): Promise<{ value: T } | undefined> {
-    return this.inTurn('saved', async () => {
-      const s = await this.store();
-      return s ? { value: await work(s) } : undefined;
-    });
+  withSaved<T>(work: (s: OfflineStore | undefined) => Promise<T>): Promise<T> {
+    return this.inTurn('saved', async () => work(await this.store()));
   }
 
   /** Keeps a post's pictures on the pictures' lane, without the wait that lets the first cards go first. */

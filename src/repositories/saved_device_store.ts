@@ -1,36 +1,84 @@
 // Saved posts on the device's offline store, where they are kept whole with their pictures and
 // never evicted; on the preference store when the device has no offline store (private browsing,
-// a store that cannot be opened), so saving still works there.
+// a store that cannot be opened this run), so saving still works there. What the preference
+// store kept is read with the offline store's posts every time and handed over to it once it
+// opens again: a post saved in any run is listed in every later one.
+import type { OfflineStore } from '../platform/offline_store_types';
 import { offlineCache, picturesOf, type OfflineCache } from './offline_cache';
-import { PreferenceSavedStore } from './saved_preference_store';
+import { PreferenceSavedStore, type HeldSaved } from './saved_preference_store';
 import { savedPostsOf, savedRecordOf, type SavedPost, type SavedStore } from './saved_store';
+
+/**
+ * One list from both keepers: by id, the latest of a save and an unsave wins; rows in the
+ * order written, the offline store's first.
+ */
+export function mergeSaved(stored: readonly SavedPost[], held: HeldSaved): SavedPost[] {
+  const byId = new Map<number, SavedPost>();
+  for (const post of [...stored, ...held.posts]) {
+    const id = post.news.id!;
+    const known = byId.get(id);
+    if (!known || post.savedAt > known.savedAt) byId.set(id, post);
+  }
+  return [...byId.values()].filter((post) => {
+    const removedAt = held.removed.get(post.news.id!);
+    return removedAt === undefined || post.savedAt > removedAt;
+  });
+}
 
 export class DeviceSavedStore implements SavedStore {
   constructor(
     private readonly cache: OfflineCache,
-    private readonly fallback: SavedStore,
+    private readonly fallback: PreferenceSavedStore,
   ) {}
 
   async putSaved({ news, savedAt }: SavedPost): Promise<void> {
     const id = news.id;
     if (id === undefined) throw new Error('A post without an id cannot be saved');
-    const done = await this.cache.attempt((s) => s.putSaved(id, savedRecordOf(id, news), savedAt));
-    if (!done) {
-      await this.fallback.putSaved({ news, savedAt });
-      return;
-    }
+    const kept = await this.cache.withSaved(async (s) => {
+      if (!s) return this.fallback.putSaved({ news, savedAt }).then(() => false);
+      await s.putSaved(id, savedRecordOf(id, news), savedAt);
+      return true;
+    });
     // a post saved from a list it was not drawn in may not have its pictures kept yet
-    this.cache.rememberPictures(id, picturesOf(news));
+    if (kept) this.cache.rememberPictures(id, picturesOf(news));
   }
 
-  async removeSaved(id: number): Promise<void> {
-    const done = await this.cache.attempt((s) => s.removeSaved(id));
-    if (!done) await this.fallback.removeSaved(id);
+  removeSaved(id: number): Promise<void> {
+    return this.cache.withSaved(async (s) => {
+      await s?.removeSaved(id);
+      // without the offline store, the unsave is remembered for the copy it still holds
+      await this.fallback.removeSaved(id, s ? undefined : Date.now());
+    });
   }
 
-  async listSaved(): Promise<SavedPost[]> {
-    const done = await this.cache.attempt((s) => s.listSaved());
-    return done ? savedPostsOf(done.value) : this.fallback.listSaved();
+  listSaved(): Promise<SavedPost[]> {
+    return this.cache.withSaved(async (s) => {
+      const held = await this.fallback.held();
+      if (!s) return mergeSaved([], held);
+      const stored = savedPostsOf(await s.listSaved());
+      if (held.posts.length === 0 && held.removed.size === 0) return stored;
+      try {
+        return await this.takeOver(s, stored, held);
+      } catch {
+        // handed over at a later listing; meanwhile both are read
+        return mergeSaved(stored, held);
+      }
+    });
+  }
+
+  // Writes what the preference store kept into the offline store, then forgets it there.
+  private async takeOver(s: OfflineStore, stored: SavedPost[], held: HeldSaved): Promise<SavedPost[]> {
+    const merged = mergeSaved(stored, held);
+    for (const post of stored) if (!merged.some((m) => m.news.id === post.news.id)) await s.removeSaved(post.news.id!);
+    for (const post of merged) {
+      if (stored.includes(post)) continue;
+      const id = post.news.id!;
+      await s.putSaved(id, savedRecordOf(id, post.news), post.savedAt);
+      this.cache.rememberPictures(id, picturesOf(post.news));
+    }
+    await this.fallback.release(held);
+    // read back as written, so the list is the store's own
+    return savedPostsOf(await s.listSaved());
   }
 }
 

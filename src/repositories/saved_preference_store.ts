@@ -1,6 +1,7 @@
 // Saved posts on the preference store, under one key, until the device's offline store takes
 // them over. The value carries its own version and is brought up to date by ordered steps
-// before anything else reads or changes it.
+// before anything else reads or changes it. Beside the rows it keeps the unsaves made while
+// the offline store was out of reach, so the store drops those posts when it is back.
 import { PreferenceStore } from '../platform/preference_store';
 import { savedPostsOf, savedRecordOf, type SavedPost, type SavedRecord, type SavedRow, type SavedStore } from './saved_store';
 
@@ -19,6 +20,15 @@ interface Row {
 interface SavedBySite {
   version: number;
   sites: Record<string, SavedRow[]>;
+  /** Per site, the posts unsaved while the offline store was out of reach, and when. */
+  removed?: Record<string, Record<string, number>>;
+}
+
+/** What this store holds for the offline store to take over. */
+export interface HeldSaved {
+  posts: SavedPost[];
+  /** Post id → when it was unsaved. */
+  removed: Map<number, number>;
 }
 
 // Ordered steps: step n brings a value of version n to version n + 1; `site` is the site the
@@ -71,10 +81,19 @@ export class PreferenceSavedStore implements SavedStore {
     return Array.isArray(rows) ? rows.filter((row) => typeof row === 'object' && row !== null) : [];
   }
 
-  private change(edit: (rows: SavedRow[]) => SavedRow[]): Promise<void> {
+  private removedOf(value: SavedBySite): Record<string, number> {
+    const removed = value.removed?.[this.site];
+    return typeof removed === 'object' && removed !== null ? removed : {};
+  }
+
+  private change(
+    edit: (rows: SavedRow[]) => SavedRow[],
+    editRemoved: (removed: Record<string, number>) => Record<string, number> = (removed) => removed,
+  ): Promise<void> {
     return this.inTurn(async (store, value) => {
       const rows = this.rowsOf(value);
-      await store.setJson(SAVED_POSTS_KEY, { ...value, sites: { ...value.sites, [this.site]: edit(rows) } });
+      const removed = { ...value.removed, [this.site]: editRemoved({ ...this.removedOf(value) }) };
+      await store.setJson(SAVED_POSTS_KEY, { ...value, sites: { ...value.sites, [this.site]: edit(rows) }, removed });
     });
   }
 
@@ -82,11 +101,44 @@ export class PreferenceSavedStore implements SavedStore {
     const id = news.id;
     if (id === undefined) return Promise.reject(new Error('A post without an id cannot be saved'));
     const row: Row = { id, record: savedRecordOf(id, news), savedAt };
-    return this.change((rows) => [...rows.filter((r) => r.id !== id), row]);
+    return this.change(
+      (rows) => [...rows.filter((r) => r.id !== id), row],
+      (removed) => {
+        delete removed[String(id)];
+        return removed;
+      },
+    );
   }
 
-  removeSaved(id: number): Promise<void> {
-    return this.change((rows) => rows.filter((r) => r.id !== id));
+  /** Drops the post; with `at`, also remembers when, for a store that still holds it. */
+  removeSaved(id: number, at?: number): Promise<void> {
+    return this.change(
+      (rows) => rows.filter((r) => r.id !== id),
+      (removed) => (at === undefined ? removed : { ...removed, [String(id)]: at }),
+    );
+  }
+
+  /** The posts and unsaves kept here, for the offline store to take over. */
+  held(): Promise<HeldSaved> {
+    return this.inTurn(async (_, value) => {
+      const removed = new Map<number, number>();
+      for (const [id, at] of Object.entries(this.removedOf(value))) {
+        if (Number.isSafeInteger(Number(id)) && typeof at === 'number') removed.set(Number(id), at);
+      }
+      return { posts: savedPostsOf(this.rowsOf(value)), removed };
+    });
+  }
+
+  /** Forgets what was handed over, and only that: a change made since stays. */
+  release(handed: HeldSaved): Promise<void> {
+    const posts = new Map(handed.posts.map((p) => [p.news.id, p.savedAt]));
+    return this.change(
+      (rows) => rows.filter((r) => posts.get(r.id as number) !== r.savedAt),
+      (removed) => {
+        for (const [id, at] of handed.removed) if (removed[String(id)] === at) delete removed[String(id)];
+        return removed;
+      },
+    );
   }
 
   listSaved(): Promise<SavedPost[]> {

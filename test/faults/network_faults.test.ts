@@ -117,14 +117,15 @@ const faults: Fault[] = [
     'Something went wrong',
   ],
   [
-    'names a charset nobody knows',
-    (good) => ok(good, { 'Content-Type': 'application/json; charset=x-klingon' }),
+    'names a charset nobody knows over bytes that are no UTF-8',
+    (good) => ok(encodeWindows1251(`${good.slice(0, -1)},"Ёж"]`), { 'Content-Type': 'application/json; charset=x-klingon' }),
     'Something went wrong',
     'Something went wrong',
   ],
+  ['drips its answer, every byte in time but the whole too late', (good) => ({ kind: 'drip', body: good, everyMs: 30 }), 'Request timeout', 'Request timeout'],
   [
     'sends windows-1251 to the UTF-8-only decoder of the native runtime',
-    (good) => ok(encodeWindows1251(good), { 'Content-Type': 'application/json; charset=windows-1251' }),
+    (good) => ok(encodeWindows1251(`${good.slice(0, -1)},"Ёж"]`), { 'Content-Type': 'application/json; charset=windows-1251' }),
     'Something went wrong',
     'Something went wrong',
   ],
@@ -205,6 +206,24 @@ const wrongTypes: [string, JsonRecord][] = [
   ['tags[]', { tags: [3, true] }],
   ['jetpack_featured_media_url', { jetpack_featured_media_url: { url: 'x.jpg' } }],
 ];
+
+describe('a site that lies about its pages', () => {
+  it.each<[string, (n: number) => string]>([
+    ['answers 200 [] past its last page', (n) => (n === 1 ? goodPage(1) : '[]')],
+    ['ignores the page asked for', () => goodPage(1)],
+  ])('%s: the list ends with "No more news" and is asked no further', async (_, pageBody) => {
+    for (const n of [1, 2, 3]) server.route(page(n), ok(pageBody(n)));
+    const bloc = new NewsBloc(CATEGORY);
+    await runNews(bloc, new FetchNews());
+
+    const end = (await runNews(bloc, new PagingNews())) as NewsPagingError;
+    expect(end).toBeInstanceOf(NewsPagingError);
+    expect([end.message, end.reachToMaxIndex]).toEqual(['No more news', true]);
+    expect(ids(end.news)).toEqual([1, 2, 3, 4, 5, null]);
+    expect(server.requests).toEqual([page(1), page(2)]);
+    bloc.close();
+  });
+});
 
 it.each(wrongTypes)('a post whose %s has the wrong type rejects its page, keeping the list', async (_, wrong) => {
   server.route(page(1), ok(goodPage(1)));
@@ -323,6 +342,8 @@ describe('answers that load', () => {
     ['UTF-8 with a byte-order mark', ok(Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(withTitle(title))])), title],
     // bytes that are no UTF-8 become replacement characters rather than failing the page
     ['broken UTF-8', ok(brokenUtf8(withTitle('ab@@'))), 'ab\ufffd\ufffd'],
+    // JSON's own encoding, whatever the label says
+    ['UTF-8 under a charset nobody knows', ok(withTitle(title), { 'Content-Type': 'application/json; charset=x-klingon' }), title],
   ];
 
   // The browser's decoder knows every encoding the site may name.

@@ -20,7 +20,11 @@ export type RouteAnswer =
   /** Sends the headers and part of the body, then goes silent with the connection open. */
   | { kind: 'stall'; partialBody?: string; headers?: Record<string, string> }
   /** Resets the connection (TCP RST) without answering. */
-  | { kind: 'reset' };
+  | { kind: 'reset' }
+  /** Sends the headers, then the body one byte every `everyMs` milliseconds. */
+  | { kind: 'drip'; body: string; everyMs: number; headers?: Record<string, string> }
+  /** Answers 301 to its own address, for ever. */
+  | { kind: 'redirectLoop' };
 
 export type Route = RouteAnswer | ((request: http.IncomingMessage) => RouteAnswer);
 
@@ -66,6 +70,27 @@ export async function startHttpServer(
     if (answer.kind === 'hang') return;
     if (answer.kind === 'reset') {
       req.socket.resetAndDestroy();
+      return;
+    }
+    if (answer.kind === 'redirectLoop') {
+      res.writeHead(301, { Location: path, 'Cache-Control': 'max-age=31536000' });
+      res.end();
+      return;
+    }
+    if (answer.kind === 'drip') {
+      const bytes = Buffer.from(answer.body);
+      res.writeHead(200, { ...JSON_UTF8, ...answer.headers, 'Content-Length': String(bytes.length) });
+      let at = 0;
+      const timer = setInterval(() => {
+        if (res.destroyed || at >= bytes.length) {
+          clearInterval(timer);
+          if (!res.destroyed) res.end();
+          return;
+        }
+        res.write(bytes.subarray(at, at + 1));
+        at += 1;
+      }, answer.everyMs);
+      res.on('close', () => clearInterval(timer));
       return;
     }
     if (answer.kind === 'drop' || answer.kind === 'stall') {

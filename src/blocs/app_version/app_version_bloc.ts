@@ -64,16 +64,18 @@ export class AppVersionBloc extends Bloc<AppVersionEvent, AppVersionState> {
   }
 
   // The database's read has no time-out of its own and waits forever without a network: a
-  // check that cannot end must not keep the reader on the logo.
+  // check that cannot end must not keep the reader on the logo, nor its request a connection.
   private withinTimeout(): Promise<AppVersionState> {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const controller = new AbortController();
     const late = new Promise<AppVersionState>((resolve) => {
       timer = setTimeout(() => {
         console.log(`Version check failed: no verdict within ${this.timeoutMs} ms`);
         resolve(new AppVersionFetchingError(true));
+        controller.abort();
       }, this.timeoutMs);
     });
-    const check = this._mapAppVersionFetchedToState().catch((error: unknown) => {
+    const check = this._mapAppVersionFetchedToState(controller.signal).catch((error: unknown) => {
       console.log('Version check failed:', error);
       return new AppVersionFetchingError(error instanceof VersionRecordUnreached);
     });
@@ -81,10 +83,10 @@ export class AppVersionBloc extends Bloc<AppVersionEvent, AppVersionState> {
   }
 
   /** The check; it throws on any failure, which the handler turns into AppVersionFetchingError. */
-  async _mapAppVersionFetchedToState(): Promise<AppVersionState> {
+  async _mapAppVersionFetchedToState(signal = new AbortController().signal): Promise<AppVersionState> {
     const address = versionRecordAddress();
     const packageInfo = await PackageInfo.fromPlatform();
-    const value = await readVersionRecord(address);
+    const value = await readVersionRecord(address, signal);
     console.log('Version record:', JSON.stringify(value));
     return verdictOf(value, packageInfo.version);
   }

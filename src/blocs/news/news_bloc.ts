@@ -1,6 +1,6 @@
 import { Bloc } from '../../core/bloc/bloc';
 import { AD_ENTRY, postEntry, type News, type NewsEntry } from '../../models/news';
-import { NewsRepository } from '../../repositories/news_repository';
+import { NewsRepository, NO_MORE_NEWS } from '../../repositories/news_repository';
 import { FetchNews, PagingNews, RefreshNews, type NewsEvent } from './news_event';
 import {
   NewsFetching,
@@ -83,7 +83,13 @@ export class NewsBloc extends Bloc<NewsEvent, NewsState> {
     const response = await this.load(this.currentPage);
     if (this.isClosed) return;
     if (response.data) {
-      this.entries.push(...withEmptyEntry(this.notShownYet(response.data)));
+      const fresh = this.notShownYet(response.data);
+      // an empty page past the last, or a site that ignores the page asked for: no more to come
+      if (fresh.length === 0) {
+        this.emit(new NewsPagingError(this.entries, NO_MORE_NEWS, true, this.savedAt));
+        return;
+      }
+      this.entries.push(...withEmptyEntry(fresh));
       this.noteOrigin(response.savedAt);
       this.emit(new NewsFetchingSuccess(this.entries, false, false, this.savedAt));
     } else {

@@ -2,6 +2,7 @@ import { Bloc } from '../../core/bloc/bloc';
 import { Preference } from '../../core/preferences';
 import type { News } from '../../models/news';
 import { SearchRepository, searchQueryOf } from '../../repositories/search_repository';
+import { NO_MORE_NEWS } from '../../repositories/news_repository';
 import {
   ClearRecentSearches,
   GetRecentSearches,
@@ -139,8 +140,15 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
       return;
     }
     if (data) {
+      const shown = new Set(this.results.map((post) => post.id));
+      const fresh = data.filter((post) => post.id === undefined || !shown.has(post.id));
+      // an empty page past the last, or a site that ignores the page asked for: no more to come
+      if (fresh.length === 0) {
+        this.emit(new SearchPagingError(this.query, this.results, NO_MORE_NEWS, true));
+        return;
+      }
       this.page = page;
-      this.results = [...this.results, ...data];
+      this.results = [...this.results, ...fresh];
       this.emit(new SearchFetchingSuccess(this.query, this.results, false));
     } else {
       this.emit(new SearchPagingError(this.query, this.results, response.message, response.statusCode === 400));

@@ -148,8 +148,13 @@ describe('ApiHandler.get', () => {
       await expect(ApiHandler.get('utf8')).resolves.toHaveProperty('body', '"naïve – ✓"');
     });
 
-    it('turns an unknown charset into a format error', async () => {
-      server.route('/wp-json/wp/v2/bogus', { body: '[]', headers: { 'Content-Type': 'application/json; charset=x-no-such' } });
+    it('reads UTF-8 under an unknown charset, and turns other bytes under it into a format error', async () => {
+      const unknown = { 'Content-Type': 'application/json; charset=x-no-such' };
+      server.route('/wp-json/wp/v2/utf8-unknown', { body: '["naïve"]', headers: unknown });
+      await expect(ApiHandler.get('utf8-unknown')).resolves.toHaveProperty('body', '["naïve"]');
+      log.mockClear();
+      debug.mockClear();
+      server.route('/wp-json/wp/v2/bogus', { body: Buffer.from([0x5b, 0x22, 0xe9, 0x22, 0x5d]), headers: unknown });
       await expect(ApiHandler.get('bogus')).rejects.toBeInstanceOf(GeneralException);
       expect(printed(log)).toEqual(['Going to format']);
       expect(printed(debug).slice(3)).toEqual(['STATUS : 200', RULE, RULE]);

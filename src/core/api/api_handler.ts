@@ -119,7 +119,7 @@ async function exchange(url: string, signal: AbortSignal): Promise<RawAnswer> {
   let status: number;
   let contentType: string | null;
   let bytes: ArrayBuffer;
-  const early = takeStartRequest(url);
+  const early = takeStartRequest(url, signal);
   if (early) {
     try {
       return await early;
@@ -177,7 +177,13 @@ function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
     decoder = new TextDecoder(label);
   } catch (e) {
     if (LATIN1_LABELS.has(label.toLowerCase())) return decodeLatin1(new Uint8Array(bytes));
-    throw new FormatFailure(`Unknown charset ${label}`, { cause: e });
+    // a label this decoder does not know, on an answer that is valid UTF-8 (JSON's own
+    // encoding): read as UTF-8; bytes of some other encoding are no answer to read
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      throw new FormatFailure(`Unknown charset ${label}`, { cause: e });
+    }
   }
   return decoder.decode(bytes);
 }

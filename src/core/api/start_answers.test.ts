@@ -8,13 +8,14 @@ import { json } from '../../../test/peers/http_server';
 import { localSite } from '../../../test/peers/local_site';
 import { AppVersionBloc, letInByAnswerInHand } from '../../blocs/app_version/app_version_bloc';
 import { CheckAppVersion } from '../../blocs/app_version/app_version_event';
-import { AppHasSoftUpdate } from '../../blocs/app_version/app_version_state';
+import { AppHasSoftUpdate, AppVersionFetchingError } from '../../blocs/app_version/app_version_state';
 import { CategoriesBloc } from '../../blocs/categories/categories_bloc';
 import { FetchCategories } from '../../blocs/categories/categories_event';
-import { CategoriesFetching, CategoriesFetchingSuccess } from '../../blocs/categories/categories_state';
+import { CategoriesFetching, CategoriesFetchingError, CategoriesFetchingSuccess } from '../../blocs/categories/categories_state';
 import { NewsBloc } from '../../blocs/news/news_bloc';
 import { FetchNews, RefreshNews } from '../../blocs/news/news_event';
-import { NewsFetching, NewsFetchingSuccess } from '../../blocs/news/news_state';
+import { NewsFetching, NewsFetchingError, NewsFetchingSuccess } from '../../blocs/news/news_state';
+import { apiConfig } from './api_handler';
 import { PackageInfo } from '../../platform/package_info';
 import { versionRecordSource } from '../../platform/version_record';
 
@@ -94,6 +95,33 @@ test('an answer that is not a good one is left to the store, which asks again', 
   expect(server.requests).toEqual([CATEGORIES, CATEGORIES]);
 });
 
+test('a request that hangs is aborted with the time-out of its taker, and a Retry asks afresh at once', async () => {
+  // a connection gone silent: the site never answers the page's requests
+  server.route(CATEGORIES, { kind: 'hang' });
+  server.route(FIRST_PAGE, { kind: 'hang' });
+  void pageAsks(CATEGORIES, FIRST_PAGE);
+  apiConfig.timeoutMs = 300;
+  const categories = new CategoriesBloc();
+  const news = new NewsBloc();
+  const failed = [nextStateOf(categories, CategoriesFetchingError), nextStateOf(news, NewsFetchingError)];
+  categories.add(new FetchCategories());
+  news.add(new FetchNews());
+  await Promise.all(failed);
+  await flush(50);
+  // nothing of the page's left holding a connection
+  expect(server.inFlight).toEqual([]);
+
+  server.route(CATEGORIES, json([categoryJson(4, 'Four')]));
+  server.route(FIRST_PAGE, json([postJson(9)]));
+  const retried = Date.now();
+  const cards = [nextStateOf(categories, CategoriesFetchingSuccess), nextStateOf(news, NewsFetchingSuccess)];
+  categories.add(new FetchCategories());
+  news.add(new FetchNews());
+  await Promise.all(cards);
+  expect(Date.now() - retried).toBeLessThan(300);
+  expect(server.requests).toEqual([CATEGORIES, FIRST_PAGE, CATEGORIES, FIRST_PAGE]);
+});
+
 describe('the version record the page read', () => {
   const RECORD = '/update_management.json?ns=demo';
   const saved = { ...versionRecordSource };
@@ -132,6 +160,17 @@ describe('the version record the page read', () => {
     bloc.add(new CheckAppVersion());
     expect((await verdict).title).toBe('New version');
     expect(server.requests).toEqual([RECORD]);
+  });
+
+  test('a read that hangs is aborted when the check gives up', async () => {
+    server.route(RECORD, { kind: 'hang' });
+    void pageAsks(RECORD);
+    const bloc = new AppVersionBloc(200);
+    const failed = nextStateOf(bloc, AppVersionFetchingError);
+    bloc.add(new CheckAppVersion());
+    await failed;
+    await flush(50);
+    expect(server.inFlight).toEqual([]);
   });
 
   test('is no answer while the request is on its way', async () => {

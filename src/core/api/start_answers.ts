@@ -1,7 +1,8 @@
 // Answers the page asked for before the app's script ran: the web export's index.html starts
 // the requests of the first card beside the script (tools/web_export.js writes that script).
 // Each is taken once: whoever takes it first gets it, and every later request for the address
-// goes to the network.
+// goes to the network. A request taken is aborted with the taker's own, so a time-out frees its
+// connection and a Retry asks afresh.
 
 /** An answer as received, its body not yet decoded. */
 export interface RawAnswer {
@@ -14,6 +15,8 @@ export interface RawAnswer {
 interface PageRequest {
   p: Promise<RawAnswer>;
   v?: RawAnswer;
+  /** Ends the request (the page's script gives each one). */
+  a?: { abort(): void };
 }
 
 type Registry = Record<string, PageRequest | undefined>;
@@ -51,7 +54,15 @@ export function peekAnswerInHand(url: string): RawAnswer | undefined {
   return find(url, true, false)?.v;
 }
 
-/** The page's request for `url`, answered or on its way, taken; it rejects where the request failed. */
-export function takeStartRequest(url: string): Promise<RawAnswer> | undefined {
-  return find(url, false, true)?.p;
+/**
+ * The page's request for `url`, answered or on its way, taken; it rejects where the request
+ * failed, and is aborted when `signal` is.
+ */
+export function takeStartRequest(url: string, signal: AbortSignal): Promise<RawAnswer> | undefined {
+  const request = find(url, false, true);
+  if (!request) return undefined;
+  const abort = () => request.a?.abort();
+  if (signal.aborted) abort();
+  else signal.addEventListener('abort', abort, { once: true });
+  return request.p;
 }

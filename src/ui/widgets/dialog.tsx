@@ -197,7 +197,7 @@ export function AppDialog<R = never>({
     <View
       testID={testID}
       accessibilityViewIsModal
-      style={[cardStyle ?? styles.card, { backgroundColor: backgroundColor ?? theme.colorScheme.surface }]}
+      style={[cardStyle ?? styles.card, styles.bounded, { backgroundColor: backgroundColor ?? theme.colorScheme.surface }]}
     >
       <DialogControlContext.Provider value={control as unknown as DialogControl<never>}>
         {children}
@@ -242,6 +242,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 40 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  // never taller than the screen: content that would be scrolls inside, its buttons in reach
+  bounded: { maxHeight: '100%' },
   card: {
     width: '100%',
     maxWidth: 560,

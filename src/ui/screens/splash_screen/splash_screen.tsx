@@ -1,7 +1,7 @@
 // The first screen of every run: the logo while the start-up steps run and the version is
 // checked; the verdict leads home, to an update dialog, or to an error message.
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AppVersionBloc } from '../../../blocs/app_version/app_version_bloc';
 import {
@@ -158,7 +158,8 @@ function UpdateDialogContent({
   const textColor = theme.colorScheme.onSurface;
   return (
     <>
-      <View style={styles.dialogBody}>
+      {/* a long message scrolls; the buttons below it stay in reach */}
+      <ScrollView testID="update-dialog-body" style={styles.scroll} contentContainerStyle={styles.dialogBody}>
         <Text testID="update-dialog-app-name" style={[styles.dialogTitle, { color: textColor }]}>
           {dialog.appName}
         </Text>
@@ -171,7 +172,7 @@ function UpdateDialogContent({
             {dialog.message}
           </Text>
         </View>
-      </View>
+      </ScrollView>
       <View style={styles.actions}>
         {(!dialog.forced || onExit) && (
           <Pressable
@@ -198,6 +199,7 @@ function UpdateDialogContent({
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flexShrink: 1 },
   dialogBody: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 8 },
   dialogTitle: { fontSize: 20, fontWeight: '500', marginBottom: 16 },
   content: { alignItems: 'flex-start', alignSelf: 'stretch' },

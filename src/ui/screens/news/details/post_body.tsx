@@ -24,6 +24,7 @@ import { useOpenLinkInPost } from '../views/external_links';
 import { wideContentRenderers } from '../views/wide_content';
 import { OpenPicture } from './open_picture';
 import { paragraphDirectionRenderers } from './paragraph_direction';
+import { withDepthLimit } from './html_depth';
 import { galleryOrDefault } from './post_gallery';
 import {
   POST_FONTS,
@@ -136,7 +137,10 @@ export function PostBody({
   );
   // the title and header draw first; the body follows in the next, interruptible render
   const shownHtml = useDeferredValue(html, '');
-  const source = useMemo(() => ({ html: withParagraphs(shownHtml), baseUrl: Settings.siteBaseUrl }), [shownHtml]);
+  const source = useMemo(
+    () => ({ html: withParagraphs(withDepthLimit(shownHtml)), baseUrl: Settings.siteBaseUrl }),
+    [shownHtml],
+  );
   const scale = useTextScale();
   const baseStyle = useMemo<MixedStyleDeclaration>(() => postBaseStyle(theme, scale), [theme, scale]);
   const tagsStyles = useMemo(() => postTagsStyles(theme, scale), [theme, scale]);

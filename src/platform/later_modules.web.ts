@@ -1,9 +1,11 @@
 // The modules that only later screens share (the web export's "__common" chunk) are not loaded
 // with the page: the page names them (tools/web_export.js), and they are fetched before the
-// first chunk that is, whenever that is asked for.
+// first chunk that is, whenever that is asked for. Chunks that need none of them (the
+// catalogues, fetched before the first frame) are let through at once.
 import type { LaterModulesApi } from './later_modules_types';
 
 const LATER_MODULES = 'later-modules';
+const STANDALONE_CHUNKS = 'standalone-chunks';
 
 type ChunkLoader = ((path: string | string[]) => Promise<void>) & { isReady?: (paths: string[]) => boolean };
 
@@ -48,8 +50,12 @@ export function holdLaterModules(): void {
     void laterModules().catch(() => undefined);
     return;
   }
-  const wrapped: ChunkLoader = (path) => laterModules().then(() => original(path));
-  if (original.isReady) wrapped.isReady = (paths) => ready && original.isReady!(paths);
+  const standalone = new Set(
+    document.querySelector<HTMLMetaElement>(`meta[name="${STANDALONE_CHUNKS}"]`)?.content.split(' ').filter(Boolean) ?? [],
+  );
+  const alone = (path: string | string[]) => (Array.isArray(path) ? path : [path]).every((one) => standalone.has(one));
+  const wrapped: ChunkLoader = (path) => (alone(path) ? original(path) : laterModules().then(() => original(path)));
+  if (original.isReady) wrapped.isReady = (paths) => (ready || alone(paths)) && original.isReady!(paths);
   global[key] = wrapped;
 }
 holdLaterModules satisfies LaterModulesApi['holdLaterModules'];

@@ -33,7 +33,7 @@ import { SnackBarHost } from './ui/widgets/snack_bar';
 import { TextScaleProvider } from './ui/widgets/text_scale';
 import { documentTitleOf } from './ui/page_context';
 import { usePageBackground } from './ui/web_document';
-import { interfaceDirection } from './core/i18n/i18n';
+import { interfaceDirection, interfaceTextsReady, onInterfaceTexts } from './core/i18n/i18n';
 
 holdLaterModules();
 startLanguage();
@@ -127,8 +127,10 @@ export default function MyApp({ isHeadless }: { isHeadless?: boolean }): ReactNo
 
 function AppRoot(): ReactNode {
   const fontsReady = useAppFonts();
+  // the reader's texts, where they come in a chunk of their own: no first frame in English
+  const textsReady = useSyncExternalStore(onInterfaceTexts, interfaceTextsReady);
   // Nothing is drawn until the logo font can be: the splash logo is the first frame.
-  if (!fontsReady) return null;
+  if (!fontsReady || !textsReady) return null;
   return (
     <GestureRootView style={styles.fill}>
       <ErrorBoundary>

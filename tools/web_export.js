@@ -37,6 +37,7 @@ function exportWeb({ outDir, env = {}, args = [] }) {
     throw new Error(`web export failed with status ${result.status}`);
   }
   preloadFonts(outDir);
+  preloadCatalogue(outDir, config.extra.appLanguage ?? '');
   splitEntryScript(outDir);
   if (!maps) dropSourceMaps(outDir);
   deferLaterModules(outDir);
@@ -287,6 +288,48 @@ function deferLaterModules(outDir) {
   fs.writeFileSync(indexFile, html.replace(tag[0], '').replace('</head>', `${meta}</head>`));
 }
 
+// Every catalogue but English is a chunk of its own (src/core/i18n/catalogues.web.ts), found by
+// the source its map names. The page preloads the one its reader's language needs, picked as
+// the app picks it (the fixed language, else the first of the browser's that a catalogue
+// speaks), so that the first frame, which waits for those texts, does not wait long; and it
+// names the chunks, which need none of the later screens' modules, to be fetched at once.
+function catalogueChunks(outDir) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const chunks = {};
+  if (!fs.existsSync(dir)) return chunks;
+  for (const name of fs.readdirSync(dir)) {
+    if (!name.endsWith('.js.map')) continue;
+    const map = JSON.parse(fs.readFileSync(path.join(dir, name), 'utf8'));
+    const sources = map.sections ? map.sections.flatMap((section) => section.map.sources ?? []) : (map.sources ?? []);
+    const languages = sources.map((source) => source.match(/src\/core\/i18n\/([a-z]{2,3})\.ts$/)?.[1]).filter(Boolean);
+    // a chunk of one catalogue alone (the first script holds English among everything else)
+    if (sources.length === 1 && languages.length === 1) {
+      chunks[languages[0]] = `/_expo/static/js/web/${name.replace(/\.map$/, '')}`;
+    }
+  }
+  return chunks;
+}
+
+function catalogueScript(chunks, fixed) {
+  return (
+    `(function(){var c=${JSON.stringify(chunks).replace(/</g, '\\u003c')},f=${JSON.stringify(fixed).replace(/</g, '\\u003c')};` +
+    'var w=f?[f]:navigator.languages&&navigator.languages.length?navigator.languages:[navigator.language||"en"];' +
+    'for(var i=0;i<w.length;i++){var b=String(w[i]).replace("_","-").split("-")[0].toLowerCase();' +
+    'if(b==="en")return;if(c[b]){var l=document.createElement("link");l.rel="preload";l.as="script";l.href=c[b];' +
+    'document.head.appendChild(l);return}}})();'
+  );
+}
+
+function preloadCatalogue(outDir, fixed) {
+  const indexFile = path.join(outDir, 'index.html');
+  const chunks = catalogueChunks(outDir);
+  if (!fs.existsSync(indexFile) || Object.keys(chunks).length === 0) return;
+  const html = fs.readFileSync(indexFile, 'utf8');
+  if (html.includes('name="standalone-chunks"')) return;
+  const meta = `<meta name="standalone-chunks" content="${Object.values(chunks).join(' ')}">`;
+  fs.writeFileSync(indexFile, html.replace('</head>', `${meta}<script>${catalogueScript(chunks, fixed)}</script></head>`));
+}
+
 // The first frame waits for the app's fonts, which the app only asks for once its script has
 // run: let the page fetch them beside the script instead.
 function preloadFonts(outDir) {
@@ -313,4 +356,4 @@ function preloadFonts(outDir) {
   if (!html.includes('rel="preload"')) fs.writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
 }
 
-module.exports = { exportWeb, splitEntryScript, dropSourceMaps, deferLaterModules, startRequestsScript, brandPage, scaledPng };
+module.exports = { exportWeb, catalogueChunks, catalogueScript, splitEntryScript, dropSourceMaps, deferLaterModules, startRequestsScript, brandPage, scaledPng };

@@ -7,8 +7,9 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the CommonJS tool under test
-const { exportWeb, splitEntryScript, dropSourceMaps, deferLaterModules, scaledPng } = require('./web_export.js') as {
+const { exportWeb, splitEntryScript, dropSourceMaps, deferLaterModules, scaledPng, catalogueScript } = require('./web_export.js') as {
   exportWeb(options: { outDir: string; env: Record<string, string> }): void;
+  catalogueScript(chunks: Record<string, string>, fixed: string): string;
   scaledPng(picture: { width: number; height: number; data: Buffer }, size: number): { width: number; data: Buffer };
   splitEntryScript(outDir: string, parts?: number): void;
   dropSourceMaps(outDir: string): void;
@@ -174,3 +175,31 @@ test.each<[Record<string, string>, RegExp]>([
   expect(() => exportWeb({ outDir, env })).toThrow(message);
   expect(fs.existsSync(outDir)).toBe(false);
 }, 60000);
+
+describe("the page's catalogue preload", () => {
+  const CHUNKS = { hi: '/hi.js', ar: '/ar.js' };
+  /** The address the page preloads for a browser's languages, or null. */
+  function preloaded(languages: string[], fixed = ''): string | null {
+    const links: { rel: string; as: string; href: string }[] = [];
+    const context = vm.createContext({
+      navigator: { languages, language: languages[0] },
+      document: { createElement: () => ({}), head: { appendChild: (link: (typeof links)[0]) => links.push(link) } },
+    });
+    vm.runInContext(catalogueScript(CHUNKS, fixed), context);
+    expect(links.every((link) => link.rel === 'preload' && link.as === 'script')).toBe(true);
+    return links.length === 1 ? links[0].href : links.length === 0 ? null : 'more than one';
+  }
+
+  // the app's own pick: the first language a catalogue speaks, English among them
+  it.each<[string, string[], string, string | null]>([
+    ['an English reader', ['en-US', 'hi'], '', null],
+    ['a Hindi reader', ['hi-IN', 'en'], '', '/hi.js'],
+    ['an Arabic tag with a region and an underscore', ['ar_EG'], '', '/ar.js'],
+    ['a language without a catalogue, then Arabic', ['fr-FR', 'ar'], '', '/ar.js'],
+    ['no language we speak', ['fr', 'de'], '', null],
+    ['a publisher who fixes Arabic, for a reader of English', ['en-US'], 'ar', '/ar.js'],
+    ['a publisher who fixes English, for a reader of Hindi', ['hi-IN'], 'en', null],
+  ])('%s', (_case, languages, fixed, href) => {
+    expect(preloaded(languages, fixed)).toBe(href);
+  });
+});

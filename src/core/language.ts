@@ -3,7 +3,7 @@
 // that goes with it.
 import { Settings } from '../config/settings';
 import { DeviceLanguage } from '../platform/device_language';
-import { isRtlLanguage, pickLanguage, setLanguage } from './i18n/i18n';
+import { interfaceLanguage, isRtlLanguage, pickLanguage, setLanguage } from './i18n/i18n';
 
 export function chooseLanguage(fixed: string, device: readonly string[]): string {
   return pickLanguage(fixed === '' ? device : [fixed]);
@@ -12,7 +12,12 @@ export function chooseLanguage(fixed: string, device: readonly string[]): string
 /** Sets the interface's language and direction; on a phone a change of direction restarts the app. */
 export function startLanguage(): string {
   const language = chooseLanguage(Settings.appLanguage, DeviceLanguage.preferredLanguages());
-  setLanguage(language);
+  const fetching = setLanguage(language);
   if (DeviceLanguage.applyLanguage(language, isRtlLanguage(language))) DeviceLanguage.restart();
+  // texts that could not be fetched leave the interface in English, laid out as English is
+  void fetching?.then(() => {
+    const spoken = interfaceLanguage();
+    if (spoken !== language) DeviceLanguage.applyLanguage(spoken, isRtlLanguage(spoken));
+  });
   return language;
 }

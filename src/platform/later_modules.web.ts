@@ -1,11 +1,13 @@
 // The modules that only later screens share (the web export's "__common" chunk) are not loaded
 // with the page: the page names them (tools/web_export.js), and they are fetched before the
-// first chunk that is, whenever that is asked for. A chunk that fails to load is asked once
-// more; when the site's page names other scripts by then, a release replaced the one running
-// and its chunks are gone: the new page is loaded, once per release.
+// first chunk that is, whenever that is asked for. Chunks that need none of them (the
+// catalogues, fetched before the first frame) are let through at once. A chunk that fails to
+// load is asked once more; when the site's page names other scripts by then, a release replaced
+// the one running and its chunks are gone: the new page is loaded, once per release.
 import type { LaterModulesApi } from './later_modules_types';
 
 const LATER_MODULES = 'later-modules';
+const STANDALONE_CHUNKS = 'standalone-chunks';
 // the scripts of the release the page last reloaded for
 const RELOADED_FOR = 'varevor-reloaded-for';
 
@@ -79,9 +81,13 @@ export function holdLaterModules(): void {
     void laterModules().catch(() => undefined);
     return;
   }
-  const load = (path: string | string[]) => laterModules().then(() => original(path));
+  const standalone = new Set(
+    document.querySelector<HTMLMetaElement>(`meta[name="${STANDALONE_CHUNKS}"]`)?.content.split(' ').filter(Boolean) ?? [],
+  );
+  const alone = (path: string | string[]) => (Array.isArray(path) ? path : [path]).every((one) => standalone.has(one));
+  const load = (path: string | string[]) => (alone(path) ? original(path) : laterModules().then(() => original(path)));
   const wrapped: ChunkLoader = (path) => load(path).catch((error: unknown) => afterFailedChunk(error, () => load(path)));
-  if (original.isReady) wrapped.isReady = (paths) => ready && original.isReady!(paths);
+  if (original.isReady) wrapped.isReady = (paths) => (ready || alone(paths)) && original.isReady!(paths);
   global[key] = wrapped;
 }
 holdLaterModules satisfies LaterModulesApi['holdLaterModules'];

@@ -90,6 +90,38 @@ const texts: Translation = {
   'This post cannot be saved': 'لا يمكن حفظ هذا المقال',
   'Unable to save the post': 'تعذّر حفظ المقال',
   'Unable to remove the saved post': 'تعذّرت إزالة المقال المحفوظ',
+  // loading, listening, searching offline, privacy choices and notifications
+  'Loading news': 'جارٍ تحميل الأخبار',
+  'No voice is available to read aloud. Add one in your device\u2019s speech settings.':
+    'لا يتوفر صوت للقراءة بصوت عالٍ. أضف صوتًا من إعدادات النطق في جهازك.',
+  'Searching needs the internet. The posts you saved can be read offline in Saved.':
+    'يحتاج البحث إلى اتصال بالإنترنت. يمكنك قراءة المقالات التي حفظتها دون اتصال في المحفوظات.',
+  'Open Saved': 'افتح المحفوظات',
+  'Privacy choices': 'خيارات الخصوصية',
+  'Privacy choices are not available right now, please try again later':
+    'خيارات الخصوصية غير متاحة الآن، يُرجى المحاولة لاحقًا',
+  'All notifications': 'كل الإشعارات',
+  'Breaking news': 'الأخبار العاجلة',
+  'ALLOW NOTIFICATIONS': 'السماح بالإشعارات',
+  'Allow notifications to choose which news reaches you.': 'اسمح بالإشعارات لتختار الأخبار التي تصلك.',
+  'Notifications are blocked for this site. To allow them, open the site settings from the icon beside the address, allow Notifications, then come back here.':
+    'الإشعارات محظورة لهذا الموقع. للسماح بها، افتح إعدادات الموقع من الرمز بجوار العنوان، واسمح بالإشعارات، ثم عد إلى هنا.',
+  'Notifications are turned off for {{appName}}. To allow them, open your phone\'s Settings, then Notifications, and turn them on for {{appName}}.':
+    'الإشعارات متوقفة لتطبيق {{appName}}. للسماح بها، افتح الإعدادات في هاتفك، ثم الإشعارات، وشغّلها لتطبيق {{appName}}.',
+  'Web pushes are not set up for this site yet, so this web app cannot send you notifications.':
+    'لم تُفعَّل إشعارات الويب لهذا الموقع بعد، لذا لا يستطيع تطبيق الويب هذا أن يرسل إليك إشعارات.',
+  'This browser cannot receive notifications. Open the site in a browser that can, such as Chrome, Edge, Firefox or Safari.':
+    'لا يستقبل هذا المتصفح الإشعارات. افتح الموقع في متصفح يستقبلها، مثل Chrome أو Edge أو Firefox أو Safari.',
+  'To get notifications on an iPhone or iPad, add {{appName}} to your Home Screen (the Share button, then "Add to Home Screen"), open it from there and come back here.':
+    'لتلقي الإشعارات على iPhone أو iPad، أضف {{appName}} إلى الشاشة الرئيسية (زر المشاركة، ثم "إضافة إلى الشاشة الرئيسية")، وافتحه من هناك ثم عد إلى هنا.',
+  'Notifications are not set up in this version of the app.': 'الإشعارات غير مفعّلة في هذا الإصدار من التطبيق.',
+  'Not sent yet: saved, and sent once the push service can be reached':
+    'لم يُرسَل بعد: حُفظ اختيارك، وسيُرسَل حين يمكن الوصول إلى خدمة الإشعارات',
+  'What would you like to be notified about?': 'ما الأخبار التي تريد أن تصلك إشعارات بها؟',
+  'Breaking news comes too, unless you turn it off. You can change this at any time in Settings, Notifications.':
+    'ستصلك الأخبار العاجلة أيضًا ما لم توقفها. يمكنك تغيير ذلك في أي وقت من الإعدادات، ثم الإشعارات.',
+  'SKIP': 'تخطٍّ',
+  'SAVE': 'حفظ',
   // the wording of the Unicode CLDR, which browsers' Intl.RelativeTimeFormat uses
   age_second_zero: 'قبل {{count}} ثانية',
   age_second_one: 'قبل ثانية واحدة',

@@ -97,6 +97,39 @@ const texts = {
   'This post cannot be saved': 'This post cannot be saved',
   'Unable to save the post': 'Unable to save the post',
   'Unable to remove the saved post': 'Unable to remove the saved post',
+  // loading, listening, searching offline, privacy choices and notifications
+  'Loading news': 'Loading news',
+  'No voice is available to read aloud. Add one in your device\u2019s speech settings.':
+    'No voice is available to read aloud. Add one in your device\u2019s speech settings.',
+  'Searching needs the internet. The posts you saved can be read offline in Saved.':
+    'Searching needs the internet. The posts you saved can be read offline in Saved.',
+  'Open Saved': 'Open Saved',
+  'Privacy choices': 'Privacy choices',
+  'Privacy choices are not available right now, please try again later':
+    'Privacy choices are not available right now, please try again later',
+  'All notifications': 'All notifications',
+  'Breaking news': 'Breaking news',
+  'ALLOW NOTIFICATIONS': 'ALLOW NOTIFICATIONS',
+  'Allow notifications to choose which news reaches you.': 'Allow notifications to choose which news reaches you.',
+  'Notifications are blocked for this site. To allow them, open the site settings from the icon beside the address, allow Notifications, then come back here.':
+    'Notifications are blocked for this site. To allow them, open the site settings from the icon beside the address, allow Notifications, then come back here.',
+  'Notifications are turned off for {{appName}}. To allow them, open your phone\'s Settings, then Notifications, and turn them on for {{appName}}.':
+    'Notifications are turned off for {{appName}}. To allow them, open your phone\'s Settings, then Notifications, and turn them on for {{appName}}.',
+  'Web pushes are not set up for this site yet, so this web app cannot send you notifications.':
+    'Web pushes are not set up for this site yet, so this web app cannot send you notifications.',
+  'This browser cannot receive notifications. Open the site in a browser that can, such as Chrome, Edge, Firefox or Safari.':
+    'This browser cannot receive notifications. Open the site in a browser that can, such as Chrome, Edge, Firefox or Safari.',
+  'To get notifications on an iPhone or iPad, add {{appName}} to your Home Screen (the Share button, then "Add to Home Screen"), open it from there and come back here.':
+    'To get notifications on an iPhone or iPad, add {{appName}} to your Home Screen (the Share button, then "Add to Home Screen"), open it from there and come back here.',
+  'Notifications are not set up in this version of the app.':
+    'Notifications are not set up in this version of the app.',
+  'Not sent yet: saved, and sent once the push service can be reached':
+    'Not sent yet: saved, and sent once the push service can be reached',
+  'What would you like to be notified about?': 'What would you like to be notified about?',
+  'Breaking news comes too, unless you turn it off. You can change this at any time in Settings, Notifications.':
+    'Breaking news comes too, unless you turn it off. You can change this at any time in Settings, Notifications.',
+  'SKIP': 'SKIP',
+  'SAVE': 'SAVE',
   // ages, where the engine has no Intl.RelativeTimeFormat (English keeps its own wording)
   age_second_one: '{{count}} second ago',
   age_second_other: '{{count}} seconds ago',

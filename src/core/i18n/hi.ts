@@ -91,6 +91,39 @@ const texts: Translation = {
   'This post cannot be saved': 'यह खबर सेव नहीं की जा सकती',
   'Unable to save the post': 'खबर सेव नहीं हो सकी',
   'Unable to remove the saved post': 'सेव की गई खबर हटाई नहीं जा सकी',
+  // loading, listening, searching offline, privacy choices and notifications
+  'Loading news': 'खबरें लोड हो रही हैं',
+  'No voice is available to read aloud. Add one in your device\u2019s speech settings.':
+    'पढ़कर सुनाने के लिए कोई आवाज़ उपलब्ध नहीं है। अपने डिवाइस की स्पीच सेटिंग्स में कोई आवाज़ जोड़ें।',
+  'Searching needs the internet. The posts you saved can be read offline in Saved.':
+    'खोजने के लिए इंटरनेट चाहिए। सेव की गई खबरें आप बिना इंटरनेट के भी पढ़ सकते हैं।',
+  'Open Saved': 'सेव की गई खबरें खोलें',
+  'Privacy choices': 'निजता के विकल्प',
+  'Privacy choices are not available right now, please try again later':
+    'निजता के विकल्प अभी उपलब्ध नहीं हैं, कृपया बाद में फिर से कोशिश करें',
+  'All notifications': 'सभी सूचनाएं',
+  'Breaking news': 'ब्रेकिंग न्यूज़',
+  'ALLOW NOTIFICATIONS': 'सूचनाओं की अनुमति दें',
+  'Allow notifications to choose which news reaches you.':
+    'कौन-सी खबरें आप तक पहुंचें, यह चुनने के लिए सूचनाओं की अनुमति दें।',
+  'Notifications are blocked for this site. To allow them, open the site settings from the icon beside the address, allow Notifications, then come back here.':
+    'इस साइट के लिए सूचनाएं ब्लॉक हैं। इन्हें चालू करने के लिए पते के पास वाले आइकन से साइट की सेटिंग्स खोलें, सूचनाओं की अनुमति दें और फिर यहां लौटें।',
+  'Notifications are turned off for {{appName}}. To allow them, open your phone\'s Settings, then Notifications, and turn them on for {{appName}}.':
+    '{{appName}} के लिए सूचनाएं बंद हैं। इन्हें चालू करने के लिए अपने फ़ोन की सेटिंग्स में सूचनाएं खोलें और {{appName}} के लिए इन्हें चालू करें।',
+  'Web pushes are not set up for this site yet, so this web app cannot send you notifications.':
+    'इस साइट के लिए वेब सूचनाएं अभी शुरू नहीं की गई हैं, इसलिए यह वेब ऐप आपको सूचनाएं नहीं भेज सकता।',
+  'This browser cannot receive notifications. Open the site in a browser that can, such as Chrome, Edge, Firefox or Safari.':
+    'यह ब्राउज़र सूचनाएं नहीं पा सकता। साइट को ऐसे ब्राउज़र में खोलें जिसमें सूचनाएं आती हों, जैसे Chrome, Edge, Firefox या Safari।',
+  'To get notifications on an iPhone or iPad, add {{appName}} to your Home Screen (the Share button, then "Add to Home Screen"), open it from there and come back here.':
+    'iPhone या iPad पर सूचनाएं पाने के लिए {{appName}} को अपनी होम स्क्रीन पर जोड़ें (शेयर बटन, फिर "होम स्क्रीन में जोड़ें"), फिर उसे वहीं से खोलें और यहां लौटें।',
+  'Notifications are not set up in this version of the app.': 'ऐप के इस वर्शन में सूचनाएं शुरू नहीं की गई हैं।',
+  'Not sent yet: saved, and sent once the push service can be reached':
+    'अभी भेजा नहीं गया: आपकी पसंद सेव है, पुश सेवा से जुड़ते ही भेज दी जाएगी',
+  'What would you like to be notified about?': 'आप किन खबरों की सूचना पाना चाहेंगे?',
+  'Breaking news comes too, unless you turn it off. You can change this at any time in Settings, Notifications.':
+    'ब्रेकिंग न्यूज़ की सूचना भी आएगी, जब तक आप उसे बंद न करें। इसे आप कभी भी सेटिंग्स में सूचनाएं पर जाकर बदल सकते हैं।',
+  'SKIP': 'छोड़ें',
+  'SAVE': 'सेव करें',
   // the wording of the Unicode CLDR, which browsers' Intl.RelativeTimeFormat uses
   age_second_one: '{{count}} सेकंड पहले',
   age_second_other: '{{count}} सेकंड पहले',

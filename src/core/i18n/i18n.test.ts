@@ -158,3 +158,56 @@ describe('the language', () => {
     expect(formatAge(5, 'minute')).toBe('5 minutes ago');
   });
 });
+
+describe('a catalogue in a chunk of its own (the web)', () => {
+  it('the web lists the same languages and directions; all but English come through their loader', () => {
+    const { LANGUAGES } = jest.requireActual<typeof import('./catalogues.web')>('./catalogues.web');
+    expect(LANGUAGES.map(({ language, direction }) => [language, direction])).toEqual(CATALOGUES.map((c) => [c.language, c.direction]));
+    expect(LANGUAGES.filter((entry) => 'catalogue' in entry).map((entry) => entry.language)).toEqual(['en']);
+    // each loader fetches its own language's file (the chunks themselves load in the browser tests)
+    for (const entry of LANGUAGES) {
+      if ('load' in entry) expect(entry.load.toString()).toContain(`'./${entry.language}'`);
+    }
+  });
+
+  // i18n over a list whose Hindi is fetched: the loader answers when the test says
+  function withFetchedHindi(answer: () => Promise<unknown>) {
+    let i18n!: typeof import('./i18n');
+    jest.isolateModules(() => {
+      jest.doMock('./catalogues', () => ({
+        LANGUAGES: [
+          { language: 'en', direction: 'ltr', catalogue: CATALOGUES[0] },
+          { language: 'hi', direction: 'ltr', load: () => answer().then(() => CATALOGUES[1]) },
+          { language: 'ar', direction: 'rtl', load: () => Promise.reject(new Error('offline')) },
+        ],
+      }));
+      i18n = jest.requireActual<typeof import('./i18n')>('./i18n');
+    });
+    jest.dontMock('./catalogues');
+    return i18n;
+  }
+
+  it.each([
+    ['fetched', 'hi', 'खोजें', 'ltr'],
+    ['not to be had', 'ar', 'Search', 'ltr'],
+  ])('the interface waits for texts %s, then speaks them (English where they cannot be had)', async (_case, language, search, direction) => {
+    let arrive!: () => void;
+    const i18n = withFetchedHindi(() => new Promise<void>((resolve) => (arrive = resolve)));
+    const told = jest.fn();
+    i18n.onInterfaceTexts(told);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const fetching = i18n.setLanguage(language);
+    expect(fetching).not.toBeNull();
+    expect(i18n.interfaceTextsReady()).toBe(false);
+    // the layout's direction is known before the texts are
+    expect(i18n.isRtlLanguage(language)).toBe(language === 'ar');
+    arrive?.();
+    await fetching;
+    warn.mockRestore();
+    expect(i18n.interfaceTextsReady()).toBe(true);
+    expect(told).toHaveBeenCalled();
+    expect([i18n.t('Search'), i18n.interfaceDirection()]).toEqual([search, direction]);
+    // once in, a catalogue is in hand: asked again, no wait
+    expect(i18n.setLanguage(language === 'hi' ? 'hi' : 'en')).toBeNull();
+  });
+});

@@ -3,13 +3,18 @@
 import { createInstance, type TOptions } from 'i18next';
 
 import type { AgeUnit, Catalogue, PluralCategory } from './catalogue';
-import { CATALOGUES } from './catalogues';
+import { LANGUAGES } from './catalogues';
+import type { Language } from './catalogues_types';
 import english, { type EnglishTexts } from './en';
 
 /** A text of the interface, as it stands in the English catalogue. */
 export type TextKey = keyof EnglishTexts;
 
-const byLanguage = new Map(CATALOGUES.map((catalogue) => [catalogue.language, catalogue]));
+const byLanguage = new Map<string, Language>(LANGUAGES.map((entry) => [entry.language, entry]));
+/** The catalogues in hand: every one in a phone's bundle; on the web English, and the reader's once fetched. */
+const inHand = new Map<string, Catalogue>(
+  LANGUAGES.flatMap((entry) => ('catalogue' in entry ? [[entry.language, entry.catalogue] as const] : [])),
+);
 
 // Hermes (React Native's engine on phones) has no Intl.PluralRules: each catalogue brings the
 // rule of its language, and i18next reads it through this stand-in.
@@ -18,7 +23,7 @@ class CataloguePluralRules {
   private readonly categories: PluralCategory[];
   constructor(locale?: string | string[]) {
     const tag = Array.isArray(locale) ? locale[0] : locale;
-    const catalogue = byLanguage.get(baseLanguage(tag ?? 'en')) ?? english;
+    const catalogue = inHand.get(baseLanguage(tag ?? 'en')) ?? english;
     this.rule = catalogue.plural;
     this.categories = [...new Set([0, 1, 2, 3, 11, 100].map(catalogue.plural))];
   }
@@ -41,7 +46,7 @@ export const translator = createInstance();
 void translator.init({
   lng: 'en',
   fallbackLng: 'en',
-  resources: Object.fromEntries(CATALOGUES.map((c) => [c.language, { translation: c.texts }])),
+  resources: Object.fromEntries([...inHand.values()].map((c) => [c.language, { translation: c.texts }])),
   keySeparator: false,
   nsSeparator: false,
   returnNull: false,
@@ -74,11 +79,58 @@ export function isRtlLanguage(tag: string): boolean {
   return (byLanguage.get(base)?.direction ?? (RTL_LANGUAGES.has(base) ? 'rtl' : 'ltr')) === 'rtl';
 }
 
-/** Makes `language` (a catalogue's language) the interface's, for every text asked after. */
-export function setLanguage(language: string): void {
-  current = byLanguage.get(baseLanguage(language)) ?? english;
-  currentTag = current.language;
-  void translator.changeLanguage(current.language);
+function speak(catalogue: Catalogue): void {
+  current = catalogue;
+  currentTag = catalogue.language;
+  void translator.changeLanguage(catalogue.language);
+}
+
+let wanted = 'en';
+let fetching: Promise<void> | null = null;
+const textListeners = new Set<() => void>();
+
+/**
+ * Makes `language` (a catalogue's language) the interface's, for every text asked after. Where
+ * its texts are in a chunk not yet fetched, they are fetched first, and the promise says when
+ * they are in (the interface waits for them: `interfaceTextsReady`); a chunk that cannot be
+ * had leaves the interface in English.
+ */
+export function setLanguage(language: string): Promise<void> | null {
+  const entry = byLanguage.get(baseLanguage(language)) ?? byLanguage.get(english.language)!;
+  wanted = entry.language;
+  const catalogue = inHand.get(entry.language);
+  if (catalogue || !('load' in entry)) {
+    speak(catalogue ?? english);
+    return null;
+  }
+  const done = entry
+    .load()
+    .then(
+      (loaded) => {
+        inHand.set(loaded.language, loaded);
+        translator.addResourceBundle(loaded.language, 'translation', loaded.texts);
+        if (wanted === loaded.language) speak(loaded);
+      },
+      (error: unknown) => {
+        console.warn(`The ${entry.language} texts could not be fetched`, error);
+        if (wanted === entry.language) speak(english);
+      },
+    )
+    .finally(() => {
+      if (fetching === done) fetching = null;
+      textListeners.forEach((listener) => listener());
+    });
+  fetching = done;
+  textListeners.forEach((listener) => listener());
+  return done;
+}
+
+/** Whether the texts of the language set are in hand (false only while its chunk is fetched). */
+export const interfaceTextsReady = (): boolean => fetching === null;
+
+export function onInterfaceTexts(listener: () => void): () => void {
+  textListeners.add(listener);
+  return () => textListeners.delete(listener);
 }
 
 export const interfaceLanguage = (): string => currentTag;

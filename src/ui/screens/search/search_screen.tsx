@@ -38,7 +38,7 @@ import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { usePagedList, type PagedListSource } from '../../widgets/use_paged_list';
 import { NewsCardEntry } from '../news/views/news_card_entry';
 import { keyboardOverlap, useKeyboardHeight } from './keyboard_overlap';
-import { t } from '../../../core/i18n/i18n';
+import { t, type TextKey } from '../../../core/i18n/i18n';
 
 /** What the results say when the site found nothing. */
 export const noResultsFor = (query: string) => t('No results for \u201C{{query}}\u201D', { query });
@@ -72,7 +72,7 @@ export function SearchScreen(): ReactNode {
 }
 
 /** Said under an offline search's failure. */
-export const OFFLINE_SEARCH_TEXT = 'Searching needs the internet. The posts you saved can be read offline in Saved.';
+export const OFFLINE_SEARCH_TEXT: TextKey = 'Searching needs the internet. The posts you saved can be read offline in Saved.';
 
 function SearchPage(): ReactNode {
   const theme = useAppTheme();
@@ -109,9 +109,9 @@ function SearchPage(): ReactNode {
     // offline, what can be read is what was saved: the way there is offered beside "Retry"
     body = isUnreachedMessage(state.message) ? (
       <ErrorView
-        message={`${state.message}. ${OFFLINE_SEARCH_TEXT}`}
+        message={`${state.message}. ${t(OFFLINE_SEARCH_TEXT)}`}
         onRetry={() => bloc.add(new RetrySearch())}
-        action={{ label: 'Open Saved', testID: 'search-open-saved', onPress: () => navigator.push('saved') }}
+        action={{ label: t('Open Saved'), testID: 'search-open-saved', onPress: () => navigator.push('saved') }}
       />
     ) : (
       <ErrorView message={state.message} onRetry={() => bloc.add(new RetrySearch())} />

@@ -149,7 +149,7 @@ export function SettingsScreen(): ReactNode {
   const privacyChoices = usePrivacyOptionsRequired();
   const openPrivacyChoices = (): void => {
     AdService.showPrivacyOptions().catch(() => {
-      snackBar.show({ message: 'Privacy choices are not available right now, please try again later' });
+      snackBar.show({ message: t('Privacy choices are not available right now, please try again later') });
     });
   };
 
@@ -180,7 +180,7 @@ export function SettingsScreen(): ReactNode {
           <SettingsItem
             testID="settings-notifications"
             iconPath="assets/images/ic_notifications.svg"
-            text="Notifications"
+            text={t('Notifications')}
             action={() => navigator.push('notifications')}
           />
           <SettingsDivider />
@@ -202,7 +202,7 @@ export function SettingsScreen(): ReactNode {
             <SettingsItem
               testID="settings-privacy-choices"
               iconPath="assets/images/ic_privacy_choices.svg"
-              text="Privacy choices"
+              text={t('Privacy choices')}
               action={openPrivacyChoices}
             />
           ) : null}

@@ -10,6 +10,7 @@ import { useAppTheme } from '../../../../resources/theme';
 import { useTextScale } from '../../../widgets/text_scale';
 import { OpenPicture } from './open_picture';
 import { mutedText } from './post_typography';
+import { t } from '../../../../core/i18n/i18n';
 
 const GAP = 4;
 /** A cell is never narrower than this: fewer columns on a narrow screen. */
@@ -100,7 +101,7 @@ function Gallery({ node }: { node: TNode }): ReactElement {
             key={`${index}:${item.uri}`}
             testID="content-gallery-item"
             accessibilityRole="button"
-            accessibilityLabel={`View picture${item.alt || item.caption ? `: ${item.alt || item.caption}` : ''}`}
+            accessibilityLabel={item.alt || item.caption ? t('View picture: {{title}}', { title: item.alt || item.caption }) : t('View picture')}
             onPress={() => open({ uri: item.uri, alt: item.alt || item.caption, caption: item.caption || undefined })}
             style={{ width: cell, height: cell, backgroundColor: theme.dividerColor }}
           >

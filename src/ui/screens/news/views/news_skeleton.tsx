@@ -6,6 +6,7 @@ import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } fro
 import { useAppTheme } from '../../../../resources/theme';
 import { readableColumnMax } from '../../../widgets/readable_column';
 import { useTextScale } from '../../../widgets/text_scale';
+import { t } from '../../../../core/i18n/i18n';
 
 /** A drawn card's height with a title of two lines, as the list takes it before measuring. */
 export const SKELETON_ROW_HEIGHT = { big: 290, small: 120 };
@@ -38,7 +39,7 @@ export function NewsSkeleton({ isBig }: { isBig: boolean }): ReactNode {
     <View
       testID="news-skeleton"
       role="progressbar"
-      aria-label="Loading news"
+      aria-label={t('Loading news')}
       aria-busy
       style={[styles.fill, { backgroundColor: theme.backgroundColor }]}>
       <Animated.View

@@ -8,8 +8,9 @@ import type { Category } from '../../../../models/category';
 import { useAppTheme } from '../../../../resources/theme';
 import { AppDialog } from '../../../widgets/dialog';
 import { useDialogContext, type DialogControl } from '../../../widgets/dialog_control';
+import { t, type TextKey } from '../../../../core/i18n/i18n';
 
-const TITLE = 'What would you like to be notified about?';
+const TITLE: TextKey = 'What would you like to be notified about?';
 const SKIP_GREY = '#9E9E9E';
 
 export function CategoryPrompt(props: {
@@ -24,7 +25,7 @@ export function CategoryPrompt(props: {
       dismissible
       backgroundColor={theme.colorScheme.secondaryVariant}
       testID="push-category-prompt"
-      label={TITLE}
+      label={t(TITLE)}
     >
       <Choices categories={props.categories} choices={props.choices ?? appPushChoices} />
     </AppDialog>
@@ -40,15 +41,17 @@ function Choices({ categories, choices }: { categories: readonly Category[]; cho
   return (
     <>
       <Text role="heading" style={[styles.title, { color: text }]}>
-        {TITLE}
+        {t(TITLE)}
       </Text>
-      <Text style={[styles.hint, { color: text }]}>Breaking news comes too, unless you turn it off. You can change this at any time in Settings, Notifications.</Text>
+      <Text style={[styles.hint, { color: text }]}>
+        {t('Breaking news comes too, unless you turn it off. You can change this at any time in Settings, Notifications.')}
+      </Text>
       <ScrollView style={styles.list}>
         {categories.map((category) => {
           const id = category.id;
           if (id === undefined) return null;
           const checked = chosen.includes(id);
-          const name = category.name || `Category ${id}`;
+          const name = category.name || t('Category {{id}}', { id });
           return (
             <Pressable
               key={id}
@@ -75,7 +78,7 @@ function Choices({ categories, choices }: { categories: readonly Category[]; cho
           style={styles.skip}
           onPress={() => dialog.close()}
         >
-          <Text style={[styles.actionLabel, { color: SKIP_GREY }]}>SKIP</Text>
+          <Text style={[styles.actionLabel, { color: SKIP_GREY }]}>{t('SKIP')}</Text>
         </Pressable>
         <Pressable
           testID="push-prompt-save"
@@ -86,7 +89,7 @@ function Choices({ categories, choices }: { categories: readonly Category[]; cho
             void choices.change({ categories: chosen }).catch(() => undefined);
           }}
         >
-          <Text style={[styles.actionLabel, styles.saveLabel]}>SAVE</Text>
+          <Text style={[styles.actionLabel, styles.saveLabel]}>{t('SAVE')}</Text>
         </Pressable>
       </View>
     </>

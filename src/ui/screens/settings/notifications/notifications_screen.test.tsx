@@ -13,7 +13,7 @@ import { closeAllDialogs } from '../../../widgets/dialog_control';
 import { Category } from '../../../../models/category';
 import { CategoriesRepository } from '../../../../repositories/categories_repository';
 import { FirstPushPrompt } from './first_push_prompt';
-import { DENIED_TEXT, NotificationsScreen } from './notifications_screen';
+import { deniedText, NotificationsScreen } from './notifications_screen';
 import { PENDING_TEXT } from './push_switch';
 
 jest.mock('@notifee/react-native', () => jest.requireActual('../../../../../test/fakes/notifee'));
@@ -86,7 +86,7 @@ describe('what stops pushes is said, and no switch claims a push that cannot com
       mockPushAppId = '';
       mockFirebaseBuiltIn = false;
     }, 'Notifications are not set up in this version of the app.'],
-    ['notifications refused', () => fakeNotifee.answer(AuthorizationStatus.DENIED), DENIED_TEXT],
+    ['notifications refused', () => fakeNotifee.answer(AuthorizationStatus.DENIED), deniedText()],
   ])('%s', async (_case, arrange, text) => {
     arrange();
     await show();

@@ -18,6 +18,7 @@ import { SettingsAppBar } from '../settings_app_bar';
 import { SettingsDivider } from '../settings_item';
 import { CategoryPrompt } from './category_prompt';
 import { PushSwitchRow } from './push_switch';
+import { t, type TextKey } from '../../../../core/i18n/i18n';
 
 const web = Platform.OS === 'web';
 
@@ -25,21 +26,24 @@ const web = Platform.OS === 'web';
 export function unavailableText(reason: NoPushReason): string {
   switch (reason) {
     case 'no-key':
-      return 'Web pushes are not set up for this site yet, so this web app cannot send you notifications.';
+      return t('Web pushes are not set up for this site yet, so this web app cannot send you notifications.');
     case 'no-push-api':
-      return 'This browser cannot receive notifications. Open the site in a browser that can, such as Chrome, Edge, Firefox or Safari.';
+      return t('This browser cannot receive notifications. Open the site in a browser that can, such as Chrome, Edge, Firefox or Safari.');
     case 'install-first':
-      return `To get notifications on an iPhone or iPad, add ${Settings.app.name} to your Home Screen (the Share button, then "Add to Home Screen"), open it from there and come back here.`;
+      return t('To get notifications on an iPhone or iPad, add {{appName}} to your Home Screen (the Share button, then "Add to Home Screen"), open it from there and come back here.', { appName: Settings.app.name });
     default:
-      return 'Notifications are not set up in this version of the app.';
+      return t('Notifications are not set up in this version of the app.');
   }
 }
 
-export const DENIED_TEXT = web
-  ? 'Notifications are blocked for this site. To allow them, open the site settings from the icon beside the address, allow Notifications, then come back here.'
-  : `Notifications are turned off for ${Settings.app.name}. To allow them, open your phone's Settings, then Notifications, and turn them on for ${Settings.app.name}.`;
+/** What the reader is told while the system refuses notifications. */
+export function deniedText(): string {
+  return web
+    ? t('Notifications are blocked for this site. To allow them, open the site settings from the icon beside the address, allow Notifications, then come back here.')
+    : t("Notifications are turned off for {{appName}}. To allow them, open your phone's Settings, then Notifications, and turn them on for {{appName}}.", { appName: Settings.app.name });
+}
 
-const ASK_TEXT = 'Allow notifications to choose which news reaches you.';
+const ASK_TEXT: TextKey = 'Allow notifications to choose which news reaches you.';
 
 export function usePushChoices(pushChoices: PushChoices): PushChoicesState {
   const state = useSyncExternalStore(
@@ -85,13 +89,13 @@ export function NotificationsScreen({ choices: pushChoices = appPushChoices }: {
 
   return (
     <View testID="notifications-screen" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
-      <SettingsAppBar title="Notifications" />
+      <SettingsAppBar title={t('Notifications')} />
       <View role="main" style={styles.page}>
         <ScrollView style={styles.page}>
           <Status state={state} onAsk={() => void pushChoices.askPermission().catch(() => undefined)} />
           <PushSwitchRow
             testID="notifications-all"
-            text="All notifications"
+            text={t('All notifications')}
             value={ready && choice.enabled}
             disabled={!ready}
             pending={ready && state.enabledPending}
@@ -100,14 +104,14 @@ export function NotificationsScreen({ choices: pushChoices = appPushChoices }: {
           <SettingsDivider />
           <PushSwitchRow
             testID="notifications-breaking"
-            text="Breaking news"
+            text={t('Breaking news')}
             value={ready && choice.enabled && choice.breaking}
             disabled={!ready || !choice.enabled}
             pending={ready && choice.enabled && state.pendingTopics.has(BREAKING_TOPIC)}
             onChange={(on) => set({ breaking: on })}
           />
           <Text role="heading" aria-level={2} style={[styles.heading, { color: theme.colorScheme.secondary }]}>
-            Categories
+            {t('Categories')}
           </Text>
           {categories instanceof CategoriesFetchingError ? (
             <ErrorView message={categories.message} onRetry={() => categoriesBloc.add(new FetchCategories())} />
@@ -117,7 +121,7 @@ export function NotificationsScreen({ choices: pushChoices = appPushChoices }: {
                 <PushSwitchRow
                   key={category.id}
                   testID={`notifications-category-${category.id}`}
-                  text={category.name || `Category ${category.id}`}
+                  text={category.name || t('Category {{id}}', { id: category.id })}
                   value={ready && choice.enabled && chosen.has(category.id)}
                   disabled={!ready || !choice.enabled}
                   pending={ready && choice.enabled && state.pendingTopics.has(categoryTopic(category.id))}
@@ -147,9 +151,9 @@ function Status({ state, onAsk }: { state: PushChoicesState; onAsk: () => void }
   let message: string | null = null;
   let ask = false;
   if (state.availability.kind === 'none') message = unavailableText(state.availability.reason);
-  else if (state.permission === 'denied') message = DENIED_TEXT;
+  else if (state.permission === 'denied') message = deniedText();
   else if (state.permission === 'undetermined') {
-    message = ASK_TEXT;
+    message = t(ASK_TEXT);
     ask = true;
   }
   if (message === null) return null;
@@ -166,7 +170,7 @@ function Status({ state, onAsk }: { state: PushChoicesState; onAsk: () => void }
           // the browser asks only from a tap, and each tap asks once: no retries of its own
           onPress={onAsk}
         >
-          <Text style={styles.allowLabel}>ALLOW NOTIFICATIONS</Text>
+          <Text style={styles.allowLabel}>{t('ALLOW NOTIFICATIONS')}</Text>
         </Pressable>
       ) : null}
     </View>

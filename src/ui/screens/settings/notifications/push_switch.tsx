@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../../../resources/theme';
+import { t, type TextKey } from '../../../../core/i18n/i18n';
 
 export interface PushSwitchRowProps {
   testID: string;
@@ -13,7 +14,7 @@ export interface PushSwitchRowProps {
   onChange: (on: boolean) => void;
 }
 
-export const PENDING_TEXT = 'Not sent yet: saved, and sent once the push service can be reached';
+export const PENDING_TEXT: TextKey = 'Not sent yet: saved, and sent once the push service can be reached';
 
 /** A row with a title and the settings' switch; the switch's name is the row's title. */
 export function PushSwitchRow(props: PushSwitchRowProps): ReactNode {
@@ -31,7 +32,7 @@ export function PushSwitchRow(props: PushSwitchRowProps): ReactNode {
         <Text style={[styles.title, { color }, props.disabled ? styles.disabled : null]}>{props.text}</Text>
         {props.pending ? (
           <Text testID={`${props.testID}-pending`} style={[styles.pending, { color }]}>
-            {PENDING_TEXT}
+            {t(PENDING_TEXT)}
           </Text>
         ) : null}
       </View>

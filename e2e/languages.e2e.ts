@@ -199,3 +199,49 @@ describe('in Hindi', () => {
     expect(await page.locator('[data-testid="news-time-ago"]').first().textContent()).toMatch(/ पहले$/);
   });
 });
+
+describe('the catalogues are fetched only for their readers', () => {
+  /** Every text and control name the page shows from its first frame on, and the scripts it asked for. */
+  async function startWatched(locale: string) {
+    const { page, context } = await session.open({ locale });
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await context.addInitScript(() => {
+      const seen = ((window as unknown as { __seenTexts: string[] }).__seenTexts = [] as string[]);
+      const look = (node: Node) => {
+        if (node.nodeType === Node.TEXT_NODE) seen.push((node.textContent ?? '').trim());
+        if (node instanceof Element) {
+          seen.push(node.getAttribute('aria-label') ?? '');
+          node.childNodes.forEach(look);
+        }
+      };
+      new MutationObserver((changes) =>
+        changes.forEach((change) => {
+          change.addedNodes.forEach(look);
+          if (change.type === 'characterData') look(change.target);
+          if (change.type === 'attributes' && change.target instanceof Element) seen.push(change.target.getAttribute('aria-label') ?? '');
+        }),
+      ).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['aria-label'] });
+    });
+    await openApp(page, 'news-entry');
+    const seen = await page.evaluate(() => (window as unknown as { __seenTexts: string[] }).__seenTexts.filter((text) => text !== ''));
+    return { seen, catalogues: scripts.filter((path) => /\/(hi|ar)-[0-9a-f]+\.js$/.test(path)).map((path) => path.split('/').pop()!.split('-')[0]) };
+  }
+
+  it.each([
+    ['English', 'en-US', [] as string[]],
+    ['Hindi', 'hi-IN', ['hi']],
+  ])('a reader of %s: the catalogues fetched, and no English text before the reader\'s own', async (_name, locale, fetched) => {
+    const { seen, catalogues } = await startWatched(locale);
+    expect(catalogues).toEqual(fetched);
+    if (locale !== 'hi-IN') return;
+    const englishOnly = Object.entries(english.texts)
+      .filter(([key, text]) => !key.startsWith('age_') && hindi.texts[key as keyof typeof hindi.texts] !== text)
+      .map(([, text]) => text.replace(/\{\{\w+\}\}/g, '').trim())
+      .filter((text) => text.length > 2);
+    expect(seen.filter((text) => englishOnly.includes(text))).toEqual([]);
+    expect(seen).toContain(hindi.texts.Search);
+  });
+});

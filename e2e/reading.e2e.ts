@@ -289,8 +289,15 @@ describe('embeds and links', () => {
     await page.evaluate(() => window.postMessage({ appWebView: 'height', value: 1234 }, '*'));
     await sleep(300);
     expect((await frameBoxes())[0]!.height).toBe(measured);
+    // nor one of the frame's page without the word its bridge was given
+    await frame.evaluate(() => parent.postMessage({ appWebView: 'height', value: 1234 }, '*'));
+    await sleep(300);
+    expect((await frameBoxes())[0]!.height).toBe(measured);
     // its own page does, within bounds
-    await frame.evaluate(() => parent.postMessage({ appWebView: 'height', value: 345 }, '*'));
+    await frame.evaluate(() => {
+      const word = /bridge: "([0-9a-f]+)"/.exec(Array.from(document.scripts, (s) => s.textContent ?? '').join('\n'))?.[1];
+      parent.postMessage({ bridge: word, message: { appWebView: 'height', value: 345 } }, '*');
+    });
     await until(async () => (await frameBoxes())[0]!.height === 345, 3000, 'the frame\'s own height');
   });
 
@@ -344,7 +351,9 @@ describe('embeds and links', () => {
     await until(
       async () =>
         page.evaluate(() =>
-          (window as unknown as { __asked: { url?: string }[] }).__asked.some((m) => m.url?.startsWith('javascript:')),
+          (window as unknown as { __asked: { message?: { url?: string } }[] }).__asked.some((m) =>
+            m.message?.url?.startsWith('javascript:'),
+          ),
         ),
       3000,
       'the frame asks to navigate',

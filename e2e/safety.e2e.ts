@@ -182,3 +182,24 @@ it('a frame whose own markup is broken is still measured and shows none of the a
   expect(pageErrors).toEqual([]);
   await screenshot(page, 'safety - broken frames');
 });
+
+it("a frame's own script steers nothing: no link is followed without the reader's tap inside it", async () => {
+  const { detailsUrl } = await openHostilePost();
+  const frame = await byTestId('blockquote-web-view-frame').first().elementHandle();
+  const inside = await frame!.contentFrame();
+  const steer = `https://${EVIL_HOST}/steered`;
+  // the strongest page: it reads the word its bridge was given from its own document
+  await inside!.evaluate((url) => {
+    const text = Array.from(document.scripts, (s) => s.textContent ?? '').join('\n');
+    const word = /bridge: "([0-9a-f]+)"/.exec(text)?.[1];
+    parent.postMessage({ appWebView: 'navigate', url }, '*');
+    parent.postMessage(JSON.stringify({ appWebView: 'navigate', url }), '*');
+    parent.postMessage({ bridge: word, message: { appWebView: 'navigate', url } }, '*');
+    window.open(url);
+  }, steer);
+  await sleep(1000);
+  expect(page.url()).toBe(detailsUrl);
+  expect(context.pages()).toEqual([page]);
+  expect(evilRequests.filter((url) => url.includes('/steered'))).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});

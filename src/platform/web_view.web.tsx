@@ -1,6 +1,8 @@
 // The web build's embedded page: an iframe sandboxed away from the app. Pages the app holds
 // as HTML (or as a data: URL) get a small script that reports their height and link taps;
-// the app believes a message only when it comes from that very iframe.
+// the app believes a message only when it comes from that very iframe, carries the word that
+// frame's script was given (a page the frame went on to, or one loaded by address, has not),
+// and takes a link only right after the reader tapped inside the frame.
 import { createElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -22,6 +24,23 @@ function isOtherSite(uri: string): boolean {
   } catch {
     return false;
   }
+}
+
+// heights taken at most this often from one frame; the last one always
+const HEIGHT_EVERY_MS = 250;
+
+// The reader's tap inside the frame: it holds the focus, and the tap's activation (which a
+// browser gives the frame's ancestors too) is still fresh. A page's own script gives neither.
+function tappedInside(frame: HTMLIFrameElement | null): boolean {
+  if (!frame || document.activeElement !== frame) return false;
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+  return activation === undefined || activation.isActive;
+}
+
+function newWord(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 function isFollowable(url: string): boolean {
@@ -46,33 +65,56 @@ export function AppWebView({
   const player = source.frame !== undefined;
 
   const html = followed === null && !player ? (source.html ?? htmlOfDataUrl(source.uri ?? '')) : null;
+  // a new word for each page the bridge is put in
+  const word = useMemo(() => (html === null ? null : newWord()), [html]);
   const srcDoc = useMemo(() => {
-    if (html === null) return undefined;
+    if (html === null || word === null) return undefined;
     const script = bridgeScript({
-      post: "parent.postMessage(message, '*')",
+      post: `parent.postMessage({ bridge: ${JSON.stringify(word)}, message: message }, '*')`,
       measureDelaysMs,
       interceptLinks: true,
       colorScheme,
     });
     return withBridgeScript(html, script, pageNonce());
-  }, [html, measureDelaysMs, colorScheme]);
+  }, [html, word, measureDelaysMs, colorScheme]);
   const src = srcDoc === undefined ? (followed ?? source.uri ?? source.frame) : undefined;
   // another site keeps its own origin (its players need it), which is never the app's
   const sandbox = src !== undefined && isOtherSite(src) ? `${SANDBOX} allow-same-origin` : SANDBOX;
 
+  // a page that sends heights without end must not keep the app laying out
+  const heights = useRef<{ at: number; pending?: number; timer?: ReturnType<typeof setTimeout> }>({ at: 0 });
+  const takeHeight = useCallback(
+    (height: number) => {
+      const state = heights.current;
+      state.pending = height;
+      if (state.timer !== undefined) return;
+      const wait = Math.max(0, state.at + HEIGHT_EVERY_MS - Date.now());
+      state.timer = setTimeout(() => {
+        state.timer = undefined;
+        state.at = Date.now();
+        if (state.pending !== undefined) onHeight?.(state.pending);
+        state.pending = undefined;
+      }, wait);
+    },
+    [onHeight],
+  );
+  useEffect(() => () => clearTimeout(heights.current.timer), []);
+
   const onMessage = useCallback(
     (event: MessageEvent) => {
       const own = frame.current?.contentWindow;
-      if (!own || event.source !== own) return;
-      const message = parseBridgeMessage(event.data);
+      if (!own || event.source !== own || word === null) return;
+      const data = event.data as { bridge?: unknown; message?: unknown } | null;
+      if (typeof data !== 'object' || data === null || data.bridge !== word) return;
+      const message = parseBridgeMessage(data.message);
       if (!message) return;
       if (message.kind === 'height') {
-        onHeight?.(message.height);
-      } else if (onNavigate?.(message.url) === true && isFollowable(message.url)) {
+        takeHeight(message.height);
+      } else if (tappedInside(frame.current) && onNavigate?.(message.url) === true && isFollowable(message.url)) {
         setFollowed(message.url);
       }
     },
-    [onHeight, onNavigate],
+    [takeHeight, onNavigate, word],
   );
 
   useEffect(() => {

@@ -69,8 +69,10 @@ export class NewsRepository {
    */
   async getNewsByLink(link: PostLink): Promise<ApiResponse<News>> {
     const query = link.kind === 'post' ? `slug=${encodeURIComponent(link.slug)}` : `include=${link.id}`;
+    // asked as a list's page is, so the post reads as it does there (its author on such sites)
+    const embed = Settings.wordpressEmbed ? EMBED : '';
     try {
-      const response = await ApiHandler.get(`posts?${query}`);
+      const response = await ApiHandler.get(`posts?${query}${embed}`);
       const [news] = decodeList(response.body, (element) => News.fromJson(element));
       // the site answers an empty list for a post it does not have
       if (!news) return ApiResponse.withError(new DataNotFoundException().message, { statusCode: 404 });

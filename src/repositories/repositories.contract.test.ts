@@ -201,6 +201,15 @@ describeWordPress(
       expect(posts.filter((news) => news!.contentProtected)).toHaveLength(1);
     });
 
+    it('a post found by its address has the author and picture WordPress embeds, as in a list', async () => {
+      const listed = (await new NewsRepository().getNewsByCategory({ page: 1 })).data!.find((news) => news.authorName)!;
+      const slug = listed.link!.replace(/\/$/, '').split('/').pop()!;
+      for (const link of [{ kind: 'post', slug, path: '/' }, { kind: 'postId', id: listed.id! }] as const) {
+        const found = (await new NewsRepository().getNewsByLink(link)).data!;
+        expect([found.authorName, found.authorAvatar, found.imageUrl]).toEqual([listed.authorName, listed.authorAvatar, listed.imageUrl]);
+      }
+    });
+
     it('without embedding, a post has no author and the fallback picture', async () => {
       jest.replaceProperty(Settings, 'wordpressEmbed', false);
 

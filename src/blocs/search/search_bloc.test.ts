@@ -96,6 +96,25 @@ describe('SearchBloc', () => {
     expect(server.requests).toEqual([path('x', 1), path('x', 2), path('x', 3)]);
   });
 
+  it.each([
+    ['answers 200 [] past its last page', { ...json([]), kind: 'respond' as const }],
+    ['ignores the page asked for', page(1, 2, 3, 4, 5)],
+  ])('a site that %s ends the results with "No more news"', async (_, second) => {
+    server.route(path('y', 1), page(1, 2, 3, 4, 5));
+    server.route(path('y', 2), second);
+    const bloc = store();
+    bloc.add(new SubmitSearch('y'));
+    await results(bloc);
+    bloc.add(new PagingSearch());
+    const end = await nextStateOf(bloc, SearchPagingError);
+
+    expect(end).toMatchObject({ message: 'No more news', reachToMaxIndex: true });
+    expect(ids(end)).toEqual([1, 2, 3, 4, 5]);
+    bloc.add(new PagingSearch());
+    await flush(100);
+    expect(server.requests).toEqual([path('y', 1), path('y', 2)]);
+  });
+
   it('a failed first page says why; Retry asks again', async () => {
     server.route(path('x'), { status: 500, body: '' });
     const bloc = store();

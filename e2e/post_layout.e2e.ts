@@ -50,8 +50,14 @@ const listOf = () => page.locator('[data-testid="tab-page-0"] [data-testid="news
 // the card of the post at `index` of the list; rows far from the view are not drawn
 const entryAt = (index: number) => listOf().locator(`[id="news-entry-${index + 1}"]`);
 
+// the highest post number drawn: at the list's end, rows far above it are not drawn
+const lastDrawn = () =>
+  listOf()
+    .locator('[id^="news-entry-"]')
+    .evaluateAll((cards) => Math.max(0, ...cards.map((card) => Number(card.id.replace('news-entry-', '')))));
+
 async function loadPosts(count: number): Promise<void> {
-  for (let tries = 0; (await entryAt(count - 1).count()) === 0; tries++) {
+  for (let tries = 0; (await lastDrawn()) < count; tries++) {
     if (tries > 10) throw new Error(`the list did not reach ${count} posts`);
     await wheelToEnd(page, listOf());
     await sleep(400);

@@ -76,6 +76,37 @@ describe('the keyboard on the home list', () => {
   });
 });
 
+describe('the keyboard on a post', () => {
+  test('the toolbar comes first: Back, Listen, Save and Share before the picture and the post', async () => {
+    ({ page } = await session.open({ window: { width: 1280, height: 800 } }));
+    await openApp(page, 'news-entry');
+    await page.locator('#news-entry-1').click();
+    await byTestId('news-details-content').waitFor();
+    const stops: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement;
+          const inToolbar = el.closest('[data-testid="details-toolbar"]') !== null;
+          return `${inToolbar ? 'toolbar' : 'elsewhere'}:${el.getAttribute('aria-label') ?? el.getAttribute('data-testid')}`;
+        }),
+      );
+    }
+    expect(stops).toEqual([
+      'toolbar:Back',
+      'toolbar:Listen',
+      'toolbar:Save',
+      'toolbar:Share',
+      'toolbar:Share on WhatsApp',
+    ]);
+    // on a wide window the toolbar stands over the text's column, not at the window's edges
+    const back = (await byTestId('details-back').boundingBox())!;
+    const body = (await byTestId('news-details-body').boundingBox())!;
+    expect(Math.abs(back.x + 4 - body.x)).toBeLessThan(16);
+  });
+});
+
 describeWordPress('the real WordPress', () => {
   test.each([
     ['our site', () => wordpressAppUrl()],

@@ -107,6 +107,98 @@ describe('the keyboard on a post', () => {
   });
 });
 
+interface ReachScreen {
+  name: string;
+  open: () => Promise<void>;
+}
+
+const openPost = async () => {
+  await page.locator('#news-entry-1').click();
+  await byTestId('news-details-content').waitFor();
+};
+const fromSettings = (id: string, shown: string) => async () => {
+  await byTestId('settings-button').click();
+  await byTestId(id).click();
+  await byTestId(shown).waitFor();
+};
+const SCREENS: readonly ReachScreen[] = [
+  { name: 'home', open: async () => undefined },
+  { name: 'post', open: openPost },
+  { name: 'saved', open: async () => {
+    await byTestId('saved-button').click();
+    await byTestId('saved-screen').waitFor();
+  } },
+  { name: 'search', open: async () => {
+    await byTestId('search-button').click();
+    await byTestId('search-field').fill('the');
+    await byTestId('search-entry').first().waitFor({ timeout: 15000 });
+  } },
+  { name: 'settings', open: async () => {
+    await byTestId('settings-button').click();
+    await byTestId('settings-screen').waitFor();
+  } },
+  { name: 'about', open: fromSettings('settings-about', 'about-us-text') },
+];
+
+/** Elements wider than the window or reaching past its right edge, and the page's own overflow. */
+const overflowing = () =>
+  page.evaluate(() => {
+    const width = window.innerWidth;
+    const found: string[] = [];
+    if (document.documentElement.scrollWidth > width) found.push(`page ${document.documentElement.scrollWidth}`);
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      // inside a sideways scroller (the tab strip, the pages of the tabs) an element may lie
+      // beyond the window: the scroller itself is measured
+      let clipped = false;
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        const overflowX = getComputedStyle(up).overflowX;
+        if (overflowX !== 'visible' && up.getBoundingClientRect().right <= width + 0.5) clipped = true;
+      }
+      if (clipped) continue;
+      if (r.width > width + 0.5 || r.right > width + 0.5) found.push(`${el.tagName.toLowerCase()}#${el.getAttribute('data-testid') ?? ''} ${Math.round(r.left)}..${Math.round(r.right)}`);
+    }
+    return found.slice(0, 10);
+  });
+
+/** Controls on the screen whose target is less than 48 × 48. */
+const smallTargets = () =>
+  page.evaluate(() => {
+    const found: string[] = [];
+    const selector = 'button, a[href], input, [role="button"], [role="tab"], [role="switch"], [role="radio"], [role="link"]';
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      const r = el.getBoundingClientRect();
+      // out of sight or covered (pages under the one shown)
+      if (r.width === 0 || r.height === 0 || el.closest('[aria-hidden="true"], [inert]')) continue;
+      if (r.bottom < 0 || r.top > window.innerHeight || r.right < 0 || r.left > window.innerWidth) continue;
+      // a link inside a post's text is a run of that text
+      if (el.closest('[data-testid="news-details-content"]')) continue;
+      // a row that takes the taps for its control is the control's target, as a card is its title's
+      const target = el.closest('[data-testid="settings-card-size"], [data-testid="news-entry"]')?.getBoundingClientRect() ?? r;
+      if (target.width < 47.5 || target.height < 47.5) {
+        const name = el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? el.innerText.slice(0, 20);
+        found.push(`${name} ${Math.round(r.width)}×${Math.round(r.height)}`);
+      }
+    }
+    return found;
+  });
+
+describe.each([
+  ['phone', 390, 844],
+  ['desktop', 1280, 800],
+] as const)('a %s window', (kind, width, height) => {
+  test.each(SCREENS.map((screen) => [screen.name, screen] as const))('%s: nothing wider than the window, every control 48 × 48', async (name, screen) => {
+    ({ page } = kind === 'phone' ? await session.open() : await session.open({ window: { width, height } }));
+    await openApp(page, 'news-entry');
+    await screen.open();
+    await page.waitForTimeout(500);
+    expect(await overflowing()).toEqual([]);
+    expect(await smallTargets()).toEqual([]);
+    await screenshot(page, `reach - ${kind} ${name}`);
+  });
+});
+
 describeWordPress('the real WordPress', () => {
   test.each([
     ['our site', () => wordpressAppUrl()],

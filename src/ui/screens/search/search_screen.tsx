@@ -31,6 +31,7 @@ import { useAppTheme, type AppTheme } from '../../../resources/theme';
 import { postArgs, useAppNavigator } from '../../navigation';
 import { isUnreachedMessage } from '../../../core/api/api_exception';
 import { ErrorView } from '../../widgets/error_view';
+import { useColumnStyle } from '../../widgets/readable_column';
 import { AppIconButton } from '../../widgets/icon_button';
 import { List } from '../../widgets/list';
 import { PagingRow } from '../../widgets/paging_row';
@@ -81,6 +82,7 @@ function SearchPage(): ReactNode {
   const state = useBlocState(bloc);
   const [text, setText] = useState('');
   const bottom = usePageBottom();
+  const column = useColumnStyle();
 
   const change = (next: string) => {
     setText(next);
@@ -128,7 +130,7 @@ function SearchPage(): ReactNode {
   return (
     <View testID="search-screen" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
       <View role="banner" style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.primaryColor }]}>
-        <View style={styles.toolbar}>
+        <View style={[styles.toolbar, column]}>
           <AppIconButton testID="app-bar-back" accessibilityLabel="Back" iconAsset="back" size={24} onPressed={() => navigator.pop()} />
           <TextInput
             testID="search-field"
@@ -167,6 +169,7 @@ function RecentSearches(props: {
   onClear: () => void;
 }): ReactNode {
   const { recent, theme } = props;
+  const column = useColumnStyle();
   if (recent.length === 0) {
     return (
       <View testID="search-hint" style={styles.centred}>
@@ -181,7 +184,7 @@ function RecentSearches(props: {
       testID="recent-searches"
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode={DISMISS_ON_DRAG}
-      contentContainerStyle={props.bottomInset > 0 ? { paddingBottom: props.bottomInset } : undefined}>
+      contentContainerStyle={[column, props.bottomInset > 0 && { paddingBottom: props.bottomInset }]}>
       <View style={styles.recentHeader}>
         <Text style={[styles.recentTitle, { color: theme.colorScheme.primary }]}>Recent searches</Text>
         <Pressable
@@ -228,6 +231,7 @@ function SearchResults({ bottomInset }: { bottomInset: number }): ReactNode {
   const isBig = useBlocSelect(useBloc(CardSizeBloc), (state) => state instanceof CardSizeBig);
   const navigator = useAppNavigator();
   const { listRef, onEndReached } = usePagedList(bloc, searchPaging(bloc));
+  const column = useColumnStyle();
 
   const open = (news: News) => {
     bloc.add(new RememberSearch());
@@ -242,6 +246,7 @@ function SearchResults({ bottomInset }: { bottomInset: number }): ReactNode {
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode={DISMISS_ON_DRAG}
       bottomInset={bottomInset}
+      contentContainerStyle={column}
       data={state.news}
       extraData={isBig ? 'big' : 'small'}
       keyExtractor={(news, index) => `${index}:${news.id ?? ''}`}
@@ -263,7 +268,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { elevation: 4, zIndex: 1 },
   toolbar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 },
-  field: { flex: 1, height: 40, borderRadius: 20, paddingHorizontal: 16, marginRight: 4, fontSize: 16 },
+  field: { flex: 1, height: 48, borderRadius: 24, paddingHorizontal: 16, marginRight: 4, fontSize: 16 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   message: { fontSize: 16, textAlign: 'center' },
   hint: { fontSize: 14, textAlign: 'center' },

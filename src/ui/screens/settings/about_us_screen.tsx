@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Settings } from '../../../config/settings';
 import { useAppTheme } from '../../../resources/theme';
 import { SettingsAppBar } from './settings_app_bar';
+import { useColumnStyle } from '../../widgets/readable_column';
 
 const INDENT = ' '.repeat(8);
 
@@ -19,11 +20,12 @@ export function aboutUsText(feedbackEmail: string): string {
 
 export function AboutUsScreen(): ReactNode {
   const theme = useAppTheme();
+  const column = useColumnStyle();
   return (
     <View style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
       <SettingsAppBar title="About Us" />
       {/* scrolls on a small screen or with a large font */}
-      <ScrollView role="main" contentContainerStyle={styles.body}>
+      <ScrollView role="main" contentContainerStyle={[styles.body, column]}>
         <Text testID="about-us-text" style={{ color: theme.colorScheme.onBackground }}>
           {aboutUsText(Settings.feedbackEmail)}
         </Text>

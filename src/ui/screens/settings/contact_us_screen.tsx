@@ -5,6 +5,7 @@ import { Settings } from '../../../config/settings';
 import { AppWebView } from '../../../platform/web_view';
 import { useAppTheme } from '../../../resources/theme';
 import { SettingsAppBar } from './settings_app_bar';
+import { useColumnStyle } from '../../widgets/readable_column';
 
 /** Width to height before the page is measured: taller than any body, so the view fills it. */
 export const INITIAL_RATIO = 0.1;
@@ -52,11 +53,12 @@ export function ContactUsScreen(): ReactNode {
 
   // never taller than the body: a longer page scrolls inside the web view
   const height = webViewHeight(body.width, body.height, ratio);
+  const column = useColumnStyle();
 
   return (
     <View style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
       <SettingsAppBar title="Contact US" />
-      <View testID="contact-us-body" role="main" style={styles.body} onLayout={onLayout}>
+      <View testID="contact-us-body" role="main" style={[styles.body, column]} onLayout={onLayout}>
         {body.width > 0 ? (
           <AppWebView
             testID="contact-us-web-view"

@@ -98,7 +98,8 @@ describe('text size', () => {
       await expectStacked([
         firstCard().locator('[data-testid="network-image"]'),
         firstCard().locator('[data-testid="news-card-headline"]'),
-        firstCard().locator('[data-testid="share-button"]'),
+        // the drawn icon: the button's touch box reaches 4 beyond its place
+        firstCard().locator('[data-testid="share-button"] svg'),
       ]);
       await expectNothingCut(firstCard());
       await screenshot(page, `text size - extra large at 2x - home ${colorScheme}`);
@@ -156,7 +157,11 @@ describe('a wide window', () => {
     await screenshot(page, `wide window - ${name} home`);
 
     await openFirstPost();
-    expect((await box('details-toolbar')).width).toBe(width);
+    // the toolbar stands over the column: Back at the text's left edge, Share at its right
+    const toolbar = await box('details-toolbar');
+    expect(toolbar.width).toBeLessThan(720);
+    expect(Math.abs(toolbar.x + toolbar.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+    expect((await box('details-header')).width).toBe(width);
     const content = await box('news-details-content');
     expect(Math.abs(content.x + content.width / 2 - width / 2)).toBeLessThanOrEqual(1);
     const perLine = await charactersALine();

@@ -206,4 +206,42 @@ describeWordPress('the real WordPress', () => {
   ])('Tab reaches the 30th card on %s', async (name, url) => {
     await keyboardReach(url(), name);
   });
+
+  test('our site: a category whose name is empty has a tab named by its slug', async () => {
+    ({ page } = await session.open());
+    await openApp(page, 'news-tab-bar', wordpressAppUrl());
+    const tab = page.getByRole('tab', { name: 'editors picks', exact: true });
+    await expect(tab.innerText()).resolves.toBe('editors picks');
+    await tab.click();
+    await expect(tab.getAttribute('aria-selected')).resolves.toBe('true');
+    await screenshot(page, 'reach - tab named by its slug');
+  });
+
+  test.each(['light', 'dark'] as const)('the stock site: a category without posts says so (%s)', async (colorScheme) => {
+    ({ page } = await session.open({ colorScheme }));
+    await openApp(page, 'news-tab-bar', wordpress2AppUrl());
+    // the strip of 68 tabs shows there are more past its end
+    await byTestId('news-tab-fade-end').waitFor();
+    await page.getByRole('tab', { name: 'Agriculture', exact: true }).click();
+    const empty = byTestId('news-empty');
+    await empty.waitFor({ timeout: 15000 });
+    await expect(empty.innerText()).resolves.toBe('No posts in this category yet.');
+    expect(await byTestId('news-skeleton').isVisible().catch(() => false)).toBe(false);
+    await screenshot(page, `reach - empty category ${colorScheme}`);
+  });
+
+  test('the stock site: the wheel turns the strip of tabs on a desktop', async () => {
+    ({ page } = await session.open({ window: { width: 1280, height: 800 } }));
+    await openApp(page, 'news-entry', wordpress2AppUrl());
+    const strip = byTestId('news-tab-bar').locator('> div').first();
+    const before = await strip.evaluate((el) => el.scrollLeft);
+    const box = (await strip.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(300);
+    expect(await strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(before + 200);
+    await byTestId('news-tab-fade-start').waitFor();
+    // the page under it did not move
+    expect(await byTestId('news-list').first().evaluate((el) => el.scrollTop)).toBe(0);
+  });
 });

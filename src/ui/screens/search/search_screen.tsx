@@ -32,6 +32,7 @@ import { postArgs, useAppNavigator } from '../../navigation';
 import { isUnreachedMessage } from '../../../core/api/api_exception';
 import { ErrorView } from '../../widgets/error_view';
 import { useColumnStyle } from '../../widgets/readable_column';
+import { useTextScale } from '../../widgets/text_scale';
 import { AppIconButton } from '../../widgets/icon_button';
 import { List } from '../../widgets/list';
 import { PagingRow } from '../../widgets/paging_row';
@@ -83,6 +84,7 @@ function SearchPage(): ReactNode {
   const [text, setText] = useState('');
   const bottom = usePageBottom();
   const column = useColumnStyle();
+  const scale = useTextScale();
 
   const change = (next: string) => {
     setText(next);
@@ -120,7 +122,7 @@ function SearchPage(): ReactNode {
   } else if (state instanceof SearchFetchingSuccess && state.news.length === 0) {
     body = (
       <View testID="search-no-results" style={styles.centred}>
-        <Text style={[styles.message, { color: theme.colorScheme.primary }]}>{noResultsFor(state.query)}</Text>
+        <Text style={[styles.message, { color: theme.colorScheme.primary, fontSize: 16 * scale }]}>{noResultsFor(state.query)}</Text>
       </View>
     );
   } else {
@@ -147,7 +149,7 @@ function SearchPage(): ReactNode {
             autoFocus
             autoCorrect={false}
             autoCapitalize="none"
-            style={[styles.field, { color: theme.colorScheme.primary, backgroundColor: theme.colorScheme.surface }]}
+            style={[styles.field, { color: theme.colorScheme.primary, backgroundColor: theme.colorScheme.surface, fontSize: 16 * scale }]}
           />
           {text !== '' && (
             <AppIconButton testID="search-clear" accessibilityLabel="Clear search" iconAsset="close" size={20} onPressed={() => change('')} />
@@ -170,10 +172,11 @@ function RecentSearches(props: {
 }): ReactNode {
   const { recent, theme } = props;
   const column = useColumnStyle();
+  const scale = useTextScale();
   if (recent.length === 0) {
     return (
       <View testID="search-hint" style={styles.centred}>
-        <Text style={[styles.hint, { color: theme.colorScheme.primaryVariant }]}>
+        <Text style={[styles.hint, { color: theme.colorScheme.primaryVariant, fontSize: 14 * scale }]}>
           Find news by a word of its title or text.
         </Text>
       </View>
@@ -186,7 +189,7 @@ function RecentSearches(props: {
       keyboardDismissMode={DISMISS_ON_DRAG}
       contentContainerStyle={[column, props.bottomInset > 0 && { paddingBottom: props.bottomInset }]}>
       <View style={styles.recentHeader}>
-        <Text style={[styles.recentTitle, { color: theme.colorScheme.primary }]}>Recent searches</Text>
+        <Text style={[styles.recentTitle, { color: theme.colorScheme.primary, fontSize: 16 * scale }]}>Recent searches</Text>
         <Pressable
           testID="recent-searches-clear"
           accessibilityRole="button"
@@ -194,7 +197,7 @@ function RecentSearches(props: {
           onPress={props.onClear}
           style={({ pressed }) => [styles.clearButton, pressed && { backgroundColor: theme.dividerColor }]}>
           {/* the link colour: the accent reads at 2.8:1 on the light page */}
-          <Text style={[styles.clear, { color: theme.linkColor }]}>Clear</Text>
+          <Text style={[styles.clear, { color: theme.linkColor, fontSize: 14 * scale }]}>Clear</Text>
         </Pressable>
       </View>
       {recent.map((query) => (
@@ -204,7 +207,7 @@ function RecentSearches(props: {
           accessibilityRole="button"
           onPress={() => props.onPick(query)}
           style={({ pressed }) => [styles.recentRow, { borderTopColor: theme.dividerColor }, pressed && { backgroundColor: theme.dividerColor }]}>
-          <Text numberOfLines={1} style={[styles.recentText, { color: theme.colorScheme.primary }]}>
+          <Text numberOfLines={1} style={[styles.recentText, { color: theme.colorScheme.primary, fontSize: 15 * scale }]}>
             {query}
           </Text>
         </Pressable>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../../resources/theme';
 import { SettingsIconView, settingsRowStyles } from './settings_item';
+import { useTextScale } from '../../widgets/text_scale';
 
 export interface SwitchItemProps {
   /** Asset path of the row's icon, such as "assets/images/ic_news_card.svg". */
@@ -22,6 +23,7 @@ export interface SwitchItemProps {
 export function SwitchItem(props: SwitchItemProps): ReactNode {
   const theme = useAppTheme();
   const color = theme.colorScheme.secondary;
+  const scale = useTextScale();
   return (
     <View testID={props.testID} style={styles.row}>
       <Pressable
@@ -32,7 +34,7 @@ export function SwitchItem(props: SwitchItemProps): ReactNode {
         focusable={false}
         style={styles.label}>
         <SettingsIconView iconPath={props.iconPath} color={color} />
-        <Text style={[settingsRowStyles.title, { color }]}>{props.text}</Text>
+        <Text style={[settingsRowStyles.title, { color, fontSize: 16 * scale }]}>{props.text}</Text>
       </Pressable>
       {props.control}
     </View>

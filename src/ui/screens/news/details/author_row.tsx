@@ -5,10 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TimeAgo } from '../../../../core/extensions';
 import type { News } from '../../../../models/news';
 import type { AppTheme } from '../../../../resources/theme';
+import { useTextScale } from '../../../widgets/text_scale';
 
 /** Who wrote the post, with their picture when the site has one, and how long ago. */
 export function AuthorRow({ news, theme }: { news: News; theme: AppTheme }): ReactElement {
   const avatar = news.authorAvatar;
+  const scale = useTextScale();
   return (
     <View testID="details-author-row" style={styles.authorRow}>
       <View style={styles.avatar}>
@@ -23,10 +25,10 @@ export function AuthorRow({ news, theme }: { news: News; theme: AppTheme }): Rea
           />
         ) : null}
       </View>
-      <Text testID="details-author-name" numberOfLines={1} style={[styles.authorName, { color: theme.colorScheme.primary }]}>
+      <Text testID="details-author-name" numberOfLines={1} style={[styles.authorName, { color: theme.colorScheme.primary, fontSize: 14 * scale }]}>
         {news.authorName ?? ''}
       </Text>
-      <Text testID="details-time-ago" style={[styles.timeAgo, { color: theme.colorScheme.primaryVariant }]}>
+      <Text testID="details-time-ago" style={[styles.timeAgo, { color: theme.colorScheme.primaryVariant, fontSize: 12 * scale }]}>
         {TimeAgo.timeAgo(news.date)}
       </Text>
     </View>

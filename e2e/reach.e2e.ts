@@ -107,6 +107,30 @@ describe('the keyboard on a post', () => {
   });
 });
 
+describe('the picture viewer', () => {
+  test('on a desktop a picture smaller than the window is shown at its own size, not blown up', async () => {
+    ({ page } = await session.open({ window: { width: 1280, height: 800 } }));
+    await openApp(page, 'news-entry');
+    await openPost();
+    await byTestId('details-featured-picture').click();
+    const image = byTestId('picture-viewer').locator('img').first();
+    await image.waitFor();
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="picture-viewer"] img')].some((i) => (i as HTMLImageElement).naturalWidth > 0));
+    const drawn = await image.evaluate((el) => {
+      const img = el as HTMLImageElement;
+      const box = img.getBoundingClientRect();
+      const fit = getComputedStyle(img).objectFit;
+      // what object-fit draws inside the element's box
+      const contain = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+      const scale = fit === 'scale-down' ? Math.min(1, contain) : fit === 'contain' ? contain : NaN;
+      return { natural: img.naturalWidth, width: img.naturalWidth * scale, box: box.width };
+    });
+    expect(drawn.width).toBeLessThanOrEqual(drawn.natural + 0.5);
+    expect(drawn.width).toBeGreaterThan(0);
+    await screenshot(page, 'reach - picture viewer desktop');
+  });
+});
+
 interface ReachScreen {
   name: string;
   open: () => Promise<void>;

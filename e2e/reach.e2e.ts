@@ -107,6 +107,29 @@ describe('the keyboard on a post', () => {
   });
 });
 
+describe('a mouse on a desktop', () => {
+  test.each(['light', 'dark'] as const)('a card, a button and a settings row show the pointer over them (%s)', async (colorScheme) => {
+    ({ page } = await session.open({ colorScheme, window: { width: 1280, height: 800 } }));
+    await openApp(page, 'news-entry');
+    const background = (selector: string) =>
+      page.locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+    const hovered = async (selector: string, measured = selector) => {
+      await page.mouse.move(1, 1);
+      const before = await background(measured);
+      await page.locator(selector).first().hover();
+      await page.waitForTimeout(100);
+      return [before, await background(measured)];
+    };
+    const [cardBefore, cardOver] = await hovered('#news-entry-1');
+    expect(cardOver).not.toBe(cardBefore);
+    const [buttonBefore, buttonOver] = await hovered('[data-testid="search-button"]', '[data-testid="search-button"] > div');
+    expect(buttonOver).not.toBe(buttonBefore);
+    await byTestId('settings-button').click();
+    const [rowBefore, rowOver] = await hovered('[data-testid="settings-theme"]');
+    expect(rowOver).not.toBe(rowBefore);
+  });
+});
+
 describe('the picture viewer', () => {
   test('on a desktop a picture smaller than the window is shown at its own size, not blown up', async () => {
     ({ page } = await session.open({ window: { width: 1280, height: 800 } }));

@@ -33,6 +33,7 @@ import { isUnreachedMessage } from '../../../core/api/api_exception';
 import { ErrorView } from '../../widgets/error_view';
 import { useColumnStyle } from '../../widgets/readable_column';
 import { useTextScale } from '../../widgets/text_scale';
+import { hoverTint, isHovered } from '../../widgets/hover';
 import { AppIconButton } from '../../widgets/icon_button';
 import { List } from '../../widgets/list';
 import { PagingRow } from '../../widgets/paging_row';
@@ -195,7 +196,10 @@ function RecentSearches(props: {
           accessibilityRole="button"
           accessibilityLabel="Clear recent searches"
           onPress={props.onClear}
-          style={({ pressed }) => [styles.clearButton, pressed && { backgroundColor: theme.dividerColor }]}>
+          style={(state) => [
+            styles.clearButton,
+            state.pressed ? { backgroundColor: theme.dividerColor } : isHovered(state) && { backgroundColor: hoverTint(theme) },
+          ]}>
           {/* the link colour: the accent reads at 2.8:1 on the light page */}
           <Text style={[styles.clear, { color: theme.linkColor, fontSize: 14 * scale }]}>Clear</Text>
         </Pressable>
@@ -206,7 +210,11 @@ function RecentSearches(props: {
           testID="recent-search"
           accessibilityRole="button"
           onPress={() => props.onPick(query)}
-          style={({ pressed }) => [styles.recentRow, { borderTopColor: theme.dividerColor }, pressed && { backgroundColor: theme.dividerColor }]}>
+          style={(state) => [
+            styles.recentRow,
+            { borderTopColor: theme.dividerColor },
+            state.pressed ? { backgroundColor: theme.dividerColor } : isHovered(state) && { backgroundColor: hoverTint(theme) },
+          ]}>
           <Text numberOfLines={1} style={[styles.recentText, { color: theme.colorScheme.primary, fontSize: 15 * scale }]}>
             {query}
           </Text>

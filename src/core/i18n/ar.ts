@@ -127,6 +127,13 @@ const texts: Translation = {
   age_year_few: 'قبل {{count}} سنوات',
   age_year_many: 'قبل {{count}} سنة',
   age_year_other: 'قبل {{count}} سنة',
+  // states and reach of wide windows
+  'No voice is available to read aloud. Add one in your device\u2019s speech settings.':
+    'لا يوجد صوت للقراءة بصوت عالٍ. أضف صوتًا من إعدادات الكلام في جهازك.',
+  'Loading news': 'جارٍ تحميل الأخبار',
+  'Searching needs the internet. The posts you saved can be read offline in Saved.':
+    'البحث يحتاج إلى الإنترنت. يمكنك قراءة الأخبار التي حفظتها دون اتصال في المحفوظات.',
+  'Open Saved': 'افتح المحفوظات',
 };
 
 export default {

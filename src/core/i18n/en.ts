@@ -110,6 +110,13 @@ const texts = {
   age_month_other: '{{count}} months ago',
   age_year_one: '{{count}} year ago',
   age_year_other: '{{count}} years ago',
+  // states and reach of wide windows
+  'No voice is available to read aloud. Add one in your device\u2019s speech settings.':
+    'No voice is available to read aloud. Add one in your device\u2019s speech settings.',
+  'Loading news': 'Loading news',
+  'Searching needs the internet. The posts you saved can be read offline in Saved.':
+    'Searching needs the internet. The posts you saved can be read offline in Saved.',
+  'Open Saved': 'Open Saved',
 } as const;
 
 export type EnglishTexts = typeof texts;

@@ -104,6 +104,13 @@ const texts: Translation = {
   age_month_other: '{{count}} माह पहले',
   age_year_one: '{{count}} वर्ष पहले',
   age_year_other: '{{count}} वर्ष पहले',
+  // states and reach of wide windows
+  'No voice is available to read aloud. Add one in your device\u2019s speech settings.':
+    'पढ़कर सुनाने के लिए कोई आवाज़ नहीं है। अपने फ़ोन की स्पीच सेटिंग्स में एक आवाज़ जोड़ें।',
+  'Loading news': 'खबरें लोड हो रही हैं',
+  'Searching needs the internet. The posts you saved can be read offline in Saved.':
+    'खोजने के लिए इंटरनेट चाहिए। जो खबरें आपने सेव की हैं, वे बिना इंटरनेट के भी सेव की गई खबरें में पढ़ी जा सकती हैं।',
+  'Open Saved': 'सेव की गई खबरें खोलें',
 };
 
 export default {

@@ -77,7 +77,9 @@ export function NewsListBuilder(): ReactNode {
   const column: ViewStyle = { ...styles.column, maxWidth: readableColumnMax(useTextScale()) };
   const { listRef, onEndReached, refreshing, onRefresh } = usePagedList(bloc, newsPaging(bloc));
   const storeEntries = state instanceof NewsFetchingSuccess ? state.news : NO_ENTRIES;
-  const entries = useMemo(() => entriesToShow(storeEntries), [storeEntries]);
+  // the store grows its one list in place: its length tells a new page
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const entries = useMemo(() => entriesToShow(storeEntries), [storeEntries, storeEntries.length]);
 
   const openDetails = (news: News) => {
     navigator.push('post', postArgs(news, bloc.categoryId));

@@ -9,7 +9,7 @@ import { Speech } from '../../../../platform/speech';
 import { AppIconButton } from '../../../widgets/icon_button';
 import { useSnackBar } from '../../../widgets/snack_bar';
 import type { IconDrawing } from '../../../widgets/icons/app_icons';
-import { t } from '../../../../core/i18n/i18n';
+import { t, type TextKey } from '../../../../core/i18n/i18n';
 
 const speakerIcon: IconDrawing = {
   fills: ['M4 9h3.5L12 5v14l-4.5-4H4z'],
@@ -20,7 +20,7 @@ const resumeIcon: IconDrawing = { fills: ['M8 5l11 7-11 7z'] };
 const stopIcon: IconDrawing = { fills: ['M6.5 6.5h11v11h-11z'] };
 
 /** What the reader is told when the device has no voice to read with. */
-export const NO_VOICE_TEXT = 'No voice is available to read aloud. Add one in your device\u2019s speech settings.';
+export const NO_VOICE_TEXT: TextKey = 'No voice is available to read aloud. Add one in your device\u2019s speech settings.';
 
 export function ListenControl({ news }: { news: News }): ReactNode {
   const [state, setState] = useState<ReadAloudState>('idle');
@@ -31,7 +31,7 @@ export function ListenControl({ news }: { news: News }): ReactNode {
   useEffect(() => () => reader.stop(), [reader]);
   const snackBar = useSnackBar();
   useEffect(() => {
-    if (state === 'unavailable') void snackBar.show({ message: NO_VOICE_TEXT });
+    if (state === 'unavailable') void snackBar.show({ message: t(NO_VOICE_TEXT) });
   }, [state, snackBar]);
 
   if (!Speech.isAvailable()) return null;

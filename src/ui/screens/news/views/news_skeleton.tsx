@@ -3,6 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { t } from '../../../../core/i18n/i18n';
 import { useAppTheme } from '../../../../resources/theme';
 import { readableColumnMax } from '../../../widgets/readable_column';
 import { useTextScale } from '../../../widgets/text_scale';
@@ -38,7 +39,7 @@ export function NewsSkeleton({ isBig }: { isBig: boolean }): ReactNode {
     <View
       testID="news-skeleton"
       role="progressbar"
-      aria-label="Loading news"
+      aria-label={t('Loading news')}
       aria-busy
       style={[styles.fill, { backgroundColor: theme.backgroundColor }]}>
       <Animated.View

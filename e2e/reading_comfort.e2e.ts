@@ -83,8 +83,18 @@ describe('text size', () => {
     await openFirstPost();
     expect(await fontPx(byTestId('news-details-title'))).toBeCloseTo(24 * 1.3, 1);
     expect(await fontPx(byTestId('news-details-content').locator('[data-testid="p"]').first())).toBeCloseTo(18 * 1.3, 1);
-    // the rest of the screen keeps its sizes
-    expect(await fontPx(byTestId('details-author-name'))).toBe(14);
+    // the byline and the post's age too
+    expect(await fontPx(byTestId('details-author-name'))).toBeCloseTo(14 * 1.3, 1);
+    expect(await fontPx(byTestId('details-time-ago'))).toBeCloseTo(12 * 1.3, 1);
+    // and every other text a reader reads: the card's age, the settings, the search page's hint
+    await byTestId('details-back').click();
+    expect(await fontPx(firstCard().locator('[data-testid="news-time-ago"]'))).toBeCloseTo(12 * 1.3, 1);
+    await byTestId('settings-button').click();
+    expect(await fontPx(page.getByText('Theme Mode', { exact: true }))).toBeCloseTo(16 * 1.3, 1);
+    expect(await fontPx(page.getByText('Show small news cards', { exact: true }))).toBeCloseTo(16 * 1.3, 1);
+    await byTestId('app-bar-back').last().click();
+    await byTestId('search-button').click();
+    expect(await fontPx(byTestId('search-hint').locator('div').first())).toBeCloseTo(14 * 1.3, 1);
   });
 
   test.each(['light', 'dark'] as const)(
@@ -98,7 +108,8 @@ describe('text size', () => {
       await expectStacked([
         firstCard().locator('[data-testid="network-image"]'),
         firstCard().locator('[data-testid="news-card-headline"]'),
-        firstCard().locator('[data-testid="share-button"]'),
+        // the drawn icon: the button's touch box reaches 4 beyond its place
+        firstCard().locator('[data-testid="share-button"] svg'),
       ]);
       await expectNothingCut(firstCard());
       await screenshot(page, `text size - extra large at 2x - home ${colorScheme}`);
@@ -156,7 +167,11 @@ describe('a wide window', () => {
     await screenshot(page, `wide window - ${name} home`);
 
     await openFirstPost();
-    expect((await box('details-toolbar')).width).toBe(width);
+    // the toolbar stands over the column: Back at the text's left edge, Share at its right
+    const toolbar = await box('details-toolbar');
+    expect(toolbar.width).toBeLessThan(720);
+    expect(Math.abs(toolbar.x + toolbar.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+    expect((await box('details-header')).width).toBe(width);
     const content = await box('news-details-content');
     expect(Math.abs(content.x + content.width / 2 - width / 2)).toBeLessThanOrEqual(1);
     const perLine = await charactersALine();

@@ -142,7 +142,11 @@ test('a failure gives the lists\' message and Retry; Enter keeps the search, off
   await field().fill('monsoon');
   await field().press('Enter');
   await byTestId('error-view').waitFor({ timeout: 5000 });
-  expect(await byTestId('error-view-message').innerText()).toBe('Internet not available');
+  // offline, the lists' message and where to read meanwhile
+  expect(await byTestId('error-view-message').innerText()).toBe(
+    'Internet not available. Searching needs the internet. The posts you saved can be read offline in Saved.',
+  );
+  expect(await byTestId('search-open-saved').innerText()).toBe('Open Saved');
   offline = false;
   await byTestId('error-view-retry').click();
   await until(async () => (await entries().count()) > 0, 5000, 'results after Retry');

@@ -159,6 +159,7 @@ const texts: Translation = {
   age_year_few: 'قبل {{count}} سنوات',
   age_year_many: 'قبل {{count}} سنة',
   age_year_other: 'قبل {{count}} سنة',
+  // states and reach of wide windows
 };
 
 export default {

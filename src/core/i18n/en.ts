@@ -143,6 +143,7 @@ const texts = {
   age_month_other: '{{count}} months ago',
   age_year_one: '{{count}} year ago',
   age_year_other: '{{count}} years ago',
+  // states and reach of wide windows
 } as const;
 
 export type EnglishTexts = typeof texts;

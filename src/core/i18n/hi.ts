@@ -137,6 +137,7 @@ const texts: Translation = {
   age_month_other: '{{count}} माह पहले',
   age_year_one: '{{count}} वर्ष पहले',
   age_year_other: '{{count}} वर्ष पहले',
+  // states and reach of wide windows
 };
 
 export default {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../../resources/theme';
+import { isHovered } from './hover';
 import { SvgIcon, type AppIconAsset } from './icons/app_icons';
 import { interfaceDirection } from '../../core/i18n/i18n';
 
@@ -29,8 +30,12 @@ export function AppIconButton({
       onPress={onPressed}
       style={[styles.button, iconAsset === 'back' && interfaceDirection() === 'rtl' && styles.mirrored]}
     >
-      {({ pressed }) => (
-        <View style={[styles.highlight, pressed && { backgroundColor: `${secondary}1F` }]}>
+      {(state) => (
+        <View
+          style={[
+            styles.highlight,
+            state.pressed ? { backgroundColor: `${secondary}1F` } : isHovered(state) && { backgroundColor: `${secondary}14` },
+          ]}>
           <SvgIcon asset={iconAsset} size={size} color={secondary} />
         </View>
       )}

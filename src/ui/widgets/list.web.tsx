@@ -74,6 +74,19 @@ function usePullPromise(refreshing: boolean, onRefresh: (() => void) | undefined
     });
 }
 
+/**
+ * A keyboard that moves the focus into this many rows of the end asks for more, as scrolling to
+ * the end does: rows are drawn ahead of the focus, and Tab never runs out of the list while it goes on.
+ */
+export const FOCUS_AHEAD_ROWS = 4;
+
+/** The row the focused element is in, told by the row's mark (`data-list-row`). */
+function rowOfFocus(target: unknown): number | undefined {
+  const row = (target as HTMLElement | null)?.closest?.('[data-list-row]');
+  const index = row ? Number(row.getAttribute('data-list-row')) : NaN;
+  return Number.isInteger(index) ? index : undefined;
+}
+
 interface RowProps<T> {
   item: T;
   index: number;
@@ -93,7 +106,8 @@ function Row<T>({ item, index, rowKey, renderItem, onMeasure }: RowProps<T>): Re
     if (typeof height === 'number' && height > 0) onMeasure(rowKey, height);
   }, [rowKey, onMeasure]);
   return (
-    <View ref={ref} onLayout={onLayout}>
+    // react-native-web writes dataSet as data-* attributes; its types do not have it
+    <View ref={ref} onLayout={onLayout} {...({ dataSet: { listRow: String(index) } } as object)}>
       {renderItem({ item, index, separators: noSeparators })}
     </View>
   );
@@ -209,6 +223,13 @@ export const List = function List<T>(props: ListProps<T>): ReactNode {
       body
     );
 
+  // the focus nearing the last rows: more are asked for while the reader tabs on
+  const onFocus = (e: { target: unknown }) => {
+    const index = rowOfFocus(e.target);
+    if (index === undefined || !onEndReached || index < items.length - FOCUS_AHEAD_ROWS) return;
+    onEndReached({ distanceFromEnd: 0 });
+  };
+
   const also =
     (theirs: ((e: NativeSyntheticEvent<NativeScrollEvent>) => void) | undefined) =>
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -228,6 +249,7 @@ export const List = function List<T>(props: ListProps<T>): ReactNode {
         ref={scrollRef}
         {...scrollProps}
         {...scrollHandlers}
+        onFocus={onFocus}
         displacement={refreshOffset}
         onRefresh={pull}>
         {content}
@@ -235,7 +257,7 @@ export const List = function List<T>(props: ListProps<T>): ReactNode {
     );
   }
   return (
-    <ScrollView ref={scrollRef} {...scrollProps} {...scrollHandlers}>
+    <ScrollView ref={scrollRef} {...scrollProps} {...scrollHandlers} onFocus={onFocus}>
       {content}
     </ScrollView>
   );

@@ -47,7 +47,8 @@ export function PictureViewer({ picture, onClose }: { picture: ViewedPicture; on
             <Image
               testID="picture-viewer-image"
               source={{ uri: picture.uri }}
-              contentFit="contain"
+              // at rest never larger than the picture's own size: a small one is not blown up to the window
+              contentFit="scale-down"
               accessible
               accessibilityLabel={picture.alt}
               style={StyleSheet.absoluteFill}
@@ -96,9 +97,9 @@ const styles = StyleSheet.create({
   close: {
     position: 'absolute',
     right: 8,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#00000080',

@@ -24,6 +24,12 @@ export function useReadableWidth(): number {
   return Math.min(width, readableColumnMax(useTextScale()));
 }
 
+/** The column as a style, for a list's or a scroll view's content and for a bar's row. */
+export function useColumnStyle(): ViewStyle {
+  const max = readableColumnMax(useTextScale());
+  return { width: '100%', maxWidth: max, alignSelf: 'center' };
+}
+
 export function ReadableColumn(props: { children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }): ReactNode {
   const max = readableColumnMax(useTextScale());
   return (

@@ -47,6 +47,7 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const columnWidth = useReadableWidth();
+  const columnInset = Math.max(0, (width - columnWidth) / 2);
   const relatedNewsBloc = useBloc(RelatedNewsBloc);
 
   const banner = useBannerAd(Settings.ads.detailsBannerUnitId, 'details-banner-ad');
@@ -90,6 +91,64 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
   return (
     <View testID="news-details-screen" style={[styles.screen, { backgroundColor: theme.backgroundColor }]}>
       <View style={styles.scrollArea}>
+        <Animated.View
+          testID="details-header"
+          role="banner"
+          pointerEvents="box-none"
+          style={[
+            styles.header,
+            {
+              height: insets.top + headerHeight,
+              backgroundColor: theme.primaryColor,
+              transform: [{ translateY: shift }],
+            },
+          ]}
+        >
+          {/* first in the focus order: Back, Listen, Save and Share before the picture and the post */}
+          {/* the toolbar takes its own taps: under it the picture does not open */}
+          <Animated.View
+            testID="details-toolbar"
+            // over the reading column: on a wide window Back stands at the text's left edge
+            style={[
+              styles.toolbar,
+              { top: insets.top, left: columnInset, right: columnInset, transform: [{ translateY: keepToolbar }] },
+            ]}
+          >
+            <View style={styles.toolbarButton}>
+              <AppIconButton
+                testID="details-back"
+                accessibilityLabel={t('Back')}
+                iconAsset="back"
+                size={24}
+                onPressed={() => navigator.pop()}
+              />
+            </View>
+            <View style={styles.toolbarSpacer} pointerEvents="none" />
+            <ListenControl news={_news} />
+            <AppSaveIcon news={_news} size={20} />
+            <AppShareIcon shareText={link} size={20} isWhatsApp={false} />
+            <AppShareIcon shareText={link} size={28} isWhatsApp />
+          </Animated.View>
+          <Animated.View
+            style={[
+              styles.picture,
+              { top: insets.top + TOOLBAR_HEIGHT, left: (width - pictureWidth) / 2, width: pictureWidth, height: pictureHeight, opacity: pictureOpacity },
+            ]}
+          >
+            <Pressable
+              testID="details-featured-picture"
+              accessibilityRole="button"
+              accessibilityLabel={t('View picture: {{title}}', { title })}
+              style={StyleSheet.absoluteFill}
+              onPress={() => setPicture({ uri: _news.imageUrl, alt: title })}
+            >
+              <View testID="details-featured-image" style={StyleSheet.absoluteFill}>
+                {/* cropped to the shape; the viewer shows it whole */}
+                <AppNetworkImage url={_news.imageUrl} height={pictureHeight} alt={title} />
+              </View>
+            </Pressable>
+          </Animated.View>
+        </Animated.View>
         <Animated.ScrollView
           testID="news-details-scroll"
           role="main"
@@ -128,60 +187,6 @@ export function NewsDetailsScreen({ data }: { data: NewsDetailsScreenData }): Re
             <RelatedPosts onOpen={openRelated} theme={theme} />
           </ReadableColumn>
         </Animated.ScrollView>
-
-        <Animated.View
-          testID="details-header"
-          role="banner"
-          pointerEvents="box-none"
-          style={[
-            styles.header,
-            {
-              height: insets.top + headerHeight,
-              backgroundColor: theme.primaryColor,
-              transform: [{ translateY: shift }],
-            },
-          ]}
-        >
-          <Animated.View
-            style={[
-              styles.picture,
-              { top: insets.top + TOOLBAR_HEIGHT, left: (width - pictureWidth) / 2, width: pictureWidth, height: pictureHeight, opacity: pictureOpacity },
-            ]}
-          >
-            <Pressable
-              testID="details-featured-picture"
-              accessibilityRole="button"
-              accessibilityLabel={t('View picture: {{title}}', { title })}
-              style={StyleSheet.absoluteFill}
-              onPress={() => setPicture({ uri: _news.imageUrl, alt: title })}
-            >
-              <View testID="details-featured-image" style={StyleSheet.absoluteFill}>
-                {/* cropped to the shape; the viewer shows it whole */}
-                <AppNetworkImage url={_news.imageUrl} height={pictureHeight} alt={title} />
-              </View>
-            </Pressable>
-          </Animated.View>
-          {/* the toolbar takes its own taps: under it the picture does not open */}
-          <Animated.View
-            testID="details-toolbar"
-            style={[styles.toolbar, { top: insets.top, transform: [{ translateY: keepToolbar }] }]}
-          >
-            <View style={styles.toolbarButton}>
-              <AppIconButton
-                testID="details-back"
-                accessibilityLabel={t('Back')}
-                iconAsset="back"
-                size={24}
-                onPressed={() => navigator.pop()}
-              />
-            </View>
-            <View style={styles.toolbarSpacer} pointerEvents="none" />
-            <ListenControl news={_news} />
-            <AppSaveIcon news={_news} size={20} />
-            <AppShareIcon shareText={link} size={20} isWhatsApp={false} />
-            <AppShareIcon shareText={link} size={28} isWhatsApp />
-          </Animated.View>
-        </Animated.View>
       </View>
       {adsAvailable ? (
         <View role="complementary" aria-label={t('Advertisement')}>
@@ -203,10 +208,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   scrollArea: { flex: 1, overflow: 'hidden' },
   body: { alignItems: 'stretch', paddingHorizontal: BODY_PADDING, paddingTop: 12 },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  // drawn over the post, though it comes first in the page's order
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden', zIndex: 1 },
   picture: { position: 'absolute' },
   toolbar: {
     position: 'absolute',
+    zIndex: 1,
     left: 0,
     right: 0,
     height: TOOLBAR_HEIGHT,

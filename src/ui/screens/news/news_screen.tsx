@@ -27,6 +27,7 @@ import { useBannerAd } from '../../ads/banner_ads';
 import { listenForHomeTabs, type HomeTabRequest } from '../../app_links';
 import { useAppNavigator } from '../../navigation';
 import { ErrorView } from '../../widgets/error_view';
+import { useColumnStyle } from '../../widgets/readable_column';
 import { AppIconButton } from '../../widgets/icon_button';
 import { AppLogo } from '../../widgets/logo';
 import { NewsListBuilder } from './news_list_builder';
@@ -172,6 +173,7 @@ const NewsAppBar = memo(function NewsAppBar({ aboveTabs }: { aboveTabs: boolean 
   const navigator = useAppNavigator();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const column = useColumnStyle();
   // with tabs the app bar ends under them, and so does its shadow
   return (
     <View
@@ -181,7 +183,7 @@ const NewsAppBar = memo(function NewsAppBar({ aboveTabs }: { aboveTabs: boolean 
         aboveTabs ? styles.appBarAboveTabs : styles.appBar,
         { paddingTop: insets.top, backgroundColor: theme.primaryColor },
       ]}>
-      <View style={styles.toolbar}>
+      <View style={[styles.toolbar, column]}>
         <View style={styles.title}>
           <AppLogo size={28} />
         </View>
@@ -233,6 +235,7 @@ function NewsTabs({
   request?: HomeTabRequest;
 }) {
   const theme = useAppTheme();
+  const column = useColumnStyle();
   const [index, setIndex] = useState(0);
   const [position] = useState(() => new Animated.Value(0));
   const pager = useRef<TabPagerHandle>(null);
@@ -276,7 +279,10 @@ function NewsTabs({
         role="navigation"
         aria-label={t('Categories')}
         style={[styles.tabBar, { backgroundColor: theme.primaryColor, borderBottomColor: theme.dividerColor }]}>
-        <MemoTabBar titles={titles} index={index} position={position} onTabPress={onTabPress} />
+        {/* the strip stands over the cards' column, its ends where theirs are */}
+        <View style={column}>
+          <MemoTabBar titles={titles} index={index} position={position} onTabPress={onTabPress} />
+        </View>
       </View>
       <View role="main" style={styles.pages}>
         <MemoTabPager

@@ -19,6 +19,7 @@ import { removeWithUndo } from '../../widgets/save_icon';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { NewsCardEntry } from '../news/views/news_card_entry';
 import { SettingsAppBar } from '../settings/settings_app_bar';
+import { useColumnStyle } from '../../widgets/readable_column';
 import { SavedRow } from './saved_row';
 import { t, type TextKey } from '../../../core/i18n/i18n';
 
@@ -32,6 +33,7 @@ export function SavedScreen(): ReactNode {
   const isBig = useBlocSelect(useBloc(CardSizeBloc), (state) => state instanceof CardSizeBig);
   const navigator = useAppNavigator();
   const snackBar = useSnackBar();
+  const column = useColumnStyle();
   // edge to edge the last row would end under the navigation bar: it scrolls above it
   const { bottom } = useSafeAreaInsets();
 
@@ -49,6 +51,7 @@ export function SavedScreen(): ReactNode {
         <List
           testID="saved-list"
           style={{ backgroundColor: theme.backgroundColor }}
+          contentContainerStyle={column}
           bottomInset={bottom}
           data={state.posts}
           extraData={isBig ? 'big' : 'small'}

@@ -31,6 +31,9 @@ import { useAppTheme, type AppTheme } from '../../../resources/theme';
 import { postArgs, useAppNavigator } from '../../navigation';
 import { isUnreachedMessage } from '../../../core/api/api_exception';
 import { ErrorView } from '../../widgets/error_view';
+import { useColumnStyle } from '../../widgets/readable_column';
+import { useTextScale } from '../../widgets/text_scale';
+import { hoverTint, isHovered } from '../../widgets/hover';
 import { AppIconButton } from '../../widgets/icon_button';
 import { List } from '../../widgets/list';
 import { PagingRow } from '../../widgets/paging_row';
@@ -82,6 +85,8 @@ function SearchPage(): ReactNode {
   const state = useBlocState(bloc);
   const [text, setText] = useState('');
   const bottom = usePageBottom();
+  const column = useColumnStyle();
+  const scale = useTextScale();
 
   const change = (next: string) => {
     setText(next);
@@ -119,7 +124,7 @@ function SearchPage(): ReactNode {
   } else if (state instanceof SearchFetchingSuccess && state.news.length === 0) {
     body = (
       <View testID="search-no-results" style={styles.centred}>
-        <Text style={[styles.message, { color: theme.colorScheme.primary }]}>{noResultsFor(state.query)}</Text>
+        <Text style={[styles.message, { color: theme.colorScheme.primary, fontSize: 16 * scale }]}>{noResultsFor(state.query)}</Text>
       </View>
     );
   } else {
@@ -129,7 +134,7 @@ function SearchPage(): ReactNode {
   return (
     <View testID="search-screen" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
       <View role="banner" style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.primaryColor }]}>
-        <View style={styles.toolbar}>
+        <View style={[styles.toolbar, column]}>
           <AppIconButton testID="app-bar-back" accessibilityLabel={t('Back')} iconAsset="back" size={24} onPressed={() => navigator.pop()} />
           <TextInput
             testID="search-field"
@@ -146,7 +151,7 @@ function SearchPage(): ReactNode {
             autoFocus
             autoCorrect={false}
             autoCapitalize="none"
-            style={[styles.field, { color: theme.colorScheme.primary, backgroundColor: theme.colorScheme.surface }]}
+            style={[styles.field, { color: theme.colorScheme.primary, backgroundColor: theme.colorScheme.surface, fontSize: 16 * scale }]}
           />
           {text !== '' && (
             <AppIconButton testID="search-clear" accessibilityLabel={t('Clear search')} iconAsset="close" size={20} onPressed={() => change('')} />
@@ -168,10 +173,12 @@ function RecentSearches(props: {
   onClear: () => void;
 }): ReactNode {
   const { recent, theme } = props;
+  const column = useColumnStyle();
+  const scale = useTextScale();
   if (recent.length === 0) {
     return (
       <View testID="search-hint" style={styles.centred}>
-        <Text style={[styles.hint, { color: theme.colorScheme.primaryVariant }]}>
+        <Text style={[styles.hint, { color: theme.colorScheme.primaryVariant, fontSize: 14 * scale }]}>
           {t('Find news by a word of its title or text.')}
         </Text>
       </View>
@@ -182,17 +189,20 @@ function RecentSearches(props: {
       testID="recent-searches"
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode={DISMISS_ON_DRAG}
-      contentContainerStyle={props.bottomInset > 0 ? { paddingBottom: props.bottomInset } : undefined}>
+      contentContainerStyle={[column, props.bottomInset > 0 && { paddingBottom: props.bottomInset }]}>
       <View style={styles.recentHeader}>
-        <Text style={[styles.recentTitle, { color: theme.colorScheme.primary }]}>{t('Recent searches')}</Text>
+        <Text style={[styles.recentTitle, { color: theme.colorScheme.primary, fontSize: 16 * scale }]}>{t('Recent searches')}</Text>
         <Pressable
           testID="recent-searches-clear"
           accessibilityRole="button"
           accessibilityLabel={t('Clear recent searches')}
           onPress={props.onClear}
-          style={({ pressed }) => [styles.clearButton, pressed && { backgroundColor: theme.dividerColor }]}>
+          style={(state) => [
+            styles.clearButton,
+            state.pressed ? { backgroundColor: theme.dividerColor } : isHovered(state) && { backgroundColor: hoverTint(theme) },
+          ]}>
           {/* the link colour: the accent reads at 2.8:1 on the light page */}
-          <Text style={[styles.clear, { color: theme.linkColor }]}>{t('Clear')}</Text>
+          <Text style={[styles.clear, { color: theme.linkColor, fontSize: 14 * scale }]}>{t('Clear')}</Text>
         </Pressable>
       </View>
       {recent.map((query) => (
@@ -201,8 +211,12 @@ function RecentSearches(props: {
           testID="recent-search"
           accessibilityRole="button"
           onPress={() => props.onPick(query)}
-          style={({ pressed }) => [styles.recentRow, { borderTopColor: theme.dividerColor }, pressed && { backgroundColor: theme.dividerColor }]}>
-          <Text numberOfLines={1} style={[styles.recentText, { color: theme.colorScheme.primary }]}>
+          style={(state) => [
+            styles.recentRow,
+            { borderTopColor: theme.dividerColor },
+            state.pressed ? { backgroundColor: theme.dividerColor } : isHovered(state) && { backgroundColor: hoverTint(theme) },
+          ]}>
+          <Text numberOfLines={1} style={[styles.recentText, { color: theme.colorScheme.primary, fontSize: 15 * scale }]}>
             {query}
           </Text>
         </Pressable>
@@ -229,6 +243,7 @@ function SearchResults({ bottomInset }: { bottomInset: number }): ReactNode {
   const isBig = useBlocSelect(useBloc(CardSizeBloc), (state) => state instanceof CardSizeBig);
   const navigator = useAppNavigator();
   const { listRef, onEndReached } = usePagedList(bloc, searchPaging(bloc));
+  const column = useColumnStyle();
 
   const open = (news: News) => {
     bloc.add(new RememberSearch());
@@ -243,6 +258,7 @@ function SearchResults({ bottomInset }: { bottomInset: number }): ReactNode {
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode={DISMISS_ON_DRAG}
       bottomInset={bottomInset}
+      contentContainerStyle={column}
       data={state.news}
       extraData={isBig ? 'big' : 'small'}
       keyExtractor={(news, index) => `${index}:${news.id ?? ''}`}
@@ -264,7 +280,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { elevation: 4, zIndex: 1 },
   toolbar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 },
-  field: { flex: 1, height: 40, borderRadius: 20, paddingHorizontal: 16, marginRight: 4, fontSize: 16 },
+  field: { flex: 1, height: 48, borderRadius: 24, paddingHorizontal: 16, marginRight: 4, fontSize: 16 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   message: { fontSize: 16, textAlign: 'center' },
   hint: { fontSize: 14, textAlign: 'center' },

@@ -5,6 +5,7 @@ import { Settings } from '../../../config/settings';
 import { useAppTheme } from '../../../resources/theme';
 import { SettingsAppBar } from './settings_app_bar';
 import { t } from '../../../core/i18n/i18n';
+import { useColumnStyle } from '../../widgets/readable_column';
 
 const INDENT = ' '.repeat(8);
 
@@ -21,11 +22,12 @@ export function aboutUsText(feedbackEmail: string, ownText = Settings.aboutText)
 
 export function AboutUsScreen(): ReactNode {
   const theme = useAppTheme();
+  const column = useColumnStyle();
   return (
     <View style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
       <SettingsAppBar title={t('About Us')} />
       {/* scrolls on a small screen or with a large font */}
-      <ScrollView role="main" contentContainerStyle={styles.body}>
+      <ScrollView role="main" contentContainerStyle={[styles.body, column]}>
         <Text testID="about-us-text" style={{ color: theme.colorScheme.onBackground }}>
           {aboutUsText(Settings.feedbackEmail)}
         </Text>

@@ -6,6 +6,7 @@ import { AppWebView } from '../../../platform/web_view';
 import { useAppTheme } from '../../../resources/theme';
 import { SettingsAppBar } from './settings_app_bar';
 import { t } from '../../../core/i18n/i18n';
+import { useColumnStyle } from '../../widgets/readable_column';
 
 /** Width to height before the page is measured: taller than any body, so the view fills it. */
 export const INITIAL_RATIO = 0.1;
@@ -53,11 +54,12 @@ export function ContactUsScreen(): ReactNode {
 
   // never taller than the body: a longer page scrolls inside the web view
   const height = webViewHeight(body.width, body.height, ratio);
+  const column = useColumnStyle();
 
   return (
     <View style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
       <SettingsAppBar title={t('Contact US')} />
-      <View testID="contact-us-body" role="main" style={styles.body} onLayout={onLayout}>
+      <View testID="contact-us-body" role="main" style={[styles.body, column]} onLayout={onLayout}>
         {body.width > 0 ? (
           <AppWebView
             testID="contact-us-web-view"

@@ -13,6 +13,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useAppTheme } from '../../../resources/theme';
+import { hoverTint, isHovered } from '../../widgets/hover';
+
 export interface InkWellProps {
   onPress: () => void;
   /** The ink; a translucent form of the row's text colour reads on either theme. */
@@ -56,6 +59,7 @@ export function InkWell(props: InkWellProps): ReactNode {
 function DrawnInkWell(props: InkWellProps): ReactNode {
   const size = useRef({ width: 0, height: 0 });
   const nextKey = useRef(0);
+  const theme = useAppTheme();
   const [splashes, setSplashes] = useState<Splash[]>([]);
   // the splashes still spreading; a ref, so that a release right after the touch finds its own
   const spreading = useRef<Splash[]>([]);
@@ -116,7 +120,7 @@ function DrawnInkWell(props: InkWellProps): ReactNode {
       onPressIn={onPressIn}
       onPressOut={onPressOut}
       onLayout={onLayout}
-      style={[styles.clip, props.style]}
+      style={(state) => [styles.clip, props.style, isHovered(state) && { backgroundColor: hoverTint(theme) }]}
     >
       {props.children}
       <View pointerEvents="none" style={StyleSheet.absoluteFill}>

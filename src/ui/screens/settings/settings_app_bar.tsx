@@ -6,18 +6,21 @@ import { useAppTheme } from '../../../resources/theme';
 import { useAppNavigator } from '../../navigation';
 import { AppIconButton } from '../../widgets/icon_button';
 import { t } from '../../../core/i18n/i18n';
+import { useColumnStyle } from '../../widgets/readable_column';
 
 /** The bar over the settings pages: the usual back control and the page's title. */
 export function SettingsAppBar(props: { title: string }): ReactNode {
   const theme = useAppTheme();
   const navigator = useAppNavigator();
   const insets = useSafeAreaInsets();
+  // the bar spans the window; its back button and title stand over the page's column
+  const column = useColumnStyle();
   return (
     <View
       role="banner"
       style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.primaryColor }]}
     >
-      <View style={styles.content}>
+      <View style={[styles.content, column]}>
         <AppIconButton
           testID="app-bar-back"
           accessibilityLabel={t('Back')}

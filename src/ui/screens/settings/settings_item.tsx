@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '../../../resources/theme';
 import { InkWell } from './ink_well';
 import { settingsIcons } from './settings_icons';
+import { useTextScale } from '../../widgets/text_scale';
 
 export interface SettingsItemProps {
   /** Asset path of the row's icon, such as "assets/images/ic_theme.svg". */
@@ -39,6 +40,7 @@ export function SettingsIconView(props: { iconPath: string; color: string }): Re
 export function SettingsItem(props: SettingsItemProps): ReactNode {
   const theme = useAppTheme();
   const color = theme.colorScheme.secondary;
+  const scale = useTextScale();
   return (
     <InkWell
       testID={props.testID}
@@ -51,9 +53,9 @@ export function SettingsItem(props: SettingsItemProps): ReactNode {
     >
       <View style={styles.row}>
         <SettingsIconView iconPath={props.iconPath} color={color} />
-        <Text style={[styles.title, { color }]}>{props.text}</Text>
+        <Text style={[styles.title, { color, fontSize: 16 * scale }]}>{props.text}</Text>
         {/* the space keeps the words apart where the row's text is read as one */}
-        {props.detail ? <Text style={[styles.detail, { color }]}>{` ${props.detail}`}</Text> : null}
+        {props.detail ? <Text style={[styles.detail, { color, fontSize: 14 * scale }]}>{` ${props.detail}`}</Text> : null}
       </View>
       <SettingsDivider overlay />
     </InkWell>

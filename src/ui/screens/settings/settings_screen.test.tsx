@@ -102,6 +102,16 @@ describe('the card-size switch', () => {
     expect(bloc.sent[1]).toEqual(new SetNewCardSize(true));
   });
 
+  test('a tap on the row\'s title turns the switch as the switch itself does, on and off', async () => {
+    render(inAppScope(<SettingsScreen />));
+    fireEvent.press(screen.getByText('Show small news cards'));
+    await waitFor(() => expect(screen.getByTestId('card-size-switch').props.value).toBe(true));
+    expect(await AsyncStorage.getItem('pref_news_Card')).toBe('false');
+    fireEvent.press(screen.getByText('Show small news cards'));
+    await waitFor(() => expect(screen.getByTestId('card-size-switch').props.value).toBe(false));
+    expect(await AsyncStorage.getItem('pref_news_Card')).toBe('true');
+  });
+
   test('switching on stores small cards through the real store', async () => {
     render(inAppScope(<SettingsScreen />));
     fireEvent(screen.getByTestId('card-size-switch'), 'valueChange', true);

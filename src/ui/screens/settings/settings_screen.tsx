@@ -22,6 +22,7 @@ import { AppRatingDialog } from '../../widgets/rating_dialog';
 import { useSnackBar } from '../../widgets/snack_bar';
 import { ChangeThemeDialog } from './change_theme_dialog';
 import { SettingsAppBar } from './settings_app_bar';
+import { useColumnStyle } from '../../widgets/readable_column';
 import { SettingsDivider, SettingsItem } from './settings_item';
 import { SwitchItem } from './switch_item';
 import { TextSizeDialog } from './text_size_dialog';
@@ -142,6 +143,8 @@ export function SettingsScreen(): ReactNode {
   const textSize = useBlocState(useBloc(TextSizeBloc)).size;
   const version = useVersionName();
   const snackBar = useSnackBar();
+  const column = useColumnStyle();
+  const cardSizeBloc = useBloc(CardSizeBloc);
   const onCopied = (): void => {
     snackBar.show({ message: t('Text copied, paste it to share') });
   };
@@ -157,7 +160,7 @@ export function SettingsScreen(): ReactNode {
     <View testID="settings-screen" style={[styles.page, { backgroundColor: theme.backgroundColor }]}>
       <SettingsAppBar title={t('Settings')} />
       <View role="main" style={styles.list}>
-        <ScrollView style={styles.list}>
+        <ScrollView style={styles.list} contentContainerStyle={column}>
           <SettingsItem
             testID="settings-theme"
             iconPath="assets/images/ic_theme.svg"
@@ -176,6 +179,8 @@ export function SettingsScreen(): ReactNode {
             iconPath="assets/images/ic_news_card.svg"
             text={t('Show small news cards')}
             control={<CardSizeSwitch />}
+            // the switch's turn: on (small cards) sends false, off sends true
+            onPress={() => cardSizeBloc.add(new SetNewCardSize(cardSizeBloc.state instanceof CardSizeSmall))}
           />
           <SettingsItem
             testID="settings-notifications"

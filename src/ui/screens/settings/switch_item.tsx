@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../../resources/theme';
 import { SettingsIconView, settingsRowStyles } from './settings_item';
+import { useTextScale } from '../../widgets/text_scale';
 
 export interface SwitchItemProps {
   /** Asset path of the row's icon, such as "assets/images/ic_news_card.svg". */
@@ -11,16 +12,30 @@ export interface SwitchItemProps {
   /** Shown at the end of the row, after the title. */
   control: ReactNode;
   testID?: string;
+  /**
+   * What a tap on the row's icon or title does: the control's own action, so the whole row is
+   * the target and not only the control's small drawing. The control stays the one named stop.
+   */
+  onPress?: () => void;
 }
 
-/** A row with a control at its end; the row itself takes no taps and draws no divider. */
+/** A row with a control at its end; it draws no divider. */
 export function SwitchItem(props: SwitchItemProps): ReactNode {
   const theme = useAppTheme();
   const color = theme.colorScheme.secondary;
+  const scale = useTextScale();
   return (
     <View testID={props.testID} style={styles.row}>
-      <SettingsIconView iconPath={props.iconPath} color={color} />
-      <Text style={[settingsRowStyles.title, { color }]}>{props.text}</Text>
+      <Pressable
+        testID={props.testID && `${props.testID}-label`}
+        onPress={props.onPress}
+        disabled={!props.onPress}
+        accessible={false}
+        focusable={false}
+        style={styles.label}>
+        <SettingsIconView iconPath={props.iconPath} color={color} />
+        <Text style={[settingsRowStyles.title, { color, fontSize: 16 * scale }]}>{props.text}</Text>
+      </Pressable>
       {props.control}
     </View>
   );
@@ -30,11 +45,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingTop: 4,
     paddingRight: 8,
-    paddingBottom: 4,
-    // as high as the other rows, not the switch's own height
-    minHeight: 56,
   },
+  // as high as the other rows, not the switch's own height
+  label: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', minHeight: 56, paddingLeft: 16 },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TimeAgo } from '../../../../core/extensions';
 import type { News } from '../../../../models/news';
 import type { AppTheme } from '../../../../resources/theme';
+import { useTextScale } from '../../../widgets/text_scale';
 
 /** Up to two initials of a name, as a stand-in for a picture: "Ana de la Cruz" gives "AC". */
 export function initialsOf(name: string | undefined): string {
@@ -21,6 +22,7 @@ export function AuthorRow({ news, theme }: { news: News; theme: AppTheme }): Rea
   const [failedAvatar, setFailedAvatar] = useState<string | null>(null);
   const showPicture = !!avatar && failedAvatar !== avatar;
   const initials = initialsOf(news.authorName);
+  const scale = useTextScale();
   return (
     <View testID="details-author-row" style={styles.authorRow}>
       {showPicture || initials ? (
@@ -50,10 +52,10 @@ export function AuthorRow({ news, theme }: { news: News; theme: AppTheme }): Rea
           ) : null}
         </View>
       ) : null}
-      <Text testID="details-author-name" numberOfLines={1} style={[styles.authorName, { color: theme.colorScheme.primary }]}>
+      <Text testID="details-author-name" numberOfLines={1} style={[styles.authorName, { color: theme.colorScheme.primary, fontSize: 14 * scale }]}>
         {news.authorName ?? ''}
       </Text>
-      <Text testID="details-time-ago" style={[styles.timeAgo, { color: theme.colorScheme.primaryVariant }]}>
+      <Text testID="details-time-ago" style={[styles.timeAgo, { color: theme.colorScheme.primaryVariant, fontSize: 12 * scale }]}>
         {TimeAgo.timeAgo(news.date)}
       </Text>
     </View>

@@ -7,6 +7,8 @@ import { Platform, Pressable, View } from 'react-native';
 import { TimeAgo } from '../../../../core/extensions';
 import { plainText } from '../../../../core/plain_text';
 import type { News } from '../../../../models/news';
+import { useAppTheme } from '../../../../resources/theme';
+import { hoverTint, isHovered } from '../../../widgets/hover';
 
 const OpenCard = createContext<(() => void) | null>(null);
 
@@ -18,6 +20,7 @@ export function NewsCardPressable(props: {
   pressedStyle: object;
   children: ReactNode;
 }): ReactNode {
+  const theme = useAppTheme();
   return (
     <Pressable
       testID={props.testID}
@@ -27,7 +30,13 @@ export function NewsCardPressable(props: {
       tabIndex={-1}
       onPress={props.onOpen}
       android_ripple={{ color: props.rippleColor }}
-      style={({ pressed }) => (pressed && Platform.OS !== 'android' ? props.pressedStyle : null)}>
+      style={(state) =>
+        state.pressed && Platform.OS !== 'android'
+          ? props.pressedStyle
+          : isHovered(state)
+            ? { backgroundColor: hoverTint(theme) }
+            : null
+      }>
       <OpenCard.Provider value={props.onOpen}>{props.children}</OpenCard.Provider>
     </Pressable>
   );

@@ -3,10 +3,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { t } from '../../../../core/i18n/i18n';
 import { useAppTheme } from '../../../../resources/theme';
 import { readableColumnMax } from '../../../widgets/readable_column';
 import { useTextScale } from '../../../widgets/text_scale';
-import { t } from '../../../../core/i18n/i18n';
 
 /** A drawn card's height with a title of two lines, as the list takes it before measuring. */
 export const SKELETON_ROW_HEIGHT = { big: 290, small: 120 };

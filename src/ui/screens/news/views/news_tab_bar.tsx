@@ -26,7 +26,8 @@ export interface NewsTabBarProps {
   position?: Animated.Value;
 }
 
-const TAB_HEIGHT = 46;
+// a touch target's height
+const TAB_HEIGHT = 48;
 // a tab's width before it is measured: its padding and a narrow letter's width per character,
 // so that the guess falls short and the first frame draws every tab the bar shows
 const TAB_PADDING_WIDTH = 32;
@@ -42,12 +43,40 @@ function tabsToFill(titles: readonly string[], width: number): number {
   return titles.length;
 }
 
+const FADE_STEPS = [0.85, 0.7, 0.55, 0.4, 0.25, 0.1];
+const FADE_STEP_WIDTH = 4;
+
+/** Which ends of the strip have tabs beyond them. */
+export function overflowEnds(x: number, barWidth: number, contentWidth: number): { start: boolean; end: boolean } {
+  if (!(barWidth > 0) || contentWidth <= barWidth + 1) return { start: false, end: false };
+  return { start: x > 1, end: x + barWidth < contentWidth - 1 };
+}
+
+/** The bar's colour fading out over the tabs at one end: more tabs lie that way. */
+function EdgeFade({ side, color }: { side: 'start' | 'end'; color: string }) {
+  const steps = side === 'start' ? FADE_STEPS : [...FADE_STEPS].reverse();
+  return (
+    <View
+      testID={`news-tab-fade-${side}`}
+      pointerEvents="none"
+      aria-hidden
+      style={[styles.fade, side === 'start' ? styles.fadeStart : styles.fadeEnd]}>
+      {steps.map((opacity, i) => (
+        <View key={i} style={{ width: FADE_STEP_WIDTH, backgroundColor: color, opacity }} />
+      ))}
+    </View>
+  );
+}
+
 /** Scrollable tabs of natural width; the selected one is underlined and kept in view. */
 export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarProps) {
   const theme = useAppTheme();
   const scroll = useRef<ScrollViewInstance>(null);
   const [layouts, setLayouts] = useState<readonly (LayoutRectangle | undefined)[]>([]);
   const [barWidth, setBarWidth] = useState(0);
+  const [contentWidth, setContentWidth] = useState(0);
+  const [scrollX, setScrollX] = useState(0);
+  const ends = overflowEnds(scrollX, barWidth, contentWidth);
   const [left] = useState(() => new Animated.Value(0));
   const [width] = useState(() => new Animated.Value(0));
   const placed = useRef(false);
@@ -100,6 +129,24 @@ export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarPr
     );
   };
 
+  // a desktop's wheel turns the strip sideways: it has no other way across without a touchpad
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = (scroll.current as unknown as { getScrollableNode?: () => HTMLElement | null } | null)?.getScrollableNode?.();
+    if (!node) return;
+    const onWheel = (event: WheelEvent) => {
+      if (Math.abs(event.deltaY) <= Math.abs(event.deltaX)) return;
+      const room = node.scrollWidth - node.clientWidth;
+      if (room <= 0) return;
+      const to = Math.max(0, Math.min(room, node.scrollLeft + event.deltaY));
+      if (to === node.scrollLeft) return;
+      event.preventDefault();
+      node.scrollLeft = to;
+    };
+    node.addEventListener('wheel', onWheel, { passive: false });
+    return () => node.removeEventListener('wheel', onWheel);
+  }, []);
+
   const selected = layouts[index];
   // once every tab is measured the indicator rides along with the pages as they are swiped
   const measured = titles.length > 1 && titles.every((_, i) => layouts[i] !== undefined);
@@ -146,7 +193,12 @@ export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarPr
         bounces
         alwaysBounceHorizontal
         showsHorizontalScrollIndicator={false}
-        onContentSizeChange={Platform.OS === 'web' ? measureTabs : undefined}
+        onContentSizeChange={(w) => {
+          setContentWidth(w);
+          if (Platform.OS === 'web') measureTabs();
+        }}
+        onScroll={(e) => setScrollX(e.nativeEvent.contentOffset.x)}
+        scrollEventThrottle={32}
         style={Platform.OS === 'web' ? styles.webBar : undefined}>
         {drawnTabs.map((title, i) => (
           <TabButton
@@ -175,6 +227,8 @@ export function NewsTabBar({ titles, index, onTabPress, position }: NewsTabBarPr
           ]}
         />
       </ScrollView>
+      {ends.start && <EdgeFade side="start" color={theme.primaryColor} />}
+      {ends.end && <EdgeFade side="end" color={theme.primaryColor} />}
     </View>
   );
 }
@@ -240,4 +294,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 15 },
   indicator: { position: 'absolute', bottom: 0 },
   webBar: { overscrollBehaviorX: 'contain' } as object,
+  fade: { position: 'absolute', top: 0, bottom: 0, flexDirection: 'row' },
+  fadeStart: { left: 0 },
+  fadeEnd: { right: 0 },
 });

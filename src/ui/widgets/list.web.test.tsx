@@ -200,6 +200,18 @@ describe('the web list', () => {
       expect(onEndReached).toHaveBeenCalledTimes(calls);
     });
 
+    test('one column short of the view asks for nothing: a short answer is the whole answer', async () => {
+      const onEndReached = jest.fn();
+      show({ data: items(2), onEndReached });
+      await drawFrame();
+      const list = screen.getByTestId('list');
+      await act(async () => {
+        fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VIEW } } });
+        fireEvent(list, 'contentSizeChange', 390, 200);
+      });
+      expect(onEndReached).not.toHaveBeenCalled();
+    });
+
     test('keeps a row mounted when a page fills its empty cells', async () => {
       const { rerender } = show({ data: items(4), numColumns: 3 });
       await drawFrame();

@@ -271,12 +271,13 @@ export const List = function List<T>(props: ListProps<T>): ReactNode {
       handleScroll(e);
       theirs?.(e);
     };
-  // rows that do not fill the view (a page of cards in columns on a wide window) leave nothing to
+  // rows in columns that do not fill the view (a page of cards on a wide window) leave nothing to
   // scroll to the end: the list asks for more as soon as its content is shorter than the view
   const contentHeight = useRef(0);
   const viewHeight = useRef(0);
   const askIfShort = () => {
-    if (!onEndReached || items.length === 0 || viewHeight.current <= 0 || contentHeight.current <= 0) return;
+    // one column keeps to the end as it was: a short search answer is the whole answer
+    if (columns === 1 || !onEndReached || items.length === 0 || viewHeight.current <= 0 || contentHeight.current <= 0) return;
     if (contentHeight.current <= viewHeight.current + 1) onEndReached({ distanceFromEnd: 0 });
   };
   // a throttled scroll event can drop the last position; where the list comes to rest counts too

@@ -10,7 +10,6 @@ import { AppDialog } from '../../../widgets/dialog';
 import { useDialogContext, type DialogControl } from '../../../widgets/dialog_control';
 
 const TITLE = 'What would you like to be notified about?';
-const SKIP_GREY = '#9E9E9E';
 
 export function CategoryPrompt(props: {
   control: DialogControl;
@@ -75,12 +74,13 @@ function Choices({ categories, choices }: { categories: readonly Category[]; cho
           style={styles.skip}
           onPress={() => dialog.close()}
         >
-          <Text style={[styles.actionLabel, { color: SKIP_GREY }]}>SKIP</Text>
+          {/* not the theme dialog's fixed grey: ours reads at 4.5:1 on both themes' dialogs */}
+          <Text style={[styles.actionLabel, { color: theme.mutedTextColor }]}>SKIP</Text>
         </Pressable>
         <Pressable
           testID="push-prompt-save"
           accessibilityRole="button"
-          style={[styles.save, { backgroundColor: theme.accentColor }]}
+          style={[styles.save, { backgroundColor: theme.buttonFillColor }]}
           onPress={() => {
             dialog.close();
             void choices.change({ categories: chosen }).catch(() => undefined);

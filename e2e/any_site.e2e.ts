@@ -17,6 +17,7 @@ import {
   screenshot,
   sitePosts,
   sleep,
+  tabLabelOf,
   until,
   wheelToEnd as wheelListToEnd,
   wordpress2AppUrl,
@@ -108,7 +109,7 @@ describeWordPress(
       expect(categories.some((c) => PREFERRED_IDS.includes(c.id))).toBe(false);
       await openHome(wordpress2AppUrl());
 
-      expect(await tabTitles()).toEqual([LATEST_NEWS, ...categories.map((c) => decode(c.name))]);
+      expect(await tabTitles()).toEqual([LATEST_NEWS, ...categories.map(tabLabelOf)]);
       // the first page of all posts, with WordPress's embedding
       await until(async () => (await entriesOf(0).count()) === 5, 10000, 'the first page');
       expect(postRequests[0]?.searchParams.get('_embed')).toBe('author,wp:featuredmedia');
@@ -175,7 +176,7 @@ describe('our kind of site without some preferred categories', () => {
     const kept = categories.filter((c) => !deleted.includes(c.id));
     const preferred = PREFERRED_IDS.filter((id) => !deleted.includes(id)).map((id) => kept.find((c) => c.id === id)!);
     const rest = kept.filter((c) => !PREFERRED_IDS.includes(c.id));
-    expect(await tabTitles()).toEqual([LATEST_NEWS, ...[...preferred, ...rest].map((c) => c.name)]);
+    expect(await tabTitles()).toEqual([LATEST_NEWS, ...[...preferred, ...rest].map(tabLabelOf)]);
     await until(async () => (await entriesOf(0).count()) === 5, 10000, 'the first page');
     // the tab that takes a deleted one's place loads its own posts
     await openTab(2);

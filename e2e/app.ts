@@ -21,8 +21,15 @@ export const PREFERRED_IDS = [11, 8993, 7, 8, 9, 4, 3, 8432, 6, 10, 5, 413];
 export interface SiteCategory {
   id: number;
   name: string;
+  slug: string;
   count: number;
 }
+
+/** What a category's tab reads: its name, or where the name has nothing to read its slug's words. */
+export const tabLabelOf = (category: SiteCategory): string =>
+  decode(category.name).replace(/\u00a0/g, ' ').trim() !== ''
+    ? decode(category.name)
+    : category.slug.replace(/[-_]+/g, ' ').trim() || `Category ${category.id}`;
 
 /** A post as the site's REST API gives it: the fields the tests read. */
 export interface SitePost {

@@ -16,6 +16,7 @@ import {
   sitePosts,
   siteUrl,
   sleep,
+  tabLabelOf,
   until as untilWithin,
   wheelToEnd as wheelListToEnd,
   wordpressAppUrl,
@@ -74,7 +75,7 @@ const until = (check: () => Promise<boolean>, timeoutMs = 8000, what?: string) =
 function expectedTitles(): string[] {
   const preferred = PREFERRED_IDS.map((id) => categories.find((c) => c.id === id)!);
   const rest = categories.filter((c) => !PREFERRED_IDS.includes(c.id));
-  return [LATEST_NEWS, ...[...preferred, ...rest].map((c) => c.name)];
+  return [LATEST_NEWS, ...[...preferred, ...rest].map(tabLabelOf)];
 }
 
 function requestsFor(categoryId: number | undefined, pageNumber?: number): URL[] {

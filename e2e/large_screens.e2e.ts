@@ -17,20 +17,35 @@ async function expectNoSidewaysOverflow(): Promise<void> {
   expect(overflow).toBeLessThanOrEqual(0);
 }
 
-/** The drawn cards, each wholly above the next and within the window's width. */
+/** How many columns of cards the home shows at this width (at text size 1). */
+const columnsAt = (width: number) => (width >= 1280 ? 3 : width >= 1024 ? 2 : 1);
+
+/**
+ * The drawn cards in rows of `columnsAt(width)` in the page's order: each row wholly above the
+ * next, its cards side by side left to right without overlap, all within the window's width.
+ */
 async function expectCardsStacked(width: number): Promise<void> {
+  const columns = columnsAt(width);
   const boxes = (await cards().evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON()))) as DOMRect[];
   expect(boxes.length).toBeGreaterThan(1);
-  for (let i = 1; i < boxes.length; i++) {
-    expect(boxes[i]!.top).toBeGreaterThanOrEqual(boxes[i - 1]!.bottom - 0.5);
-  }
+  const rows: DOMRect[][] = [];
+  for (let i = 0; i < boxes.length; i += columns) rows.push(boxes.slice(i, i + columns));
+  rows.forEach((row, r) => {
+    for (let i = 1; i < row.length; i++) {
+      expect(Math.abs(row[i]!.top - row[0]!.top)).toBeLessThan(0.5);
+      expect(row[i]!.left).toBeGreaterThanOrEqual(row[i - 1]!.right - 0.5);
+    }
+    if (r === 0) return;
+    const above = Math.max(...rows[r - 1]!.map((box) => box.bottom));
+    for (const box of row) expect(box.top).toBeGreaterThanOrEqual(above - 0.5);
+  });
   for (const box of boxes) {
     expect(box.left).toBeGreaterThanOrEqual(0);
     expect(box.right).toBeLessThanOrEqual(width + 0.5);
   }
 }
 
-/** The cards that cover the list's middle line: exactly one, no blank and no overlap. */
+/** The cards that cover the list's middle line: one a column, no blank and no overlap. */
 async function cardsAtListMiddle(list: Locator): Promise<string[]> {
   const box = (await list.boundingBox())!;
   const middle = box.y + box.height / 2;
@@ -96,7 +111,10 @@ test('a scrolled list keeps its rows stacked and the screen covered as the windo
     await sleep(80);
   }
   await sleep(300);
-  expect(await cardsAtListMiddle(list)).toHaveLength(1);
+  // a row of up to three cards (the last row may be short)
+  const across = (await cardsAtListMiddle(list)).length;
+  expect(across).toBeGreaterThanOrEqual(1);
+  expect(across).toBeLessThanOrEqual(columnsAt(1280));
 
   for (const [name, width, height] of [
     ['tablet upright', 768, 1024],
@@ -109,7 +127,10 @@ test('a scrolled list keeps its rows stacked and the screen covered as the windo
     await sleep(500);
     await expectNoSidewaysOverflow();
     await expectCardsStacked(width);
-    expect(await cardsAtListMiddle(list)).toHaveLength(1);
+    const middle = await cardsAtListMiddle(list);
+    // a last row may be short
+    expect(middle.length).toBeGreaterThanOrEqual(1);
+    expect(middle.length).toBeLessThanOrEqual(columnsAt(width));
     // and they stay where they are: a moment later the same card is in the middle
     const before = await cardsAtListMiddle(list);
     await sleep(500);
@@ -121,6 +142,31 @@ test('a scrolled list keeps its rows stacked and the screen covered as the windo
     await page.mouse.wheel(0, 900);
     await sleep(300);
     await expectCardsStacked(width);
-    expect(await cardsAtListMiddle(list)).toHaveLength(1);
+    expect((await cardsAtListMiddle(list)).length).toBeGreaterThanOrEqual(1);
   }
+});
+
+describe.each(['light', 'dark'] as const)('%s', (colorScheme) => {
+  test('from 1024 px the home is a front page of cards in columns, and the keyboard goes card by card', async () => {
+    ({ page } = await session.open({ colorScheme, window: { width: 1280, height: 800 } }));
+    await openApp(page, 'news-entry');
+    await until(async () => (await cards().count()) >= 3, 10000, 'a row of cards drawn');
+    await expectCardsStacked(1280);
+    // three cards across, spread over the window with room at its sides
+    const first = (await cards().evaluateAll((els) => els.slice(0, 3).map((el) => el.getBoundingClientRect().toJSON()))) as DOMRect[];
+    expect(first[0]!.left).toBeGreaterThan(0);
+    expect(first[2]!.right).toBeLessThan(1280);
+    expect(first[2]!.right - first[0]!.left).toBeGreaterThan(1000);
+    await screenshot(page, `large screens - desktop ${colorScheme} home in columns`);
+
+    // Tab goes through a card's controls, then on to the card beside it
+    await page.locator('#news-entry-1 [data-testid="news-card-headline"]').focus();
+    const reached: string[] = [];
+    for (let i = 0; i < 20 && reached.length < 5; i++) {
+      await page.keyboard.press('Tab');
+      const card = await page.evaluate(() => document.activeElement?.closest('[id^="news-entry-"]')?.id ?? 'none');
+      if (reached[reached.length - 1] !== card) reached.push(card);
+    }
+    expect(reached).toEqual(['news-entry-1', 'news-entry-2', 'news-entry-3', 'news-entry-4', 'news-entry-5']);
+  });
 });

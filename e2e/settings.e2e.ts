@@ -151,7 +151,8 @@ test('small cards: every open list changes without a new request, and stays afte
   expect(await page.evaluate(() => localStorage.getItem('pref_news_Card'))).toBe('false');
 
   await page.reload();
-  await page.waitForURL(/\/all-news$/);
+  // the address names the tab in view, and a reload opens it again
+  await page.waitForURL(/\/(all-news|category\/[^/]+\/)$/);
   await byTestId('news-small-view').first().waitFor();
   await openSettings();
   expect(await byTestId('card-size-switch').locator('input').isChecked()).toBe(true);

@@ -32,6 +32,10 @@ export interface AppTheme {
   dividerColor: string;
   /** Links in a post's text: the accent where it reads (4.5:1) on the screen, else one shaded until it does (ours: a deeper blue on light grey). */
   linkColor: string;
+  /** Our own quieter texts (hints, notes, a search field's placeholder): readable at 4.5:1 where the post's age at 50 % is not. */
+  mutedTextColor: string;
+  /** Our own filled buttons (not the theme dialog's APPLY): a blue that white text reads on at 4.5:1. */
+  buttonFillColor: string;
   colorScheme: AppColorScheme;
   tabBar: {
     indicatorColor: string;
@@ -50,6 +54,8 @@ const BLACK = '#000000';
 
 // #RRGGBB at 50 % opacity (alpha 0x80), written as #RRGGBBAA for the web and native alike
 const halfOpacity = (color: string): string => `${color}80`;
+// the same colour at 66 % (0xA8): 5.4:1 on the light grey, 8:1 on the navy
+const mutedOpacity = (color: string): string => `${color}A8`;
 
 export const MyTheme = {
   /** Only dark selects the dark values; light and system give the light theme. */
@@ -67,6 +73,9 @@ export const MyTheme = {
       onAccentColor: brand.onAccent,
       dividerColor: dark ? '#FFFFFF1F' : '#0000001F',
       linkColor: brand.link,
+      mutedTextColor: mutedOpacity(schemePrimary),
+      // the light theme's link blue: shaded to read on light grey, so white reads on it as well
+      buttonFillColor: Settings.brand.light.link,
       colorScheme: {
         primary: schemePrimary,
         primaryVariant: halfOpacity(schemePrimary),

@@ -129,6 +129,99 @@ describe('the web list', () => {
     expect(mounts).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
   });
 
+  describe('in columns', () => {
+    /** The drawn rows as lists of the ids side by side, read in the page's order. */
+    const drawnRows = () => {
+      const rows: number[][] = [];
+      const walk = (node: Drawn, row: number[] | undefined): void => {
+        if (!node || typeof node !== 'object') return;
+        if (Array.isArray(node)) return node.forEach((n) => walk(n, row));
+        const style = StyleSheet.flatten(node.props.style) as { flexDirection?: string } | undefined;
+        if (style?.flexDirection === 'row') {
+          const cells: number[] = [];
+          rows.push(cells);
+          return (node.children ?? []).forEach((n) => walk(n as Drawn, cells));
+        }
+        if (node.props.testID === 'row') row?.push(Number(node.children?.[0]));
+        (node.children ?? []).forEach((n) => walk(n as Drawn, row));
+      };
+      walk(screen.toJSON(), undefined);
+      return rows;
+    };
+
+    test('lays the items out a row at a time, the last row short, each card in its own cell in order', async () => {
+      show({ data: items(8), numColumns: 3 });
+      await drawFrame();
+      expect(drawnRows()).toEqual([[1, 2, 3], [4, 5, 6], [7, 8]]);
+      // the last row keeps three cells, so its cards are as wide as the others
+      const cells = screen.UNSAFE_root.findAll(
+        (n) => typeof n.type === 'string' && (StyleSheet.flatten(n.props.style) as { flex?: number } | undefined)?.flex === 1,
+      );
+      expect(cells.length).toBeGreaterThanOrEqual(9);
+    });
+
+    test('windows rows by their measured heights, and the keyboard near the end pages', async () => {
+      const onEndReached = jest.fn();
+      show({ data: items(600), numColumns: 3, onEndReached });
+      await drawFrame();
+      // 200 rows of three: rows at a third of the view high until measured
+      await act(async () => scrollTo(20000, 200 * (VIEW / 3)));
+      const rows = drawnRows();
+      expect(rows.length).toBeLessThan(40);
+      expect(rows.every((row) => row.length === 3 && row[0]! % 3 === 1 && contiguous(row))).toBe(true);
+      expect(rows[0]![0]).toBeGreaterThan(100);
+      expect(contiguous(rows.flat())).toBe(true);
+
+      // a focus within the last rows asks for more; one farther up does not
+      await act(async () => scrollTo(200 * (VIEW / 3) - VIEW - 10, 200 * (VIEW / 3)));
+      const focusOn = (index: number) =>
+        fireEvent(screen.getByTestId('list'), 'focus', {
+          target: { closest: () => ({ getAttribute: () => String(index) }) },
+        });
+      focusOn(600 - 4 * 3 - 1);
+      expect(onEndReached).not.toHaveBeenCalled();
+      focusOn(600 - 4 * 3);
+      expect(onEndReached).toHaveBeenCalledTimes(1);
+    });
+
+    test.each([
+      ['shorter than the view asks for the next page', VIEW - 200, 1],
+      ['as tall as the view, to the pixel, asks too', VIEW + 1, 1],
+      ['taller than the view waits for the scroll to its end', VIEW + 200, 0],
+    ])('content %s', async (_name, content, calls) => {
+      const onEndReached = jest.fn();
+      show({ data: items(5), numColumns: 3, onEndReached });
+      await drawFrame();
+      const list = screen.getByTestId('list');
+      await act(async () => {
+        fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 1280, height: VIEW } } });
+        fireEvent(list, 'contentSizeChange', 1280, content);
+      });
+      expect(onEndReached).toHaveBeenCalledTimes(calls);
+    });
+
+    test('one column short of the view asks for nothing: a short answer is the whole answer', async () => {
+      const onEndReached = jest.fn();
+      show({ data: items(2), onEndReached });
+      await drawFrame();
+      const list = screen.getByTestId('list');
+      await act(async () => {
+        fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: VIEW } } });
+        fireEvent(list, 'contentSizeChange', 390, 200);
+      });
+      expect(onEndReached).not.toHaveBeenCalled();
+    });
+
+    test('keeps a row mounted when a page fills its empty cells', async () => {
+      const { rerender } = show({ data: items(4), numColumns: 3 });
+      await drawFrame();
+      rerender({ data: items(6), numColumns: 3 });
+      await drawFrame();
+      expect(drawnRows()).toEqual([[1, 2, 3], [4, 5, 6]]);
+      expect(mounts).toEqual([1, 2, 3, 4, 5, 6]);
+    });
+  });
+
   test('draws header, footer, and the empty view for no rows', async () => {
     show({
       data: [],

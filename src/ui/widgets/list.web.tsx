@@ -18,6 +18,7 @@ import {
 } from 'react';
 import {
   ScrollView,
+  StyleSheet,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
@@ -25,6 +26,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewInstance,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { useFirstFrameDrawn } from './first_frame.web';
@@ -88,15 +91,19 @@ function rowOfFocus(target: unknown): number | undefined {
 }
 
 interface RowProps<T> {
-  item: T;
+  /** The row's items (more than one in a list of columns) and the index of its first. */
+  items: readonly T[];
   index: number;
+  /** Cells in the row: a last row that is not full keeps its cells as wide as the others. */
+  columns: number;
+  columnWrapperStyle: StyleProp<ViewStyle>;
   rowKey: string;
   renderItem: ListRenderItem<T>;
   onMeasure: (rowKey: string, height: number) => void;
 }
 
 // The row's own view is drawn by renderItem; a row that returns a memoised view keeps it.
-function Row<T>({ item, index, rowKey, renderItem, onMeasure }: RowProps<T>): ReactNode {
+function Row<T>({ items, index, columns, columnWrapperStyle, rowKey, renderItem, onMeasure }: RowProps<T>): ReactNode {
   const ref = useRef<ComponentRef<typeof View>>(null);
   const onLayout = (e: LayoutChangeEvent) => onMeasure(rowKey, e.nativeEvent.layout.height);
   // a new cache (another width, text size or look) learns the height of a row whose size stayed,
@@ -105,13 +112,31 @@ function Row<T>({ item, index, rowKey, renderItem, onMeasure }: RowProps<T>): Re
     const height = (ref.current as unknown as HTMLElement | null)?.offsetHeight;
     if (typeof height === 'number' && height > 0) onMeasure(rowKey, height);
   }, [rowKey, onMeasure]);
+  // react-native-web writes dataSet as data-* attributes; its types do not have it
+  const mark = (at: number) => ({ dataSet: { listRow: String(at) } }) as object;
+  if (columns === 1) {
+    return (
+      <View ref={ref} onLayout={onLayout} {...mark(index)}>
+        {renderItem({ item: items[0]!, index, separators: noSeparators })}
+      </View>
+    );
+  }
+  // cells side by side in the page's order: the keyboard goes card by card, a row at a time
   return (
-    // react-native-web writes dataSet as data-* attributes; its types do not have it
-    <View ref={ref} onLayout={onLayout} {...({ dataSet: { listRow: String(index) } } as object)}>
-      {renderItem({ item, index, separators: noSeparators })}
+    <View ref={ref} onLayout={onLayout} style={[styles.columns, columnWrapperStyle]}>
+      {Array.from({ length: columns }, (_, i) => (
+        <View key={i} style={styles.cell} {...(i < items.length ? mark(index + i) : {})}>
+          {i < items.length ? renderItem({ item: items[i]!, index: index + i, separators: noSeparators }) : null}
+        </View>
+      ))}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  columns: { flexDirection: 'row', alignItems: 'stretch' },
+  cell: { flex: 1, flexBasis: 0, minWidth: 0 },
+});
 
 /** Measured row heights for one look; another look starts an empty cache. */
 function useHeightCache(look: string): Map<string, number> {
@@ -142,6 +167,8 @@ export const List = function List<T>(props: ListProps<T>): ReactNode {
     onScroll,
     onScrollEndDrag,
     onMomentumScrollEnd,
+    numColumns: columnsAsked,
+    columnWrapperStyle,
     ref,
     // FlatList's virtualizer props go on to the scroll view, whose views keep only the props they know
     ...scrollProps
@@ -174,7 +201,12 @@ export const List = function List<T>(props: ListProps<T>): ReactNode {
   };
 
   const items: readonly T[] = data ? Array.from(data) : [];
-  const keys = items.map((item, index) => (keyExtractor ? keyExtractor(item, index) : defaultKey(item, index)));
+  const itemKeys = items.map((item, index) => (keyExtractor ? keyExtractor(item, index) : defaultKey(item, index)));
+  // as FlatList's numColumns: the items in rows of that many, each row windowed and measured whole
+  const columns = Math.max(1, Math.floor(columnsAsked ?? 1));
+  const rowCount = Math.ceil(items.length / columns);
+  const rowItems = (row: number) => items.slice(row * columns, (row + 1) * columns);
+  const keys = Array.from({ length: rowCount }, (_, row) => itemKeys.slice(row * columns, (row + 1) * columns).join('|'));
   const drawn = rowWindow(
     keys.map((key) => heights.get(key) ?? (full ? undefined : estimatedItemHeight)),
     view.top,
@@ -190,14 +222,17 @@ export const List = function List<T>(props: ListProps<T>): ReactNode {
     ) : (
       <>
         {drawn.before > 0 && <View style={{ height: drawn.before }} />}
-        {items.slice(drawn.from, drawn.to).map((item, i) => {
-          const index = drawn.from + i;
+        {keys.slice(drawn.from, drawn.to).map((key, i) => {
+          const row = drawn.from + i;
           return (
             <Row
-              key={keys[index]}
-              item={item}
-              index={index}
-              rowKey={keys[index]!}
+              // its first item names it: the last row's key grows as a page comes in
+              key={itemKeys[row * columns]}
+              items={rowItems(row)}
+              index={row * columns}
+              columns={columns}
+              columnWrapperStyle={columnWrapperStyle}
+              rowKey={key}
               renderItem={renderItem!}
               onMeasure={measure}
             />
@@ -226,7 +261,7 @@ export const List = function List<T>(props: ListProps<T>): ReactNode {
   // the focus nearing the last rows: more are asked for while the reader tabs on
   const onFocus = (e: { target: unknown }) => {
     const index = rowOfFocus(e.target);
-    if (index === undefined || !onEndReached || index < items.length - FOCUS_AHEAD_ROWS) return;
+    if (index === undefined || !onEndReached || index < items.length - FOCUS_AHEAD_ROWS * columns) return;
     onEndReached({ distanceFromEnd: 0 });
   };
 
@@ -236,11 +271,30 @@ export const List = function List<T>(props: ListProps<T>): ReactNode {
       handleScroll(e);
       theirs?.(e);
     };
+  // rows in columns that do not fill the view (a page of cards on a wide window) leave nothing to
+  // scroll to the end: the list asks for more as soon as its content is shorter than the view
+  const contentHeight = useRef(0);
+  const viewHeight = useRef(0);
+  const askIfShort = () => {
+    // one column keeps to the end as it was: a short search answer is the whole answer
+    if (columns === 1 || !onEndReached || items.length === 0 || viewHeight.current <= 0 || contentHeight.current <= 0) return;
+    if (contentHeight.current <= viewHeight.current + 1) onEndReached({ distanceFromEnd: 0 });
+  };
   // a throttled scroll event can drop the last position; where the list comes to rest counts too
   const scrollHandlers = {
     onScroll: also(onScroll),
     onScrollEndDrag: also(onScrollEndDrag),
     onMomentumScrollEnd: also(onMomentumScrollEnd),
+    onContentSizeChange: (w: number, h: number) => {
+      contentHeight.current = h;
+      scrollProps.onContentSizeChange?.(w, h);
+      askIfShort();
+    },
+    onLayout: (e: LayoutChangeEvent) => {
+      viewHeight.current = e.nativeEvent.layout.height;
+      scrollProps.onLayout?.(e);
+      askIfShort();
+    },
   };
 
   if (onRefresh) {

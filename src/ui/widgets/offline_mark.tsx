@@ -17,7 +17,7 @@ export function OfflineMark({ savedAt }: { savedAt: number }): ReactNode {
       testID="offline-mark"
       accessibilityRole="text"
       style={[styles.row, { backgroundColor: theme.colorScheme.secondaryVariant }]}>
-      <Text style={[styles.text, { color: theme.colorScheme.primaryVariant }]}>{offlineMarkText(savedAt)}</Text>
+      <Text style={[styles.text, { color: theme.mutedTextColor }]}>{offlineMarkText(savedAt)}</Text>
     </View>
   );
 }

@@ -13,7 +13,7 @@ import type { PostArgs } from '../../navigation';
 import { postInHand } from '../../posts_in_hand';
 import { DEFAULT_SNACK_BAR_MS } from '../../widgets/snack_bar';
 import { JUMP_TO_END_DELAY_MS } from '../../widgets/use_paged_list';
-import { NO_POSTS_TEXT, NewsListBuilder } from './news_list_builder';
+import { NO_POSTS_TEXT, NewsListBuilder, homeColumns } from './news_list_builder';
 import { NewsBigView } from './views/news_big_view';
 
 jest.mock('../../../repositories/news_repository', () =>
@@ -384,5 +384,20 @@ describe('NewsListBuilder', () => {
     });
     expect(screen.getAllByTestId('news-big-view')).toHaveLength(5);
     expect(pageRequests).toHaveLength(0);
+  });
+});
+
+describe('the home in columns', () => {
+  test.each([
+    ['a phone', 390, 1, 1],
+    ['a tablet held upright', 834, 1, 1],
+    ['just under the desktop width', 1023, 1, 1],
+    ['a small laptop', 1024, 1, 2],
+    ['a desktop window', 1280, 1, 3],
+    ['a desktop window with large text', 1280, 1.3, 2],
+    ['a wide screen', 2560, 1, 3],
+    ['a small laptop with the largest text', 1024, 2, 2],
+  ])('%s (%i px, text %s) shows %i', (_name, width, scale, columns) => {
+    expect(homeColumns(width, scale)).toBe(columns);
   });
 });

@@ -1,5 +1,5 @@
 import { memo, useDeferredValue, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 
 import { CardSizeBloc } from '../../../blocs/card_size/card_size_bloc';
 import { CardSizeBig } from '../../../blocs/card_size/card_size_state';
@@ -43,6 +43,24 @@ const REFRESH_OFFSET = 12;
 
 const NO_ENTRIES: readonly NewsEntry[] = [];
 
+/** From this window width the home is a reading site's front page: cards in columns. */
+export const HOME_COLUMNS_FROM = 1024;
+/** The narrowest a card in a column gets at text size 1, and the most columns. */
+const COLUMN_CARD_MIN = 360;
+const MAX_COLUMNS = 3;
+/** Room between the columns and at the page's sides. */
+export const COLUMN_GAP = 24;
+
+/**
+ * How many columns of cards the home shows in a window this wide at this text size: one on a
+ * phone or a narrow window, else as many cards as fit side by side, up to three.
+ */
+export function homeColumns(width: number, scale: number): number {
+  if (width < HOME_COLUMNS_FROM) return 1;
+  const fit = Math.floor((width - COLUMN_GAP) / (COLUMN_CARD_MIN * scale + COLUMN_GAP));
+  return Math.min(MAX_COLUMNS, Math.max(2, fit));
+}
+
 const isBusy = (state: NewsState): boolean =>
   state instanceof NewsPaging || state instanceof NewsRefreshing;
 
@@ -74,7 +92,11 @@ export function NewsListBuilder(): ReactNode {
   const isBig = useDeferredValue(useBlocSelect(cardSizeBloc, (state) => state instanceof CardSizeBig));
   const navigator = useAppNavigator();
   const theme = useDeferredValue(useAppTheme());
-  const column: ViewStyle = { ...styles.column, maxWidth: readableColumnMax(useTextScale()) };
+  const scale = useTextScale();
+  const columns = homeColumns(useWindowDimensions().width, scale);
+  // one column reads as the post does; columns spread over the window, with room at its sides
+  const column: ViewStyle =
+    columns === 1 ? { ...styles.column, maxWidth: readableColumnMax(scale) } : { ...styles.column, paddingHorizontal: COLUMN_GAP };
   const { listRef, onEndReached, refreshing, onRefresh } = usePagedList(bloc, newsPaging(bloc));
   const storeEntries = state instanceof NewsFetchingSuccess ? state.news : NO_ENTRIES;
   // not memoised by the list: the store grows its one list in place; the entries are the
@@ -97,9 +119,13 @@ export function NewsListBuilder(): ReactNode {
   return (
     <AppThemeContext.Provider value={theme}>
       <List
+        // a list that changes its number of columns is drawn anew (FlatList's own rule)
+        key={`columns-${columns}`}
         ref={listRef}
         testID="news-list"
         data={entries}
+        numColumns={columns}
+        columnWrapperStyle={columns > 1 ? styles.columnRow : undefined}
         // the rows' look: the web list keeps their heights per look
         extraData={isBig ? 'big' : 'small'}
         keyExtractor={entryKey}
@@ -108,7 +134,7 @@ export function NewsListBuilder(): ReactNode {
             ordinal={ordinals[index]!}
             entry={item}
             isBig={isBig}
-            divided={index > 0}
+            divided={index >= columns}
             dividerColor={theme.dividerColor}
             onOpen={openDetails}
           />
@@ -207,6 +233,7 @@ const styles = StyleSheet.create({
   divider: { position: 'absolute', top: 0, left: 0, right: 0, height: StyleSheet.hairlineWidth },
   // the readable column of ReadableColumn, as the list's content
   column: { width: '100%', alignSelf: 'center' },
+  columnRow: { gap: COLUMN_GAP },
   empty: { paddingHorizontal: 24, paddingVertical: 64, alignItems: 'center' },
   emptyText: { textAlign: 'center', fontWeight: '500' },
 });

@@ -45,7 +45,7 @@ export function SavedScreen(): ReactNode {
       state.posts.length === 0 ? (
         <View testID="saved-empty" style={styles.empty}>
           <Text style={[styles.emptyTitle, { color: theme.colorScheme.primary }]}>{t(EMPTY_TITLE)}</Text>
-          <Text style={[styles.emptyHint, { color: theme.colorScheme.primaryVariant }]}>{t(EMPTY_HINT)}</Text>
+          <Text style={[styles.emptyHint, { color: theme.mutedTextColor }]}>{t(EMPTY_HINT)}</Text>
         </View>
       ) : (
         <List

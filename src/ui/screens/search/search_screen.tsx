@@ -140,7 +140,7 @@ function SearchPage(): ReactNode {
             testID="search-field"
             accessibilityLabel={t('Search news')}
             placeholder={t('Search news')}
-            placeholderTextColor={theme.colorScheme.primaryVariant}
+            placeholderTextColor={theme.mutedTextColor}
             value={text}
             onChangeText={change}
             onSubmitEditing={() => submit(text)}
@@ -178,7 +178,7 @@ function RecentSearches(props: {
   if (recent.length === 0) {
     return (
       <View testID="search-hint" style={styles.centred}>
-        <Text style={[styles.hint, { color: theme.colorScheme.primaryVariant, fontSize: 14 * scale }]}>
+        <Text style={[styles.hint, { color: theme.mutedTextColor, fontSize: 14 * scale }]}>
           {t('Find news by a word of its title or text.')}
         </Text>
       </View>

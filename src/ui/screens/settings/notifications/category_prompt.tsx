@@ -11,7 +11,6 @@ import { useDialogContext, type DialogControl } from '../../../widgets/dialog_co
 import { t, type TextKey } from '../../../../core/i18n/i18n';
 
 const TITLE: TextKey = 'What would you like to be notified about?';
-const SKIP_GREY = '#9E9E9E';
 
 export function CategoryPrompt(props: {
   control: DialogControl;
@@ -78,12 +77,13 @@ function Choices({ categories, choices }: { categories: readonly Category[]; cho
           style={styles.skip}
           onPress={() => dialog.close()}
         >
-          <Text style={[styles.actionLabel, { color: SKIP_GREY }]}>{t('SKIP')}</Text>
+          {/* not the theme dialog's fixed grey: ours reads at 4.5:1 on both themes' dialogs */}
+          <Text style={[styles.actionLabel, { color: theme.mutedTextColor }]}>{t('SKIP')}</Text>
         </Pressable>
         <Pressable
           testID="push-prompt-save"
           accessibilityRole="button"
-          style={[styles.save, { backgroundColor: theme.accentColor }]}
+          style={[styles.save, { backgroundColor: theme.buttonFillColor }]}
           onPress={() => {
             dialog.close();
             void choices.change({ categories: chosen }).catch(() => undefined);

@@ -166,7 +166,7 @@ function Status({ state, onAsk }: { state: PushChoicesState; onAsk: () => void }
         <Pressable
           testID="notifications-allow"
           accessibilityRole="button"
-          style={[styles.allow, { backgroundColor: theme.accentColor }]}
+          style={[styles.allow, { backgroundColor: theme.buttonFillColor }]}
           // the browser asks only from a tap, and each tap asks once: no retries of its own
           onPress={onAsk}
         >

@@ -12,16 +12,17 @@ import {
   editAnswers,
   LATEST_NEWS,
   openApp,
+  overflowing,
   PREFERRED_IDS,
   recordPostRequests,
   screenshot,
+  type SiteCategory,
   sitePosts,
   sleep,
   tabLabelOf,
   until,
   wheelToEnd as wheelListToEnd,
   wordpress2AppUrl,
-  type SiteCategory,
 } from './app';
 
 const session = browserSession({ lastShot: 'any site', failOnErrors: true });
@@ -67,32 +68,6 @@ async function loadPosts(tab: number, count: number): Promise<void> {
   }
 }
 
-/**
- * What sticks out of the screen sideways: elements whose right edge passes the window, unless
- * a box that scrolls sideways holds them.
- */
-function overflowing(): Promise<string[]> {
-  return page.evaluate(() => {
-    const width = window.innerWidth;
-    const found: string[] = [];
-    const scrollsSideways = (el: Element | null): boolean => {
-      for (let node = el; node; node = node.parentElement) {
-        const overflowX = getComputedStyle(node).overflowX;
-        if ((overflowX === 'auto' || overflowX === 'scroll') && node.getBoundingClientRect().right <= width + 1) return true;
-      }
-      return false;
-    };
-    const body = document.querySelector('[data-testid="news-details-body"]');
-    for (const el of body ? [...body.querySelectorAll('*')] : []) {
-      const box = el.getBoundingClientRect();
-      if (box.width > 0 && box.right > width + 1 && !scrollsSideways(el.parentElement)) {
-        found.push(`${el.tagName} ${Math.round(box.right)}: ${(el.textContent ?? '').slice(0, 40)}`);
-      }
-    }
-    if (document.scrollingElement && document.scrollingElement.scrollWidth > width) found.push('the page itself');
-    return found.slice(0, 5);
-  });
-}
 
 describeWordPress(
   'a WordPress of its own kind',
@@ -147,7 +122,7 @@ describeWordPress(
         }
         await until(async () => (await byTestId('related-news').count()) === 1, 10000, 'related posts');
         await sleep(300);
-        expect([post.id, await overflowing()]).toEqual([post.id, []]);
+        expect([post.id, await overflowing(page, '[data-testid="news-details-body"]')]).toEqual([post.id, []]);
         const scroll = byTestId('news-details-scroll');
         const height = await scroll.evaluate((el) => el.scrollHeight);
         for (let top = 0, shot = 0; top < height && shot < 3; top += 760, shot++) {

@@ -204,6 +204,34 @@ export const decode = (html: string): string =>
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Elements under `root` that are wider than the window or reach past either edge, unless a box
+ * that clips them sideways (a scroller: code, tables, the tab strip, the tab pages) lies inside
+ * the window; and the page itself when it scrolls sideways.
+ */
+export function overflowing(page: Page, root = 'body'): Promise<string[]> {
+  return page.evaluate((rootSelector) => {
+    const width = window.innerWidth;
+    const held = (el: Element): boolean => {
+      for (let at = el.parentElement; at && at !== document.body; at = at.parentElement) {
+        if (getComputedStyle(at).overflowX !== 'visible' && at.getBoundingClientRect().right <= width + 1) return true;
+      }
+      return false;
+    };
+    const found: string[] = [];
+    for (const el of document.querySelector(rootSelector)?.querySelectorAll('*') ?? []) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if ((box.width > width + 1 || box.left < -1 || box.right > width + 1) && !held(el)) {
+        const name = `${el.tagName.toLowerCase()}#${el.getAttribute('data-testid') ?? ''}`;
+        found.push(`${name} ${Math.round(box.left)}..${Math.round(box.right)}: ${(el.textContent ?? '').slice(0, 40)}`);
+      }
+    }
+    if (document.documentElement.scrollWidth > width + 1) found.push(`the page scrolls sideways: ${document.documentElement.scrollWidth}`);
+    return found.slice(0, 10);
+  }, root);
+}
+
 /** Pulls `list` down from near its top with a mouse drag, 300 px over 20 steps; its box before. */
 export async function mousePullDown(page: Page, list: Locator): Promise<{ x: number; y: number }> {
   const box = (await list.boundingBox())!;

@@ -7,7 +7,7 @@ import arabic from '../src/core/i18n/ar';
 import english from '../src/core/i18n/en';
 import hindi from '../src/core/i18n/hi';
 import { axeProblems } from './axe';
-import { browserSession, byTestIdIn, openApp, screenshot, sleep, until } from './app';
+import { browserSession, byTestIdIn, openApp, overflowing, screenshot, sleep, until } from './app';
 import { arabicSite } from './arabic_site';
 
 const session = browserSession({ failOnErrors: true, lastShot: 'languages' });
@@ -19,29 +19,6 @@ const boxOf = async (page: Page, id: string) => {
   return box;
 };
 
-/** Elements wider than the window, or reaching past it, that no scrolling box of their own holds. */
-function overflowing(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const width = window.innerWidth;
-    const held = (el: Element): boolean => {
-      for (let at = el.parentElement; at && at !== document.body; at = at.parentElement) {
-        const overflow = getComputedStyle(at).overflowX;
-        if (overflow !== 'visible' && at.getBoundingClientRect().width <= width + 1) return true;
-      }
-      return false;
-    };
-    const found: string[] = [];
-    for (const el of document.body.querySelectorAll('*')) {
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      if ((box.width > width + 1 || box.left < -1 || box.right > width + 1) && !held(el)) {
-        found.push(`${el.tagName} ${el.getAttribute('data-testid') ?? ''} ${Math.round(box.left)}..${Math.round(box.right)}`);
-      }
-    }
-    if (document.documentElement.scrollWidth > width + 1) found.push(`the page scrolls sideways: ${document.documentElement.scrollWidth}`);
-    return found;
-  });
-}
 
 async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   const start = Date.now() / 1000;

@@ -9,14 +9,15 @@ import {
   browserSession,
   byTestIdIn,
   openApp,
+  overflowing,
   screenshot,
+  type SitePost,
   sitePosts,
   sleep,
   until,
   wheelToEnd,
   wordpress2AppUrl,
   wordpressAppUrl,
-  type SitePost,
 } from './app';
 
 const session = browserSession({ lastShot: 'post layout', failOnErrors: true });
@@ -96,29 +97,6 @@ async function noAdSlots(): Promise<void> {
   expect(await page.locator('[data-testid="ad-loading"]').count()).toBe(0);
 }
 
-/** Elements of the post whose right edge passes the window, unless a sideways scroller holds them. */
-function overflowing(): Promise<string[]> {
-  return page.evaluate(() => {
-    const width = window.innerWidth;
-    const found: string[] = [];
-    const scrollsSideways = (el: Element | null): boolean => {
-      for (let node = el; node; node = node.parentElement) {
-        const overflowX = getComputedStyle(node).overflowX;
-        if ((overflowX === 'auto' || overflowX === 'scroll') && node.getBoundingClientRect().right <= width + 1) return true;
-      }
-      return false;
-    };
-    const screen = document.querySelector('[data-testid="news-details-screen"]');
-    for (const el of screen ? [...screen.querySelectorAll('*')] : []) {
-      const box = el.getBoundingClientRect();
-      if (box.width > 0 && (box.right > width + 1 || box.left < -1) && !scrollsSideways(el.parentElement)) {
-        found.push(`${el.tagName} ${Math.round(box.left)}..${Math.round(box.right)}: ${(el.textContent ?? '').slice(0, 40)}`);
-      }
-    }
-    if (document.scrollingElement && document.scrollingElement.scrollWidth > width) found.push('the page itself');
-    return found.slice(0, 5);
-  });
-}
 
 /** Line height over font size of the post's running text (drawn at 18). */
 function bodyLineHeights(): Promise<number[]> {
@@ -232,7 +210,7 @@ describeWordPress(
       await openHome(wordpress2AppUrl(), { window });
       for (const [kind, index] of kinds) {
         await openPost(index);
-        expect([kind, await overflowing()]).toEqual([kind, []]);
+        expect([kind, await overflowing(page, '[data-testid="news-details-screen"]')]).toEqual([kind, []]);
         const lineHeights = await bodyLineHeights();
         expect(lineHeights.length).toBeGreaterThan(0);
         expect([kind, Math.min(...lineHeights) >= 1.45]).toEqual([kind, true]);

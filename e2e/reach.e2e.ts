@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { describeWordPress } from '../test/wordpress/env';
-import { browserSession, byTestIdIn, openApp, screenshot, webUrl, wordpress2AppUrl, wordpressAppUrl } from './app';
+import { browserSession, byTestIdIn, openApp, overflowing, screenshot, webUrl, wordpress2AppUrl, wordpressAppUrl } from './app';
 
 const session = browserSession({ lastShot: 'reach', failOnErrors: true });
 let page: Page;
@@ -187,27 +187,6 @@ const SCREENS: readonly ReachScreen[] = [
   { name: 'about', open: fromSettings('settings-about', 'about-us-text') },
 ];
 
-/** Elements wider than the window or reaching past its right edge, and the page's own overflow. */
-const overflowing = () =>
-  page.evaluate(() => {
-    const width = window.innerWidth;
-    const found: string[] = [];
-    if (document.documentElement.scrollWidth > width) found.push(`page ${document.documentElement.scrollWidth}`);
-    for (const el of Array.from(document.querySelectorAll('body *'))) {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      // inside a sideways scroller (the tab strip, the pages of the tabs) an element may lie
-      // beyond the window: the scroller itself is measured
-      let clipped = false;
-      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
-        const overflowX = getComputedStyle(up).overflowX;
-        if (overflowX !== 'visible' && up.getBoundingClientRect().right <= width + 0.5) clipped = true;
-      }
-      if (clipped) continue;
-      if (r.width > width + 0.5 || r.right > width + 0.5) found.push(`${el.tagName.toLowerCase()}#${el.getAttribute('data-testid') ?? ''} ${Math.round(r.left)}..${Math.round(r.right)}`);
-    }
-    return found.slice(0, 10);
-  });
 
 /** Controls on the screen whose target is less than 48 × 48. */
 const smallTargets = () =>
@@ -240,7 +219,7 @@ describe.each([
     await openApp(page, 'news-entry');
     await screen.open();
     await page.waitForTimeout(500);
-    expect(await overflowing()).toEqual([]);
+    expect(await overflowing(page)).toEqual([]);
     expect(await smallTargets()).toEqual([]);
     await screenshot(page, `reach - ${kind} ${name}`);
   });

@@ -77,7 +77,7 @@ const ITALIC = new Set(['i', 'em', 'cite', 'dfn', 'var']);
 const TAG = /^<(\/?)([A-Za-z][^\s/>]*)/;
 
 /** Where the tag that starts at `from` ends (after its ">"), quoted attribute values skipped. */
-function tagEnd(html: string, from: number): number {
+export function tagEnd(html: string, from: number): number {
   let quote = '';
   for (let i = from; i < html.length; i++) {
     const c = html[i];

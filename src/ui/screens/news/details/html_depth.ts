@@ -2,6 +2,7 @@
 // overflow the renderer's stack, which draws each level as components inside components. Past
 // the limit the elements themselves go and what they hold stays, in order: text, pictures and
 // line breaks, at the depth of the limit.
+import { tagEnd } from '../../../../core/html_text';
 
 /** How deep elements may nest before those inside are flattened. */
 export const MAX_CONTENT_DEPTH = 40;
@@ -14,22 +15,6 @@ const RAW = new Set(['script', 'style', 'textarea', 'title', 'xmp', 'noscript', 
 const KEPT_VOID = new Set(['br', 'img']);
 
 const TAG = /<(\/?)([A-Za-z][^\s/>]*)/y;
-
-/** Where the tag whose attributes start at `from` ends (after its ">"), quoted values skipped. */
-function tagEnd(html: string, from: number): number {
-  let quote = '';
-  for (let i = from; i < html.length; i++) {
-    const c = html[i];
-    if (quote) {
-      if (c === quote) quote = '';
-    } else if (c === '"' || c === "'") {
-      quote = c;
-    } else if (c === '>') {
-      return i + 1;
-    }
-  }
-  return html.length;
-}
 
 /** The HTML with every element deeper than `limit` dropped and its content kept in place. */
 export function withDepthLimit(html: string, limit = MAX_CONTENT_DEPTH): string {

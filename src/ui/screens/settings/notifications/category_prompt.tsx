@@ -6,8 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { pushChoices as appPushChoices, type PushChoices } from '../../../../blocs/push_choices/push_choices';
 import type { Category } from '../../../../models/category';
 import { useAppTheme } from '../../../../resources/theme';
-import { AppDialog } from '../../../widgets/dialog';
 import { useDialogContext, type DialogControl } from '../../../widgets/dialog_control';
+import { ChoiceDialog } from '../choice_dialog';
 import { t, type TextKey } from '../../../../core/i18n/i18n';
 
 const TITLE: TextKey = 'What would you like to be notified about?';
@@ -17,17 +17,10 @@ export function CategoryPrompt(props: {
   categories: readonly Category[];
   choices?: PushChoices;
 }): ReactNode {
-  const theme = useAppTheme();
   return (
-    <AppDialog
-      control={props.control}
-      dismissible
-      backgroundColor={theme.colorScheme.secondaryVariant}
-      testID="push-category-prompt"
-      label={t(TITLE)}
-    >
+    <ChoiceDialog control={props.control} testID="push-category-prompt" label={t(TITLE)}>
       <Choices categories={props.categories} choices={props.choices ?? appPushChoices} />
-    </AppDialog>
+    </ChoiceDialog>
   );
 }
 

@@ -159,7 +159,9 @@ describe('a wide window', () => {
     expect((await box('news-app-bar')).width).toBe(width);
     expect((await box('news-tab-bar-frame')).width).toBe(width);
     const column = await box('news-list-column');
-    expect(column.width).toBeLessThan(720);
+    // from 1024 px the cards stand in columns across the window, each of a readable width
+    if (width < 1024) expect(column.width).toBeLessThan(720);
+    expect((await firstCard().boundingBox())!.width).toBeLessThan(720);
     expect(Math.abs(column.x + column.width / 2 - width / 2)).toBeLessThanOrEqual(1);
     const picture = await firstCard().locator('[data-testid="network-image"]').boundingBox();
     expect(picture!.x).toBeGreaterThanOrEqual(column.x);

@@ -352,11 +352,12 @@ test('pull-to-refresh with a mouse drag reloads the first page and the indicator
 
 // the demo site runs on UTC+5:30, so a `date` read as the reader's time is hours off
 test.each(['UTC', 'America/Los_Angeles'])('a reader in %s sees each post\'s age from its moment in UTC', async (timezoneId) => {
-  await openHome({ timezoneId });
-  expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(timezoneId);
   const posts = await sitePosts();
   const ages = () => posts.map((p) => TimeAgo.timeAgo(new Date(`${p.date_gmt}Z`)));
+  // taken before the cards are drawn: a minute may turn while the page opens
   const before = ages();
+  await openHome({ timezoneId });
+  expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(timezoneId);
   const shown = await listOf(0).locator('[data-testid="news-time-ago"]').allTextContents();
   const after = ages();
   expect(shown).toHaveLength(5);

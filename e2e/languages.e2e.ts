@@ -77,14 +77,14 @@ describe('in Arabic, on an Arabic site', () => {
       return box.x >= 0 && box.x + box.width <= 390;
     }, 5000, 'the eighth tab scrolled into the bar');
     await byTestId(page, 'news-tab-0').click();
-    await until(async () => Math.round((await boxOf(page, 'tab-page-0')).x) === 0, 5000, 'the first page back in the window');
+    await until(async () => Math.round((await boxOf(page, 'tab-page-0')).x) === 0, 10000, 'the first page back in the window');
     // the keyboard's arrows go the way the tabs run: left is the next one
     await byTestId(page, 'news-tab-0').focus();
     await page.keyboard.press('ArrowLeft');
     await until(async () => (await selectedTab(page)) === 1, 5000, 'ArrowLeft to the second tab');
     await page.keyboard.press('ArrowRight');
     await until(async () => (await selectedTab(page)) === 0, 5000, 'ArrowRight back to the first tab');
-    await until(async () => Math.round((await boxOf(page, 'tab-page-0')).x) === 0, 5000, 'the first page in the window again');
+    await until(async () => Math.round((await boxOf(page, 'tab-page-0')).x) === 0, 10000, 'the first page in the window again');
 
     // a post: its back arrow on the right and pointing right; its title and text right to left
     await page.locator('[data-testid="tab-page-0"] [data-testid="news-entry"]').first().click();

@@ -144,19 +144,56 @@ export function TabPager({ count, onIndexChange, position, renderPage, ref }: Ta
       const next = Math.min(count - 1, Math.max(0, startPage + (velocity < 0 ? 1 : -1)));
       if (next !== startPage) scrollRef.current?.scrollTo({ x: next * el.clientWidth * flip(), animated: true });
     };
+    // A smooth scroll cut short by another (two quick arrow keys on a busy phone) can come to
+    // rest between two pages, where the browser does not snap again: the page is set right once
+    // the scroll has ended.
+    let touching = false;
+    let restTimer: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      const width = el.clientWidth;
+      if (touching || width <= 0) return;
+      const at = (el.scrollLeft * flip()) / width;
+      const page = target.current ?? Math.min(count - 1, Math.max(0, Math.round(at)));
+      target.current = null;
+      if (Math.abs(at - page) > 0.01) el.scrollTo({ left: page * width * flip(), behavior: 'instant' });
+      report(page);
+    };
+    const endsScrolls = 'onscrollend' in el;
+    const onScrollEvent = () => {
+      if (endsScrolls) return;
+      clearTimeout(restTimer);
+      restTimer = setTimeout(settle, 250);
+    };
+    const onTouchDown = () => {
+      touching = true;
+    };
+    const onTouchUp = () => {
+      touching = false;
+    };
+    el.addEventListener('touchstart', onTouchDown, { passive: true });
+    el.addEventListener('touchend', onTouchUp);
+    el.addEventListener('touchcancel', onTouchUp);
+    el.addEventListener('scroll', onScrollEvent, { passive: true });
+    if (endsScrolls) el.addEventListener('scrollend', settle);
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: false });
     el.addEventListener('touchend', onTouchEnd);
     el.addEventListener('wheel', takeOver, { passive: true });
     el.addEventListener('pointerdown', takeOver);
     return () => {
+      clearTimeout(restTimer);
+      el.removeEventListener('touchstart', onTouchDown);
+      el.removeEventListener('touchend', onTouchUp);
+      el.removeEventListener('touchcancel', onTouchUp);
+      el.removeEventListener('scroll', onScrollEvent);
+      el.removeEventListener('scrollend', settle);
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('touchend', onTouchEnd);
       el.removeEventListener('wheel', takeOver);
       el.removeEventListener('pointerdown', takeOver);
     };
-  }, [node, count]);
+  }, [node, count, report]);
 
   // keep the shown page when the width changes (rotation, window resize)
   // a new pager stands on its first page already: moving it there would only force a layout

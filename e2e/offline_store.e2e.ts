@@ -152,6 +152,32 @@ window.scenarios = {
     return result;
   },
 
+  // a's three pages and b's two; a's second page read back later, post 35 of a's third opened last
+  async uses() {
+    const store = await open();
+    const ids = (first) => [0, 1, 2, 3, 4].map((i) => first + i);
+    await store.putList('a1', posts(ids(11)), 1000, { list: 'a', page: 1 });
+    await store.putList('a2', posts(ids(21)), 2000, { list: 'a', page: 2 });
+    await store.putList('a3', posts(ids(31)), 3000, { list: 'a', page: 3 });
+    await store.putList('only35', posts([35]), 3000);
+    await store.putList('b1', posts(ids(41)), 4000, { list: 'b', page: 1 });
+    await store.putList('b2', posts(ids(51)), 5000, { list: 'b', page: 2 });
+    await store.getList('a2', 6000);
+    await store.markUsed(35, 7000);
+    const kept = async () => {
+      const keys = [];
+      for (const key of ['a1', 'a2', 'a3', 'b1', 'b2']) if (await store.getList(key, 0)) keys.push(key);
+      return keys;
+    };
+    await store.evict({ maxPosts: 16, maxBytes: 1e9 });
+    const pastCap = await kept();
+    const opened = ((await store.getList('only35', 0)) ?? { records: [] }).records.map((r) => r.id);
+    await store.evict({ maxPosts: 0, maxBytes: 0 });
+    const result = { pastCap, opened, nothingLeft: await kept() };
+    await store.close();
+    return result;
+  },
+
   async halfMade() {
     await new Promise((resolve, reject) => {
       const request = indexedDB.open('varevor-offline', 1);
@@ -288,6 +314,16 @@ test.each([
     lists,
     saved: [postRecord(11)],
     cached: ['/icons/icon-512.png', ...keptPictures.map(pictureOf)].sort(),
+  });
+});
+
+test('evicts what the reader used least recently, a list kept whole from its first page, which stays whatever the cap', async () => {
+  await openStorePage();
+
+  expect(await page.evaluate('scenarios.uses()')).toEqual({
+    pastCap: ['a1', 'a2', 'b1'],
+    opened: [35],
+    nothingLeft: ['a1', 'b1'],
   });
 });
 

@@ -51,6 +51,27 @@ async function threePages(store: OfflineStore): Promise<void> {
   }
 }
 
+// Two lists: a's three pages and b's two, written in that order; a's second page is read back
+// later, and post 35 of a's third page opened last. (A page of post 35 alone, of no list, shows
+// whether that post is kept.)
+async function usedPages(store: OfflineStore): Promise<void> {
+  const ids = (first: number) => [0, 1, 2, 3, 4].map((i) => first + i);
+  await store.putList('a1', posts(ids(11)), 1000, { list: 'a', page: 1 });
+  await store.putList('a2', posts(ids(21)), 2000, { list: 'a', page: 2 });
+  await store.putList('a3', posts(ids(31)), 3000, { list: 'a', page: 3 });
+  await store.putList('only35', posts([35]), 3000);
+  await store.putList('b1', posts(ids(41)), 4000, { list: 'b', page: 1 });
+  await store.putList('b2', posts(ids(51)), 5000, { list: 'b', page: 2 });
+  expect(await store.getList('a2', 6000)).toBeDefined();
+  await store.markUsed(35, 7000);
+}
+
+const keptOf = async (store: OfflineStore) => {
+  const kept: string[] = [];
+  for (const key of ['a1', 'a2', 'a3', 'b1', 'b2']) if (await store.getList(key, 0)) kept.push(key);
+  return kept;
+};
+
 const pageWeight = (page: number) =>
   pageIds(page).reduce((sum, id) => sum + recordBytes(JSON.stringify(postJson(id))) + PICTURE_BYTES, 0);
 
@@ -118,15 +139,15 @@ describe('the offline store on SQLite', () => {
         documents: ['site*', 'key*', 'value', 'savedAt'],
         list_posts: ['site*', 'key*', 'position*', 'postId'],
         'list_posts_post (index)': ['site', 'postId'],
-        lists: ['site*', 'key*', 'savedAt'],
+        lists: ['site*', 'key*', 'savedAt', 'usedAt', 'list', 'page'],
         meta: ['key*', 'value'],
         picture_posts: ['url*', 'site*', 'postId*'],
         'picture_posts_post (index)': ['site', 'postId'],
         pictures: ['url*', 'bytes'],
-        posts: ['site*', 'id*', 'record', 'savedAt', 'bytes'],
+        posts: ['site*', 'id*', 'record', 'savedAt', 'bytes', 'usedAt'],
         'posts_saved_at (index)': ['savedAt'],
       },
-      version: 1,
+      version: 2,
     });
   });
 
@@ -152,6 +173,20 @@ describe('the offline store on SQLite', () => {
     // within the cap, a second pass takes nothing more
     await store.evict(limits());
     expect(keeper.dropped).toHaveLength(5);
+    await store.close();
+  });
+
+  it('evicts what the reader used least recently, a list kept whole from its first page, which stays whatever the cap', async () => {
+    const store = await open();
+    await usedPages(store);
+
+    await store.evict({ maxPosts: 16, maxBytes: 1e9 });
+    expect(await keptOf(store)).toEqual(['a1', 'a2', 'b1']);
+    // the post opened last stays though its page went
+    expect(await store.getList('only35')).toEqual({ records: [postJson(35)], savedAt: 3000 });
+
+    await store.evict({ maxPosts: 0, maxBytes: 0 });
+    expect(await keptOf(store)).toEqual(['a1', 'b1']);
     await store.close();
   });
 
@@ -368,6 +403,28 @@ describe('the copies in a database of their own', () => {
     copies.close();
   });
 
+  it("of the release before are kept through the upgrade, counted as used when written", async () => {
+    const first = await open();
+    await first.putList('old', posts([1, 2]), 10);
+    await first.putList('newer', posts([3]), 20);
+    await first.close();
+    // as that release left them: no uses, no places
+    const before = new DatabaseSync(cache());
+    before.exec(`ALTER TABLE posts DROP COLUMN usedAt; ALTER TABLE lists DROP COLUMN usedAt;
+      ALTER TABLE lists DROP COLUMN list; ALTER TABLE lists DROP COLUMN page; PRAGMA user_version = 1`);
+    before.close();
+
+    const again = await open();
+    expect(await again.getList('newer', 0)).toEqual({ records: [postJson(3)], savedAt: 20 });
+    await again.evict({ maxPosts: 1, maxBytes: 1e9 });
+    expect(await again.getList('old', 0)).toBeUndefined();
+    expect(await again.getList('newer', 0)).toEqual({ records: [postJson(3)], savedAt: 20 });
+    await again.close();
+    const copies = new DatabaseSync(cache());
+    expect(pragma(copies, 'user_version')).toBe(2);
+    copies.close();
+  });
+
   it.each<[string, () => void]>([
     ['cleared by the system', () => fs.rmSync(cache())],
     ['torn', () => fs.writeFileSync(cache(), 'not a database '.repeat(500))],
@@ -393,7 +450,7 @@ describe('the copies in a database of their own', () => {
     expect(await again.getList('page')).toEqual({ records: [postJson(3)], savedAt: 30 });
     await again.close();
     const copies = new DatabaseSync(cache());
-    expect(pragma(copies, 'user_version')).toBe(1);
+    expect(pragma(copies, 'user_version')).toBe(2);
     expect(copies.prepare("SELECT name FROM sqlite_master WHERE name = 'posts_of_tomorrow'").all()).toEqual([]);
     copies.close();
   });

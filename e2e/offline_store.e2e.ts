@@ -152,30 +152,27 @@ window.scenarios = {
     return result;
   },
 
-  // a's three pages and b's two; a's second page read back later, post 35 of a's third opened last
+  // a's four pages, then b's three; a's second page read back later, post 35 of a's third opened last
   async uses() {
     const store = await open();
     const ids = (first) => [0, 1, 2, 3, 4].map((i) => first + i);
-    await store.putList('a1', posts(ids(11)), 1000, { list: 'a', page: 1 });
-    await store.putList('a2', posts(ids(21)), 2000, { list: 'a', page: 2 });
-    await store.putList('a3', posts(ids(31)), 3000, { list: 'a', page: 3 });
+    for (const page of [1, 2, 3, 4]) await store.putList('a' + page, posts(ids(page * 10 + 1)), page * 1000, { list: 'a', page });
     await store.putList('only35', posts([35]), 3000);
-    await store.putList('b1', posts(ids(41)), 4000, { list: 'b', page: 1 });
-    await store.putList('b2', posts(ids(51)), 5000, { list: 'b', page: 2 });
-    await store.getList('a2', 6000);
-    await store.markUsed(35, 7000);
+    for (const page of [1, 2, 3]) await store.putList('b' + page, posts(ids(page * 10 + 41)), (page + 4) * 1000, { list: 'b', page });
+    await store.getList('a2', 8000);
+    await store.markRead(35, 9000);
     const kept = async () => {
       const keys = [];
-      for (const key of ['a1', 'a2', 'a3', 'b1', 'b2']) if (await store.getList(key, 0)) keys.push(key);
+      for (const key of ['a1', 'a2', 'a3', 'a4', 'b1', 'b2', 'b3']) if (await store.getList(key, 0)) keys.push(key);
       return keys;
     };
-    await store.evict({ maxPosts: 16, maxBytes: 1e9 });
-    const pastCap = await kept();
-    const opened = ((await store.getList('only35', 0)) ?? { records: [] }).records.map((r) => r.id);
+    const opened = async () => ((await store.getList('only35', 0)) ?? { records: [] }).records.map((r) => r.id);
+    await store.evict({ maxPosts: 26, maxBytes: 1e9 });
+    const pastCap = { lists: await kept(), opened: await opened() };
     await store.evict({ maxPosts: 0, maxBytes: 0 });
-    const result = { pastCap, opened, nothingLeft: await kept() };
+    const nothingLeft = { lists: await kept(), opened: await opened() };
     await store.close();
-    return result;
+    return { pastCap, nothingLeft };
   },
 
   async halfMade() {
@@ -317,13 +314,12 @@ test.each([
   });
 });
 
-test('evicts what the reader used least recently, a list kept whole from its first page, which stays whatever the cap', async () => {
+test('evicts what the reader used least recently, a list kept whole from its first page, which stays whatever the cap with the page in hand', async () => {
   await openStorePage();
 
   expect(await page.evaluate('scenarios.uses()')).toEqual({
-    pastCap: ['a1', 'a2', 'b1'],
-    opened: [35],
-    nothingLeft: ['a1', 'b1'],
+    pastCap: { lists: ['a1', 'a2', 'b1', 'b2', 'b3'], opened: [35] },
+    nothingLeft: { lists: ['a1', 'a2', 'b1', 'b3'], opened: [] },
   });
 });
 

@@ -27,14 +27,16 @@ const PICTURE_TIMEOUT_MS = 20000;
 type PostRef = [site: string, id: number];
 
 // what eviction reads: small, without the record itself
-// (rows written before the reader's uses were kept have no usedAt, nor a page its place: a use
-// then is the writing, and the page is no list's first until written again)
+// (rows written before the reader's uses were kept have no readAt or usedAt, nor a page its
+// place: the post was never opened, the page used when written, and no list's first page until
+// written again)
 interface PostRow {
   site: string;
   id: number;
   savedAt: number;
   bytes: number;
-  usedAt?: number;
+  /** When the reader last opened it. */
+  readAt?: number;
 }
 interface ListRow {
   site: string;
@@ -328,12 +330,12 @@ class WebOfflineStore implements OfflineStore {
     const tx = (await this.db()).transaction(['lists', 'posts', 'records'], 'readwrite');
     const rows = tx.objectStore('posts');
     for (const { id, record } of posts) {
-      const row: PostRow = { site, id, savedAt, bytes: recordBytes(JSON.stringify(record)), usedAt: savedAt };
-      // a later use (the post opened since) stands
+      const row: PostRow = { site, id, savedAt, bytes: recordBytes(JSON.stringify(record)) };
+      // when the reader opened it stays
       const known = rows.get([site, id]);
       known.onsuccess = () => {
-        const before = known.result as PostRow | undefined;
-        rows.put({ ...row, usedAt: Math.max(savedAt, before?.usedAt ?? 0) });
+        const readAt = (known.result as PostRow | undefined)?.readAt;
+        rows.put(readAt === undefined ? row : { ...row, readAt });
       };
       tx.objectStore('records').put(record, [site, id]);
     }
@@ -364,11 +366,11 @@ class WebOfflineStore implements OfflineStore {
     return { records: rows, savedAt: list.savedAt };
   }
 
-  async markUsed(id: number, usedAt: number): Promise<void> {
+  async markRead(id: number, readAt: number): Promise<void> {
     const tx = (await this.db()).transaction('posts', 'readwrite');
     const posts = tx.objectStore('posts');
     const row = (await done(posts.get([this.site, id]))) as PostRow | undefined;
-    if (row) posts.put({ ...row, usedAt: Math.max(usedAt, row.usedAt ?? row.savedAt) });
+    if (row) posts.put({ ...row, readAt: Math.max(readAt, row.readAt ?? 0) });
     await finished(tx);
   }
 
@@ -432,7 +434,12 @@ class WebOfflineStore implements OfflineStore {
       }),
     );
     const plan = planEviction(
-      posts.map((post) => ({ id: postKey(post.site, post.id), bytes: post.bytes, usedAt: post.usedAt ?? post.savedAt })),
+      posts.map((post) => ({
+        id: postKey(post.site, post.id),
+        bytes: post.bytes,
+        savedAt: post.savedAt,
+        readAt: post.readAt ?? 0,
+      })),
       pages,
       pictures.map((picture) => ({ ...picture, postIds: picture.posts.map(([site, id]) => postKey(site, id)) })),
       new Set(saved.map(([site, id]) => postKey(site, id))),

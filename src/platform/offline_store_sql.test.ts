@@ -51,24 +51,23 @@ async function threePages(store: OfflineStore): Promise<void> {
   }
 }
 
-// Two lists: a's three pages and b's two, written in that order; a's second page is read back
-// later, and post 35 of a's third page opened last. (A page of post 35 alone, of no list, shows
-// whether that post is kept.)
+// Two lists: a's four pages, then b's three, written in that order. Offline, a's second page is
+// read back later (a's page in hand now), and post 35 of a's third page opened last. (A page of
+// post 35 alone, of no list, shows whether that post is kept.)
 async function usedPages(store: OfflineStore): Promise<void> {
   const ids = (first: number) => [0, 1, 2, 3, 4].map((i) => first + i);
-  await store.putList('a1', posts(ids(11)), 1000, { list: 'a', page: 1 });
-  await store.putList('a2', posts(ids(21)), 2000, { list: 'a', page: 2 });
-  await store.putList('a3', posts(ids(31)), 3000, { list: 'a', page: 3 });
+  for (const page of [1, 2, 3, 4]) await store.putList(`a${page}`, posts(ids(page * 10 + 1)), page * 1000, { list: 'a', page });
   await store.putList('only35', posts([35]), 3000);
-  await store.putList('b1', posts(ids(41)), 4000, { list: 'b', page: 1 });
-  await store.putList('b2', posts(ids(51)), 5000, { list: 'b', page: 2 });
-  expect(await store.getList('a2', 6000)).toBeDefined();
-  await store.markUsed(35, 7000);
+  for (const page of [1, 2, 3]) {
+    await store.putList(`b${page}`, posts(ids(page * 10 + 41)), (page + 4) * 1000, { list: 'b', page });
+  }
+  expect(await store.getList('a2', 8000)).toBeDefined();
+  await store.markRead(35, 9000);
 }
 
 const keptOf = async (store: OfflineStore) => {
   const kept: string[] = [];
-  for (const key of ['a1', 'a2', 'a3', 'b1', 'b2']) if (await store.getList(key, 0)) kept.push(key);
+  for (const key of ['a1', 'a2', 'a3', 'a4', 'b1', 'b2', 'b3']) if (await store.getList(key, 0)) kept.push(key);
   return kept;
 };
 
@@ -144,7 +143,7 @@ describe('the offline store on SQLite', () => {
         picture_posts: ['url*', 'site*', 'postId*'],
         'picture_posts_post (index)': ['site', 'postId'],
         pictures: ['url*', 'bytes'],
-        posts: ['site*', 'id*', 'record', 'savedAt', 'bytes', 'usedAt'],
+        posts: ['site*', 'id*', 'record', 'savedAt', 'bytes', 'readAt'],
         'posts_saved_at (index)': ['savedAt'],
       },
       version: 2,
@@ -176,17 +175,19 @@ describe('the offline store on SQLite', () => {
     await store.close();
   });
 
-  it('evicts what the reader used least recently, a list kept whole from its first page, which stays whatever the cap', async () => {
+  it('evicts what the reader used least recently, a list kept whole from its first page, which stays whatever the cap with the page in hand', async () => {
     const store = await open();
     await usedPages(store);
 
-    await store.evict({ maxPosts: 16, maxBytes: 1e9 });
-    expect(await keptOf(store)).toEqual(['a1', 'a2', 'b1']);
+    // a's pages after the one in hand go first, the deepest first: b was used since
+    await store.evict({ maxPosts: 26, maxBytes: 1e9 });
+    expect(await keptOf(store)).toEqual(['a1', 'a2', 'b1', 'b2', 'b3']);
     // the post opened last stays though its page went
-    expect(await store.getList('only35')).toEqual({ records: [postJson(35)], savedAt: 3000 });
+    expect(await store.getList('only35', 0)).toEqual({ records: [postJson(35)], savedAt: 3000 });
 
     await store.evict({ maxPosts: 0, maxBytes: 0 });
-    expect(await keptOf(store)).toEqual(['a1', 'b1']);
+    expect(await keptOf(store)).toEqual(['a1', 'a2', 'b1', 'b3']);
+    expect(await store.getList('only35', 0)).toBeUndefined();
     await store.close();
   });
 
@@ -410,7 +411,7 @@ describe('the copies in a database of their own', () => {
     await first.close();
     // as that release left them: no uses, no places
     const before = new DatabaseSync(cache());
-    before.exec(`ALTER TABLE posts DROP COLUMN usedAt; ALTER TABLE lists DROP COLUMN usedAt;
+    before.exec(`ALTER TABLE posts DROP COLUMN readAt; ALTER TABLE lists DROP COLUMN usedAt;
       ALTER TABLE lists DROP COLUMN list; ALTER TABLE lists DROP COLUMN page; PRAGMA user_version = 1`);
     before.close();
 

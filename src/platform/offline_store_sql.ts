@@ -158,10 +158,10 @@ const CACHE_STEPS: string[] = [
     PRIMARY KEY (url, site, postId));
   CREATE INDEX ${CACHE}.picture_posts_post ON picture_posts (site, postId);
   CREATE TABLE ${CACHE}.meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
-  // when the reader last used each post and page, and where a page stands in its list; what was
-  // kept before counts as used when it was written (eviction takes the later of the two), its
-  // place unknown until it is written again
-  `ALTER TABLE ${CACHE}.posts ADD COLUMN usedAt INTEGER NOT NULL DEFAULT 0;
+  // when the reader last opened each post (0: never) and used each page, and where a page stands
+  // in its list; a page kept before counts as used when it was written (eviction takes the later
+  // of the two), its place unknown until it is written again
+  `ALTER TABLE ${CACHE}.posts ADD COLUMN readAt INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE ${CACHE}.lists ADD COLUMN usedAt INTEGER NOT NULL DEFAULT 0;
   ALTER TABLE ${CACHE}.lists ADD COLUMN list TEXT;
   ALTER TABLE ${CACHE}.lists ADD COLUMN page INTEGER;`,
@@ -274,10 +274,11 @@ class SqlOfflineStore implements OfflineStore {
         for (const { id, record } of posts) {
           const json = JSON.stringify(record);
           await this.db.run(
-            `INSERT INTO posts (site, id, record, savedAt, bytes, usedAt) VALUES (?, ?, ?, ?, ?, ?)
+            // when the reader opened it stays
+            `INSERT INTO posts (site, id, record, savedAt, bytes) VALUES (?, ?, ?, ?, ?)
              ON CONFLICT (site, id) DO UPDATE SET record = excluded.record, savedAt = excluded.savedAt,
-               bytes = excluded.bytes, usedAt = MAX(usedAt, excluded.usedAt)`,
-            [site, id, json, savedAt, recordBytes(json), savedAt],
+               bytes = excluded.bytes`,
+            [site, id, json, savedAt, recordBytes(json)],
           );
         }
         await this.db.run('INSERT OR REPLACE INTO lists (site, key, savedAt, usedAt, list, page) VALUES (?, ?, ?, ?, ?, ?)', [
@@ -320,9 +321,9 @@ class SqlOfflineStore implements OfflineStore {
     });
   }
 
-  markUsed(id: number, usedAt: number): Promise<void> {
+  markRead(id: number, readAt: number): Promise<void> {
     return this.serial(() =>
-      this.db.run('UPDATE posts SET usedAt = MAX(usedAt, ?) WHERE site = ? AND id = ?', [usedAt, this.site, id]),
+      this.db.run('UPDATE posts SET readAt = MAX(readAt, ?) WHERE site = ? AND id = ?', [readAt, this.site, id]),
     );
   }
 
@@ -407,8 +408,8 @@ class SqlOfflineStore implements OfflineStore {
 
   async evict(limits: OfflineLimits): Promise<void> {
     const { posts, lists, listed, links, saved } = await this.serial(async () => ({
-      posts: await this.db.all<{ site: string; id: number; bytes: number; usedAt: number }>(
-        'SELECT site, id, bytes, MAX(usedAt, savedAt) AS usedAt FROM posts ORDER BY savedAt, site, id',
+      posts: await this.db.all<{ site: string; id: number; bytes: number; savedAt: number; readAt: number }>(
+        'SELECT site, id, bytes, savedAt, readAt FROM posts ORDER BY savedAt, site, id',
       ),
       lists: await this.db.all<{ site: string; key: string; usedAt: number; list: string | null; page: number | null }>(
         'SELECT site, key, MAX(usedAt, savedAt) AS usedAt, list, page FROM lists',
@@ -444,7 +445,7 @@ class SqlOfflineStore implements OfflineStore {
       }),
     );
     const plan = planEviction(
-      posts.map((post) => ({ id: postKey(post.site, post.id), bytes: post.bytes, usedAt: post.usedAt })),
+      posts.map((post) => ({ ...post, id: postKey(post.site, post.id) })),
       pages,
       [...pictures.values()],
       new Set(saved.map((s) => postKey(s.site, s.id))),

@@ -55,8 +55,8 @@ export interface OfflineStore {
    * it counts as a use of it, at `usedAt` (now when not given).
    */
   getList(key: string, usedAt?: number): Promise<StoredList | undefined>;
-  /** The reader opened post `id`: its copy counts as used at `usedAt`. */
-  markUsed(id: number, usedAt: number): Promise<void>;
+  /** The reader opened post `id` at `readAt`: its copy counts as used then. */
+  markRead(id: number, readAt: number): Promise<void>;
   /** Keeps the pictures of a post for reading offline; one that cannot be fetched is skipped. */
   putPictures(postId: number, urls: string[]): Promise<void>;
   putSaved(id: number, record: unknown, savedAt: number): Promise<void>;
@@ -65,8 +65,9 @@ export interface OfflineStore {
   listSaved(): Promise<StoredSavedPost[]>;
   /**
    * Drops the posts the reader used least recently, their pictures and the pages that list them,
-   * past `limits`; a list's first page stays whatever the cap. The cap is the device's: it counts
-   * every site's posts, and takes the least used whichever site they are of.
+   * past `limits`; a list's first page, and the page the reader reached last in it, stay whatever
+   * the cap. The cap is the device's: it counts every site's posts, and takes the least used
+   * whichever site they are of.
    */
   evict(limits: OfflineLimits): Promise<void>;
   /**
@@ -107,11 +108,12 @@ export interface EvictionPlan<K> {
 /** One key for a post of a site, for the sets and maps of an eviction pass. */
 export const postKey = (site: string, id: number): string => `${id} ${site}`;
 
-/** A kept post as an eviction pass weighs it; `usedAt` is its own last use (written, opened). */
+/** A kept post as an eviction pass weighs it: when it was written, and last opened (0: never). */
 export interface EvictionPost<K> {
   id: K;
   bytes: number;
-  usedAt: number;
+  savedAt: number;
+  readAt: number;
 }
 
 /** A kept page; `chain` names its list on every site at once (a site's list name under its site). */
@@ -122,14 +124,17 @@ export interface EvictionList<K> {
   page?: number;
 }
 
-// Offline, a list is read from its first page on, so a page is of use only with every page before
-// it: the use of a page is a use of the pages before it in its list. A post's use is its own or its
-// pages', whichever is latest. Among posts of one use, the deepest pages go first, so that what is
-// kept of a list stays whole from its first page; a post on no page goes before them.
+// A post the reader opened outlives those he only scrolled past; among each, what was used least
+// recently goes first. Offline, a list is read from its first page on, so a page is of use only
+// with the pages before it: the use of a page (written, read back) is a use of every page before
+// it. A post's use is its own (written, opened) or its pages', whichever is latest; among posts of
+// one use the deepest pages go first, so what is kept of a list stays whole from its first page,
+// and a post on no page goes before them. A list's first page stays whatever the cap, and so does
+// the page the reader reached last in it: he has it in hand, its posts yet to be opened.
 function leastUsedFirst<K>(
   posts: readonly EvictionPost<K>[],
   lists: readonly EvictionList<K>[],
-): { order: EvictionPost<K>[]; firstPages: Set<K> } {
+): { order: EvictionPost<K>[]; kept: Set<K> } {
   const chains = new Map<string, EvictionList<K>[]>();
   const reach = new Map<EvictionList<K>, number>();
   for (const list of lists) {
@@ -139,35 +144,45 @@ function leastUsedFirst<K>(
     }
     chains.set(list.chain, [...(chains.get(list.chain) ?? []), list]);
   }
+  // a list's first page, and the one the reader reached last in it (in hand, its posts yet to be opened)
+  const held = new Set<EvictionList<K>>();
   for (const pages of chains.values()) {
     let latest = -Infinity;
+    let last: EvictionList<K> | undefined;
     for (const list of [...pages].sort((a, b) => b.page! - a.page!)) {
       latest = Math.max(latest, list.usedAt);
       reach.set(list, latest);
+      if (list.page === 1) held.add(list);
+      else if (!last || list.usedAt > last.usedAt) last = list;
     }
+    if (last) held.add(last);
   }
-  const use = new Map(posts.map((post) => [post.id, post.usedAt]));
+  const use = new Map(posts.map((post) => [post.id, Math.max(post.savedAt, post.readAt)]));
+  const opened = (post: EvictionPost<K>) => (post.readAt > 0 ? 1 : 0);
   const depth = new Map<K, number>();
-  const firstPages = new Set<K>();
+  const kept = new Set<K>();
   for (const list of lists) {
     const page = list.page ?? 0;
     for (const id of list.posts) {
       if (!use.has(id)) continue;
       use.set(id, Math.max(use.get(id)!, reach.get(list)!));
       depth.set(id, Math.min(depth.get(id) ?? Infinity, page));
-      if (page === 1) firstPages.add(id);
+      if (held.has(list)) kept.add(id);
     }
   }
   const order = [...posts].sort(
-    (a, b) => use.get(a.id)! - use.get(b.id)! || (depth.get(b.id) ?? Infinity) - (depth.get(a.id) ?? Infinity),
+    (a, b) =>
+      opened(a) - opened(b) ||
+      use.get(a.id)! - use.get(b.id)! ||
+      (depth.get(b.id) ?? Infinity) - (depth.get(a.id) ?? Infinity),
   );
-  return { order, firstPages };
+  return { order, kept };
 }
 
 /**
  * Shared by every backend. A picture counts once however many posts show it, and goes only with
  * the last of them; a saved post's pictures stay outside the cap; the posts of a list's first
- * page count, but stay. Posts are told apart by `id`, a key of the backend's choosing (postKey).
+ * page, and of the page the reader reached last in it, count, but stay. Posts are told apart by `id`, a key of the backend's choosing (postKey).
  */
 export function planEviction<K>(
   posts: readonly EvictionPost<K>[],
@@ -176,7 +191,7 @@ export function planEviction<K>(
   savedIds: ReadonlySet<K>,
   limits: OfflineLimits,
 ): EvictionPlan<K> {
-  const { order, firstPages } = leastUsedFirst(posts, lists);
+  const { order, kept: held } = leastUsedFirst(posts, lists);
   const kept = new Set(posts.map((post) => post.id));
   const users = new Map<string, Set<K>>();
   const picturesOf = new Map<K, { url: string; bytes: number }[]>();
@@ -197,7 +212,7 @@ export function planEviction<K>(
   let count = posts.length;
   for (const post of order) {
     if (count <= limits.maxPosts && bytes <= limits.maxBytes) break;
-    if (firstPages.has(post.id)) continue;
+    if (held.has(post.id)) continue;
     plan.posts.push(post.id);
     count -= 1;
     bytes -= post.bytes;

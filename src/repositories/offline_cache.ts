@@ -144,14 +144,12 @@ export class OfflineCache {
     if (stored.length !== elements.length) return;
     const savedAt = Date.now();
     this.later('records', async (s) => {
-      // the pass goes before the page: the page just received is in the reader's hands, and
-      // its posts are yet to be opened
+      await s.putList(key, stored, savedAt, place);
       this.writtenSinceEviction += stored.length;
       if (this.writtenSinceEviction >= this.evictEvery) {
         this.writtenSinceEviction = 0;
         await s.evict(this.limits);
       }
-      await s.putList(key, stored, savedAt, place);
     });
     for (const news of posts) {
       this.later('pictures', (s) => s.putPictures(news.id!, picturesOf(news)));
@@ -171,8 +169,8 @@ export class OfflineCache {
 
   /** The reader opened a post: its copy counts as used now. */
   markRead(postId: number): void {
-    const usedAt = Date.now();
-    this.later('records', (s) => s.markUsed(postId, usedAt));
+    const readAt = Date.now();
+    this.later('records', (s) => s.markRead(postId, readAt));
   }
 
   readDocument(key: string): Promise<StoredDocument | undefined> {

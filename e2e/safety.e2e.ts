@@ -240,6 +240,8 @@ it('twenty frames each claiming a huge height leave the post a few screens tall,
   expect(content).toBeLessThan(MAX_FRAMES_HEIGHT + TALL_FRAMES * MIN_FRAME_HEIGHT + 2000);
   // a frame cut short scrolls inside itself: nothing of its page is lost
   expect(await boxes.first().locator('iframe').getAttribute('scrolling')).toBeNull();
+  await boxes.nth(3).scrollIntoViewIfNeeded();
+  await screenshot(page, 'safety - tall frames');
 
   const backAt = Date.now();
   await byTestId('details-back').click();

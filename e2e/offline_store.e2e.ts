@@ -152,6 +152,29 @@ window.scenarios = {
     return result;
   },
 
+  // a's four pages, then b's three; a's second page read back later, post 35 of a's third opened last
+  async uses() {
+    const store = await open();
+    const ids = (first) => [0, 1, 2, 3, 4].map((i) => first + i);
+    for (const page of [1, 2, 3, 4]) await store.putList('a' + page, posts(ids(page * 10 + 1)), page * 1000, { list: 'a', page });
+    await store.putList('only35', posts([35]), 3000);
+    for (const page of [1, 2, 3]) await store.putList('b' + page, posts(ids(page * 10 + 41)), (page + 4) * 1000, { list: 'b', page });
+    await store.getList('a2', 8000);
+    await store.markRead(35, 9000);
+    const kept = async () => {
+      const keys = [];
+      for (const key of ['a1', 'a2', 'a3', 'a4', 'b1', 'b2', 'b3']) if (await store.getList(key, 0)) keys.push(key);
+      return keys;
+    };
+    const opened = async () => ((await store.getList('only35', 0)) ?? { records: [] }).records.map((r) => r.id);
+    await store.evict({ maxPosts: 26, maxBytes: 1e9 });
+    const pastCap = { lists: await kept(), opened: await opened() };
+    await store.evict({ maxPosts: 0, maxBytes: 0 });
+    const nothingLeft = { lists: await kept(), opened: await opened() };
+    await store.close();
+    return { pastCap, nothingLeft };
+  },
+
   async halfMade() {
     await new Promise((resolve, reject) => {
       const request = indexedDB.open('varevor-offline', 1);
@@ -288,6 +311,15 @@ test.each([
     lists,
     saved: [postRecord(11)],
     cached: ['/icons/icon-512.png', ...keptPictures.map(pictureOf)].sort(),
+  });
+});
+
+test('evicts what the reader used least recently, a list kept whole from its first page, which stays whatever the cap with the page in hand', async () => {
+  await openStorePage();
+
+  expect(await page.evaluate('scenarios.uses()')).toEqual({
+    pastCap: { lists: ['a1', 'a2', 'b1', 'b2', 'b3'], opened: [35] },
+    nothingLeft: { lists: ['a1', 'a2', 'b1', 'b3'], opened: [] },
   });
 });
 

@@ -4,6 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { EVIL_HOST, HOSTILE_LINK_TEXTS, hostilePostJson } from '../test/fixtures/hostile_post';
+import { MAX_FRAME_HEIGHT, MAX_FRAMES_HEIGHT, MIN_FRAME_HEIGHT } from '../src/platform/web_view_heights';
 import { postJson } from '../test/fixtures/wordpress_json';
 import { browserSession, byTestIdIn, editAnswers, openApp, screenshot, sleep, until as untilWithin, webUrl } from './app';
 
@@ -201,5 +202,53 @@ it("a frame's own script steers nothing: no link is followed without the reader'
   expect(page.url()).toBe(detailsUrl);
   expect(context.pages()).toEqual([page]);
   expect(evilRequests.filter((url) => url.includes('/steered'))).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});
+
+const TALL_FRAMES = 20;
+const TALL_ID = 990003;
+
+it('twenty frames each claiming a huge height leave the post a few screens tall, and Back quick', async () => {
+  // each frame's page truly as tall as the largest height the bridge takes
+  const frames = Array.from(
+    { length: TALL_FRAMES },
+    (_, i) => `<iframe srcdoc="<div style='height:100000px'>Tall frame ${i}</div>" width="300" height="100"></iframe>`,
+  );
+  await editAnswers(context, FIRST_PAGES, (posts: unknown[]) => {
+    const post = postJson(TALL_ID, {
+      title: { rendered: 'Tall frames' },
+      content: { rendered: `<p>Frames follow.</p>${frames.join('\n')}<p>The end.</p>`, protected: false },
+    });
+    return [post, ...posts.slice(0, 4)];
+  });
+  await openApp(page, 'news-tab-bar');
+  const first = page.locator('[data-testid="tab-page-0"] [data-testid="news-entry"]').first();
+  await expect(first.innerText()).resolves.toContain('Tall frames');
+  await first.click();
+  await byTestId('news-details-screen').waitFor();
+
+  const boxes = byTestId('news-details-content').locator('[data-testid="content-frame"]');
+  await until(async () => (await boxes.count()) === TALL_FRAMES, 10000, 'the frames');
+  const heights = async () => Promise.all((await boxes.all()).map(async (box) => Math.round((await box.boundingBox())!.height)));
+  // measured as the reader scrolls down to each
+  for (const box of await boxes.all()) await box.scrollIntoViewIfNeeded();
+  await until(async () => (await heights()).every((h) => h >= MIN_FRAME_HEIGHT), 10000, 'frames measured');
+  const measured = await heights();
+  const content = Math.round((await byTestId('news-details-content').boundingBox())!.height);
+  expect(Math.max(...measured)).toBe(MAX_FRAME_HEIGHT);
+  expect(measured.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(MAX_FRAMES_HEIGHT + TALL_FRAMES * MIN_FRAME_HEIGHT);
+  expect(content).toBeLessThan(MAX_FRAMES_HEIGHT + TALL_FRAMES * MIN_FRAME_HEIGHT + 2000);
+  // a frame cut short scrolls inside itself: nothing of its page is lost
+  expect(await boxes.first().locator('iframe').getAttribute('scrolling')).toBeNull();
+  await boxes.nth(3).scrollIntoViewIfNeeded();
+  await screenshot(page, 'safety - tall frames');
+
+  const backAt = Date.now();
+  await byTestId('details-back').click();
+  await byTestId('news-details-screen').waitFor({ state: 'detached' });
+  await page.locator('[data-testid="tab-page-0"] [data-testid="news-entry"]').first().waitFor();
+  const back = Date.now() - backAt;
+  process.stdout.write(`\ntall frames: ${JSON.stringify({ measured, content, backMs: back })}\n`);
+  expect(back).toBeLessThan(1500);
   expect(pageErrors).toEqual([]);
 });

@@ -6,6 +6,8 @@ import {
   postKey,
   OFFLINE_SCHEMA_VERSION,
   recordBytes,
+  type EvictionList,
+  type ListPlace,
   type OfflineLimits,
   type OfflineStore,
   type OpenOfflineStore,
@@ -25,11 +27,16 @@ const PICTURE_TIMEOUT_MS = 20000;
 type PostRef = [site: string, id: number];
 
 // what eviction reads: small, without the record itself
+// (rows written before the reader's uses were kept have no readAt or usedAt, nor a page its
+// place: the post was never opened, the page used when written, and no list's first page until
+// written again)
 interface PostRow {
   site: string;
   id: number;
   savedAt: number;
   bytes: number;
+  /** When the reader last opened it. */
+  readAt?: number;
 }
 interface ListRow {
   site: string;
@@ -38,6 +45,8 @@ interface ListRow {
   /** The ids as references, for the index that finds the lists showing a post. */
   posts: PostRef[];
   savedAt: number;
+  usedAt?: number;
+  place?: ListPlace;
 }
 interface PictureRow {
   url: string;
@@ -316,28 +325,53 @@ class WebOfflineStore implements OfflineStore {
     return row ? { value: row.value, savedAt: row.savedAt } : undefined;
   }
 
-  async putList(key: string, posts: StoredPost[], savedAt: number): Promise<void> {
+  async putList(key: string, posts: StoredPost[], savedAt: number, place?: ListPlace): Promise<void> {
     const site = this.site;
     const tx = (await this.db()).transaction(['lists', 'posts', 'records'], 'readwrite');
+    const rows = tx.objectStore('posts');
     for (const { id, record } of posts) {
       const row: PostRow = { site, id, savedAt, bytes: recordBytes(JSON.stringify(record)) };
-      tx.objectStore('posts').put(row);
+      // when the reader opened it stays
+      const known = rows.get([site, id]);
+      known.onsuccess = () => {
+        const readAt = (known.result as PostRow | undefined)?.readAt;
+        rows.put(readAt === undefined ? row : { ...row, readAt });
+      };
       tx.objectStore('records').put(record, [site, id]);
     }
     const ids = posts.map((p) => p.id);
-    const list: ListRow = { site, key, ids, posts: ids.map((id) => [site, id]), savedAt };
+    const list: ListRow = {
+      site,
+      key,
+      ids,
+      posts: ids.map((id) => [site, id]),
+      savedAt,
+      usedAt: savedAt,
+      ...(place ? { place } : {}),
+    };
     tx.objectStore('lists').put(list);
     await finished(tx);
   }
 
-  async getList(key: string) {
-    const tx = (await this.db()).transaction(['lists', 'records']);
-    const list = (await done(tx.objectStore('lists').get([this.site, key]))) as ListRow | undefined;
+  async getList(key: string, usedAt = Date.now()) {
+    const tx = (await this.db()).transaction(['lists', 'records'], 'readwrite');
+    const lists = tx.objectStore('lists');
+    const list = (await done(lists.get([this.site, key]))) as ListRow | undefined;
     if (!list) return undefined;
     const records = tx.objectStore('records');
     const rows = await Promise.all(list.ids.map((id) => done(records.get([this.site, id]))));
     if (rows.some((row) => row === undefined)) return undefined;
+    lists.put({ ...list, usedAt: Math.max(usedAt, list.usedAt ?? list.savedAt) });
+    await finished(tx);
     return { records: rows, savedAt: list.savedAt };
+  }
+
+  async markRead(id: number, readAt: number): Promise<void> {
+    const tx = (await this.db()).transaction('posts', 'readwrite');
+    const posts = tx.objectStore('posts');
+    const row = (await done(posts.get([this.site, id]))) as PostRow | undefined;
+    if (row) posts.put({ ...row, readAt: Math.max(readAt, row.readAt ?? 0) });
+    await finished(tx);
   }
 
   async putPictures(postId: number, urls: string[]): Promise<void> {
@@ -385,14 +419,28 @@ class WebOfflineStore implements OfflineStore {
   }
 
   async evict(limits: OfflineLimits): Promise<void> {
-    const read = (await this.db()).transaction(['posts', 'pictures', 'saved']);
+    const read = (await this.db()).transaction(['posts', 'pictures', 'saved', 'lists']);
     const saved = (await done(read.objectStore('saved').getAllKeys())) as PostRef[];
     const pictures = (await done(read.objectStore('pictures').getAll())) as PictureRow[];
-    // oldest first
+    const lists = (await done(read.objectStore('lists').getAll())) as ListRow[];
+    // oldest first, where uses are even
     const posts = (await done(read.objectStore('posts').index('savedAt').getAll())) as PostRow[];
     const refs = new Map(posts.map((post): [string, PostRef] => [postKey(post.site, post.id), [post.site, post.id]]));
+    const pages = lists.map(
+      (list): EvictionList<string> => ({
+        posts: list.ids.map((id) => postKey(list.site, id)),
+        usedAt: list.usedAt ?? list.savedAt,
+        ...(list.place ? { chain: `${list.site}\n${list.place.list}`, page: list.place.page } : {}),
+      }),
+    );
     const plan = planEviction(
-      posts.map((post) => ({ id: postKey(post.site, post.id), bytes: post.bytes })),
+      posts.map((post) => ({
+        id: postKey(post.site, post.id),
+        bytes: post.bytes,
+        savedAt: post.savedAt,
+        readAt: post.readAt ?? 0,
+      })),
+      pages,
       pictures.map((picture) => ({ ...picture, postIds: picture.posts.map(([site, id]) => postKey(site, id)) })),
       new Set(saved.map(([site, id]) => postKey(site, id))),
       limits,

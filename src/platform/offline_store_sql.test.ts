@@ -51,6 +51,26 @@ async function threePages(store: OfflineStore): Promise<void> {
   }
 }
 
+// Two lists: a's four pages, then b's three, written in that order. Offline, a's second page is
+// read back later (a's page in hand now), and post 35 of a's third page opened last. (A page of
+// post 35 alone, of no list, shows whether that post is kept.)
+async function usedPages(store: OfflineStore): Promise<void> {
+  const ids = (first: number) => [0, 1, 2, 3, 4].map((i) => first + i);
+  for (const page of [1, 2, 3, 4]) await store.putList(`a${page}`, posts(ids(page * 10 + 1)), page * 1000, { list: 'a', page });
+  await store.putList('only35', posts([35]), 3000);
+  for (const page of [1, 2, 3]) {
+    await store.putList(`b${page}`, posts(ids(page * 10 + 41)), (page + 4) * 1000, { list: 'b', page });
+  }
+  expect(await store.getList('a2', 8000)).toBeDefined();
+  await store.markRead(35, 9000);
+}
+
+const keptOf = async (store: OfflineStore) => {
+  const kept: string[] = [];
+  for (const key of ['a1', 'a2', 'a3', 'a4', 'b1', 'b2', 'b3']) if (await store.getList(key, 0)) kept.push(key);
+  return kept;
+};
+
 const pageWeight = (page: number) =>
   pageIds(page).reduce((sum, id) => sum + recordBytes(JSON.stringify(postJson(id))) + PICTURE_BYTES, 0);
 
@@ -118,15 +138,15 @@ describe('the offline store on SQLite', () => {
         documents: ['site*', 'key*', 'value', 'savedAt'],
         list_posts: ['site*', 'key*', 'position*', 'postId'],
         'list_posts_post (index)': ['site', 'postId'],
-        lists: ['site*', 'key*', 'savedAt'],
+        lists: ['site*', 'key*', 'savedAt', 'usedAt', 'list', 'page'],
         meta: ['key*', 'value'],
         picture_posts: ['url*', 'site*', 'postId*'],
         'picture_posts_post (index)': ['site', 'postId'],
         pictures: ['url*', 'bytes'],
-        posts: ['site*', 'id*', 'record', 'savedAt', 'bytes'],
+        posts: ['site*', 'id*', 'record', 'savedAt', 'bytes', 'readAt'],
         'posts_saved_at (index)': ['savedAt'],
       },
-      version: 1,
+      version: 2,
     });
   });
 
@@ -152,6 +172,22 @@ describe('the offline store on SQLite', () => {
     // within the cap, a second pass takes nothing more
     await store.evict(limits());
     expect(keeper.dropped).toHaveLength(5);
+    await store.close();
+  });
+
+  it('evicts what the reader used least recently, a list kept whole from its first page, which stays whatever the cap with the page in hand', async () => {
+    const store = await open();
+    await usedPages(store);
+
+    // a's pages after the one in hand go first, the deepest first: b was used since
+    await store.evict({ maxPosts: 26, maxBytes: 1e9 });
+    expect(await keptOf(store)).toEqual(['a1', 'a2', 'b1', 'b2', 'b3']);
+    // the post opened last stays though its page went
+    expect(await store.getList('only35', 0)).toEqual({ records: [postJson(35)], savedAt: 3000 });
+
+    await store.evict({ maxPosts: 0, maxBytes: 0 });
+    expect(await keptOf(store)).toEqual(['a1', 'a2', 'b1', 'b3']);
+    expect(await store.getList('only35', 0)).toBeUndefined();
     await store.close();
   });
 
@@ -368,6 +404,28 @@ describe('the copies in a database of their own', () => {
     copies.close();
   });
 
+  it("of the release before are kept through the upgrade, counted as used when written", async () => {
+    const first = await open();
+    await first.putList('old', posts([1, 2]), 10);
+    await first.putList('newer', posts([3]), 20);
+    await first.close();
+    // as that release left them: no uses, no places
+    const before = new DatabaseSync(cache());
+    before.exec(`ALTER TABLE posts DROP COLUMN readAt; ALTER TABLE lists DROP COLUMN usedAt;
+      ALTER TABLE lists DROP COLUMN list; ALTER TABLE lists DROP COLUMN page; PRAGMA user_version = 1`);
+    before.close();
+
+    const again = await open();
+    expect(await again.getList('newer', 0)).toEqual({ records: [postJson(3)], savedAt: 20 });
+    await again.evict({ maxPosts: 1, maxBytes: 1e9 });
+    expect(await again.getList('old', 0)).toBeUndefined();
+    expect(await again.getList('newer', 0)).toEqual({ records: [postJson(3)], savedAt: 20 });
+    await again.close();
+    const copies = new DatabaseSync(cache());
+    expect(pragma(copies, 'user_version')).toBe(2);
+    copies.close();
+  });
+
   it.each<[string, () => void]>([
     ['cleared by the system', () => fs.rmSync(cache())],
     ['torn', () => fs.writeFileSync(cache(), 'not a database '.repeat(500))],
@@ -393,7 +451,7 @@ describe('the copies in a database of their own', () => {
     expect(await again.getList('page')).toEqual({ records: [postJson(3)], savedAt: 30 });
     await again.close();
     const copies = new DatabaseSync(cache());
-    expect(pragma(copies, 'user_version')).toBe(1);
+    expect(pragma(copies, 'user_version')).toBe(2);
     expect(copies.prepare("SELECT name FROM sqlite_master WHERE name = 'posts_of_tomorrow'").all()).toEqual([]);
     copies.close();
   });

@@ -6,8 +6,10 @@
 import {
   EVICTION_BATCH,
   planEviction,
+  type EvictionList,
   postKey,
   recordBytes,
+  type ListPlace,
   type OfflineLimits,
   type OfflineStore,
   type StoredSavedPost,
@@ -117,7 +119,13 @@ export const SCHEMA_STEPS: SchemaStep[] = [
       INSERT INTO main.saved_pictures (url, site, postId) SELECT url, site, postId FROM main.picture_posts AS p
         WHERE EXISTS (SELECT 1 FROM main.saved WHERE saved.site = p.site AND saved.id = p.postId);`);
     for (const table of CACHE_TABLES) {
-      await db.exec(`INSERT OR IGNORE INTO ${CACHE}.${table} SELECT * FROM main.${table}; DROP TABLE main.${table};`);
+      // by name: the cache's own steps may have added columns since, which take their defaults
+      const columns = (await db.all<{ name: string }>(`PRAGMA main.table_info(${table})`))
+        .map((column) => `"${column.name}"`)
+        .join(', ');
+      await db.exec(
+        `INSERT OR IGNORE INTO ${CACHE}.${table} (${columns}) SELECT ${columns} FROM main.${table}; DROP TABLE main.${table};`,
+      );
     }
   },
 ];
@@ -133,8 +141,10 @@ export const CACHE = 'cache';
 
 // The cache's tables, each with its columns in the order the saved posts' database had them.
 const CACHE_TABLES = ['documents', 'lists', 'list_posts', 'posts', 'pictures', 'picture_posts', 'meta'];
-const CACHE_VERSION = 1;
-const CACHE_SCHEMA = `CREATE TABLE ${CACHE}.documents (site TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL,
+
+// The cache's ordered steps, as the saved posts' are: step n brings version n to n + 1.
+const CACHE_STEPS: string[] = [
+  `CREATE TABLE ${CACHE}.documents (site TEXT NOT NULL, key TEXT NOT NULL, value TEXT NOT NULL,
     savedAt INTEGER NOT NULL, PRIMARY KEY (site, key));
   CREATE TABLE ${CACHE}.lists (site TEXT NOT NULL, key TEXT NOT NULL, savedAt INTEGER NOT NULL, PRIMARY KEY (site, key));
   CREATE TABLE ${CACHE}.list_posts (site TEXT NOT NULL, key TEXT NOT NULL, position INTEGER NOT NULL,
@@ -147,7 +157,16 @@ const CACHE_SCHEMA = `CREATE TABLE ${CACHE}.documents (site TEXT NOT NULL, key T
   CREATE TABLE ${CACHE}.picture_posts (url TEXT NOT NULL, site TEXT NOT NULL, postId INTEGER NOT NULL,
     PRIMARY KEY (url, site, postId));
   CREATE INDEX ${CACHE}.picture_posts_post ON picture_posts (site, postId);
-  CREATE TABLE ${CACHE}.meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`;
+  CREATE TABLE ${CACHE}.meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
+  // when the reader last opened each post (0: never) and used each page, and where a page stands
+  // in its list; a page kept before counts as used when it was written (eviction takes the later
+  // of the two), its place unknown until it is written again
+  `ALTER TABLE ${CACHE}.posts ADD COLUMN readAt INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE ${CACHE}.lists ADD COLUMN usedAt INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE ${CACHE}.lists ADD COLUMN list TEXT;
+  ALTER TABLE ${CACHE}.lists ADD COLUMN page INTEGER;`,
+];
+const CACHE_VERSION = CACHE_STEPS.length;
 
 /** The file of the cache's database. */
 export interface CacheDatabase {
@@ -167,12 +186,17 @@ async function prepareCache(db: SqlConnection, path: string): Promise<void> {
   const [{ user_version: version }] = await db.all<{ user_version: number }>(`PRAGMA ${CACHE}.user_version`);
   if (version === CACHE_VERSION) return;
   await db.transaction(async () => {
-    // another version's copies (a newer app's, before a downgrade) are only copies
-    const tables = await db.all<{ name: string }>(
-      `SELECT name FROM ${CACHE}.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`,
-    );
-    for (const { name } of tables) await db.exec(`DROP TABLE ${CACHE}."${name.replace(/"/g, '""')}"`);
-    await db.exec(CACHE_SCHEMA);
+    let from = version;
+    // new, or another version's copies (a newer app's, before a downgrade): they are only
+    // copies, made anew
+    if (version === 0 || version > CACHE_VERSION) {
+      const tables = await db.all<{ name: string }>(
+        `SELECT name FROM ${CACHE}.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`,
+      );
+      for (const { name } of tables) await db.exec(`DROP TABLE ${CACHE}."${name.replace(/"/g, '""')}"`);
+      from = 0;
+    }
+    for (const step of CACHE_STEPS.slice(from)) await db.exec(step);
     await db.exec(`PRAGMA ${CACHE}.user_version = ${CACHE_VERSION}`);
   });
 }
@@ -243,21 +267,28 @@ class SqlOfflineStore implements OfflineStore {
     return row ? { value: JSON.parse(row.value) as unknown, savedAt: row.savedAt } : undefined;
   }
 
-  putList(key: string, posts: StoredPost[], savedAt: number): Promise<void> {
+  putList(key: string, posts: StoredPost[], savedAt: number, place?: ListPlace): Promise<void> {
     const site = this.site;
     return this.serial(() =>
       this.db.transaction(async () => {
         for (const { id, record } of posts) {
           const json = JSON.stringify(record);
-          await this.db.run('INSERT OR REPLACE INTO posts (site, id, record, savedAt, bytes) VALUES (?, ?, ?, ?, ?)', [
-            site,
-            id,
-            json,
-            savedAt,
-            recordBytes(json),
-          ]);
+          await this.db.run(
+            // when the reader opened it stays
+            `INSERT INTO posts (site, id, record, savedAt, bytes) VALUES (?, ?, ?, ?, ?)
+             ON CONFLICT (site, id) DO UPDATE SET record = excluded.record, savedAt = excluded.savedAt,
+               bytes = excluded.bytes`,
+            [site, id, json, savedAt, recordBytes(json)],
+          );
         }
-        await this.db.run('INSERT OR REPLACE INTO lists (site, key, savedAt) VALUES (?, ?, ?)', [site, key, savedAt]);
+        await this.db.run('INSERT OR REPLACE INTO lists (site, key, savedAt, usedAt, list, page) VALUES (?, ?, ?, ?, ?, ?)', [
+          site,
+          key,
+          savedAt,
+          savedAt,
+          place?.list ?? null,
+          place?.page ?? null,
+        ]);
         await this.db.run('DELETE FROM list_posts WHERE site = ? AND key = ?', [site, key]);
         for (const [position, { id }] of posts.entries()) {
           await this.db.run('INSERT INTO list_posts (site, key, position, postId) VALUES (?, ?, ?, ?)', [
@@ -271,7 +302,7 @@ class SqlOfflineStore implements OfflineStore {
     );
   }
 
-  getList(key: string) {
+  getList(key: string, usedAt = Date.now()) {
     return this.serial(async () => {
       const [list] = await this.db.all<{ savedAt: number }>('SELECT savedAt FROM lists WHERE site = ? AND key = ?', [
         this.site,
@@ -285,8 +316,15 @@ class SqlOfflineStore implements OfflineStore {
         [this.site, key],
       );
       if (rows.some((row) => row.record === null)) return undefined;
+      await this.db.run('UPDATE lists SET usedAt = MAX(usedAt, ?) WHERE site = ? AND key = ?', [usedAt, this.site, key]);
       return { records: rows.map((row) => JSON.parse(row.record!) as unknown), savedAt: list.savedAt };
     });
+  }
+
+  markRead(id: number, readAt: number): Promise<void> {
+    return this.serial(() =>
+      this.db.run('UPDATE posts SET readAt = MAX(readAt, ?) WHERE site = ? AND id = ?', [readAt, this.site, id]),
+    );
   }
 
   async putPictures(postId: number, urls: string[]): Promise<void> {
@@ -369,10 +407,14 @@ class SqlOfflineStore implements OfflineStore {
   }
 
   async evict(limits: OfflineLimits): Promise<void> {
-    const { posts, links, saved } = await this.serial(async () => ({
-      posts: await this.db.all<{ site: string; id: number; bytes: number }>(
-        'SELECT site, id, bytes FROM posts ORDER BY savedAt, site, id',
+    const { posts, lists, listed, links, saved } = await this.serial(async () => ({
+      posts: await this.db.all<{ site: string; id: number; bytes: number; savedAt: number; readAt: number }>(
+        'SELECT site, id, bytes, savedAt, readAt FROM posts ORDER BY savedAt, site, id',
       ),
+      lists: await this.db.all<{ site: string; key: string; usedAt: number; list: string | null; page: number | null }>(
+        'SELECT site, key, MAX(usedAt, savedAt) AS usedAt, list, page FROM lists',
+      ),
+      listed: await this.db.all<{ site: string; key: string; postId: number }>('SELECT site, key, postId FROM list_posts'),
       links: await this.db.all<{ url: string; bytes: number; site: string | null; postId: number | null }>(
         // a saved post's pictures are listed in its own database too, which outlives a cleared cache
         `SELECT pictures.url AS url, pictures.bytes AS bytes, picture_posts.site AS site, picture_posts.postId AS postId
@@ -390,8 +432,21 @@ class SqlOfflineStore implements OfflineStore {
       if (link.site !== null && link.postId !== null) picture.postIds.push(postKey(link.site, link.postId));
       pictures.set(link.url, picture);
     }
+    const onPage = new Map<string, string[]>();
+    for (const row of listed) {
+      const page = `${row.site}\n${row.key}`;
+      onPage.set(page, [...(onPage.get(page) ?? []), postKey(row.site, row.postId)]);
+    }
+    const pages = lists.map(
+      (list): EvictionList<string> => ({
+        posts: onPage.get(`${list.site}\n${list.key}`) ?? [],
+        usedAt: list.usedAt,
+        ...(list.list !== null && list.page !== null ? { chain: `${list.site}\n${list.list}`, page: list.page } : {}),
+      }),
+    );
     const plan = planEviction(
-      posts.map((post) => ({ id: postKey(post.site, post.id), bytes: post.bytes })),
+      posts.map((post) => ({ ...post, id: postKey(post.site, post.id) })),
+      pages,
       [...pictures.values()],
       new Set(saved.map((s) => postKey(s.site, s.id))),
       limits,

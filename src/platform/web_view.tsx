@@ -9,6 +9,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { bridgeScript, parseBridgeMessage } from './web_view_bridge';
+import { useFrameHeight } from './web_view_heights';
 import { playerPage } from './web_view_page';
 import { DEFAULT_MEASURE_DELAYS_MS, type AppWebViewApi, type AppWebViewProps } from './web_view_types';
 
@@ -51,7 +52,10 @@ export function AppWebView({
   const measuring = onHeight !== undefined;
   const player = source.frame !== undefined;
   const nativeSourceOf = useMemo(() => nativeSource(source), [source]);
-  const scrolls = scrollEnabled ?? !measuring;
+  // a page that sends heights without end, or claims a huge one, must not keep the app laying
+  // out; one drawn shorter than it is scrolls inside the view
+  const { take: takeHeight, cut } = useFrameHeight(onHeight);
+  const scrolls = scrollEnabled ?? (!measuring || cut);
   const loaded = useRef(false);
   const onLoadEnd = useCallback(() => {
     loaded.current = true;
@@ -72,9 +76,9 @@ export function AppWebView({
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
       const message = parseBridgeMessage(event.nativeEvent.data);
-      if (message?.kind === 'height') onHeight?.(message.height);
+      if (message?.kind === 'height') takeHeight(message.height);
     },
-    [onHeight],
+    [takeHeight],
   );
 
   const onShouldStartLoadWithRequest = useCallback(

@@ -7,6 +7,7 @@ import { createElement, useCallback, useEffect, useMemo, useRef, useState } from
 import { StyleSheet, View } from 'react-native';
 
 import { bridgeScript, htmlOfDataUrl, parseBridgeMessage } from './web_view_bridge';
+import { useFrameHeight } from './web_view_heights';
 import { pageNonce, PLAYER_ALLOW, withBridgeScript } from './web_view_page';
 import { DEFAULT_MEASURE_DELAYS_MS, type AppWebViewApi, type AppWebViewProps } from './web_view_types';
 
@@ -25,9 +26,6 @@ function isOtherSite(uri: string): boolean {
     return false;
   }
 }
-
-// heights taken at most this often from one frame; the last one always
-const HEIGHT_EVERY_MS = 250;
 
 // The reader's tap inside the frame: it holds the focus, and the tap's activation (which a
 // browser gives the frame's ancestors too) is still fresh. A page's own script gives neither.
@@ -81,24 +79,8 @@ export function AppWebView({
   // another site keeps its own origin (its players need it), which is never the app's
   const sandbox = src !== undefined && isOtherSite(src) ? `${SANDBOX} allow-same-origin` : SANDBOX;
 
-  // a page that sends heights without end must not keep the app laying out
-  const heights = useRef<{ at: number; pending?: number; timer?: ReturnType<typeof setTimeout> }>({ at: 0 });
-  const takeHeight = useCallback(
-    (height: number) => {
-      const state = heights.current;
-      state.pending = height;
-      if (state.timer !== undefined) return;
-      const wait = Math.max(0, state.at + HEIGHT_EVERY_MS - Date.now());
-      state.timer = setTimeout(() => {
-        state.timer = undefined;
-        state.at = Date.now();
-        if (state.pending !== undefined) onHeight?.(state.pending);
-        state.pending = undefined;
-      }, wait);
-    },
-    [onHeight],
-  );
-  useEffect(() => () => clearTimeout(heights.current.timer), []);
+  // a page that sends heights without end, or claims a huge one, must not keep the app laying out
+  const { take: takeHeight, cut } = useFrameHeight(onHeight);
 
   const onMessage = useCallback(
     (event: MessageEvent) => {
@@ -138,7 +120,8 @@ export function AppWebView({
         // media starts only when the reader taps it
         allow: player ? PLAYER_ALLOW : "autoplay 'none'",
         allowFullScreen: player ? true : undefined,
-        scrolling: (scrollEnabled ?? !measuring) ? undefined : 'no',
+        // a page drawn shorter than it is scrolls inside its frame
+        scrolling: (scrollEnabled ?? (!measuring || cut)) ? undefined : 'no',
         style: { border: 0, width: '100%', height: '100%', display: 'block', colorScheme: 'normal' },
       })}
     </View>

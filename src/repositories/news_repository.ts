@@ -4,6 +4,7 @@ import { BadRequestException, DataNotFoundException, isApiException } from '../c
 import { ApiResponse } from '../core/api/api_response';
 import type { PostLink } from '../core/links';
 import { News } from '../models/news';
+import type { ListPlace } from '../platform/offline_store_types';
 import { decodeElements, decodeList } from './json_list';
 import { isUnreachable, offlineCache, type OfflineCache } from './offline_cache';
 
@@ -31,13 +32,24 @@ export class NewsRepository {
     return `posts?${category}page=${page}&per_page=${PAGE_SIZE}${embed}`;
   }
 
+  // where a page stands, for what the offline store keeps of the list: its name is its first
+  // page's path, the same for every page of it
+  private placeOf(page: number): ListPlace {
+    return { list: this.pagePath(1), page };
+  }
+
+  /** The reader opened a post of the site: its kept copy counts as used now. */
+  markRead(postId: number): void {
+    this.cache.markRead(postId);
+  }
+
   /** The first page, when its answer is already in hand and reads; nothing otherwise. */
   firstPageInHand(): News[] | undefined {
     const path = this.pagePath(1);
     const response = ApiHandler.inHand(path);
     if (!response) return undefined;
     try {
-      return postsOf(this.cache, path, response.body);
+      return postsOf(this.cache, path, response.body, this.placeOf(1));
     } catch {
       return undefined;
     }
@@ -48,7 +60,7 @@ export class NewsRepository {
     const path = this.pagePath(page);
     try {
       const response = await ApiHandler.get(path);
-      return ApiResponse.withSuccess<News[]>(postsOf(this.cache, path, response.body));
+      return ApiResponse.withSuccess<News[]>(postsOf(this.cache, path, response.body, this.placeOf(page)));
     } catch (e) {
       if (isUnreachable(e)) {
         const stored = await fromStore(this.cache, path);
@@ -85,10 +97,10 @@ export class NewsRepository {
 }
 
 // A page's posts from the site's answer, kept for reading offline.
-function postsOf(cache: OfflineCache, path: string, body: string): News[] {
+function postsOf(cache: OfflineCache, path: string, body: string, place: ListPlace): News[] {
   const elements = decodeElements(body);
   const list = elements.map((element) => News.fromJson(element));
-  cache.rememberList(path, elements, list);
+  cache.rememberList(path, elements, list, place);
   return list;
 }
 

@@ -13,13 +13,15 @@ import { closedPort, json, type RouteAnswer } from '../../test/peers/http_server
 import { localSite } from '../../test/peers/local_site';
 import { cacheFileOf, fetchingKeeper, nodeSqlite, version1Store } from '../../test/peers/sqlite';
 import { NewsBloc } from '../blocs/news/news_bloc';
+import { FetchRelatedNews } from '../blocs/news/related_news/related_news_event';
+import { RelatedNewsBloc } from '../blocs/news/related_news/related_news_bloc';
 import { FetchNews, PagingNews, RefreshNews } from '../blocs/news/news_event';
 import { NewsFetchingSuccess, NewsPagingError } from '../blocs/news/news_state';
 import { apiConfig } from '../core/api/api_handler';
 import { News } from '../models/news';
 import { Settings } from '../config/settings';
 import { sqlOfflineStore } from '../platform/offline_store_sql';
-import type { OfflineStore } from '../platform/offline_store_types';
+import type { OfflineLimits, OfflineStore } from '../platform/offline_store_types';
 import { CategoriesRepository } from './categories_repository';
 import { NewsRepository } from './news_repository';
 import { OfflineCache, picturesOf, siteKeyOf, type Opener } from './offline_cache';
@@ -64,10 +66,10 @@ const caches: OfflineCache[] = [];
 const onFile: Opener = (site) => sqlOfflineStore(nodeSqlite(file), fetchingKeeper(), site, cacheFileOf(file));
 
 /** A cache of its own on this test's store file; the first one built is the app's. */
-function newCache(options: { open?: Opener | null; site?: string } = {}): OfflineCache {
+function newCache(options: { open?: Opener | null; site?: string; limits?: OfflineLimits } = {}): OfflineCache {
   const built = new OfflineCache({
     open: options.open === undefined ? onFile : options.open,
-    limits: Settings.offlineStore,
+    limits: options.limits ?? Settings.offlineStore,
     site: options.site ?? SITE,
     writeDelayMs: 0,
   });
@@ -249,6 +251,56 @@ describe('reading through the offline store', () => {
 
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0])).toMatch(/full/);
+  });
+});
+
+describe('a long read past the cap', () => {
+  // home as a site of 60 posts sends it, newest first, five a page
+  const homePage = (n: number) => `/posts?page=${n}&per_page=5`;
+  const idsOf = (n: number) => [1, 2, 3, 4, 5].map((i) => 100 - (n - 1) * 5 - i);
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 3));
+
+  it("keeps home's first pages whole from page 1 and the posts read last; home offline shows them", async () => {
+    cache = newCache({ limits: { maxPosts: 40, maxBytes: 1e9 } });
+    mockCache = cache;
+    const home = new NewsRepository(undefined, cache);
+    for (let n = 1; n <= 12; n++) server.route(homePage(n), json(idsOf(n).map(localPost)));
+
+    // the reader scrolls home to its twelfth page, opening each post on the way
+    for (let n = 1; n <= 12; n++) {
+      expect((await home.getNewsByCategory({ page: n })).data?.map((post) => post.id)).toEqual(idsOf(n));
+      await cache.settled();
+      for (const id of idsOf(n)) {
+        await tick();
+        const post = new RelatedNewsBloc(id);
+        post.add(new FetchRelatedNews());
+        await until(() => post.state.constructor.name !== 'RelatedNewsFetching');
+        await post.close();
+        await cache.settled();
+      }
+    }
+    await siteFails('refused');
+
+    // offline, home's pages come from the store, one after another, until one was not kept
+    const offline: number[] = [];
+    for (let n = 1; n <= 12; n++) {
+      const page = await home.getNewsByCategory({ page: n });
+      if (!page.data) {
+        expect(page.message).toBe('Internet not available');
+        break;
+      }
+      expect(page.savedAt).toBeDefined();
+      offline.push(n);
+    }
+    const kept = await cache.use(async (s) => {
+      const pages: number[] = [];
+      for (let n = 1; n <= 12; n++) if (await s.getList(homePage(n).slice(1))) pages.push(n);
+      return pages;
+    });
+
+    expect(offline).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    // the eighth to eleventh pages went; the last one read stays, its posts read last
+    expect(kept).toEqual([1, 2, 3, 4, 5, 6, 7, 12]);
   });
 });
 

@@ -6,6 +6,7 @@ import { GeneralException, InternetException, RequestTimeoutException } from '..
 import { decodeEntities } from '../core/html_text';
 import type { News } from '../models/news';
 import type {
+  ListPlace,
   OfflineLimits,
   OfflineStore,
   StoredDocument,
@@ -132,8 +133,8 @@ export class OfflineCache {
     });
   }
 
-  /** Keeps a page as the site sent it, then its posts' pictures; returns at once. */
-  rememberList(key: string, elements: unknown[], posts: News[]): void {
+  /** Keeps a page as the site sent it, at `place` in its list, then its posts' pictures; returns at once. */
+  rememberList(key: string, elements: unknown[], posts: News[], place?: ListPlace): void {
     const stored: StoredPost[] = [];
     elements.forEach((record, i) => {
       const id = posts[i]?.id;
@@ -143,7 +144,7 @@ export class OfflineCache {
     if (stored.length !== elements.length) return;
     const savedAt = Date.now();
     this.later('records', async (s) => {
-      await s.putList(key, stored, savedAt);
+      await s.putList(key, stored, savedAt, place);
       this.writtenSinceEviction += stored.length;
       if (this.writtenSinceEviction >= this.evictEvery) {
         this.writtenSinceEviction = 0;
@@ -160,8 +161,16 @@ export class OfflineCache {
     this.later('records', (s) => s.putDocument(key, value, savedAt));
   }
 
+  /** The page as kept; reading it counts as a use. */
   readList(key: string): Promise<StoredList | undefined> {
-    return this.run('records', (s) => s.getList(key));
+    const usedAt = Date.now();
+    return this.run('records', (s) => s.getList(key, usedAt));
+  }
+
+  /** The reader opened a post: its copy counts as used now. */
+  markRead(postId: number): void {
+    const readAt = Date.now();
+    this.later('records', (s) => s.markRead(postId, readAt));
   }
 
   readDocument(key: string): Promise<StoredDocument | undefined> {

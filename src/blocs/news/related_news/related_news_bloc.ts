@@ -27,7 +27,10 @@ export class RelatedNewsBloc extends Bloc<RelatedNewsEvent, RelatedNewsState> {
 
   private async fetch(): Promise<void> {
     this.emit(new RelatedNewsFetching());
-    const response = await new NewsRepository(this.categoryId).getNewsByCategory();
+    const repository = new NewsRepository(this.categoryId);
+    // asked once a post is shown: the open post is one the reader reads, kept offline the longer
+    if (this.postId !== undefined) repository.markRead(this.postId);
+    const response = await repository.getNewsByCategory();
     if (!response.data) {
       this.emit(new RelatedNewsFetchingError());
       return;

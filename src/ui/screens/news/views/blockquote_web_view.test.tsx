@@ -3,6 +3,7 @@ import RenderHTML from 'react-native-render-html';
 
 import { Settings } from '../../../../config/settings';
 import { UrlOpener } from '../../../../platform/url_opener';
+import { HEIGHT_EVERY_MS, MAX_FRAME_HEIGHT, MAX_FRAMES_HEIGHT, MIN_FRAME_HEIGHT } from '../../../../platform/web_view_heights';
 import { AppThemeContext, MyTheme } from '../../../../resources/theme';
 import { PAGE_STYLE, _BlockquoteWebViewWf, blockquotePage, interceptNavigation } from './blockquote_web_view';
 
@@ -210,6 +211,59 @@ describe('a frame of the content whose own markup is broken', () => {
       expect(view.injectedJavaScript).toContain("appWebView: 'height'");
     },
   );
+});
+
+describe('a post of twenty frames, each claiming a huge height', () => {
+  const FRAMES = 20;
+  const frames = () =>
+    screen.getAllByTestId('content-frame').map((node) => node.props as FakeWebViewProps & { scrollEnabled: boolean });
+  const heightOf = (view: FakeWebViewProps) =>
+    ([view.style].flat(3) as ({ height?: unknown } | undefined)[]).reduce<number>(
+      (found, part) => (typeof part?.height === 'number' ? part.height : found),
+      0,
+    );
+  const claim = (view: FakeWebViewProps, height: number) =>
+    view.onMessage?.({ nativeEvent: { data: JSON.stringify({ appWebView: 'height', value: height }) } });
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('stays a few screens tall: each frame and all of them together are capped, and a cut frame scrolls inside', () => {
+    const { unmount } = renderContent(
+      Array.from({ length: FRAMES }, (_, i) => `<iframe srcdoc="<p>${i}</p>" width="300" height="100"></iframe>`).join(''),
+    );
+    act(() => frames().forEach((view) => claim(view, 100_000)));
+
+    const heights = frames().map(heightOf);
+    expect(Math.max(...heights)).toBe(MAX_FRAME_HEIGHT);
+    expect(heights.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(MAX_FRAMES_HEIGHT + FRAMES * MIN_FRAME_HEIGHT);
+    expect(Math.min(...heights)).toBe(MIN_FRAME_HEIGHT);
+    // nothing of a cut page is lost: it scrolls inside its frame
+    expect(frames().every((view) => view.scrollEnabled)).toBe(true);
+    // a frame whose page is as short as it says is drawn as tall and does not scroll (heard
+    // once its four times a second allow)
+    act(() => claim(frames()[0]!, 300));
+    act(() => jest.advanceTimersByTime(HEIGHT_EVERY_MS));
+    expect([heightOf(frames()[0]!), frames()[0]!.scrollEnabled]).toEqual([300, false]);
+
+    // the next post's frames have the whole budget again
+    unmount();
+    renderContent('<iframe srcdoc="<p>next</p>" width="300" height="100"></iframe>');
+    act(() => claim(frames()[0]!, 5000));
+    expect(heightOf(frames()[0]!)).toBe(5000);
+  });
+
+  test('a frame flooding heights is heard at most four times a second, its last height kept', () => {
+    renderContent('<iframe srcdoc="<p>x</p>" width="300" height="100"></iframe>');
+    const seen: number[] = [];
+    act(() => {
+      for (let i = 1; i <= 1000; i++) claim(frames()[0]!, i);
+    });
+    seen.push(heightOf(frames()[0]!));
+    act(() => jest.advanceTimersByTime(HEIGHT_EVERY_MS));
+    seen.push(heightOf(frames()[0]!));
+    expect(seen).toEqual([1, 1000]);
+  });
 });
 
 describe('the navigation interceptor', () => {

@@ -8,8 +8,10 @@ import {
   planEviction,
   postKey,
   recordBytes,
+  slugForms,
   type OfflineLimits,
   type OfflineStore,
+  type PostMatch,
   type StoredSavedPost,
   type StoredPost,
 } from './offline_store_types';
@@ -287,6 +289,24 @@ class SqlOfflineStore implements OfflineStore {
       if (rows.some((row) => row.record === null)) return undefined;
       return { records: rows.map((row) => JSON.parse(row.record!) as unknown), savedAt: list.savedAt };
     });
+  }
+
+  async findPost(match: PostMatch) {
+    const [row] = await this.serial(() => {
+      if ('id' in match) {
+        return this.db.all<{ record: string; savedAt: number }>('SELECT record, savedAt FROM posts WHERE site = ? AND id = ?', [
+          this.site,
+          match.id,
+        ]);
+      }
+      const forms = slugForms(match.slug);
+      return this.db.all<{ record: string; savedAt: number }>(
+        `SELECT record, savedAt FROM posts WHERE site = ? AND json_extract(record, '$.slug') IN (${placeholders(forms.length)})
+         ORDER BY savedAt DESC LIMIT 1`,
+        [this.site, ...forms],
+      );
+    });
+    return row ? { value: JSON.parse(row.record) as unknown, savedAt: row.savedAt } : undefined;
   }
 
   async putPictures(postId: number, urls: string[]): Promise<void> {

@@ -1,11 +1,12 @@
-// Addresses from a post (its links, its embeds' taps) leave the app only as web pages or mail.
+// Addresses from a post (its links, its embeds' taps) leave the app only as web pages or mail;
+// a number the reader taps in the post's own text also goes to the phone's dialer.
 // Resolved by hand: React Native's URL class does not resolve relative addresses reliably.
 import { useCallback, useEffect, useRef } from 'react';
 
 import { Settings } from '../../../../config/settings';
 import { isPostLink } from '../../../../core/links';
 import { UrlOpener } from '../../../../platform/url_opener';
-import { isSafeExternalUrl } from '../../../../platform/url_safety';
+import { isDialUrl, isSafeExternalUrl } from '../../../../platform/url_safety';
 import { NewsRepository } from '../../../../repositories/news_repository';
 import { inAppLink, openAppLink } from '../../../app_links';
 import { postArgs, useAppNavigator } from '../../../navigation';
@@ -43,8 +44,11 @@ export function frameUrl(raw: string | undefined, base?: string): string | null 
 /** Opens a safe address outside the app, without waiting; anything else is dropped. */
 export function openOutside(raw: string, base?: string): void {
   const url = externalUrl(raw, base);
-  if (url === null) return;
-  // the opener's failures are not the reader's concern
+  if (url !== null) handOver(url);
+}
+
+// the opener's failures are not the reader's concern
+function handOver(url: string): void {
   Promise.resolve()
     .then(() => UrlOpener.open(url))
     .catch(() => undefined);
@@ -52,7 +56,8 @@ export function openOutside(raw: string, base?: string): void {
 
 /**
  * What a link tapped in a post does: another post of the site replaces this one (back still
- * leads home), a category of the site opens its tab at home, anything else leaves the app. An
+ * leads home), a category of the site opens its tab at home, a phone number opens the dialer,
+ * anything else leaves the app. An
  * address of the site that names no post (one of its pages) leaves the app as before.
  */
 export function useOpenLinkInPost(): (href: string) => void {
@@ -68,7 +73,11 @@ export function useOpenLinkInPost(): (href: string) => void {
     (href: string) => {
       const url = resolveUrl(href, Settings.siteBaseUrl);
       const link = url === null ? null : inAppLink(url);
-      if (link === null) {
+      // a link in the text is always a tap of the reader's: a number may be called (frames,
+      // which may navigate on their own, never reach this)
+      if (url !== null && isDialUrl(url)) {
+        handOver(url);
+      } else if (link === null) {
         openOutside(href, Settings.siteBaseUrl);
       } else if (!isPostLink(link)) {
         openAppLink(link, navigator);

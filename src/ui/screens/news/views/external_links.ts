@@ -1,10 +1,10 @@
 // Addresses from a post (its links, its embeds' taps) leave the app only as web pages or mail;
 // a number the reader taps in the post's own text also goes to the phone's dialer.
-// Resolved by hand: React Native's URL class does not resolve relative addresses reliably.
 import { useCallback, useEffect, useRef } from 'react';
 
 import { Settings } from '../../../../config/settings';
 import { isPostLink } from '../../../../core/links';
+import { parseUrl } from '../../../../core/web_url';
 import { UrlOpener } from '../../../../platform/url_opener';
 import { isDialUrl, isSafeExternalUrl } from '../../../../platform/url_safety';
 import { NewsRepository } from '../../../../repositories/news_repository';
@@ -18,15 +18,9 @@ export function resolveUrl(raw: string, base?: string): string | null {
   const text = raw.trim();
   if (text === '' || text.startsWith('#')) return null;
   if (SCHEME.test(text)) return text;
-  const baseMatch = base === undefined ? null : /^(https?:)\/\/[^/?#]+/i.exec(base);
-  if (!base || !baseMatch) return null;
-  const origin = baseMatch[0];
-  if (text.startsWith('//')) return `${baseMatch[1]}${text}`;
-  if (text.startsWith('/')) return `${origin}${text}`;
-  // a path relative to the base's directory
-  const basePath = base.slice(origin.length).split(/[?#]/)[0] ?? '';
-  const directory = basePath.slice(0, basePath.lastIndexOf('/') + 1) || '/';
-  return `${origin}${directory}${text}`;
+  if (!base || !/^https?:/i.test(base)) return null;
+  // as a browser resolves it ("/\host" is another host to it)
+  return parseUrl(text, base)?.href ?? null;
 }
 
 /** The absolute address to hand out, or null for any other scheme (javascript:, data:, …). */

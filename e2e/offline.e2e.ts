@@ -124,6 +124,12 @@ async function readWithSiteUnreachable(appUrl: string, name: string): Promise<vo
     return pictures.length > 0 && pictures.every((p) => p.loaded);
   }, 10000, 'the post\'s pictures');
   await screenshot(page, `offline - details, ${name} unreachable`);
+
+  // the post's own address reloaded: no record in hand, it is found among what the store kept
+  const title = await byTestId('news-details-title').first().innerText();
+  await page.reload();
+  await byTestId('news-details-content').first().waitFor({ timeout: 15000 });
+  expect(await byTestId('news-details-title').first().innerText()).toBe(title);
 }
 
 test(SITE_UNREACHABLE, () => readWithSiteUnreachable(webUrl(), 'demo site'));

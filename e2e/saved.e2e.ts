@@ -104,6 +104,28 @@ test('removed on the Saved screen with the same control, Undo puts it back; the 
   expect(await savedTitles()).toEqual(order.slice(1));
 });
 
+test('a save or an unsave in one tab shows in the other tab\'s toggles and Saved list', async () => {
+  await openHome();
+  const first = page;
+  const second = await session.newPage();
+  await openApp(second, 'news-entry', webUrl());
+  const entryIn = (tab: Page, index: number) => tab.locator('[data-testid="tab-page-0"] [data-testid="news-entry"]').nth(index);
+  const toggleIn = (tab: Page, index: number, name: 'Save' | 'Remove from saved') =>
+    entryIn(tab, index).getByRole('button', { name, exact: true });
+
+  await toggleIn(first, 2, 'Save').click();
+  await toggleIn(second, 2, 'Remove from saved').waitFor({ timeout: 5000 });
+  await screenshot(second, 'saved - the other tab');
+
+  // the other way, with the first tab on its Saved screen
+  page = first;
+  await openSaved();
+  await until(async () => (await savedEntries().count()) === 1, 5000, 'the saved post listed');
+  await toggleIn(second, 2, 'Remove from saved').click();
+  await toggleIn(second, 4, 'Save').click();
+  await until(async () => JSON.stringify(await savedTitles()) === JSON.stringify([titleOf(latest[4]!)]), 5000, 'the first tab\'s list as the second left it');
+});
+
 /** Saves the newest post, restarts with the site unreachable and reads it from Saved. */
 async function readSavedOffline(site: string, appUrl: string, shot: string): Promise<void> {
   const [post] = await sitePosts('page=1&per_page=1', site);

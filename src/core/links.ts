@@ -1,7 +1,9 @@
 // Site addresses → what the app opens. Pure: the same rules for links tapped in posts, push
 // messages, the app's own scheme, native app links and the web app's address bar.
-// Parsed by hand: React Native's URL class leaves much of an address unparsed.
+// The host is always the one the standard URL parser reads, as a browser or the system would go
+// there; the path is then checked as written, more strictly than the parser would take it.
 import { Settings } from '../config/settings';
+import { parseUrl } from './web_url';
 
 /** What an address opens. Anything the rules do not accept is `invalid`, which opens home. */
 export type AppLink =
@@ -36,10 +38,21 @@ interface Site {
 }
 
 function siteOf(siteBaseUrl: string): Site | null {
-  const match = ABSOLUTE.exec(siteBaseUrl.trim());
-  if (!match || !/^https?$/i.test(match[1] ?? '')) return null;
-  const basePath = match[3] || '/';
-  return { host: (match[2] ?? '').toLowerCase(), basePath: basePath.endsWith('/') ? basePath : `${basePath}/` };
+  const url = parseUrl(siteBaseUrl.trim());
+  if (!url || !HTTP.test(url.protocol)) return null;
+  const basePath = url.pathname || '/';
+  return { host: url.host, basePath: basePath.endsWith('/') ? basePath : `${basePath}/` };
+}
+
+const HTTP = /^https?:$/;
+
+// What the parser drops or turns before it reads a web address (tabs and line breaks anywhere,
+// a backslash before the query standing for a slash), so the path checked is the one it reads.
+function asParsed(text: string): string {
+  const cleaned = text.replace(/[\t\n\r]/g, '');
+  const end = cleaned.search(/[?#]/);
+  const head = end < 0 ? cleaned : cleaned.slice(0, end);
+  return head.replace(/\\/g, '/') + (end < 0 ? '' : cleaned.slice(end));
 }
 
 /** A slug from one address segment, or null when it is not one WordPress could have made. */
@@ -100,10 +113,9 @@ function fromPath(site: Site, path: string, query: string): AppLink {
 /** Whether `address` is an http(s) address on the site's host (whatever its path). */
 export function isOnSiteHost(address: string, siteBaseUrl: string): boolean {
   const site = siteOf(siteBaseUrl);
-  const match = ABSOLUTE.exec(address.trim());
-  if (!site || !match || !/^https?$/i.test(match[1] ?? '')) return false;
+  const url = parseUrl(address.trim());
   // a user name before the host does not make it another host
-  return (match[2] ?? '').replace(/^[^@]*@/, '').toLowerCase() === site.host;
+  return !!site && !!url && HTTP.test(url.protocol) && url.host === site.host;
 }
 
 /**
@@ -123,9 +135,9 @@ export function parseLink(address: string, siteBaseUrl: string): AppLink {
   }
   const relative = RELATIVE.exec(text);
   if (relative && !text.startsWith('//')) return fromPath(site, relative[1] ?? '/', relative[2] ?? '');
-  const absolute = ABSOLUTE.exec(text);
+  const scheme = (/^([a-z][a-z0-9+.-]*):/i.exec(text)?.[1] ?? '').toLowerCase();
+  const absolute = ABSOLUTE.exec(scheme === 'http' || scheme === 'https' ? asParsed(text) : text);
   if (!absolute) return INVALID;
-  const scheme = (absolute[1] ?? '').toLowerCase();
   const host = (absolute[2] ?? '').toLowerCase();
   const path = absolute[3] ?? '';
   if (scheme === APP_SCHEME) {
@@ -136,7 +148,8 @@ export function parseLink(address: string, siteBaseUrl: string): AppLink {
   }
   if (scheme !== 'http' && scheme !== 'https') return INVALID;
   // user names, passwords and other hosts are not the site
-  if (host !== site.host) return INVALID;
+  const url = parseUrl(text);
+  if (!url || url.username !== '' || url.password !== '' || url.host !== site.host) return INVALID;
   return fromPath(site, path === '' ? '/' : path, absolute[4] ?? '');
 }
 

@@ -8,8 +8,10 @@ import {
   recordBytes,
   type EvictionList,
   type ListPlace,
+  slugForms,
   type OfflineLimits,
   type OfflineStore,
+  type PostMatch,
   type OpenOfflineStore,
   type StoredSavedPost,
   type StoredPost,
@@ -372,6 +374,37 @@ class WebOfflineStore implements OfflineStore {
     const row = (await done(posts.get([this.site, id]))) as PostRow | undefined;
     if (row) posts.put({ ...row, readAt: Math.max(readAt, row.readAt ?? 0) });
     await finished(tx);
+  }
+
+  async findPost(match: PostMatch) {
+    const tx = (await this.db()).transaction(['posts', 'records']);
+    let ids: number[];
+    if ('id' in match) {
+      ids = [match.id];
+    } else {
+      // no index by slug: the site's kept records are read one at a time, only offline
+      const forms = new Set(slugForms(match.slug));
+      ids = [];
+      const cursor = tx.objectStore('records').openCursor(IDBKeyRange.bound([this.site], [this.site, []]));
+      await new Promise<void>((resolve, reject) => {
+        cursor.onerror = () => reject(cursor.error ?? new Error('IndexedDB request failed'));
+        cursor.onsuccess = () => {
+          const at = cursor.result;
+          if (!at) return resolve();
+          const slug = (at.value as { slug?: unknown } | null)?.slug;
+          if (typeof slug === 'string' && forms.has(slug)) ids.push((at.primaryKey as PostRef)[1]);
+          at.continue();
+        };
+      });
+    }
+    let found: { id: number; savedAt: number } | undefined;
+    for (const id of ids) {
+      const row = (await done(tx.objectStore('posts').get([this.site, id]))) as PostRow | undefined;
+      if (row && (!found || row.savedAt > found.savedAt)) found = row;
+    }
+    if (!found) return undefined;
+    const value: unknown = await done(tx.objectStore('records').get([this.site, found.id]));
+    return value === undefined ? undefined : { value, savedAt: found.savedAt };
   }
 
   async putPictures(postId: number, urls: string[]): Promise<void> {

@@ -10,8 +10,10 @@ import {
   postKey,
   recordBytes,
   type ListPlace,
+  slugForms,
   type OfflineLimits,
   type OfflineStore,
+  type PostMatch,
   type StoredSavedPost,
   type StoredPost,
 } from './offline_store_types';
@@ -325,6 +327,24 @@ class SqlOfflineStore implements OfflineStore {
     return this.serial(() =>
       this.db.run('UPDATE posts SET readAt = MAX(readAt, ?) WHERE site = ? AND id = ?', [readAt, this.site, id]),
     );
+  }
+
+  async findPost(match: PostMatch) {
+    const [row] = await this.serial(() => {
+      if ('id' in match) {
+        return this.db.all<{ record: string; savedAt: number }>('SELECT record, savedAt FROM posts WHERE site = ? AND id = ?', [
+          this.site,
+          match.id,
+        ]);
+      }
+      const forms = slugForms(match.slug);
+      return this.db.all<{ record: string; savedAt: number }>(
+        `SELECT record, savedAt FROM posts WHERE site = ? AND json_extract(record, '$.slug') IN (${placeholders(forms.length)})
+         ORDER BY savedAt DESC LIMIT 1`,
+        [this.site, ...forms],
+      );
+    });
+    return row ? { value: JSON.parse(row.record) as unknown, savedAt: row.savedAt } : undefined;
   }
 
   async putPictures(postId: number, urls: string[]): Promise<void> {

@@ -28,6 +28,15 @@ export interface StoredDocument {
   savedAt: number;
 }
 
+/** How a post is named by an address: its id, or its slug (decoded, lower case, as links carry it). */
+export type PostMatch = { id: number } | { slug: string };
+
+/** The escaped forms a site may write `slug` in (WordPress escapes bytes of other scripts in lower case). */
+export function slugForms(slug: string): string[] {
+  const escaped = encodeURIComponent(slug);
+  return [...new Set([slug, escaped, escaped.toLowerCase()])];
+}
+
 export interface StoredSavedPost {
   id: number;
   record: unknown;
@@ -57,6 +66,8 @@ export interface OfflineStore {
   getList(key: string, usedAt?: number): Promise<StoredList | undefined>;
   /** The reader opened post `id` at `readAt`: its copy counts as used then. */
   markRead(id: number, readAt: number): Promise<void>;
+  /** A kept post of any list by its id or slug, as the site sent it; the newest kept when several match. */
+  findPost(match: PostMatch): Promise<StoredDocument | undefined>;
   /** Keeps the pictures of a post for reading offline; one that cannot be fetched is skipped. */
   putPictures(postId: number, urls: string[]): Promise<void>;
   putSaved(id: number, record: unknown, savedAt: number): Promise<void>;

@@ -22,6 +22,12 @@ test.each<[string, string, 'browser' | 'system' | 'refused']>([
   ['another site', 'https://example.org/story', 'system'],
   ['the same host on another port', `${site.protocol}//${site.hostname}:1/x`, 'system'],
   ['e-mail', 'mailto:desk@news.example?subject=Hi', 'system'],
+  ['a number to call', 'tel:+91-80-1234%205678', 'system'],
+  ['a number to call, with its extension', 'tel:(0)30 1234;ext=12', 'system'],
+  ['a number to text, with the message', 'sms:+15550100?body=Hello%20desk', 'system'],
+  ['a dialer code', 'tel:*21*5550100%23', 'refused'],
+  ['a number with more after it', 'tel:+15550100;phone-context=x', 'refused'],
+  ['no number', 'tel:', 'refused'],
   ['a script address', 'javascript:alert(1)', 'refused'],
 ])('%s (%s) goes to the %s', async (_, url, where) => {
   const taken = await UrlOpener.open(url);

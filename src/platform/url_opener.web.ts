@@ -1,11 +1,13 @@
-// Opens an address outside the app: web pages in a new tab, e-mail in the mail program.
+// Opens an address outside the app: web pages in a new tab, e-mail and numbers as the browser
+// hands them on (the mail program, the phone's dialer).
 import type { UrlOpenerApi } from './url_opener_types';
-import { isSafeExternalUrl } from './url_safety';
+import { isDialUrl, isSafeExternalUrl } from './url_safety';
 
 export const UrlOpener = {
   async open(url: string): Promise<boolean> {
-    if (!isSafeExternalUrl(url) || typeof window === 'undefined') return false;
-    if (url.toLowerCase().startsWith('mailto:')) {
+    const dial = isDialUrl(url);
+    if ((!isSafeExternalUrl(url) && !dial) || typeof window === 'undefined') return false;
+    if (dial || url.trim().toLowerCase().startsWith('mailto:')) {
       window.location.href = url;
       return true;
     }

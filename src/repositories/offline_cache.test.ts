@@ -336,6 +336,57 @@ describe('what an older version left to do', () => {
   });
 });
 
+describe('a post opened by its address with the site out of reach', () => {
+  // WordPress writes a slug in another script escaped, in lower case; links carry it decoded
+  const hindi = () => localPost(2);
+  const byNewsOf = (on = cache) => new NewsRepository(undefined, on, new DeviceSavedStore(on, new PreferenceSavedStore(on.site)));
+  const bySlug = (slug: string) => ({ kind: 'post' as const, slug, path: `/${encodeURIComponent(slug)}/` });
+
+  beforeEach(() => {
+    page1 = [...page1, { ...hindi(), slug: '%e0%a4%b9%e0%a4%bf%e0%a4%82%e0%a4%a6%e0%a5%80' }];
+    return AsyncStorage.clear();
+  });
+
+  it.each<[string, RouteAnswer | 'refused']>([
+    ['a refused connection', 'refused'],
+    ['a 503', { status: 503, body: 'down' }],
+  ])('is read from the lists the store kept, by slug or id, when the site gives %s', async (_, failure) => {
+    const before = Date.now();
+    await visit();
+    await siteFails(failure);
+    if (failure !== 'refused') server.fallback(failure);
+
+    const found = await Promise.all(
+      [bySlug('post-4'), bySlug('हिंदी'), { kind: 'postId' as const, id: 3 }].map((link) => byNewsOf().getNewsByLink(link)),
+    );
+    const notKept = await byNewsOf().getNewsByLink(bySlug('post-9'));
+
+    expect(found.map((r) => [r.message, r.data?.id])).toEqual([['', 4], ['', 2], ['', 3]]);
+    expect(found[0]!.data).toEqual(News.fromJson(page1[1]));
+    for (const response of found) expect(response.savedAt).toBeGreaterThanOrEqual(before);
+    expect(notKept.message).toBe(failure === 'refused' ? 'Internet not available' : 'Something went wrong');
+  });
+
+  it('reads a post it found by its address before, and a saved post past the lists it was evicted from', async () => {
+    server.route('/posts?slug=post-9', json([localPost(9)]));
+    expect((await byNewsOf().getNewsByLink(bySlug('post-9'))).data?.id).toBe(9);
+    const saved = new News({ ...News.fromJson(localPost(12)), link: `${Settings.siteBaseUrl}2024/03/kept-for-later/` });
+    expect((await savedOn(cache).save(saved, 1000)).message).toBe('');
+    await cache.settled();
+    await siteFails('refused');
+
+    const again = await byNewsOf().getNewsByLink(bySlug('post-9'));
+    await cache.use((s) => s.evict({ maxBytes: 1, maxPosts: 0 }));
+    const savedBySlug = await byNewsOf().getNewsByLink(bySlug('kept-for-later'));
+    const savedById = await byNewsOf().getNewsByLink({ kind: 'postId', id: 12 });
+    const evicted = await byNewsOf().getNewsByLink(bySlug('post-9'));
+
+    expect(again.data).toEqual(News.fromJson(localPost(9)));
+    expect([savedBySlug.data?.title, savedBySlug.savedAt, savedById.data?.id]).toEqual([saved.title, 1000, 12]);
+    expect(evicted.message).toBe('Internet not available');
+  });
+});
+
 describe('saved posts on the offline store', () => {
   it('keeps a saved post whole past the cap, and falls back without a store', async () => {
     const saved = savedOn(cache);

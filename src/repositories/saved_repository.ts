@@ -1,6 +1,9 @@
 // The reader's saved posts: whole records kept on the device, so they read with no network.
 import { ApiResponse } from '../core/api/api_response';
 import type { News } from '../models/news';
+import { SavedChanges } from '../platform/saved_changes';
+import type { SavedChangesApi } from '../platform/saved_changes_types';
+import { offlineCache } from './offline_cache';
 import { deviceSavedStore } from './saved_device_store';
 import type { SavedPost, SavedStore } from './saved_store';
 
@@ -8,7 +11,14 @@ export class SavedRepository {
   constructor(
     private readonly store: SavedStore = deviceSavedStore,
     private readonly clock: () => number = Date.now,
+    private readonly changes: SavedChangesApi = SavedChanges,
+    private readonly site: string = offlineCache.site,
   ) {}
+
+  /** Calls `onChange` when the app's other windows (tabs on the web) save or unsave; answers the way to stop. */
+  onChangeElsewhere(onChange: () => void): () => void {
+    return this.changes.listen(this.site, onChange);
+  }
 
   /** The saved posts, newest saved first; never throws. */
   async getSaved(): Promise<ApiResponse<SavedPost[]>> {
@@ -28,6 +38,7 @@ export class SavedRepository {
     const post: SavedPost = { news, savedAt };
     try {
       await this.store.putSaved(post);
+      this.changes.announce(this.site);
       return ApiResponse.withSuccess(post);
     } catch {
       return ApiResponse.withError('Unable to save the post');
@@ -37,6 +48,7 @@ export class SavedRepository {
   async remove(id: number): Promise<ApiResponse<true>> {
     try {
       await this.store.removeSaved(id);
+      this.changes.announce(this.site);
       return ApiResponse.withSuccess(true);
     } catch {
       return ApiResponse.withError('Unable to remove the saved post');

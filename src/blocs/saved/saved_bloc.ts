@@ -16,12 +16,21 @@ const newestFirst = (posts: SavedPost[]) => posts.sort((a, b) => b.savedAt - a.s
 
 /** The reader's saved posts, for the whole run. Each change shows at once and is undone if it cannot be kept. */
 export class SavedBloc extends Bloc<SavedEvent, SavedState> {
+  private readonly stopListening: () => void;
+
   constructor(private readonly repository: SavedRepository = new SavedRepository()) {
     super(new SavedFetching());
     this.on(GetSaved, () => this.load());
+    // a save or unsave in another tab: read again, so every toggle and the list show it
+    this.stopListening = repository.onChangeElsewhere(() => this.add(new GetSaved()));
     this.on(ToggleSaved, (e) => this.toggle(e.news));
     this.on(RemoveSaved, (e) => this.remove(e.id));
     this.on(RestoreSaved, (e) => this.put(e.post.news, e.post.savedAt));
+  }
+
+  override close(): void {
+    this.stopListening();
+    super.close();
   }
 
   private get posts(): readonly SavedPost[] {

@@ -97,6 +97,36 @@ describe('ApiHandler.get', () => {
     expect(printed(debug)).toHaveLength(3);
   });
 
+  it('after a redirect loop, asks that address past the HTTP cache (which keeps 301s) until the site answers it', async () => {
+    let looping = false;
+    const asked: (string | undefined)[] = [];
+    server.route('/wp-json/wp/v2/posts?page=1', (req) => {
+      asked.push(req.headers['cache-control']);
+      return looping ? { kind: 'redirectLoop' } : { status: 200, body: '[]' };
+    });
+    // answered once: whatever failed before this test is behind
+    await ApiHandler.get('posts?page=1');
+    asked.length = 0;
+    looping = true;
+
+    await expect(ApiHandler.get('posts?page=1')).rejects.toBeInstanceOf(InternetException);
+    const loop = asked.splice(0);
+    looping = false;
+    // another address answering first (the categories before the posts) changes nothing for this one
+    server.route('/wp-json/wp/v2/categories', { status: 200, body: '[]' });
+    await ApiHandler.get('categories');
+    const fixed = await ApiHandler.get('posts?page=1');
+    const afterFix = asked.splice(0);
+    await ApiHandler.get('posts?page=1');
+
+    expect(loop.length).toBeGreaterThan(1);
+    expect(new Set(loop)).toEqual(new Set([undefined]));
+    expect(fixed.body).toBe('[]');
+    // the retry and every redirect it follows pass over the cache; once answered, asks as usual
+    expect(afterFix).toEqual(['no-cache']);
+    expect(asked).toEqual([undefined]);
+  });
+
   it('reports a connection cut in the middle of the body as no internet', async () => {
     server.route('/wp-json/wp/v2/cut', { kind: 'drop' });
 

@@ -7,6 +7,7 @@ import {
   InternetException,
   RequestTimeoutException,
 } from './api_exception';
+import { FRESH_REQUEST } from './fresh_request';
 import { noteSiteReach } from './site_reach';
 import { takeAnswerInHand, takeStartRequest, type RawAnswer } from './start_answers';
 
@@ -29,6 +30,11 @@ class FormatFailure extends Error {}
 // ISO-8859-1 is simple enough to decode by hand there.
 const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'cp819']);
 
+// The addresses whose last request failed at the connection (a redirect loop among the causes:
+// the browser keeps a 301 for good): asked again past the HTTP cache, so a Retry reaches the site.
+const askAfresh = new Set<string>();
+const ASK_AFRESH_LIMIT = 100;
+
 export class ApiHandler {
   /** One GET of `path` under the API root; the answer when the site says 200. */
   static async get(path: string): Promise<HttpResponse> {
@@ -37,7 +43,8 @@ export class ApiHandler {
     devLog(url);
     devLog(RULE);
     try {
-      const raw = await request(url, apiConfig.timeoutMs);
+      const raw = await request(url, apiConfig.timeoutMs, askAfresh.has(url));
+      askAfresh.delete(url);
       noteSiteReach('reached');
       devLog(`STATUS : ${raw.statusCode}`);
       devLog(RULE);
@@ -47,6 +54,10 @@ export class ApiHandler {
       return { statusCode: ok.statusCode, body: decodeBody(ok.bytes, ok.contentType) };
     } catch (e) {
       if (e instanceof SocketFailure || e instanceof TimeoutFailure) noteSiteReach('unreached');
+      if (e instanceof SocketFailure) {
+        if (askAfresh.size >= ASK_AFRESH_LIMIT) askAfresh.clear();
+        askAfresh.add(url);
+      }
       throw convertFailure(e);
     }
   }
@@ -97,7 +108,7 @@ function convertFailure(e: unknown): unknown {
   return e;
 }
 
-async function request(url: string, timeoutMs: number): Promise<RawAnswer> {
+async function request(url: string, timeoutMs: number, fresh: boolean): Promise<RawAnswer> {
   const target = parseUrl(url);
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -109,13 +120,13 @@ async function request(url: string, timeoutMs: number): Promise<RawAnswer> {
     }, timeoutMs);
   });
   try {
-    return await Promise.race([exchange(target, controller.signal), timeout]);
+    return await Promise.race([exchange(target, controller.signal, fresh), timeout]);
   } finally {
     clearTimeout(timer);
   }
 }
 
-async function exchange(url: string, signal: AbortSignal): Promise<RawAnswer> {
+async function exchange(url: string, signal: AbortSignal, fresh: boolean): Promise<RawAnswer> {
   let status: number;
   let contentType: string | null;
   let bytes: ArrayBuffer;
@@ -124,11 +135,12 @@ async function exchange(url: string, signal: AbortSignal): Promise<RawAnswer> {
     try {
       return await early;
     } catch {
-      // the page's request failed: this one asks again
+      // the page's request failed: this one asks again, past what the cache may hold of it
+      fresh = true;
     }
   }
   try {
-    const response = await fetch(url, { signal });
+    const response = await fetch(url, fresh ? { signal, ...FRESH_REQUEST } : { signal });
     status = response.status;
     contentType = response.headers.get('content-type');
     bytes = await response.arrayBuffer();

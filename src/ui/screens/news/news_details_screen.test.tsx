@@ -265,6 +265,8 @@ describe('the content of a post', () => {
     ['https://example.test/story', 'https://example.test/story'],
     ['/about/', 'http://127.0.0.1:8090/about/'],
     ['mailto:desk@example.test', 'mailto:desk@example.test'],
+    [' tel:+91 80 1234 5678', 'tel:+91 80 1234 5678'],
+    ['tel:*#06#', null],
     ['javascript:alert(1)', null],
     ['data:text/html,<b>x</b>', null],
     ['intent://x#Intent;end', null],

@@ -56,6 +56,9 @@ test.each([
   // other sites and what names no post are never looked up
   ['https://example.test/budget-passes/', 'https://example.test/budget-passes/', []],
   [`${SITE}tag/budget/`, `${SITE}tag/budget/`, []],
+  // another host to a browser, however the site's name is written into it
+  ['/\\evil.example/budget-passes/', 'http://evil.example/budget-passes/', []],
+  ['http://evil.example\\@127.0.0.1:8090/budget-passes/', 'http://evil.example\\@127.0.0.1:8090/budget-passes/', []],
   [`${SITE}budget%2F..%2Fusers/`, `${SITE}budget%2F..%2Fusers/`, []],
 ])('%s opens outside the app as %s', async (href, opened, requests) => {
   await tap(href);

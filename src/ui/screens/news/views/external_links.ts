@@ -1,11 +1,12 @@
-// Addresses from a post (its links, its embeds' taps) leave the app only as web pages or mail.
-// Resolved by hand: React Native's URL class does not resolve relative addresses reliably.
+// Addresses from a post (its links, its embeds' taps) leave the app only as web pages or mail;
+// a number the reader taps in the post's own text also goes to the phone's dialer.
 import { useCallback, useEffect, useRef } from 'react';
 
 import { Settings } from '../../../../config/settings';
 import { isPostLink } from '../../../../core/links';
+import { parseUrl } from '../../../../core/web_url';
 import { UrlOpener } from '../../../../platform/url_opener';
-import { isSafeExternalUrl } from '../../../../platform/url_safety';
+import { isDialUrl, isSafeExternalUrl } from '../../../../platform/url_safety';
 import { NewsRepository } from '../../../../repositories/news_repository';
 import { inAppLink, openAppLink } from '../../../app_links';
 import { postArgs, useAppNavigator } from '../../../navigation';
@@ -17,15 +18,9 @@ export function resolveUrl(raw: string, base?: string): string | null {
   const text = raw.trim();
   if (text === '' || text.startsWith('#')) return null;
   if (SCHEME.test(text)) return text;
-  const baseMatch = base === undefined ? null : /^(https?:)\/\/[^/?#]+/i.exec(base);
-  if (!base || !baseMatch) return null;
-  const origin = baseMatch[0];
-  if (text.startsWith('//')) return `${baseMatch[1]}${text}`;
-  if (text.startsWith('/')) return `${origin}${text}`;
-  // a path relative to the base's directory
-  const basePath = base.slice(origin.length).split(/[?#]/)[0] ?? '';
-  const directory = basePath.slice(0, basePath.lastIndexOf('/') + 1) || '/';
-  return `${origin}${directory}${text}`;
+  if (!base || !/^https?:/i.test(base)) return null;
+  // as a browser resolves it ("/\host" is another host to it)
+  return parseUrl(text, base)?.href ?? null;
 }
 
 /** The absolute address to hand out, or null for any other scheme (javascript:, data:, …). */
@@ -43,8 +38,11 @@ export function frameUrl(raw: string | undefined, base?: string): string | null 
 /** Opens a safe address outside the app, without waiting; anything else is dropped. */
 export function openOutside(raw: string, base?: string): void {
   const url = externalUrl(raw, base);
-  if (url === null) return;
-  // the opener's failures are not the reader's concern
+  if (url !== null) handOver(url);
+}
+
+// the opener's failures are not the reader's concern
+function handOver(url: string): void {
   Promise.resolve()
     .then(() => UrlOpener.open(url))
     .catch(() => undefined);
@@ -52,7 +50,8 @@ export function openOutside(raw: string, base?: string): void {
 
 /**
  * What a link tapped in a post does: another post of the site replaces this one (back still
- * leads home), a category of the site opens its tab at home, anything else leaves the app. An
+ * leads home), a category of the site opens its tab at home, a phone number opens the dialer,
+ * anything else leaves the app. An
  * address of the site that names no post (one of its pages) leaves the app as before.
  */
 export function useOpenLinkInPost(): (href: string) => void {
@@ -68,7 +67,11 @@ export function useOpenLinkInPost(): (href: string) => void {
     (href: string) => {
       const url = resolveUrl(href, Settings.siteBaseUrl);
       const link = url === null ? null : inAppLink(url);
-      if (link === null) {
+      // a link in the text is always a tap of the reader's: a number may be called (frames,
+      // which may navigate on their own, never reach this)
+      if (url !== null && isDialUrl(url)) {
+        handOver(url);
+      } else if (link === null) {
         openOutside(href, Settings.siteBaseUrl);
       } else if (!isPostLink(link)) {
         openAppLink(link, navigator);

@@ -85,8 +85,8 @@ describe('pictures of other hosts', () => {
   });
 
   test('count for what the quota grew by: readable where the host shares them, opaque (padded) where not', async () => {
-    // the refused CORS ask is the browser's own console error, once for that host
-    ({ page } = await session.open({ consoleErrors: { except: /blocked by CORS policy|Failed to load resource/ } }));
+    // the refused CORS ask is the browser's own console error, once for that host (e2e/app.ts)
+    ({ page } = await session.open({ consoleErrors: { except: /Failed to load resource/ } }));
     await page.goto(`${webUrl()}manifest.json`);
     await page.addScriptTag({ content: storeScript() });
     const own = new URL('icons/icon-192.png', webUrl()).href;

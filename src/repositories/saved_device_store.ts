@@ -37,8 +37,6 @@ export class DeviceSavedStore implements SavedStore {
   async putSaved({ news, savedAt }: SavedPost): Promise<KeptOffline | void> {
     const id = news.id;
     if (id === undefined) throw new Error('A post without an id cannot be saved');
-    // the browser may clear what the app keeps when space runs low, unless asked not to
-    void PersistentStorage.ask();
     const kept = await this.cache.withSaved(async (s) => {
       if (s) {
         try {
@@ -53,6 +51,9 @@ export class DeviceSavedStore implements SavedStore {
       await this.fallback.putSaved({ news, savedAt });
       return s ? 'refused' : 'no store';
     });
+    // the browser may clear what the app keeps when space runs low, unless asked not to; asked
+    // once the post is written, so the ask never stands in the save's way
+    void PersistentStorage.ask();
     if (kept === 'no store') return;
     // a post saved from a list it was not drawn in may not have its pictures kept yet
     return { pictures: kept === 'whole' ? this.cache.keepPictures(id, picturesOf(news)) : Promise.resolve(false) };

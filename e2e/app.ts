@@ -277,6 +277,12 @@ export async function lastScreenshot(page: Page | undefined, prefix: string, fal
 }
 
 /** Adds the page's console errors to `errors`, but for those `ignore` passes. */
+// The offline store asks a picture host for its pictures with CORS once; a host that does not
+// share them (most WordPress uploads) is the browser's logged refusal, no fault of the page's.
+// A refused answer of the site's API or the version record is still one.
+const PICTURE_CORS_REFUSAL =
+  /^Access to fetch at '(?![^']*(?:\/wp-json\/|rest_route=|\.json))[^']*' from origin '[^']*' has been blocked by CORS policy: No 'Access-Control-Allow-Origin' header/;
+
 export function recordConsoleErrors(
   page: Page,
   errors: string[],
@@ -284,7 +290,7 @@ export function recordConsoleErrors(
 ): void {
   page.on('console', (message) => {
     const text = message.text();
-    if (message.type() === 'error' && !ignore(text)) errors.push(text);
+    if (message.type() === 'error' && !ignore(text) && !PICTURE_CORS_REFUSAL.test(text)) errors.push(text);
   });
 }
 

@@ -30,6 +30,7 @@ import { navigationRef } from './ui/navigation';
 import { AppRoute } from './ui/routes';
 import { ErrorBoundary } from './ui/widgets/error_boundary';
 import { SnackBarHost } from './ui/widgets/snack_bar';
+import { SavedNotices } from './ui/widgets/save_icon';
 import { TextScaleProvider } from './ui/widgets/text_scale';
 import { documentTitleOf } from './ui/page_context';
 import { usePageBackground } from './ui/web_document';
@@ -77,6 +78,7 @@ function AppFrame(): ReactNode {
       <View testID="app-frame" style={[styles.fill, { backgroundColor: theme.backgroundColor }]}>
         <TextScaleProvider>
           <SnackBarHost>
+            <SavedNotices />
             <NavigationContainer
               ref={navigationRef}
               theme={navTheme}

@@ -20,8 +20,13 @@ import {
 const DATABASE = 'varevor-offline';
 /** Also named by the service worker, which serves the pictures from it. */
 export const PICTURE_CACHE = 'varevor-pictures';
-// what a picture of another host counts for: the browser does not tell its size
-const OPAQUE_PICTURE_BYTES = 150 * 1024;
+// Chromium pads each opaque response it stores by a random amount of up to about 14 MB (so its
+// size cannot be learnt from the quota), and counts the padding against the quota. Such a picture
+// counts for what the quota grew by when it was kept; this, the padding's mean, where the browser
+// cannot say.
+export const OPAQUE_PICTURE_BYTES = 7 * 1024 * 1024;
+// how long a host that would not share its pictures is left unasked
+const NO_CORS_REMEMBERED_MS = 7 * 24 * 60 * 60 * 1000;
 // a picture host that never answers must not hold up the pictures after it
 const PICTURE_TIMEOUT_MS = 20000;
 
@@ -260,21 +265,55 @@ async function pictureCache(): Promise<Cache | undefined> {
   return caches.open(PICTURE_CACHE);
 }
 
-// A picture as a response the cache can keep, and what it counts for. A picture of another
-// host is kept as the page would draw it (no CORS): most picture hosts do not allow reading
-// theirs, and asking would log an error for each.
-async function fetchPicture(url: string): Promise<{ response: Response; bytes: number } | undefined> {
+// What a host answered when asked to share its pictures (CORS), by origin: in the store's
+// meta under this key, and in hand for the run.
+const corsKey = (origin: string) => `cors ${origin}`;
+const corsAnswers = new Map<string, boolean>();
+
+interface FetchedPicture {
+  response: Response;
+  /** Its size, or undefined for an opaque response, whose size the browser hides. */
+  bytes?: number;
+}
+
+// A readable answer kept as a response of our own: its exact size counts, and none of the
+// host's headers (a Vary among them) gets in the way of the service worker's match.
+async function readable(response: Response): Promise<FetchedPicture | undefined> {
+  if (!response.ok) return undefined;
+  const blob = await response.blob();
+  const headers = { 'Content-Type': response.headers.get('content-type') ?? blob.type };
+  return { response: new Response(blob, { headers }), bytes: blob.size };
+}
+
+// A picture as a response the cache can keep. One of another host is asked for with CORS,
+// readable where the host allows it; where it does not (the failed ask logs an error in the
+// console, once a host), as the page draws it, opaque, and that host is asked so from then on.
+async function fetchPicture(url: string, sharesPictures: boolean | undefined): Promise<
+  (FetchedPicture & { shared?: boolean }) | undefined
+> {
   const signal = AbortSignal.timeout(PICTURE_TIMEOUT_MS);
   try {
-    if (new URL(url).origin !== location.origin) {
-      const opaque = await fetch(url, { mode: 'no-cors', credentials: 'omit', signal });
-      return opaque.type === 'opaque' || opaque.ok ? { response: opaque, bytes: OPAQUE_PICTURE_BYTES } : undefined;
+    if (new URL(url).origin === location.origin) return await readable(await fetch(url, { credentials: 'omit', signal }));
+    if (sharesPictures !== false) {
+      try {
+        const picture = await readable(await fetch(url, { mode: 'cors', credentials: 'omit', signal }));
+        return picture && { ...picture, shared: true };
+      } catch {
+        // refused, or no connection: the opaque ask tells them apart
+        if (signal.aborted) return undefined;
+      }
     }
-    const response = await fetch(url, { credentials: 'omit', signal });
-    if (!response.ok) return undefined;
-    const blob = await response.blob();
-    const headers = { 'Content-Type': response.headers.get('content-type') ?? blob.type };
-    return { response: new Response(blob, { headers }), bytes: blob.size };
+    const opaque = await fetch(url, { mode: 'no-cors', credentials: 'omit', signal });
+    if (opaque.type !== 'opaque' && !opaque.ok) return undefined;
+    return { response: opaque, shared: false };
+  } catch {
+    return undefined;
+  }
+}
+
+async function quotaUsed(): Promise<number | undefined> {
+  try {
+    return (await navigator.storage.estimate()).usage;
   } catch {
     return undefined;
   }
@@ -407,6 +446,27 @@ class WebOfflineStore implements OfflineStore {
     return value === undefined ? undefined : { value, savedAt: found.savedAt };
   }
 
+  // Whether the host of `origin` shares its pictures, as it last said: undefined when never
+  // asked, or its refusal is old enough to ask again.
+  private async sharesPictures(origin: string): Promise<boolean | undefined> {
+    if (origin === location.origin) return true;
+    const known = corsAnswers.get(origin);
+    if (known !== undefined) return known;
+    const tx = (await this.db()).transaction('meta');
+    const row = (await done(tx.objectStore('meta').get(corsKey(origin)))) as { shared: boolean; at: number } | undefined;
+    if (!row || (!row.shared && Date.now() - row.at > NO_CORS_REMEMBERED_MS)) return undefined;
+    corsAnswers.set(origin, row.shared);
+    return row.shared;
+  }
+
+  private async rememberSharing(origin: string, shared: boolean): Promise<void> {
+    if (corsAnswers.get(origin) === shared) return;
+    corsAnswers.set(origin, shared);
+    const tx = (await this.db()).transaction('meta', 'readwrite');
+    tx.objectStore('meta').put({ shared, at: Date.now() }, corsKey(origin));
+    await finished(tx);
+  }
+
   async putPictures(postId: number, urls: string[]): Promise<void> {
     const cache = await pictureCache();
     if (!cache) return;
@@ -420,10 +480,21 @@ class WebOfflineStore implements OfflineStore {
         if (known.posts.some(([site, id]) => site === post[0] && id === postId)) continue;
         row = { ...known, posts: [...known.posts, post] };
       } else {
-        const picture = await fetchPicture(url);
+        let origin: string;
+        try {
+          origin = new URL(url).origin;
+        } catch {
+          continue;
+        }
+        const picture = await fetchPicture(url, await this.sharesPictures(origin));
         if (!picture) continue;
+        if (picture.shared !== undefined) await this.rememberSharing(origin, picture.shared);
+        // a failed put (the quota full) reaches the caller: the picture is not kept
+        const before = picture.bytes === undefined ? await quotaUsed() : undefined;
         await cache.put(url, picture.response);
-        row = { url, posts: [post], bytes: picture.bytes };
+        const after = before === undefined ? undefined : await quotaUsed();
+        const grown = before !== undefined && after !== undefined ? after - before : 0;
+        row = { url, posts: [post], bytes: picture.bytes ?? (grown > 0 ? grown : OPAQUE_PICTURE_BYTES) };
       }
       const write = (await this.db()).transaction('pictures', 'readwrite');
       write.objectStore('pictures').put(row);

@@ -450,6 +450,61 @@ describe('saved posts across runs where the offline store is out of reach', () =
   });
 });
 
+describe('a save the offline store refuses (its quota full)', () => {
+  beforeEach(() => AsyncStorage.clear());
+  const quotaFull = () => Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+  // the real store, refusing what `refuses` names while `full` holds
+  const refusing = (refuses: readonly ('putSaved' | 'putPictures')[], state: { full: boolean }) =>
+    newCache({
+      open: async (site) => {
+        const store = bind(await onFile(site));
+        for (const name of refuses) {
+          const real = store[name] as (...args: unknown[]) => Promise<void>;
+          store[name] = (async (...args: unknown[]) => {
+            if (state.full) throw quotaFull();
+            return real(...args);
+          }) as never;
+        }
+        return store;
+      },
+    });
+
+  it.each([
+    ['the post itself', ['putSaved', 'putPictures'] as const],
+    ['only its pictures', ['putPictures'] as const],
+  ])('refusing %s: the post is listed, said to be kept without its pictures, and whole once there is room', async (_, refuses) => {
+    const state = { full: true };
+    const on = refusing(refuses, state);
+    const saved = savedOn(on);
+    const post = News.fromJson(localPost(42));
+
+    const save = await saved.save(post, 1000);
+    expect(save.message).toBe('');
+    await expect(save.data?.picturesKept).resolves.toBe(false);
+    expect((await saved.getSaved()).data?.map((p) => [p.news.id, p.news.content])).toEqual([[42, post.content]]);
+
+    state.full = false;
+    // saved again (the reader's retry) with room: kept whole in the offline store
+    const again = await saved.save(post, 2000);
+    await expect(again.data?.picturesKept).resolves.toBe(true);
+    expect((await saved.getSaved()).data?.map((p) => p.news.id)).toEqual([42]);
+    expect((await on.use((s) => s.listSaved()))?.map((row) => row.id)).toEqual([42]);
+    expect((await new PreferenceSavedStore(SITE).held()).posts).toEqual([]);
+  });
+
+  it('with the preference store full too the save fails and says there is no room', async () => {
+    const saved = savedOn(refusing(['putSaved'], { full: true }));
+    const setItem = jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(quotaFull());
+    try {
+      const save = await saved.save(News.fromJson(localPost(42)), 1000);
+      expect(save.message).toBe('No room left on this device to save the post');
+      expect((await saved.getSaved()).data).toEqual([]);
+    } finally {
+      setItem.mockRestore();
+    }
+  });
+});
+
 describe('what the reader saves, beside the lists of the site', () => {
   it('a save and an unsave go through while list and picture writes are held up', async () => {
     let release!: () => void;

@@ -192,6 +192,24 @@ export class OfflineCache {
     return this.inTurn('saved', async () => work(await this.store()));
   }
 
+  /**
+   * Keeps the pictures of a post the reader saved, on the pictures' lane and without the wait;
+   * false when the store is missing or refused them (its quota full).
+   */
+  keepPictures(postId: number, urls: string[]): Promise<boolean> {
+    return this.inTurn('pictures', async () => {
+      const s = await this.store();
+      if (!s) return false;
+      try {
+        await s.putPictures(postId, urls);
+        return true;
+      } catch (e) {
+        this.logOnce(e);
+        return false;
+      }
+    });
+  }
+
   /** Keeps a post's pictures on the pictures' lane, without the wait that lets the first cards go first. */
   rememberPictures(postId: number, urls: string[]): void {
     this.later('pictures', (s) => s.putPictures(postId, urls), 0);

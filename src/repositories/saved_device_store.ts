@@ -4,9 +4,10 @@
 // store kept is read with the offline store's posts every time and handed over to it once it
 // opens again: a post saved in any run is listed in every later one.
 import type { OfflineStore } from '../platform/offline_store_types';
+import { PersistentStorage } from '../platform/persistent_storage';
 import { offlineCache, picturesOf, type OfflineCache } from './offline_cache';
 import { PreferenceSavedStore, type HeldSaved } from './saved_preference_store';
-import { savedPostsOf, savedRecordOf, type SavedPost, type SavedStore } from './saved_store';
+import { savedPostsOf, savedRecordOf, type KeptOffline, type SavedPost, type SavedStore } from './saved_store';
 
 /**
  * One list from both keepers: by id, the latest of a save and an unsave wins; rows in the
@@ -31,16 +32,31 @@ export class DeviceSavedStore implements SavedStore {
     private readonly fallback: PreferenceSavedStore,
   ) {}
 
-  async putSaved({ news, savedAt }: SavedPost): Promise<void> {
+  // Without a store at all (private browsing, a store that cannot open this run) no picture is
+  // ever kept, and nothing is said of them; a store that refuses this post is told of.
+  async putSaved({ news, savedAt }: SavedPost): Promise<KeptOffline | void> {
     const id = news.id;
     if (id === undefined) throw new Error('A post without an id cannot be saved');
     const kept = await this.cache.withSaved(async (s) => {
-      if (!s) return this.fallback.putSaved({ news, savedAt }).then(() => false);
-      await s.putSaved(id, savedRecordOf(id, news), savedAt);
-      return true;
+      if (s) {
+        try {
+          await s.putSaved(id, savedRecordOf(id, news), savedAt);
+          return 'whole';
+        } catch (e) {
+          // the store refused it (its quota full): the preference store keeps its text, and
+          // hands it over at a listing once there is room
+          console.warn('Saved post kept on the preference store:', e instanceof Error ? e.message : e);
+        }
+      }
+      await this.fallback.putSaved({ news, savedAt });
+      return s ? 'refused' : 'no store';
     });
+    // the browser may clear what the app keeps when space runs low, unless asked not to; asked
+    // once the post is written, so the ask never stands in the save's way
+    void PersistentStorage.ask();
+    if (kept === 'no store') return;
     // a post saved from a list it was not drawn in may not have its pictures kept yet
-    if (kept) this.cache.rememberPictures(id, picturesOf(news));
+    return { pictures: kept === 'whole' ? this.cache.keepPictures(id, picturesOf(news)) : Promise.resolve(false) };
   }
 
   removeSaved(id: number): Promise<void> {

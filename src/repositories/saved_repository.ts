@@ -7,6 +7,19 @@ import { offlineCache } from './offline_cache';
 import { deviceSavedStore } from './saved_device_store';
 import type { SavedPost, SavedStore } from './saved_store';
 
+/** A post kept; `picturesKept` settles later, false when its pictures could not be kept too. */
+export interface SaveDone {
+  post: SavedPost;
+  picturesKept: Promise<boolean>;
+}
+
+/** What a save fault says when the device has no room left. */
+export const NO_ROOM_TO_SAVE = 'No room left on this device to save the post';
+
+// A storage that is full: the browsers' DOMException, or what the native store passes on.
+const isQuotaError = (e: unknown): boolean =>
+  e instanceof Error && (e.name === 'QuotaExceededError' || /quota|SQLITE_FULL|disk is full|no space/i.test(e.message));
+
 export class SavedRepository {
   constructor(
     private readonly store: SavedStore = deviceSavedStore,
@@ -33,15 +46,15 @@ export class SavedRepository {
   }
 
   /** Keeps the post; `savedAt` is given back by an undo, so the post returns to its place. */
-  async save(news: News, savedAt: number = this.clock()): Promise<ApiResponse<SavedPost>> {
+  async save(news: News, savedAt: number = this.clock()): Promise<ApiResponse<SaveDone>> {
     if (news.id === undefined) return ApiResponse.withError('This post cannot be saved');
     const post: SavedPost = { news, savedAt };
     try {
-      await this.store.putSaved(post);
+      const kept = await this.store.putSaved(post);
       this.changes.announce(this.site);
-      return ApiResponse.withSuccess(post);
-    } catch {
-      return ApiResponse.withError('Unable to save the post');
+      return ApiResponse.withSuccess({ post, picturesKept: kept ? kept.pictures.catch(() => false) : Promise.resolve(true) });
+    } catch (e) {
+      return ApiResponse.withError(isQuotaError(e) ? NO_ROOM_TO_SAVE : 'Unable to save the post');
     }
   }
 

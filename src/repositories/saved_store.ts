@@ -9,10 +9,19 @@ export interface SavedPost {
   readonly savedAt: number;
 }
 
+/** What of a saved post the device keeps for reading offline, beyond its text. */
+export interface KeptOffline {
+  /** Settles once its pictures were tried: false when they could not be kept (no room, no store). */
+  readonly pictures: Promise<boolean>;
+}
+
 /** A keeper of saved posts, for one site; it keeps them whole and never evicts them. */
 export interface SavedStore {
-  /** Keeps the post (which has an id), replacing the one kept under its id. */
-  putSaved(post: SavedPost): Promise<void>;
+  /**
+   * Keeps the post (which has an id), replacing the one kept under its id; rejects when it is
+   * not kept. A keeper that keeps no pictures says nothing of them.
+   */
+  putSaved(post: SavedPost): Promise<KeptOffline | void>;
   removeSaved(id: number): Promise<void>;
   /** The posts that read back whole, in the order written; the rest are skipped. */
   listSaved(): Promise<SavedPost[]>;

@@ -4,10 +4,10 @@ import { posts } from '../../../test/browsing/harness';
 import { kinds, nextStateOf, recordBlocErrors, recordStates } from '../../../test/blocs';
 import { SAVED_POSTS_KEY } from '../../repositories/saved_preference_store';
 import { SavedRepository } from '../../repositories/saved_repository';
-import type { SavedStore } from '../../repositories/saved_store';
+import type { SavedPost, SavedStore } from '../../repositories/saved_store';
 import { SavedBloc } from './saved_bloc';
 import { GetSaved, RemoveSaved, RestoreSaved, ToggleSaved } from './saved_event';
-import { SavedChangeError, SavedFetchingSuccess, SavedRemoved } from './saved_state';
+import { SavedChangeError, SavedFetchingSuccess, SavedRemoved, SavedWithoutPictures } from './saved_state';
 
 const errors = recordBlocErrors();
 beforeEach(() => AsyncStorage.clear());
@@ -89,6 +89,37 @@ describe('SavedBloc', () => {
     const error = await nextStateOf(store, SavedChangeError);
     expect(ids(error)).toEqual(expected);
     expect(error.message).toMatch(/^Unable to /);
+  });
+
+  it.each([
+    ['still saved, it is said', false, ['SavedFetchingSuccess', 'SavedWithoutPictures']],
+    ['let go meanwhile, nothing is said', true, ['SavedFetchingSuccess', 'SavedRemoved']],
+  ] as const)('a post kept without its pictures: %s', async (_, letGo, expected) => {
+    let picturesTried!: (kept: boolean) => void;
+    const kept: SavedPost[] = [];
+    const store: SavedStore = {
+      putSaved: async (post) => {
+        kept.push(post);
+        return { pictures: new Promise<boolean>((resolve) => (picturesTried = resolve)) };
+      },
+      removeSaved: async () => undefined,
+      listSaved: async () => kept,
+    };
+    const saved = new SavedBloc(new SavedRepository(store));
+    saved.add(new GetSaved());
+    await settled(saved, 1);
+    const states = recordStates(saved);
+
+    saved.add(new ToggleSaved(b));
+    await nextStateOf(saved, SavedFetchingSuccess);
+    if (letGo) {
+      saved.add(new RemoveSaved(2));
+      await nextStateOf(saved, SavedRemoved);
+    }
+    picturesTried(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(kinds(states)).toEqual(expected);
+    if (!letGo) expect((saved.state as SavedWithoutPictures).id).toBe(2);
   });
 
   it('saves made at the same moment are all kept', async () => {

@@ -2,9 +2,10 @@ import { Bloc } from '../../core/bloc/bloc';
 import type { News } from '../../models/news';
 import { SavedRepository } from '../../repositories/saved_repository';
 import type { SavedPost } from '../../repositories/saved_store';
-import { GetSaved, RemoveSaved, RestoreSaved, ToggleSaved, type SavedEvent } from './saved_event';
+import { GetSaved, PicturesNotKept, RemoveSaved, RestoreSaved, ToggleSaved, type SavedEvent } from './saved_event';
 import {
   SavedChangeError,
+  SavedWithoutPictures,
   SavedFetching,
   SavedFetchingError,
   SavedFetchingSuccess,
@@ -26,6 +27,7 @@ export class SavedBloc extends Bloc<SavedEvent, SavedState> {
     this.on(ToggleSaved, (e) => this.toggle(e.news));
     this.on(RemoveSaved, (e) => this.remove(e.id));
     this.on(RestoreSaved, (e) => this.put(e.post.news, e.post.savedAt));
+    this.on(PicturesNotKept, (e) => this.picturesNotKept(e.id));
   }
 
   override close(): void {
@@ -56,11 +58,21 @@ export class SavedBloc extends Bloc<SavedEvent, SavedState> {
       this.emit(new SavedChangeError(before, response.message));
       return;
     }
-    const saved = response.data;
+    const { post: saved, picturesKept } = response.data;
+    void picturesKept.then((kept) => {
+      if (!kept) this.add(new PicturesNotKept(saved.news.id!));
+    });
     // the list was never read: read it now, with this post in it
     if (!(this.state instanceof SavedFetchingSuccess)) return this.load();
     // saved in the same millisecond as another: the one saved last still comes first
     this.emit(new SavedFetchingSuccess(newestFirst([saved, ...before.filter((p) => p.news.id !== news.id)])));
+  }
+
+  // told only while the post is still saved: a post let go meanwhile needs no word
+  private picturesNotKept(id: number): void {
+    if (this.state instanceof SavedFetchingSuccess && this.state.isSaved(id)) {
+      this.emit(new SavedWithoutPictures(this.state.posts, id));
+    }
   }
 
   private async remove(id: number): Promise<void> {

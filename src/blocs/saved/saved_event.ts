@@ -26,3 +26,10 @@ export class RestoreSaved extends SavedEvent {
     super();
   }
 }
+
+/** A saved post is kept, but its pictures could not be kept with it. */
+export class PicturesNotKept extends SavedEvent {
+  constructor(readonly id: number) {
+    super();
+  }
+}

@@ -42,3 +42,13 @@ export class SavedChangeError extends SavedFetchingSuccess {
     super(posts);
   }
 }
+
+/** The post `id` is kept and listed, but without its pictures: they show only online. */
+export class SavedWithoutPictures extends SavedFetchingSuccess {
+  constructor(
+    posts: readonly SavedPost[],
+    readonly id: number,
+  ) {
+    super(posts);
+  }
+}

@@ -90,6 +90,8 @@ const texts: Translation = {
   'This post cannot be saved': 'لا يمكن حفظ هذا المقال',
   'Unable to save the post': 'تعذّر حفظ المقال',
   'Unable to remove the saved post': 'تعذّرت إزالة المقال المحفوظ',
+  'No room left on this device to save the post': 'لا توجد مساحة كافية على هذا الجهاز لحفظ المقال',
+  'Saved without its pictures: they show only online': 'حُفظ المقال دون صوره: لا تظهر الصور إلا عند الاتصال بالإنترنت',
   // loading, listening, searching offline, privacy choices and notifications
   'Loading news': 'جارٍ تحميل الأخبار',
   'No voice is available to read aloud. Add one in your device\u2019s speech settings.':

@@ -97,6 +97,8 @@ const texts = {
   'This post cannot be saved': 'This post cannot be saved',
   'Unable to save the post': 'Unable to save the post',
   'Unable to remove the saved post': 'Unable to remove the saved post',
+  'No room left on this device to save the post': 'No room left on this device to save the post',
+  'Saved without its pictures: they show only online': 'Saved without its pictures: they show only online',
   // loading, listening, searching offline, privacy choices and notifications
   'Loading news': 'Loading news',
   'No voice is available to read aloud. Add one in your device\u2019s speech settings.':

@@ -91,6 +91,8 @@ const texts: Translation = {
   'This post cannot be saved': 'यह खबर सेव नहीं की जा सकती',
   'Unable to save the post': 'खबर सेव नहीं हो सकी',
   'Unable to remove the saved post': 'सेव की गई खबर हटाई नहीं जा सकी',
+  'No room left on this device to save the post': 'इस डिवाइस पर खबर सेव करने के लिए जगह नहीं बची है',
+  'Saved without its pictures: they show only online': 'खबर तस्वीरों के बिना सेव हुई: तस्वीरें सिर्फ़ इंटरनेट पर दिखेंगी',
   // loading, listening, searching offline, privacy choices and notifications
   'Loading news': 'खबरें लोड हो रही हैं',
   'No voice is available to read aloud. Add one in your device\u2019s speech settings.':

@@ -4,14 +4,14 @@ import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { SavedBloc } from '../../blocs/saved/saved_bloc';
 import { RestoreSaved, ToggleSaved } from '../../blocs/saved/saved_event';
-import { SavedFetchingSuccess } from '../../blocs/saved/saved_state';
-import { useBloc, useBlocState } from '../../core/bloc/bloc_react';
+import { SavedChangeError, SavedFetchingSuccess, SavedWithoutPictures } from '../../blocs/saved/saved_state';
+import { useBloc, useBlocListener, useBlocState } from '../../core/bloc/bloc_react';
 import type { News } from '../../models/news';
 import { useAppTheme } from '../../resources/theme';
 import { SvgIcon } from './icons/app_icons';
 import { ICON_TOUCH_BOX } from './icon_button';
 import { useSnackBar, type SnackBarController } from './snack_bar';
-import { t, type TextKey } from '../../core/i18n/i18n';
+import { t, translated, type TextKey } from '../../core/i18n/i18n';
 
 export const SAVE_LABEL: TextKey = 'Save';
 export const REMOVE_FROM_SAVED_LABEL: TextKey = 'Remove from saved';
@@ -26,6 +26,20 @@ export function removeWithUndo(bloc: SavedBloc, snackBar: SnackBarController, ne
     message: t('Removed from saved'),
     action: { label: t('Undo'), onPress: () => bloc.add(new RestoreSaved(saved)) },
   });
+}
+
+/**
+ * Tells the reader, once for the whole app, when a save or removal could not be kept (the
+ * icons and Saved then show the list as it was), or a post was kept without its pictures.
+ */
+export function SavedNotices(): ReactNode {
+  const bloc = useBloc(SavedBloc);
+  const snackBar = useSnackBar();
+  useBlocListener(bloc, (state) => {
+    if (state instanceof SavedChangeError) void snackBar.show({ message: translated(state.message) });
+    else if (state instanceof SavedWithoutPictures) void snackBar.show({ message: t('Saved without its pictures: they show only online') });
+  });
+  return null;
 }
 
 export function AppSaveIcon({ news, size }: { news: News; size: number }): ReactNode {

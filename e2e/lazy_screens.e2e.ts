@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { browserSession, byTestIdIn, openApp, until } from './app';
 
+const SHARED_CHUNK = /\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js$/;
+const OFFLINE_STORE_CHUNK = /\/_expo\/static\/js\/web\/offline_store-[0-9a-f]+\.js$/;
 const LATER_CHUNK = /\/_expo\/static\/js\/web\/(news_details_screen|saved_screen|search_screen|settings_screen|about_us_screen|contact_us_screen|notifications_screen)-[0-9a-f]+\.js$/;
 
 const session = browserSession();
@@ -21,11 +23,17 @@ const byTestId = (id: string) => byTestIdIn(page, id);
 test('the first card comes before any later screen is fetched; they follow once home has settled', async () => {
   await open();
   const fetched: string[] = [];
+  const started: string[] = [];
   page.on('request', (request) => {
+    started.push(new URL(request.url()).pathname);
     if (LATER_CHUNK.test(new URL(request.url()).pathname)) fetched.push(request.url());
   });
   await openApp(page, 'news-entry');
   expect(fetched).toEqual([]);
+  // the start reads the saved posts from the offline store, whose chunk needs nothing of the
+  // later screens' shared one: that one waits for them
+  await until(() => started.some((url) => OFFLINE_STORE_CHUNK.test(url)), 5000, 'the offline store to be opened');
+  expect(started.filter((url) => SHARED_CHUNK.test(url))).toEqual([]);
 
   await until(() => fetched.length === 7, 10000, 'the seven later screens to be fetched');
   // opened after the preload, the settings draw at once, with no further request

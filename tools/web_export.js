@@ -291,8 +291,7 @@ function deferLaterModules(outDir) {
 // Every catalogue but English is a chunk of its own (src/core/i18n/catalogues.web.ts), found by
 // the source its map names. The page preloads the one its reader's language needs, picked as
 // the app picks it (the fixed language, else the first of the browser's that a catalogue
-// speaks), so that the first frame, which waits for those texts, does not wait long; and it
-// names the chunks, which need none of the later screens' modules, to be fetched at once.
+// speaks), so that the first frame, which waits for those texts, does not wait long.
 function catalogueChunks(outDir) {
   const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
   const chunks = {};
@@ -310,6 +309,41 @@ function catalogueChunks(outDir) {
   return chunks;
 }
 
+// Each module of a script ends its definition with its id and what it requires:
+// `},12,[3,4]);` or, where it imports on demand, `},12,{"0":3,"paths":{…}});`.
+const MODULE_END = /\},(\d+),(\[[\d,]*\]|\{"[^\n]*\})\);?$/gm;
+
+function modulesOf(code) {
+  return [...code.matchAll(MODULE_END)].map((match) => {
+    const needs = JSON.parse(match[2]);
+    return { id: Number(match[1]), needs: Array.isArray(needs) ? needs : Object.entries(needs).filter(([k]) => k !== 'paths').map(([, id]) => id) };
+  });
+}
+
+/**
+ * The chunks that require none of the modules only later screens share ("__common"), by their
+ * URL paths: the catalogues, the offline store. They need not wait for that chunk, and a start
+ * that asks for one (a saved post looked up as the first cards are drawn) does not fetch it.
+ */
+function standaloneChunks(outDir) {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  if (!fs.existsSync(dir)) return [];
+  const scripts = fs.readdirSync(dir).filter((name) => name.endsWith('.js'));
+  const common = scripts.find((name) => /^__common-[0-9a-f]{16,}\.js$/.test(name));
+  const shared = new Set(common ? modulesOf(fs.readFileSync(path.join(dir, common), 'utf8')).map((m) => m.id) : []);
+  return scripts
+    .filter((name) => name !== common && !/^(index|__expo-metro-runtime)/.test(name))
+    .filter((name) => {
+      const code = fs.readFileSync(path.join(dir, name), 'utf8');
+      const modules = modulesOf(code);
+      // a definition whose end is not read as expected: the chunk waits, as every chunk did
+      const whole = modules.length > 0 && modules.length === (code.match(/^__d\(/gm) ?? []).length;
+      return whole && modules.every((m) => m.needs.every((id) => !shared.has(id)));
+    })
+    .map((name) => `/_expo/static/js/web/${name}`)
+    .sort();
+}
+
 function catalogueScript(chunks, fixed) {
   return (
     `(function(){var c=${JSON.stringify(chunks).replace(/</g, '\\u003c')},f=${JSON.stringify(fixed).replace(/</g, '\\u003c')};` +
@@ -322,12 +356,14 @@ function catalogueScript(chunks, fixed) {
 
 function preloadCatalogue(outDir, fixed) {
   const indexFile = path.join(outDir, 'index.html');
+  if (!fs.existsSync(indexFile)) return;
   const chunks = catalogueChunks(outDir);
-  if (!fs.existsSync(indexFile) || Object.keys(chunks).length === 0) return;
-  const html = fs.readFileSync(indexFile, 'utf8');
+  const standalone = standaloneChunks(outDir);
+  let html = fs.readFileSync(indexFile, 'utf8');
   if (html.includes('name="standalone-chunks"')) return;
-  const meta = `<meta name="standalone-chunks" content="${Object.values(chunks).join(' ')}">`;
-  fs.writeFileSync(indexFile, html.replace('</head>', `${meta}<script>${catalogueScript(chunks, fixed)}</script></head>`));
+  if (standalone.length > 0) html = html.replace('</head>', `<meta name="standalone-chunks" content="${standalone.join(' ')}"></head>`);
+  if (Object.keys(chunks).length > 0) html = html.replace('</head>', `<script>${catalogueScript(chunks, fixed)}</script></head>`);
+  fs.writeFileSync(indexFile, html);
 }
 
 // The first frame waits for the app's fonts, which the app only asks for once its script has
@@ -356,4 +392,4 @@ function preloadFonts(outDir) {
   if (!html.includes('rel="preload"')) fs.writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
 }
 
-module.exports = { exportWeb, catalogueChunks, catalogueScript, splitEntryScript, dropSourceMaps, deferLaterModules, startRequestsScript, brandPage, scaledPng };
+module.exports = { exportWeb, catalogueChunks, catalogueScript, standaloneChunks, preloadCatalogue, splitEntryScript, dropSourceMaps, deferLaterModules, startRequestsScript, brandPage, scaledPng };

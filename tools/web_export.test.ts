@@ -7,8 +7,9 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the CommonJS tool under test
-const { exportWeb, splitEntryScript, dropSourceMaps, deferLaterModules, scaledPng, catalogueScript } = require('./web_export.js') as {
+const { exportWeb, splitEntryScript, dropSourceMaps, deferLaterModules, scaledPng, catalogueScript, preloadCatalogue } = require('./web_export.js') as {
   exportWeb(options: { outDir: string; env: Record<string, string> }): void;
+  preloadCatalogue(outDir: string, fixed: string): void;
   catalogueScript(chunks: Record<string, string>, fixed: string): string;
   scaledPng(picture: { width: number; height: number; data: Buffer }, size: number): { width: number; data: Buffer };
   splitEntryScript(outDir: string, parts?: number): void;
@@ -152,6 +153,31 @@ test('the later screens\' shared chunk is named by the page, not loaded with it'
   deferLaterModules(dir);
   expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(
     `<head><meta name="later-modules" content="${common}"></head><body><script src="/${WEB}/index-${HASH}.js" defer></script></body>`,
+  );
+});
+
+test('chunks that require nothing of the shared chunk are named to load without it', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
+  fs.mkdirSync(path.join(dir, WEB), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'index.html'), '<head></head><body></body>');
+  const define = (id: number, needs: string) => `__d(function(g,r,i,a,m,e,d){e.x=r(d[0])},${id},${needs});`;
+  const chunks: Record<string, string[]> = {
+    [`index-${HASH}`]: [define(1, '[]'), define(2, '{"0":1,"1":7,"paths":{"7":"/x.js"}}')],
+    [`__common-${HASH}`]: [define(10, '[1]'), define(11, '[10]')],
+    // the entry's modules and its own
+    [`store-${HASH}`]: [define(20, '[1,21]'), define(21, '[]')],
+    // one of the shared modules, among others
+    [`screen-${HASH}`]: [define(30, '[1,2,11]')],
+    // one of them only on demand, by the import's map
+    [`viewer-${HASH}`]: [define(40, '{"0":1,"1":10,"paths":{"10":"/y.js"}}')],
+    // a definition that reads unlike the others: better wait
+    [`odd-${HASH}`]: [define(50, '[]'), `__d(function(g,r,i,a,m,e,d){e.y=1},51,[1],"odd");`],
+  };
+  for (const [name, modules] of Object.entries(chunks)) fs.writeFileSync(path.join(dir, WEB, `${name}.js`), `${modules.join('\n')}\n`);
+  preloadCatalogue(dir, '');
+  preloadCatalogue(dir, '');
+  expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(
+    `<head><meta name="standalone-chunks" content="/${WEB}/store-${HASH}.js"></head><body></body>`,
   );
 });
 

@@ -43,6 +43,9 @@ export interface StoredSavedPost {
   savedAt: number;
 }
 
+/** How much of the cap's bytes the pictures may take before they go ahead of any post's text. */
+const PICTURE_SHARE = 0.8;
+
 /** The cap of what is kept; saved posts and their pictures count outside it. */
 export interface OfflineLimits {
   maxBytes: number;
@@ -207,6 +210,7 @@ export function planEviction<K>(
   const users = new Map<string, Set<K>>();
   const picturesOf = new Map<K, { url: string; bytes: number }[]>();
   const plan: EvictionPlan<K> = { posts: [], pictures: [] };
+  let pictureBytes = 0;
   let bytes = posts.reduce((sum, post) => sum + post.bytes, 0);
   for (const picture of pictures) {
     if (picture.postIds.some((id) => savedIds.has(id))) continue;
@@ -217,8 +221,25 @@ export function planEviction<K>(
       continue;
     }
     users.set(picture.url, new Set(live));
+    pictureBytes += picture.bytes;
     bytes += picture.bytes;
     for (const id of live) picturesOf.set(id, [...(picturesOf.get(id) ?? []), picture]);
+  }
+  // Pictures may take only their share of the bytes: one from a host that does not share its
+  // pictures counts as the megabytes the browser pads it to, and a handful of those must not
+  // push out the text of hundreds of posts. Past the share, pictures go first, least used first.
+  const pictureCap = limits.maxBytes * PICTURE_SHARE;
+  for (const post of order) {
+    if (pictureBytes <= pictureCap) break;
+    if (held.has(post.id)) continue;
+    for (const picture of picturesOf.get(post.id) ?? []) {
+      const shownBy = users.get(picture.url);
+      if (!shownBy || [...shownBy].some((id) => held.has(id))) continue;
+      users.delete(picture.url);
+      plan.pictures.push(picture.url);
+      bytes -= picture.bytes;
+      pictureBytes -= picture.bytes;
+    }
   }
   let count = posts.length;
   for (const post of order) {
@@ -228,7 +249,8 @@ export function planEviction<K>(
     count -= 1;
     bytes -= post.bytes;
     for (const picture of picturesOf.get(post.id) ?? []) {
-      const left = users.get(picture.url)!;
+      const left = users.get(picture.url);
+      if (!left) continue;
       left.delete(post.id);
       if (left.size === 0) {
         plan.pictures.push(picture.url);

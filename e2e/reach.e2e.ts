@@ -261,6 +261,7 @@ describeWordPress('the real WordPress', () => {
     await openApp(page, 'news-entry', wordpress2AppUrl());
     const strip = byTestId('news-tab-bar').locator('> div').first();
     const before = await strip.evaluate((el) => el.scrollLeft);
+    const listBefore = await byTestId('news-list').first().evaluate((el) => el.scrollTop);
     const box = (await strip.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 400);
@@ -268,6 +269,6 @@ describeWordPress('the real WordPress', () => {
     expect(await strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(before + 200);
     await byTestId('news-tab-fade-start').waitFor();
     // the page under it did not move
-    expect(await byTestId('news-list').first().evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await byTestId('news-list').first().evaluate((el) => el.scrollTop)).toBe(listBefore);
   });
 });

@@ -144,19 +144,18 @@ export function TabPager({ count, onIndexChange, position, renderPage, ref }: Ta
       const next = Math.min(count - 1, Math.max(0, startPage + (velocity < 0 ? 1 : -1)));
       if (next !== startPage) scrollRef.current?.scrollTo({ x: next * el.clientWidth * flip(), animated: true });
     };
-    // A smooth scroll cut short by another (two quick arrow keys on a busy phone) can come to
-    // rest between two pages, where the browser does not snap again: the page is set right once
-    // the scroll has ended.
-    let touching = false;
+    // A smooth scroll to a tab, cut short by another (two quick arrow keys on a busy phone), can
+    // come to rest between two pages, where the browser does not snap again: once the scroll has
+    // ended, the page asked for is set right. A finger's scroll is the browser's own to snap.
     let restTimer: ReturnType<typeof setTimeout> | undefined;
     const settle = () => {
+      const asked = target.current;
       const width = el.clientWidth;
-      if (touching || width <= 0) return;
-      const at = (el.scrollLeft * flip()) / width;
-      const page = target.current ?? Math.min(count - 1, Math.max(0, Math.round(at)));
+      if (asked === null || width <= 0) return;
       target.current = null;
-      if (Math.abs(at - page) > 0.01) el.scrollTo({ left: page * width * flip(), behavior: 'instant' });
-      report(page);
+      if (Math.abs((el.scrollLeft * flip()) / width - asked) > 0.01) {
+        el.scrollTo({ left: asked * width * flip(), behavior: 'instant' });
+      }
     };
     const endsScrolls = 'onscrollend' in el;
     const onScrollEvent = () => {
@@ -164,15 +163,6 @@ export function TabPager({ count, onIndexChange, position, renderPage, ref }: Ta
       clearTimeout(restTimer);
       restTimer = setTimeout(settle, 250);
     };
-    const onTouchDown = () => {
-      touching = true;
-    };
-    const onTouchUp = () => {
-      touching = false;
-    };
-    el.addEventListener('touchstart', onTouchDown, { passive: true });
-    el.addEventListener('touchend', onTouchUp);
-    el.addEventListener('touchcancel', onTouchUp);
     el.addEventListener('scroll', onScrollEvent, { passive: true });
     if (endsScrolls) el.addEventListener('scrollend', settle);
     el.addEventListener('touchstart', onTouchStart, { passive: true });
@@ -182,9 +172,6 @@ export function TabPager({ count, onIndexChange, position, renderPage, ref }: Ta
     el.addEventListener('pointerdown', takeOver);
     return () => {
       clearTimeout(restTimer);
-      el.removeEventListener('touchstart', onTouchDown);
-      el.removeEventListener('touchend', onTouchUp);
-      el.removeEventListener('touchcancel', onTouchUp);
       el.removeEventListener('scroll', onScrollEvent);
       el.removeEventListener('scrollend', settle);
       el.removeEventListener('touchstart', onTouchStart);
@@ -193,7 +180,7 @@ export function TabPager({ count, onIndexChange, position, renderPage, ref }: Ta
       el.removeEventListener('wheel', takeOver);
       el.removeEventListener('pointerdown', takeOver);
     };
-  }, [node, count, report]);
+  }, [node, count]);
 
   // keep the shown page when the width changes (rotation, window resize)
   // a new pager stands on its first page already: moving it there would only force a layout

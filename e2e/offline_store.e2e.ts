@@ -1,29 +1,14 @@
 // The web offline store on the browser's own IndexedDB and Cache API: what it keeps across a
 // restart, what the cap takes away, two sites on one store, a database an older version wrote,
 // and a half-made database.
-import fs from 'node:fs';
-import path from 'node:path';
 
-import ts from 'typescript';
 import type { Page } from 'playwright-core';
 
 import { browserSession, webUrl } from './app';
+import { webStoreScript } from './web_store_script';
 
 const session = browserSession();
 let page: Page;
-
-const ROOT = path.resolve(__dirname, '..');
-
-// The store's two source files as one script for the page, exactly as the app has them.
-function storeScript(): string {
-  const js = (file: string) =>
-    ts.transpileModule(fs.readFileSync(path.join(ROOT, file), 'utf8'), {
-      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-    }).outputText;
-  const types = js('src/platform/offline_store_types.ts');
-  const web = js('src/platform/offline_store.web.ts').replace(/^import [\s\S]*?from '\.\/offline_store_types';$/m, '');
-  return `${types}\n${web}`.replace(/^export /gm, '') + `\n${SCENARIOS}`;
-}
 
 // What each test does in the page, written as the page runs it. Post n's picture is one of the
 // web app's own files under a query of its own; every post shows the same avatar.
@@ -276,7 +261,7 @@ async function openStorePage(): Promise<void> {
   ({ page } = await session.open());
   // a file of the web app's own origin, without the app on it
   await page.goto(`${webUrl()}manifest.json`);
-  await page.addScriptTag({ content: storeScript(), type: 'module' });
+  await page.addScriptTag({ content: `${webStoreScript()}\n${SCENARIOS}`, type: 'module' });
   await page.waitForFunction('typeof window.scenarios === "object"');
 }
 

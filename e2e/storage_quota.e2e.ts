@@ -1,20 +1,17 @@
 // What the browser's quota sees of what the app keeps: pictures of other hosts, with and
 // without CORS, count for what they take; with the quota full, a save is still kept, the reader
 // is told what of it, and the Save icon and Saved agree.
-import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 
-import ts from 'typescript';
 import type { Page } from 'playwright-core';
 
 import { browserSession, byTestIdIn, openApp, screenshot, until, webUrl } from './app';
+import { webStoreScript } from './web_store_script';
 
 const session = browserSession({ lastShot: 'storage quota', failOnErrors: true });
 let page: Page;
 
-const ROOT = path.resolve(__dirname, '..');
 
 // A picture host on an origin of its own, sharing its pictures (CORS) or not, and the mode
 // each request for them came in.
@@ -44,16 +41,6 @@ async function pictureHost(shares: boolean): Promise<PictureHost> {
   };
 }
 
-// The web store's two source files as one script for the page, exactly as the app has them.
-function storeScript(): string {
-  const js = (file: string) =>
-    ts.transpileModule(fs.readFileSync(path.join(ROOT, file), 'utf8'), {
-      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-    }).outputText;
-  const types = js('src/platform/offline_store_types.ts');
-  const web = js('src/platform/offline_store.web.ts').replace(/^import [\s\S]*?from '\.\/offline_store_types';$/m, '');
-  return `${types}\n${web}`.replace(/^export /gm, '');
-}
 
 // Keeps each picture for a post of its own, and gives what the quota grew by and what the
 // store counts it for.
@@ -88,7 +75,7 @@ describe('pictures of other hosts', () => {
     // the refused CORS ask is the browser's own console error, once for that host (e2e/app.ts)
     ({ page } = await session.open({ consoleErrors: { except: /Failed to load resource/ } }));
     await page.goto(`${webUrl()}manifest.json`);
-    await page.addScriptTag({ content: storeScript() });
+    await page.addScriptTag({ content: webStoreScript() });
     const own = new URL('icons/icon-192.png', webUrl()).href;
     const urls = [
       `${own}?a`,
@@ -135,6 +122,14 @@ const SAVED_REFUSED = () => {
   };
 };
 
+// The app keeps the pictures of a page's posts in the background, and may have kept the saved
+// card's before the quota was set: the pictures kept so far are let go, as a browser short of
+// room does, and the Cache API refuses as Chromium does once the quota is reached.
+const PICTURES_REFUSED = () =>
+  caches.delete('varevor-pictures').then(() => {
+    Cache.prototype.put = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+  });
+
 test.each([
   ['its pictures refused', 'light', false],
   ['the post refused too', 'dark', true],
@@ -157,6 +152,7 @@ test.each([
     const cdp = await session.context.newCDPSession(page);
     const used = (await page.evaluate(() => navigator.storage.estimate().then((e) => e.usage))) as number;
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(webUrl()).origin, quotaSize: used });
+    await page.evaluate(PICTURES_REFUSED);
     if (postRefused) await page.evaluate(SAVED_REFUSED);
 
     const card = (i: number) => page.locator('[data-testid="tab-page-0"] [data-testid="news-entry"]').nth(i);

@@ -5,7 +5,7 @@ import { ApiResponse } from '../core/api/api_response';
 import { parseLink, type PostLink } from '../core/links';
 import { News } from '../models/news';
 import type { ListPlace } from '../platform/offline_store_types';
-import { decodeElements, decodeList } from './json_list';
+import { decodeElements } from './json_list';
 import { isUnreachable, offlineCache, type OfflineCache } from './offline_cache';
 import { deviceSavedStore } from './saved_device_store';
 import type { SavedStore } from './saved_store';

@@ -157,14 +157,14 @@ export function TabPager({ count, onIndexChange, position, renderPage, ref }: Ta
         el.scrollTo({ left: asked * width * flip(), behavior: 'instant' });
       }
     };
-    const endsScrolls = 'onscrollend' in el;
-    const onScrollEvent = () => {
-      if (endsScrolls) return;
+    // a browser without scrollend: the scroll has ended once it has rested a moment
+    const onRest = () => {
       clearTimeout(restTimer);
       restTimer = setTimeout(settle, 250);
     };
-    el.addEventListener('scroll', onScrollEvent, { passive: true });
+    const endsScrolls: boolean = 'onscrollend' in el;
     if (endsScrolls) el.addEventListener('scrollend', settle);
+    else el.addEventListener('scroll', onRest, { passive: true });
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('touchmove', onTouchMove, { passive: false });
     el.addEventListener('touchend', onTouchEnd);
@@ -172,8 +172,8 @@ export function TabPager({ count, onIndexChange, position, renderPage, ref }: Ta
     el.addEventListener('pointerdown', takeOver);
     return () => {
       clearTimeout(restTimer);
-      el.removeEventListener('scroll', onScrollEvent);
       el.removeEventListener('scrollend', settle);
+      el.removeEventListener('scroll', onRest);
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('touchmove', onTouchMove);
       el.removeEventListener('touchend', onTouchEnd);
